@@ -1,0 +1,4 @@
+export * from './fields';
+export * from './records';
+export * from './requests';
+export * from './limits';

@@ -1,0 +1,29 @@
+// Values and bounds that the app's forms and the service's validation share.
+
+export const DAY_SHORT_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+export const RECURRENCES = ['once', 'daily', 'weekly', 'monthly'] as const;
+export const ASSIGNMENT_TYPES = ['each', 'single'] as const;
+
+/** Day of month 28 stands for the last day of the month, whatever its number. */
+export const LAST_DAY_OF_MONTH = 28;
+/** A chore without a time of day carries this deadline. */
+export const TIMELESS_DEADLINE = '23:59:00';
+
+export const LIMITS = {
+  childName: 50,
+  choreTitle: 100,
+  choreNotes: 500,
+  steps: 25,
+  stepText: 250,
+  /** cents */
+  choreValueMax: 20000,
+  iconIdMax: 255,
+  /** cents; keeps sums far inside the exact range of a double and of a 64-bit column */
+  paymentAmountMax: 100_000_000,
+  childrenPerFamily: 99,
+  choresPerFamily: 999,
+} as const;
+
+export const UUID_PATTERN = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+export const DATE_PATTERN = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
+export const TIME_PATTERN = '^([01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9]$';

@@ -1,0 +1,137 @@
+import { readList, readRecord, writeRecord, type RecordOf } from './fields';
+
+// Response records: what the service writes and the app reads.
+
+export const agentFields = {
+  agent_id: 'id',
+  user_id: 'id',
+  agent_name: 'string',
+  icon_id: 'int',
+} as const;
+
+export const postAgentResponseFields = { agent_id: 'id' } as const;
+
+export const choreDefinitionFields = {
+  chore_definition_id: 'id',
+  user_id: 'id',
+  title_text: 'string',
+  description_text: 'string',
+  steps: 'strings',
+  value: 'int',
+  assignment_type: 'string',
+  deadline_recurrence: 'string',
+  deadline_time: 'string',
+  deadline_date: 'string?',
+  deadline_days_of_week: 'strings?',
+  deadline_days_of_month: 'ints?',
+  icon_id: 'int',
+} as const;
+
+export const postChoreDefinitionResponseFields = { chore_definition_id: 'id' } as const;
+
+export const choreAssignmentFields = {
+  chore_definition_id: 'id',
+  agent_id: 'id',
+  user_id: 'id',
+  title_text: 'string',
+  description_text: 'string',
+  steps: 'strings',
+  value: 'int',
+  deadline_recurrence: 'string',
+  deadline_time: 'string',
+  deadline_date: 'string?',
+  deadline_days_of_week: 'strings?',
+  deadline_days_of_month: 'ints?',
+  partial_assignment_days_of_week: 'strings?',
+  partial_assignment_days_of_month: 'ints?',
+  icon_id: 'int',
+  start_date: 'string',
+  end_date: 'string?',
+} as const;
+
+export const agentAssignmentFields = {
+  agent_id: 'id',
+  chore_definition_id: 'id',
+  user_id: 'id',
+  agent_name: 'string',
+  partial_assignment_days_of_week: 'strings?',
+  partial_assignment_days_of_month: 'ints?',
+  icon_id: 'int',
+  start_date: 'string',
+  end_date: 'string?',
+} as const;
+
+export const choreInstanceFields = {
+  chore_definition_id: 'id',
+  agent_id: 'id',
+  user_id: 'id',
+  title_text: 'string',
+  description_text: 'string',
+  value: 'int',
+  deadline_recurrence: 'string',
+  deadline_time: 'string',
+  deadline_date: 'string?',
+  deadline_days_of_week: 'strings?',
+  deadline_days_of_month: 'ints?',
+  instance_time: 'string',
+  instance_date: 'string',
+  icon_id: 'int',
+  is_parent_override: 'bool',
+} as const;
+
+export const balanceItemFields = {
+  agent_id: 'id',
+  earnings_sum: 'int',
+  payments_sum: 'int',
+} as const;
+
+export const balanceFields = {
+  earnings_sum: 'int',
+  payments_sum: 'int',
+} as const;
+
+export type GetAgentsResponseItem = RecordOf<typeof agentFields>;
+export type GetAgentResponse = GetAgentsResponseItem;
+export type PostAgentResponse = RecordOf<typeof postAgentResponseFields>;
+export type GetChoreDefinitionsResponseItem = RecordOf<typeof choreDefinitionFields>;
+export type GetChoreDefinitionResponse = GetChoreDefinitionsResponseItem;
+export type PostChoreDefinitionResponse = RecordOf<typeof postChoreDefinitionResponseFields>;
+export type GetChoreAssignmentsResponseItem = RecordOf<typeof choreAssignmentFields>;
+export type GetAgentAssignmentsResponseItem = RecordOf<typeof agentAssignmentFields>;
+export type GetChoreInstancesResponseItem = RecordOf<typeof choreInstanceFields>;
+export type PostCalculateBalancesResponseItem = RecordOf<typeof balanceItemFields>;
+export type PostCalculateBalanceResponse = RecordOf<typeof balanceFields>;
+
+export const readGetAgentsResponse = (json: unknown) =>
+  readList('GetAgentsResponseItem', agentFields, json);
+export const readGetAgentResponse = (json: unknown) =>
+  readRecord('GetAgentResponse', agentFields, json);
+export const readPostAgentResponse = (json: unknown) =>
+  readRecord('PostAgentResponse', postAgentResponseFields, json);
+export const readGetChoreDefinitionsResponse = (json: unknown) =>
+  readList('GetChoreDefinitionsResponseItem', choreDefinitionFields, json);
+export const readGetChoreDefinitionResponse = (json: unknown) =>
+  readRecord('GetChoreDefinitionResponse', choreDefinitionFields, json);
+export const readPostChoreDefinitionResponse = (json: unknown) =>
+  readRecord('PostChoreDefinitionResponse', postChoreDefinitionResponseFields, json);
+export const readGetChoreAssignmentsResponse = (json: unknown) =>
+  readList('GetChoreAssignmentsResponseItem', choreAssignmentFields, json);
+export const readGetAgentAssignmentsResponse = (json: unknown) =>
+  readList('GetAgentAssignmentsResponseItem', agentAssignmentFields, json);
+export const readGetChoreInstancesResponse = (json: unknown) =>
+  readList('GetChoreInstancesResponseItem', choreInstanceFields, json);
+export const readPostCalculateBalancesResponse = (json: unknown) =>
+  readList('PostCalculateBalancesResponseItem', balanceItemFields, json);
+export const readPostCalculateBalanceResponse = (json: unknown) =>
+  readRecord('PostCalculateBalanceResponse', balanceFields, json);
+
+// The reverse conversions: chore definitions and assignments leave absent optional keys out;
+// instances and agent assignments write every key, null included.
+export const writeChoreDefinition = (r: GetChoreDefinitionsResponseItem) =>
+  writeRecord(choreDefinitionFields, r, { omitNull: true });
+export const writeChoreAssignment = (r: GetChoreAssignmentsResponseItem) =>
+  writeRecord(choreAssignmentFields, r, { omitNull: true });
+export const writeChoreInstance = (r: GetChoreInstancesResponseItem) =>
+  writeRecord(choreInstanceFields, r, { omitNull: false });
+export const writeAgentAssignment = (r: GetAgentAssignmentsResponseItem) =>
+  writeRecord(agentAssignmentFields, r, { omitNull: false });

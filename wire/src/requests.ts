@@ -1,0 +1,150 @@
+// Request records: what the app writes and the service validates. Keys are written in a fixed
+// order; "always" keys are written even when null, "if set" keys are left out when null.
+
+export interface PostAgentRequest {
+  agent_name: string;
+  icon_id: number;
+}
+export type PutAgentRequest = PostAgentRequest;
+
+export interface PostChoreDefinitionRequest {
+  title_text: string;
+  description_text: string;
+  steps: string[];
+  value: number;
+  assignment_type: string;
+  deadline_recurrence: string;
+  deadline_time: string;
+  deadline_date?: string | null;
+  deadline_days_of_week?: string[] | null;
+  deadline_days_of_month?: number[] | null;
+  icon_id: number;
+}
+export type PutChoreDefinitionRequest = PostChoreDefinitionRequest;
+
+export interface PostChoreInstanceRequest {
+  chore_definition_id: string;
+  agent_id: string;
+  instance_time: string;
+  instance_date: string;
+  is_parent_override: boolean;
+}
+
+export interface ChoreAssignmentItem {
+  chore_definition_id: string;
+  start_date: string | null;
+  end_date?: string | null;
+}
+
+export interface PostAgentChoresAssignmentsRequestItem {
+  agent_id: string;
+  chore_assignments: ChoreAssignmentItem[];
+}
+
+export interface AgentAssignmentItem {
+  agent_id: string;
+  start_date: string | null;
+  end_date?: string | null;
+}
+
+export interface PostChoreAgentsAssignmentsRequestItem {
+  chore_definition_id: string;
+  agent_assignments: AgentAssignmentItem[];
+}
+
+export interface PutAgentAssignmentRequest {
+  start_date?: string | null;
+  partial_assignment_days_of_week?: string[] | null;
+  partial_assignment_days_of_month?: number[] | null;
+}
+
+export interface PostPaymentRequest {
+  agent_id: string;
+  payment_amount: number;
+  payment_time: string;
+  payment_date: string;
+}
+
+type Rule = 'always' | 'ifSet';
+
+function ordered<T extends object>(record: T, keys: ReadonlyArray<readonly [keyof T & string, Rule]>) {
+  const source = record as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [key, rule] of keys) {
+    const value = source[key] ?? null;
+    if (value === null && rule === 'ifSet') continue;
+    out[key] = value;
+  }
+  return out;
+}
+
+export const writePostAgentRequest = (r: PostAgentRequest) =>
+  ordered(r, [
+    ['agent_name', 'always'],
+    ['icon_id', 'always'],
+  ]);
+export const writePutAgentRequest = writePostAgentRequest;
+
+export const writePostChoreDefinitionRequest = (r: PostChoreDefinitionRequest) =>
+  ordered(r, [
+    ['title_text', 'always'],
+    ['description_text', 'always'],
+    ['steps', 'always'],
+    ['value', 'always'],
+    ['assignment_type', 'always'],
+    ['deadline_recurrence', 'always'],
+    ['deadline_time', 'always'],
+    ['deadline_date', 'ifSet'],
+    ['deadline_days_of_week', 'ifSet'],
+    ['deadline_days_of_month', 'ifSet'],
+    ['icon_id', 'always'],
+  ]);
+export const writePutChoreDefinitionRequest = writePostChoreDefinitionRequest;
+
+export const writePostChoreInstanceRequest = (r: PostChoreInstanceRequest) =>
+  ordered(r, [
+    ['chore_definition_id', 'always'],
+    ['agent_id', 'always'],
+    ['instance_time', 'always'],
+    ['instance_date', 'always'],
+    ['is_parent_override', 'always'],
+  ]);
+
+export const writeChoreAssignmentItem = (r: ChoreAssignmentItem) =>
+  ordered(r, [
+    ['chore_definition_id', 'always'],
+    ['start_date', 'always'],
+    ['end_date', 'always'],
+  ]);
+
+export const writePostAgentChoresAssignmentsRequestItem = (r: PostAgentChoresAssignmentsRequestItem) => ({
+  agent_id: r.agent_id,
+  chore_assignments: r.chore_assignments.map(writeChoreAssignmentItem),
+});
+
+export const writeAgentAssignmentItem = (r: AgentAssignmentItem) =>
+  ordered(r, [
+    ['agent_id', 'always'],
+    ['start_date', 'always'],
+    ['end_date', 'always'],
+  ]);
+
+export const writePostChoreAgentsAssignmentsRequestItem = (r: PostChoreAgentsAssignmentsRequestItem) => ({
+  chore_definition_id: r.chore_definition_id,
+  agent_assignments: r.agent_assignments.map(writeAgentAssignmentItem),
+});
+
+export const writePutAgentAssignmentRequest = (r: PutAgentAssignmentRequest) =>
+  ordered(r, [
+    ['start_date', 'always'],
+    ['partial_assignment_days_of_week', 'always'],
+    ['partial_assignment_days_of_month', 'always'],
+  ]);
+
+export const writePostPaymentRequest = (r: PostPaymentRequest) =>
+  ordered(r, [
+    ['agent_id', 'always'],
+    ['payment_amount', 'always'],
+    ['payment_time', 'always'],
+    ['payment_date', 'always'],
+  ]);

@@ -1,0 +1,160 @@
+// JSON schemas of the service's requests and responses. Kept apart from the readers and writers
+// so that the app never bundles the schema library.
+import { Type, type TSchema } from '@sinclair/typebox';
+import { splitKind, type FieldTable } from './fields';
+import {
+  agentAssignmentFields,
+  agentFields,
+  balanceFields,
+  balanceItemFields,
+  choreAssignmentFields,
+  choreDefinitionFields,
+  choreInstanceFields,
+  postAgentResponseFields,
+  postChoreDefinitionResponseFields,
+} from './records';
+import {
+  ASSIGNMENT_TYPES,
+  DATE_PATTERN,
+  DAY_SHORT_NAMES,
+  LAST_DAY_OF_MONTH,
+  LIMITS,
+  RECURRENCES,
+  TIME_PATTERN,
+  UUID_PATTERN,
+} from './limits';
+
+const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+export const Id = Type.String({ pattern: UUID_PATTERN });
+/** A calendar date that exists: the format check rejects 2023-02-29. */
+export const LocalDate = Type.String({ format: 'date', pattern: DATE_PATTERN });
+export const LocalTime = Type.String({ pattern: TIME_PATTERN });
+export const DayOfWeek = Type.Union(DAY_SHORT_NAMES.map((d) => Type.Literal(d)));
+export const DayOfMonth = Type.Integer({ minimum: 1, maximum: LAST_DAY_OF_MONTH });
+export const DaysOfWeek = Type.Array(DayOfWeek, { maxItems: 7, uniqueItems: true });
+export const DaysOfMonth = Type.Array(DayOfMonth, { maxItems: LAST_DAY_OF_MONTH, uniqueItems: true });
+export const IconId = Type.Integer({ minimum: 0, maximum: LIMITS.iconIdMax });
+
+export const AgentBody = Type.Object({
+  agent_name: Type.String({ minLength: 1, maxLength: LIMITS.childName }),
+  icon_id: IconId,
+});
+
+export const ChoreDefinitionBody = Type.Object({
+  title_text: Type.String({ minLength: 1, maxLength: LIMITS.choreTitle }),
+  description_text: Type.String({ maxLength: LIMITS.choreNotes }),
+  steps: Type.Array(Type.String({ maxLength: LIMITS.stepText }), { maxItems: LIMITS.steps }),
+  value: Type.Integer({ minimum: 0, maximum: LIMITS.choreValueMax }),
+  assignment_type: Type.Union(ASSIGNMENT_TYPES.map((t) => Type.Literal(t))),
+  deadline_recurrence: Type.Union(RECURRENCES.map((r) => Type.Literal(r))),
+  deadline_time: LocalTime,
+  deadline_date: Type.Optional(nullable(LocalDate)),
+  deadline_days_of_week: Type.Optional(nullable(DaysOfWeek)),
+  deadline_days_of_month: Type.Optional(nullable(DaysOfMonth)),
+  icon_id: IconId,
+});
+
+export const ChoreInstanceBody = Type.Object({
+  chore_definition_id: Id,
+  agent_id: Id,
+  instance_time: LocalTime,
+  instance_date: LocalDate,
+  is_parent_override: Type.Boolean(),
+});
+
+const AssignmentDates = {
+  start_date: LocalDate,
+  end_date: Type.Optional(nullable(LocalDate)),
+};
+
+export const AgentChoresAssignmentsItem = Type.Object({
+  agent_id: Id,
+  chore_assignments: Type.Array(Type.Object({ chore_definition_id: Id, ...AssignmentDates }), {
+    maxItems: LIMITS.choresPerFamily,
+  }),
+});
+
+export const ChoreAgentsAssignmentsItem = Type.Object({
+  chore_definition_id: Id,
+  agent_assignments: Type.Array(Type.Object({ agent_id: Id, ...AssignmentDates }), {
+    maxItems: LIMITS.childrenPerFamily,
+  }),
+});
+
+/** Either side of the assignment post: one item that replaces a child's or a chore's whole set. */
+export const ChoreAssignmentsBody = Type.Array(
+  Type.Union([AgentChoresAssignmentsItem, ChoreAgentsAssignmentsItem]),
+  { minItems: 1, maxItems: 1 },
+);
+
+export const AgentAssignmentBody = Type.Object({
+  start_date: Type.Optional(nullable(LocalDate)),
+  partial_assignment_days_of_week: Type.Optional(nullable(DaysOfWeek)),
+  partial_assignment_days_of_month: Type.Optional(nullable(DaysOfMonth)),
+});
+
+export const PaymentBody = Type.Object({
+  agent_id: Id,
+  payment_amount: Type.Integer({ minimum: 1, maximum: LIMITS.paymentAmountMax }),
+  payment_time: LocalTime,
+  payment_date: LocalDate,
+});
+
+export const IdParams = Type.Object({ id: Id });
+export const AgentChoreParams = Type.Object({ agent_id: Id, chore_definition_id: Id });
+
+export const ChoreAssignmentsQuery = Type.Object({ agent_id: Type.Optional(Id) });
+export const AgentAssignmentsQuery = Type.Object({ chore_definition_id: Id });
+export const ChoreInstancesQuery = Type.Object({
+  agent_id: Type.Optional(Id),
+  /** ids joined with "," */
+  chore_ids: Type.Optional(
+    Type.String({
+      pattern: `^${UUID_PATTERN.slice(1, -1)}(,${UUID_PATTERN.slice(1, -1)})*$`,
+      maxLength: 37 * LIMITS.choresPerFamily,
+    }),
+  ),
+  on_date: Type.Optional(LocalDate),
+  from_date: Type.Optional(LocalDate),
+});
+export const DeleteChoreInstanceQuery = Type.Object({
+  chore_definition_id: Id,
+  agent_id: Id,
+  instance_date: LocalDate,
+});
+export const BalanceQuery = Type.Object({ agent_id: Id });
+
+export const ErrorResponse = Type.Object({
+  error: Type.String(),
+  field: Type.Optional(Type.String()),
+});
+
+const kindSchemas = {
+  id: () => Type.String(),
+  string: () => Type.String(),
+  int: () => Type.Integer(),
+  bool: () => Type.Boolean(),
+  strings: () => Type.Array(Type.String()),
+  ints: () => Type.Array(Type.Integer()),
+};
+
+/** The response schema of a record table: required keys required, optional ones nullable. */
+export function responseSchema(table: FieldTable) {
+  const properties: Record<string, TSchema> = {};
+  for (const [key, kind] of Object.entries(table)) {
+    const { base, optional } = splitKind(kind);
+    properties[key] = optional ? Type.Optional(nullable(kindSchemas[base]())) : kindSchemas[base]();
+  }
+  return Type.Object(properties);
+}
+
+export const AgentResponse = responseSchema(agentFields);
+export const PostAgentResponseSchema = responseSchema(postAgentResponseFields);
+export const ChoreDefinitionResponse = responseSchema(choreDefinitionFields);
+export const PostChoreDefinitionResponseSchema = responseSchema(postChoreDefinitionResponseFields);
+export const ChoreAssignmentResponse = responseSchema(choreAssignmentFields);
+export const AgentAssignmentResponse = responseSchema(agentAssignmentFields);
+export const ChoreInstanceResponse = responseSchema(choreInstanceFields);
+export const BalanceItemResponse = responseSchema(balanceItemFields);
+export const BalanceResponse = responseSchema(balanceFields);

@@ -1,0 +1,78 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import {
+  readGetAgentResponse,
+  readGetChoreAssignmentsResponse,
+  readGetChoreDefinitionResponse,
+  readGetChoreInstancesResponse,
+  writeChoreAssignmentItem,
+  writeChoreDefinition,
+  writeChoreInstance,
+  writePostChoreDefinitionRequest,
+  writePutAgentAssignmentRequest,
+} from '../src/index';
+
+const ID = '00000000-0000-0000-0000-000000000001';
+const chore = {
+  chore_definition_id: ID,
+  user_id: ID,
+  title_text: 'Dishes',
+  description_text: '',
+  steps: [],
+  value: 250.7,
+  assignment_type: 'each',
+  deadline_recurrence: 'daily',
+  deadline_time: '23:59:00',
+  icon_id: 3.0,
+};
+
+test('numbers in integer and money fields are truncated toward zero', () => {
+  const read = readGetChoreDefinitionResponse(chore);
+  assert.equal(read.value, 250);
+  assert.equal(read.icon_id, 3);
+  assert.equal(readGetAgentResponse({ agent_id: ID, user_id: ID, agent_name: 'A', icon_id: -2.9 }).icon_id, -2);
+});
+
+test('a chore without its optional schedule keys reads them as absent and writes none back', () => {
+  const read = readGetChoreDefinitionResponse(chore);
+  assert.equal(read.deadline_date, null);
+  assert.equal(read.deadline_days_of_week, null);
+  const request = writePostChoreDefinitionRequest(read);
+  assert.deepEqual(Object.keys(request), [
+    'title_text', 'description_text', 'steps', 'value', 'assignment_type',
+    'deadline_recurrence', 'deadline_time', 'icon_id',
+  ]);
+  assert.ok(!('deadline_date' in writeChoreDefinition(read)));
+});
+
+test('reading fails on the first violation and returns nothing partial', () => {
+  const cases: Array<[string, Record<string, unknown>, RegExp]> = [
+    ['missing required key', { ...chore, title_text: undefined }, /title_text is required/],
+    ['null in required key', { ...chore, value: null }, /value is required/],
+    ['string where a number is required', { ...chore, value: '250' }, /value must be a number/],
+    ['number where a string is required', { ...chore, title_text: 5 }, /title_text must be a string/],
+    ['list element of the wrong type', { ...chore, deadline_days_of_week: ['Mon', 1] }, /\[1\] must be a string/],
+    ['day of month that is no number', { ...chore, deadline_days_of_month: ['1'] }, /\[0\] must be a number/],
+  ];
+  for (const [name, json, message] of cases) {
+    assert.throws(() => readGetChoreDefinitionResponse(json), message, name);
+  }
+  assert.throws(() => readGetChoreAssignmentsResponse({}), /must be a JSON array/);
+  const instance = {
+    chore_definition_id: ID, agent_id: ID, user_id: ID, title_text: 'T', description_text: '', value: 1,
+    deadline_recurrence: 'once', deadline_time: '10:00:00', instance_time: '00:00:00',
+    instance_date: '2024-05-01', icon_id: 0, is_parent_override: 'yes',
+  };
+  assert.throws(() => readGetChoreInstancesResponse([instance]), /is_parent_override must be a boolean/);
+  const good = readGetChoreInstancesResponse([{ ...instance, is_parent_override: false }])[0];
+  assert.equal(writeChoreInstance(good).deadline_date, null, 'instances write every key, null included');
+});
+
+test('request writers keep always-keys as null', () => {
+  assert.deepEqual(writeChoreAssignmentItem({ chore_definition_id: ID, start_date: '2024-05-01' }), {
+    chore_definition_id: ID, start_date: '2024-05-01', end_date: null,
+  });
+  assert.deepEqual(writePutAgentAssignmentRequest({ start_date: '2024-05-01' }), {
+    start_date: '2024-05-01', partial_assignment_days_of_week: null, partial_assignment_days_of_month: null,
+  });
+});
