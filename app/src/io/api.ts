@@ -1,0 +1,69 @@
+// The REST service's records as the app uses them. The wire forms are defined once in the wire
+// workspace; this module adds the app's own row type of the dashboards.
+import type { GetChoreAssignmentsResponseItem, GetChoreInstancesResponseItem } from '@kinrota/wire';
+
+export * from '@kinrota/wire';
+
+/** One chore as it applies to one child: the row type of both dashboards. */
+export interface AgentChore {
+  readonly chore_definition_id: string;
+  readonly agent_id: string;
+  readonly title_text: string;
+  readonly deadline_recurrence: string;
+  readonly deadline_time: string;
+  readonly deadline_date: string | null;
+  readonly deadline_days_of_week: readonly string[] | null;
+  readonly deadline_days_of_month: readonly number[] | null;
+  readonly partial_assignment_days_of_week: readonly string[] | null;
+  readonly partial_assignment_days_of_month: readonly number[] | null;
+  readonly instance_time: string | null;
+  readonly instance_date: string | null;
+  readonly icon_id: number;
+  readonly is_parent_override: boolean;
+}
+
+/**
+ * From an assignment. `agentId` is the child whose dashboard or row it is: the assignment's own
+ * child on the Overview, the shown child on a child's dashboard.
+ */
+export function agentChoreFromChoreAssignment(
+  a: GetChoreAssignmentsResponseItem,
+  agentId: string = a.agent_id,
+): AgentChore {
+  return {
+    chore_definition_id: a.chore_definition_id,
+    agent_id: agentId,
+    title_text: a.title_text,
+    deadline_recurrence: a.deadline_recurrence,
+    deadline_time: a.deadline_time,
+    deadline_date: a.deadline_date,
+    deadline_days_of_week: a.deadline_days_of_week,
+    deadline_days_of_month: a.deadline_days_of_month,
+    partial_assignment_days_of_week: a.partial_assignment_days_of_week,
+    partial_assignment_days_of_month: a.partial_assignment_days_of_month,
+    instance_time: null,
+    instance_date: null,
+    icon_id: a.icon_id,
+    is_parent_override: false,
+  };
+}
+
+/** From a completion. */
+export function agentChoreFromChoreInstance(i: GetChoreInstancesResponseItem): AgentChore {
+  return {
+    chore_definition_id: i.chore_definition_id,
+    agent_id: i.agent_id,
+    title_text: i.title_text,
+    deadline_recurrence: i.deadline_recurrence,
+    deadline_time: i.deadline_time,
+    deadline_date: i.deadline_date,
+    deadline_days_of_week: i.deadline_days_of_week,
+    deadline_days_of_month: i.deadline_days_of_month,
+    partial_assignment_days_of_week: null,
+    partial_assignment_days_of_month: null,
+    instance_time: i.instance_time,
+    instance_date: i.instance_date,
+    icon_id: i.icon_id,
+    is_parent_override: i.is_parent_override,
+  };
+}

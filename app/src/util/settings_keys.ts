@@ -1,0 +1,16 @@
+// Every key of the local settings store, in one place.
+export const SettingsKeys = {
+  firstOpenTimeMillis: 'first_open_time_millis',
+  sessionCount: 'session_count',
+  userDidSignIn: 'user_did_sign_in',
+  userDidAccountSetup: 'user_did_account_setup',
+  userDidAcceptPolicies: 'user_did_accept_policies',
+  themeSetting: 'theme_setting',
+  childModeAgentId: 'child_mode_agent_id',
+  parentDashboardOpenCount: 'parent_dashboard_open_count',
+  parentDashShowcase: 'parent_dash_showcase',
+  choreDefinitionsSortMode: 'chore_definitions_sort_mode',
+  requestInAppReviewTimeMillis: 'request_in_app_review_time_millis',
+  requestInAppReviewSessionCount: 'request_in_app_review_session_count',
+  requestInAppReviewCount: 'request_in_app_review_count',
+} as const;
