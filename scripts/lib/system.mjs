@@ -1,0 +1,67 @@
+// Starts the whole local system (user directory, REST service and, optionally, the web app) for
+// `npm start` and for the browser tests, which run against the same programs.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { root, startProgram, stopAll, waitForUrl } from './processes.mjs';
+import { serveStatic } from './static_server.mjs';
+
+const host = '127.0.0.1';
+
+export function systemUrls({ directoryPort, serverPort, webPort }) {
+  return {
+    directoryUrl: `http://${host}:${directoryPort}`,
+    serverUrl: `http://${host}:${serverPort}`,
+    webUrl: `http://${host}:${webPort}`,
+  };
+}
+
+/** Builds the web app pointed at the given directory and service. */
+export function buildWebApp({ directoryUrl, serverUrl, webUrl, outDir = path.join(root, 'app', 'dist') }) {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: path.join(root, 'app'),
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE_URL: serverUrl,
+      EXPO_PUBLIC_CONFIG_URL: `${serverUrl}/config_android.json`,
+      EXPO_PUBLIC_USER_POOL_ENDPOINT: directoryUrl,
+      EXPO_PUBLIC_WEB_ADDRESS: webUrl,
+    },
+  });
+  return outDir;
+}
+
+/**
+ * Starts the directory and the service in development mode (and serves `webDir` when given).
+ * Returns the URLs and a stop function.
+ */
+export async function startSystem({ directoryPort, serverPort, webPort, varDir, webDir, quiet = false, extraEnv = {} }) {
+  const urls = systemUrls({ directoryPort, serverPort, webPort });
+  const env = {
+    KINROTA_DEV_MODE: '1',
+    KINROTA_DIRECTORY_PORT: String(directoryPort),
+    KINROTA_SERVER_PORT: String(serverPort),
+    KINROTA_DIRECTORY_URL: urls.directoryUrl,
+    KINROTA_VAR_DIR: varDir,
+    ...extraEnv,
+  };
+  const children = [];
+  let web;
+  const stop = () => {
+    stopAll(children);
+    web?.close();
+  };
+  try {
+    const directory = startProgram('directory', 'directory/src/main.ts', env, { quiet });
+    children.push(directory);
+    await waitForUrl(`${urls.directoryUrl}/`, { child: directory });
+    const server = startProgram('server', 'server/src/main.ts', env, { quiet });
+    children.push(server);
+    await waitForUrl(`${urls.serverUrl}/config_android.json`, { child: server });
+    if (webDir) web = await serveStatic(webDir, { host, port: webPort });
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { ...urls, children, stop };
+}
