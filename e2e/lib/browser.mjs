@@ -1,0 +1,43 @@
+// One Chromium per test file, a fresh phone-sized context per test (a fresh install, as far as
+// the app can tell), and every page error turned into a test failure.
+import { chromium } from 'playwright-core';
+
+export const webUrl = process.env.KINROTA_E2E_WEB_URL;
+export const directoryUrl = process.env.KINROTA_E2E_DIRECTORY_URL;
+export const serverUrl = process.env.KINROTA_E2E_SERVER_URL;
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: process.env.KINROTA_CHROMIUM,
+    headless: true,
+    // Without these Chromium keeps calling out to hosts this machine cannot reach.
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+/** A new phone-sized context and page; `errors` collects uncaught page errors. */
+export async function openApp(browser, { path = '/' } = {}) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(webUrl + path);
+  return { context, page, errors };
+}
+
+/** Waits for the newest sign-in code sent to `email` after `since` (ms since the epoch). */
+export async function readSignInCode(email, since = 0, timeoutMs = 10000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const res = await fetch(`${directoryUrl}/_dev/mailbox?email=${encodeURIComponent(email)}`);
+    const { messages } = await res.json();
+    const fresh = messages.filter((m) => Date.parse(m.sent_at) >= since);
+    if (fresh.length) return fresh[fresh.length - 1].code;
+    if (Date.now() > deadline) throw new Error(`no sign-in code for ${email}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export function uniqueEmail(tag) {
+  return `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+}
