@@ -1,0 +1,316 @@
+import type { Agent } from '../bean/agent';
+import { sharedDeviceAgent } from '../bean/agent';
+import {
+  _encodeChildModePayload,
+  _encodeChildName,
+  _tryDecodeChildModePayload,
+  _tryPackRefreshToken,
+  _unpackRefreshToken,
+  AuthBootstrapException,
+  base64UrlDecode,
+  base64UrlEncode,
+  createAuthBootstrapQrPayload,
+  encodeAuthBootstrapPayload,
+  tryDecodeAuthBootstrapPayload,
+  utf8DecodeStrict,
+  utf8Encode,
+} from './auth_bootstrap_util';
+import { base45Decode, base45Encode } from './base45';
+import { encodeByteStringArray } from './cbor';
+
+// Deterministic, so that a failing case can be replayed.
+function prng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function randomBytes(random: () => number, length: number): Uint8Array {
+  return Uint8Array.from({ length }, () => Math.floor(random() * 256));
+}
+
+const token = [
+  base64UrlEncode(utf8Encode('{"cty":"JWT","enc":"A256GCM","alg":"RSA-OAEP"}')),
+  base64UrlEncode(randomBytes(prng(1), 256)),
+  base64UrlEncode(randomBytes(prng(2), 12)),
+  base64UrlEncode(randomBytes(prng(3), 1500)),
+  base64UrlEncode(randomBytes(prng(4), 16)),
+].join('.');
+
+const child: Agent = { agent_id: '3F2504E0-4F89-11D3-9A0C-0305E82C3301', agent_name: 'Zoë', icon_id: 6 };
+
+describe('base64url and UTF-8 helpers', () => {
+  it.each([
+    ['', ''],
+    ['f', 'Zg'],
+    ['fo', 'Zm8'],
+    ['foo', 'Zm9v'],
+    ['\u00ff\u00fe\u00fd\u00fc', '__79_A'],
+  ])('%j ↔ %j', (text, encoded) => {
+    const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0));
+    expect(base64UrlEncode(bytes)).toBe(encoded);
+    expect(base64UrlDecode(encoded)).toEqual(bytes);
+  });
+
+  it('accepts complete padding and rejects impossible lengths and characters', () => {
+    expect(base64UrlDecode('Zg==')).toEqual(Uint8Array.of(0x66));
+    expect(base64UrlDecode('Zg=')).toBeNull();
+    expect(base64UrlDecode('Zm9vY')).toBeNull();
+    expect(base64UrlDecode('Zm+v')).toBeNull();
+  });
+
+  it.each([
+    ['A', [0x41]],
+    ['é', [0xc3, 0xa9]],
+    ['€', [0xe2, 0x82, 0xac]],
+    ['😀', [0xf0, 0x9f, 0x98, 0x80]],
+    ['\ud800', [0xef, 0xbf, 0xbd]],
+  ])('UTF-8 of %j', (text, bytes) => {
+    expect(Array.from(utf8Encode(text))).toEqual(bytes);
+  });
+
+  it.each([
+    ['an overlong slash', [0xc0, 0xaf]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['a value past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a cut sequence', [0xe2, 0x82]],
+    ['a stray continuation byte', [0x80]],
+    ['a bad continuation byte', [0xc3, 0x41]],
+  ])('strict UTF-8 rejects %s', (_name, bytes) => {
+    expect(utf8DecodeStrict(Uint8Array.from(bytes))).toBeNull();
+  });
+});
+
+describe('packing the token', () => {
+  it('packs a three-segment token as a CBOR array of its segments and unpacks it', () => {
+    const jwt = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIxMjMifQ.c2lnbmF0dXJl';
+    const packed = _tryPackRefreshToken(jwt);
+    const segments = jwt.split('.').map((s) => base64UrlDecode(s) as Uint8Array);
+    expect(packed).toEqual(encodeByteStringArray(segments));
+    expect(encodeAuthBootstrapPayload({ refreshToken: jwt, child: null })).toBe(
+      'KRAB1:' + base45Encode(packed as Uint8Array),
+    );
+    expect(_unpackRefreshToken(packed as Uint8Array)).toBe(jwt);
+  });
+
+  it.each([
+    ['padding', 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIxMjMifQ==.c2ln'],
+    ['a character outside base64url', 'eyJhbGci+iJSUzI1NiJ9.eyJzdWIi.c2ln'],
+    ['an empty segment', 'eyJhbGci..c2ln'],
+    ['an empty token', ''],
+    ['trailing bits that would not come back', 'eyJhbGciOiJSUzI1NiJ9.Zh'],
+    ['a segment of impossible length', 'eyJhbGci.Zm9vY'],
+    ['256 segments', Array(256).fill('YQ').join('.')],
+  ])('cannot pack a token with %s; it travels as it is', (_name, text) => {
+    expect(_tryPackRefreshToken(text)).toBeNull();
+    if (text !== '') {
+      expect(encodeAuthBootstrapPayload({ refreshToken: text, child: null })).toBe('KRAB3:' + text);
+      expect(tryDecodeAuthBootstrapPayload('KRAB3:' + text)).toEqual({ refreshToken: text, child: null });
+    }
+  });
+
+  it('packs 255 segments', () => {
+    const many = Array(255).fill('YQ').join('.');
+    expect(_unpackRefreshToken(_tryPackRefreshToken(many) as Uint8Array)).toBe(many);
+  });
+});
+
+describe('the child part', () => {
+  it('lays out id, icon, name length and name at fixed positions', () => {
+    const part = _encodeChildModePayload(child);
+    expect(base45Decode(part.slice(0, 24))).toEqual(
+      Uint8Array.from('3f2504e04f8911d39a0c0305e82c3301'.match(/../g) as string[], (h) => parseInt(h, 16)),
+    );
+    expect(base45Decode(part.slice(24, 26))).toEqual(Uint8Array.of(6));
+    const name = base45Encode(utf8Encode('Zoë'));
+    expect(part.slice(26, 28)).toBe(name.length.toString(16).toUpperCase().padStart(2, '0'));
+    expect(part.slice(28)).toBe(name);
+    expect(_tryDecodeChildModePayload(part + 'rest')).toEqual({
+      child: { ...child, agent_id: child.agent_id.toLowerCase() },
+      rest: 'rest',
+    });
+  });
+
+  it('carries the Shared Device marker with N = "00" and reads it back equal', () => {
+    const part = _encodeChildModePayload(sharedDeviceAgent);
+    expect(part).toHaveLength(28);
+    expect(part.slice(26)).toBe('00');
+    expect(_tryDecodeChildModePayload(part)?.child).toEqual(sharedDeviceAgent);
+  });
+
+  it('keeps the first 50 characters of a longer name', () => {
+    const name = 'abcdefghij'.repeat(6);
+    const decoded = _tryDecodeChildModePayload(_encodeChildModePayload({ ...child, agent_name: name }));
+    expect(decoded?.child.agent_name).toBe(name.slice(0, 50));
+  });
+
+  it('cuts a name back code point by code point until its Base45 fits in 255 characters', () => {
+    // 50 four-byte emoji: 200 bytes, 300 characters of Base45; 42 of them make 252.
+    const name = '😀'.repeat(50);
+    const encoded = _encodeChildName(name);
+    expect(encoded.length).toBeLessThanOrEqual(255);
+    const decoded = _tryDecodeChildModePayload(_encodeChildModePayload({ ...child, agent_name: name }));
+    expect(decoded?.child.agent_name).toBe('😀'.repeat(42));
+    expect(base45Encode(utf8Encode('😀'.repeat(43))).length).toBeGreaterThan(255);
+  });
+
+  it.each([
+    ['an id that is no UUID', { ...child, agent_id: 'not-a-uuid' }],
+    ['an id without hyphens', { ...child, agent_id: '3f2504e04f8911d39a0c0305e82c3301' }],
+    ['an icon of 300', { ...child, icon_id: 300 }],
+    ['a negative icon', { ...child, icon_id: -1 }],
+    ['a fractional icon', { ...child, icon_id: 1.5 }],
+  ])('refuses %s', (_name, bad) => {
+    expect(() => encodeAuthBootstrapPayload({ refreshToken: token, child: bad })).toThrow(
+      new AuthBootstrapException('Family setup could not read the child mode details.'),
+    );
+  });
+
+  it('accepts icon ids 0 and 255', () => {
+    for (const icon_id of [0, 255]) {
+      const code = encodeAuthBootstrapPayload({ refreshToken: token, child: { ...child, icon_id } });
+      expect(tryDecodeAuthBootstrapPayload(code)?.child?.icon_id).toBe(icon_id);
+    }
+  });
+});
+
+describe('setup code', () => {
+  const lower = { ...child, agent_id: child.agent_id.toLowerCase() };
+
+  it.each([
+    ['KRAB1:', token, null],
+    ['KRAB2:', token, lower],
+    ['KRAB3:', 'opaque=token', null],
+    ['KRAB4:', 'opaque=token', lower],
+    ['KRAB2:', token, sharedDeviceAgent],
+  ])('%s round trip', (prefix, refreshToken, agent) => {
+    const code = encodeAuthBootstrapPayload({ refreshToken, child: agent });
+    expect(code.startsWith(prefix)).toBe(true);
+    expect(tryDecodeAuthBootstrapPayload(code)).toEqual({ refreshToken, child: agent });
+  });
+
+  it('keeps a packed code within the QR alphanumeric set', () => {
+    const code = encodeAuthBootstrapPayload({ refreshToken: token, child });
+    expect(code).toMatch(/^[0-9A-Z $%*+\-./:]+$/);
+  });
+
+  const validChildPart = _encodeChildModePayload(child);
+  const packedBody = base45Encode(_tryPackRefreshToken(token) as Uint8Array);
+
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['an empty text', ''],
+    ['another prefix', 'KRAB5:' + packedBody],
+    ['a lower-case prefix', 'krab1:' + packedBody],
+    ['a URL', 'https://example.com/'],
+    ['"KRAB3:" with nothing after it', 'KRAB3:'],
+    ['"KRAB1:" with nothing after it', 'KRAB1:'],
+    ['"KRAB4:" with a child and no token', 'KRAB4:' + validChildPart],
+    ['a child part of 27 characters', 'KRAB4:' + validChildPart.slice(0, 27)],
+    ['a name length "1G"', 'KRAB4:' + validChildPart.slice(0, 26) + '1G' + 'x'.repeat(40)],
+    ['a name length beyond the text', 'KRAB4:' + validChildPart.slice(0, 26) + 'FF' + 'ABC'],
+    ['a child id with a triple out of range', 'KRAB4:GGW' + validChildPart.slice(3) + 'tok'],
+    ['an icon pair out of range', 'KRAB4:' + validChildPart.slice(0, 24) + 'V5' + validChildPart.slice(26) + 'tok'],
+    ['a name that is not UTF-8', 'KRAB4:' + validChildPart.slice(0, 26) + '02' + base45Encode(Uint8Array.of(0xff)) + 'tok'],
+    ['bad Base45 in the token', 'KRAB1:' + packedBody.slice(0, -1) + 'a'],
+    ['a dangling Base45 character', 'KRAB1:' + packedBody + 'A'],
+    ['CBOR that is no array', 'KRAB1:' + base45Encode(Uint8Array.of(0x41, 0x61))],
+    ['an empty CBOR array', 'KRAB1:' + base45Encode(Uint8Array.of(0x80))],
+    ['an empty segment', 'KRAB1:' + base45Encode(Uint8Array.of(0x82, 0x41, 0x61, 0x40))],
+    ['a text item', 'KRAB1:' + base45Encode(Uint8Array.of(0x81, 0x61, 0x61))],
+    ['a tagged item', 'KRAB1:' + base45Encode(Uint8Array.of(0x81, 0xc2, 0x41, 0x61))],
+    ['trailing CBOR bytes', 'KRAB1:' + base45Encode(Uint8Array.of(0x81, 0x41, 0x61, 0x00))],
+    ['a packed token after a bad child', 'KRAB2:' + validChildPart.slice(0, 20) + packedBody],
+  ])('%s gives none', (_name, text) => {
+    expect(tryDecodeAuthBootstrapPayload(text)).toBeNull();
+  });
+
+  it('never throws on random or damaged input', () => {
+    const random = prng(20240501);
+    const alphabet = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ $%*+-./:abc=_\u00e9\ud83d';
+    const valid = [
+      encodeAuthBootstrapPayload({ refreshToken: token, child: null }),
+      encodeAuthBootstrapPayload({ refreshToken: token, child }),
+      encodeAuthBootstrapPayload({ refreshToken: 'x.y=', child }),
+    ];
+    const pick = (text: string) => text[Math.floor(random() * text.length)];
+    for (let i = 0; i < 3000; i++) {
+      let text: string;
+      const kind = i % 3;
+      if (kind === 0) {
+        const prefix = ['KRAB1:', 'KRAB2:', 'KRAB3:', 'KRAB4:', ''][Math.floor(random() * 5)];
+        text = prefix + Array.from({ length: Math.floor(random() * 80) }, () => pick(alphabet)).join('');
+      } else if (kind === 1) {
+        const base = valid[i % valid.length];
+        const at = Math.floor(random() * base.length);
+        text = base.slice(0, at) + pick(alphabet) + base.slice(at + 1);
+      } else {
+        const base = valid[i % valid.length];
+        text = base.slice(0, Math.floor(random() * base.length));
+      }
+      const payload = tryDecodeAuthBootstrapPayload(text);
+      if (payload !== null) {
+        expect(payload.refreshToken.length).toBeGreaterThan(0);
+        if (payload.child) expect(payload.child.agent_id).toMatch(/^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/);
+      }
+    }
+  });
+
+  it('round-trips random packable tokens and children', () => {
+    const random = prng(7);
+    for (let i = 0; i < 200; i++) {
+      const segments = Array.from({ length: 1 + Math.floor(random() * 5) }, () =>
+        base64UrlEncode(randomBytes(random, 1 + Math.floor(random() * 40))),
+      );
+      const hex = Array.from(randomBytes(random, 16), (b) => b.toString(16).padStart(2, '0')).join('');
+      const agent =
+        random() < 0.3
+          ? null
+          : {
+              agent_id: `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`,
+              agent_name: Array.from({ length: Math.floor(random() * 20) }, () =>
+                String.fromCodePoint(32 + Math.floor(random() * 0x2000)),
+              ).join(''),
+              icon_id: Math.floor(random() * 256),
+            };
+      const payload = { refreshToken: segments.join('.'), child: agent };
+      expect(tryDecodeAuthBootstrapPayload(encodeAuthBootstrapPayload(payload))).toEqual(payload);
+    }
+  });
+});
+
+describe('createAuthBootstrapQrPayload', () => {
+  it('encodes the session refresh token with the child', async () => {
+    const code = await createAuthBootstrapQrPayload(child, async () => ({ signedIn: true, refreshToken: token }));
+    expect(tryDecodeAuthBootstrapPayload(code)?.refreshToken).toBe(token);
+    expect(code.startsWith('KRAB2:')).toBe(true);
+  });
+
+  it('sets up a parent-mode device without a child', async () => {
+    const code = await createAuthBootstrapQrPayload(undefined, async () => ({ signedIn: true, refreshToken: token }));
+    expect(code.startsWith('KRAB1:')).toBe(true);
+  });
+
+  it.each([
+    ['signed out', { signedIn: false }],
+    ['signed in without a refresh token', { signedIn: true }],
+  ])('fails when %s', async (_name, session) => {
+    await expect(createAuthBootstrapQrPayload(child, async () => session)).rejects.toEqual(
+      new AuthBootstrapException('You must be signed in to set up another device.'),
+    );
+  });
+
+  it('fails with the session token error itself', async () => {
+    const error = new Error('token refresh failed');
+    await expect(
+      createAuthBootstrapQrPayload(child, async () => ({ signedIn: true, refreshToken: token, error })),
+    ).rejects.toBe(error);
+  });
+});

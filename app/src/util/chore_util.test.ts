@@ -1,0 +1,343 @@
+import { Temporal } from 'temporal-polyfill';
+
+import type { AgentChore, GetChoreAssignmentsResponseItem } from '../io/api';
+import {
+  AssignmentType,
+  dayOfWeekFromShortName,
+  dayOfWeekToAbbreviated,
+  dayOfWeekToFullName,
+  dayOfWeekToShortName,
+  getCurrentDayOfMonthLocal,
+  getCurrentDayOfWeekLocal,
+  getEffectiveDeadlineDaysOfMonth,
+  getEffectiveDeadlineDaysOfWeek,
+  getEffectiveRecurrence,
+  isDueOnDate,
+  mapifyAssignmentsByAgentId,
+  mapifyAssignmentsByChoreDefId,
+  mapifyChoreInstancesByChoreDefId,
+  parseLocalDate,
+  parseLocalTime,
+  parseTimeOfDay,
+  Recurrence,
+} from './chore_util';
+
+const date = (text: string) => Temporal.PlainDate.from(text);
+
+function chore(overrides: Partial<AgentChore> = {}): AgentChore {
+  return {
+    chore_definition_id: 'c1',
+    agent_id: 'a1',
+    title_text: 'Feed the cat',
+    deadline_recurrence: 'daily',
+    deadline_time: '17:30:00',
+    deadline_date: null,
+    deadline_days_of_week: null,
+    deadline_days_of_month: null,
+    partial_assignment_days_of_week: null,
+    partial_assignment_days_of_month: null,
+    instance_time: null,
+    instance_date: null,
+    icon_id: 0,
+    is_parent_override: false,
+    ...overrides,
+  };
+}
+
+describe('enumerations', () => {
+  it.each([
+    ['weekly', Recurrence.weekly],
+    ['Weekly', Recurrence.weekly],
+    ['MONTHLY', Recurrence.monthly],
+    ['once', Recurrence.once],
+  ])('Recurrence.fromValue(%j)', (text, expected) => {
+    expect(Recurrence.fromValue(text)).toBe(expected);
+  });
+
+  it('keeps the member order and prints as type and member', () => {
+    expect(Recurrence.values.map((r) => r.index)).toEqual([0, 1, 2, 3]);
+    expect(Recurrence.values.map(String)).toEqual([
+      'Recurrence.once',
+      'Recurrence.daily',
+      'Recurrence.weekly',
+      'Recurrence.monthly',
+    ]);
+    expect(`${AssignmentType.single}`).toBe('AssignmentType.single');
+  });
+
+  it.each([
+    ['fortnightly', 'unknown Recurrence "fortnightly"'],
+    ['', 'unknown Recurrence ""'],
+    [' daily', 'unknown Recurrence " daily"'],
+  ])('Recurrence.fromValue(%j) fails', (text, message) => {
+    expect(() => Recurrence.fromValue(text)).toThrow(new Error(message));
+  });
+
+  it('reads assignment types without regard to case and names the unknown one', () => {
+    expect(AssignmentType.fromValue('Single')).toBe(AssignmentType.single);
+    expect(AssignmentType.fromValue('each')).toBe(AssignmentType.each);
+    expect(() => AssignmentType.fromValue('Both')).toThrow(new Error('unknown AssignmentType "Both"'));
+  });
+});
+
+describe('parsers', () => {
+  it.each([
+    ['2024-02-29', '2024-02-29'],
+    ['2024-5-1', '2024-05-01'],
+  ])('parseLocalDate(%j)', (text, iso) => {
+    expect(parseLocalDate(text).toString()).toBe(iso);
+  });
+
+  it.each([
+    ['2024/05/01', 'Pattern matching error'],
+    ['2024-05', 'Pattern matching error'],
+    ['2024-05-01-01', 'Pattern matching error'],
+    ['2024-05-x1', 'Invalid number'],
+    ['2024-05-', 'Invalid number'],
+    ['2023-02-29', 'Invalid date'],
+    ['2024-13-01', 'Invalid date'],
+  ])('parseLocalDate(%j) fails with %j', (text, message) => {
+    expect(() => parseLocalDate(text)).toThrow(message);
+  });
+
+  it('parses times and refuses malformed ones', () => {
+    expect(parseLocalTime('07:05:09').toString()).toBe('07:05:09');
+    expect(() => parseLocalTime('07:05')).toThrow(new Error('Pattern matching error'));
+    expect(() => parseLocalTime('24:00:00')).toThrow('Invalid time');
+    expect(() => parseLocalTime('07:5a:00')).toThrow('Invalid number');
+  });
+
+  it.each([
+    ['17:30', { hour: 17, minute: 30 }],
+    ['17:30:45', { hour: 17, minute: 30 }],
+    ['0:00', { hour: 0, minute: 0 }],
+  ])('parseTimeOfDay(%j)', (text, expected) => {
+    expect(parseTimeOfDay(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['17', 'Pattern matching error'],
+    ['17:30:00:00', 'Pattern matching error'],
+    ['17:30:xx', 'Invalid number'],
+    ['25:00', 'Invalid time'],
+  ])('parseTimeOfDay(%j) fails', (text, message) => {
+    expect(() => parseTimeOfDay(text)).toThrow(message);
+  });
+});
+
+describe('days of the week', () => {
+  it.each([
+    ['Sat', 6],
+    ['sat', 6],
+    ['SAT', 6],
+    ['Mon', 1],
+    ['sUn', 7],
+  ])('dayOfWeekFromShortName(%j) is %i', (text, day) => {
+    expect(dayOfWeekFromShortName(text)).toBe(day);
+  });
+
+  it.each(['Saturday', 'Tues', ''])('dayOfWeekFromShortName(%j) fails', (text) => {
+    expect(() => dayOfWeekFromShortName(text)).toThrow(new Error('unknown DayOfWeek short name'));
+  });
+
+  it.each([
+    [2, 'Tue', 'Tues', 'Tuesday'],
+    [4, 'Thu', 'Thurs', 'Thursday'],
+    [7, 'Sun', 'Sun', 'Sunday'],
+  ])('day %i reads %j, %j, %j', (day, short, abbreviated, full) => {
+    expect(dayOfWeekToShortName(day)).toBe(short);
+    expect(dayOfWeekToAbbreviated(day)).toBe(abbreviated);
+    expect(dayOfWeekToFullName(day)).toBe(full);
+  });
+
+  it.each([0, 8, 1.5])('day %p is unknown', (day) => {
+    expect(() => dayOfWeekToShortName(day)).toThrow(new Error('unknown DayOfWeek'));
+    expect(() => dayOfWeekToFullName(day)).toThrow(new Error('unknown DayOfWeek'));
+  });
+
+  it.each([
+    ['2024-01-27', 27],
+    ['2024-01-28', 28],
+    ['2024-01-31', 28],
+    ['2024-02-29', 28],
+  ])('getCurrentDayOfMonthLocal on %s is %i', (today, expected) => {
+    expect(getCurrentDayOfMonthLocal(date(today))).toBe(expected);
+  });
+
+  it('getCurrentDayOfWeekLocal counts Monday as 1', () => {
+    expect(getCurrentDayOfWeekLocal(date('2024-05-13'))).toBe(1);
+    expect(getCurrentDayOfWeekLocal(date('2024-05-19'))).toBe(7);
+  });
+});
+
+describe('effective schedule', () => {
+  const all7 = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+  const all28 = Array.from({ length: 28 }, (_, i) => i + 1);
+
+  it.each([
+    ['no partial lists', null, null, 'monthly', Recurrence.monthly],
+    ['once ignores partial days', ['Mon'], null, 'once', Recurrence.once],
+    ['daily split by weekdays', ['Mon', 'Wed'], null, 'daily', Recurrence.weekly],
+    ['monthly given weekdays', ['Fri'], null, 'monthly', Recurrence.weekly],
+    ['weekly given month days', null, [1, 15], 'weekly', Recurrence.monthly],
+    ['empty weekdays', [], null, 'weekly', Recurrence.daily],
+    ['all seven weekdays', all7, null, 'weekly', Recurrence.daily],
+    ['empty month days', null, [], 'monthly', Recurrence.daily],
+    ['all 28 month days', null, all28, 'monthly', Recurrence.daily],
+    ['27 month days', null, all28.slice(1), 'monthly', Recurrence.monthly],
+  ])('%s', (_name, week, month, recurrence, expected) => {
+    expect(getEffectiveRecurrence(week, month, recurrence)).toBe(expected);
+  });
+
+  it.each([
+    ['the chore own days without a partial list', null, 'weekly', ['Sat'], ['Sat']],
+    ['the partial list', ['Mon'], 'weekly', ['Mon', 'Tue'], ['Mon']],
+    ['absent for an empty partial list', [], 'weekly', ['Sat'], null],
+    ['absent for all seven', all7, 'daily', null, null],
+    ['the chore own days for a once chore', ['Mon'], 'once', ['Sat'], ['Sat']],
+  ])('days of week: %s', (_name, partial, recurrence, own, expected) => {
+    expect(getEffectiveDeadlineDaysOfWeek(partial, recurrence, own)).toEqual(expected);
+  });
+
+  it.each([
+    ['the chore own days', null, 'monthly', [1, 28], [1, 28]],
+    ['the partial list', [5], 'monthly', [1, 5], [5]],
+    ['absent for all 28', all28, 'monthly', [1], null],
+    ['absent for an empty partial list', [], 'daily', null, null],
+  ])('days of month: %s', (_name, partial, recurrence, own, expected) => {
+    expect(getEffectiveDeadlineDaysOfMonth(partial, recurrence, own)).toEqual(expected);
+  });
+});
+
+describe('isDueOnDate', () => {
+  describe('start and end dates', () => {
+    const daily = chore();
+    it.each([
+      ['2024-05-09', undefined, false],
+      ['2024-05-10', undefined, true],
+      ['2024-05-20', '2024-05-20', true],
+      ['2024-05-21', '2024-05-20', false],
+      ['2024-05-21', null, true],
+    ])('on %s with end %p: %p', (day, end, expected) => {
+      expect(isDueOnDate(daily, date(day), '2024-05-10', end)).toBe(expected);
+    });
+
+    it('compares dates across years and months, not as day numbers', () => {
+      expect(isDueOnDate(daily, date('2025-01-01'), '2024-12-31')).toBe(true);
+      expect(isDueOnDate(daily, date('2024-12-31'), '2025-01-01')).toBe(false);
+      expect(isDueOnDate(daily, date('2024-06-01'), '2024-05-10', '2024-05-31')).toBe(false);
+    });
+  });
+
+  it('a daily chore split by weekdays is due on those weekdays only', () => {
+    const split = chore({ partial_assignment_days_of_week: ['Mon', 'Wed'] });
+    const week = ['2024-05-13', '2024-05-14', '2024-05-15', '2024-05-16', '2024-05-17', '2024-05-18', '2024-05-19'];
+    expect(week.map((d) => isDueOnDate(split, date(d), '2024-01-01'))).toEqual([
+      true, false, true, false, false, false, false,
+    ]);
+    for (const partial of [[], ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']]) {
+      const everyDay = chore({ partial_assignment_days_of_week: partial });
+      expect(week.every((d) => isDueOnDate(everyDay, date(d), '2024-01-01'))).toBe(true);
+    }
+  });
+
+  describe('monthly on days 1 and 28 (the last day)', () => {
+    const monthly = chore({ deadline_recurrence: 'monthly', deadline_days_of_month: [1, 28] });
+    it.each([
+      ['2024-01-01', true],
+      ['2024-01-31', true],
+      ['2024-02-29', true],
+      ['2023-02-28', true],
+      ['2024-02-28', false],
+      ['2024-01-28', false],
+      ['2024-01-30', false],
+      ['2024-04-30', true],
+      ['2024-04-29', false],
+      ['2024-01-15', false],
+    ])('%s: %p', (day, expected) => {
+      expect(isDueOnDate(monthly, date(day), '2020-01-01')).toBe(expected);
+    });
+  });
+
+  it('a monthly chore on day 15 whose partial days hold all 28 is due every day', () => {
+    const c = chore({
+      deadline_recurrence: 'monthly',
+      deadline_days_of_month: [15],
+      partial_assignment_days_of_month: Array.from({ length: 28 }, (_, i) => i + 1),
+    });
+    expect(isDueOnDate(c, date('2024-05-03'), '2024-01-01')).toBe(true);
+    expect(isDueOnDate(c, date('2024-05-31'), '2024-01-01')).toBe(true);
+  });
+
+  it.each([['Sat'], ['sat'], ['SAT']])('a weekly chore on %j is due on Saturdays from its start', (name) => {
+    const c = chore({ deadline_recurrence: 'Weekly', deadline_days_of_week: [name] });
+    expect(isDueOnDate(c, date('2024-05-11'), '2024-05-11')).toBe(true);
+    expect(isDueOnDate(c, date('2024-05-18'), '2024-05-11')).toBe(true);
+    expect(isDueOnDate(c, date('2024-05-04'), '2024-05-11')).toBe(false);
+    expect(isDueOnDate(c, date('2024-05-12'), '2024-05-11')).toBe(false);
+  });
+
+  it('a one-time chore is due on its date only', () => {
+    const c = chore({ deadline_recurrence: 'once', deadline_date: '2024-05-15' });
+    expect(isDueOnDate(c, date('2024-05-15'), '2024-05-01')).toBe(true);
+    expect(isDueOnDate(c, date('2024-05-16'), '2024-05-01')).toBe(false);
+  });
+
+  it('answers for each date when dates alternate between calls', () => {
+    const c = chore({ deadline_recurrence: 'weekly', deadline_days_of_week: ['Mon'] });
+    const monday = date('2024-05-13');
+    const tuesday = date('2024-05-14');
+    expect([monday, tuesday, monday, tuesday].map((d) => isDueOnDate(c, d, '2024-01-01'))).toEqual([
+      true, false, true, false,
+    ]);
+  });
+
+  it.each([
+    ['a one-time chore without a date', chore({ deadline_recurrence: 'once' }), 'no deadline_date'],
+    ['a weekly chore without days', chore({ deadline_recurrence: 'weekly' }), 'no days of the week'],
+    ['a monthly chore without days', chore({ deadline_recurrence: 'monthly' }), 'no days of the month'],
+    [
+      'an unknown day name, even after a matching one',
+      chore({ deadline_recurrence: 'weekly', deadline_days_of_week: ['Mon', 'Funday'] }),
+      'unknown DayOfWeek short name',
+    ],
+    ['an unknown recurrence', chore({ deadline_recurrence: 'hourly' }), 'unknown Recurrence "hourly"'],
+  ])('fails for %s', (_name, c, message) => {
+    expect(() => isDueOnDate(c, date('2024-05-13'), '2024-01-01')).toThrow(message);
+  });
+
+  it.each([
+    ['a malformed start date', '2024/01/01', undefined, 'Pattern matching error'],
+    ['an impossible start date', '2024-02-30', undefined, 'Invalid date'],
+    ['a malformed end date', '2024-01-01', '2024-1', 'Pattern matching error'],
+  ])('fails for %s', (_name, start, end, message) => {
+    expect(() => isDueOnDate(chore(), date('2024-05-13'), start, end)).toThrow(message);
+  });
+});
+
+describe('map builders', () => {
+  function assignment(chore_definition_id: string, agent_id: string, tag: string): GetChoreAssignmentsResponseItem {
+    return { chore_definition_id, agent_id, title_text: tag } as GetChoreAssignmentsResponseItem;
+  }
+  const list = [
+    assignment('c2', 'a1', 'first'),
+    assignment('c1', 'a2', 'second'),
+    assignment('c2', 'a2', 'third'),
+  ];
+
+  it('groups every item under its key in list order, keys in order of first appearance', () => {
+    const byChore = mapifyAssignmentsByChoreDefId(list);
+    expect([...byChore.keys()]).toEqual(['c2', 'c1']);
+    expect(byChore.get('c2')?.map((a) => a.title_text)).toEqual(['first', 'third']);
+    const byAgent = mapifyAssignmentsByAgentId(list);
+    expect([...byAgent.keys()]).toEqual(['a1', 'a2']);
+    expect(byAgent.get('a2')?.map((a) => a.title_text)).toEqual(['second', 'third']);
+  });
+
+  it('keeps the last completion of a chore, at the position its key first appeared', () => {
+    const instances = list.map((a) => ({ ...a, instance_date: a.title_text })) as never[];
+    const map = mapifyChoreInstancesByChoreDefId(instances);
+    expect([...map.keys()]).toEqual(['c2', 'c1']);
+    expect((map.get('c2') as { instance_date: string }).instance_date).toBe('third');
+  });
+});
