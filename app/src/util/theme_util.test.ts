@@ -1,0 +1,126 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { openSettings } from '../platform/settings_store';
+import { SettingsKeys } from './settings_keys';
+import { krDarkTheme, krLightTheme, resolveTheme, ThemeController } from './theme_util';
+
+async function controllerWithStored(value: unknown): Promise<ThemeController> {
+  await AsyncStorage.clear();
+  if (value !== undefined) await AsyncStorage.setItem(SettingsKeys.themeSetting, JSON.stringify(value));
+  return new ThemeController(await openSettings());
+}
+
+async function storedSetting(): Promise<unknown> {
+  const text = await AsyncStorage.getItem(SettingsKeys.themeSetting);
+  return text === null ? undefined : JSON.parse(text);
+}
+
+describe('ThemeController', () => {
+  it.each([
+    { label: 'nothing', stored: undefined, setting: 2, mode: 'system' },
+    { label: '0', stored: 0, setting: 0, mode: 'light' },
+    { label: '1', stored: 1, setting: 1, mode: 'dark' },
+    { label: '2', stored: 2, setting: 2, mode: 'system' },
+    { label: '7', stored: 7, setting: 2, mode: 'system' },
+    { label: '-1', stored: -1, setting: 2, mode: 'system' },
+    { label: 'a text', stored: 'dark', setting: 2, mode: 'system' },
+  ])('reads $label stored as setting $setting ($mode)', async ({ stored, setting, mode }) => {
+    const controller = await controllerWithStored(stored);
+    expect(controller.themeSetting).toBe(setting);
+    expect(controller.themeMode).toBe(mode);
+  });
+
+  it('choosing dark switches at once, notifies once and stores 1', async () => {
+    const controller = await controllerWithStored(undefined);
+    const listener = jest.fn();
+    controller.subscribe(listener);
+
+    const written = controller.updateThemeSetting(1);
+    // Listeners run before the write completes, so the screen switches without waiting for it.
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(controller.themeMode).toBe('dark');
+    await written;
+
+    expect(await storedSetting()).toBe(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not notify when the mode stays the same, but still stores what it was given', async () => {
+    const controller = await controllerWithStored(2);
+    const listener = jest.fn();
+    controller.subscribe(listener);
+
+    await controller.updateThemeSetting(7);
+
+    expect(listener).not.toHaveBeenCalled();
+    expect(controller.themeSetting).toBe(2);
+    expect(await storedSetting()).toBe(7);
+  });
+
+  it('stops notifying a listener that unsubscribed', async () => {
+    const controller = await controllerWithStored(0);
+    const listener = jest.fn();
+    const unsubscribe = controller.subscribe(listener);
+    unsubscribe();
+
+    await controller.updateThemeSetting(1);
+
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('a store opened after the update reads the new setting', async () => {
+    const controller = await controllerWithStored(0);
+    await controller.updateThemeSetting(1);
+
+    expect(new ThemeController(await openSettings()).themeMode).toBe('dark');
+  });
+});
+
+describe('themes', () => {
+  it.each([
+    ['light', null, krLightTheme],
+    ['light', 'dark', krLightTheme],
+    ['dark', 'light', krDarkTheme],
+    ['system', 'dark', krDarkTheme],
+    ['system', 'light', krLightTheme],
+    ['system', null, krLightTheme],
+  ] as const)('mode %s with the system in %s draws the right theme', (mode, system, theme) => {
+    expect(resolveTheme(mode, system)).toBe(theme);
+  });
+
+  it.each([
+    ['light', krLightTheme, false],
+    ['dark', krDarkTheme, true],
+  ] as const)('the %s theme serves paper and navigation with the same colours', (_name, theme, dark) => {
+    expect(theme.dark).toBe(dark);
+    expect(theme.isV3).toBe(true);
+    // React Navigation draws its own parts (headers, backgrounds) from these keys.
+    expect(theme.colors.text).toBe(theme.colors.onSurface);
+    expect(theme.colors.border).toBe(theme.colors.outline);
+    expect(theme.colors.notification).toBe(theme.colors.error);
+    expect(theme.colors.card).toBe(theme.colors.elevation.level2);
+    expect(theme.fonts.regular.fontFamily).toBe(theme.fonts.bodyMedium.fontFamily);
+    expect(theme.fonts.labelLarge.fontSize).toBeGreaterThan(0);
+  });
+
+  it('builds both schemes from a blue seed, with surface containers stepping away from the surface', () => {
+    const luminance = (hex: string) => {
+      const n = parseInt(hex.slice(1), 16);
+      return 0.2126 * ((n >> 16) & 0xff) + 0.7152 * ((n >> 8) & 0xff) + 0.0722 * (n & 0xff);
+    };
+    const hue = (hex: string) => {
+      const n = parseInt(hex.slice(1), 16);
+      const [r, g, b] = [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+      return b > r && b >= g;
+    };
+    for (const theme of [krLightTheme, krDarkTheme]) {
+      expect(hue(theme.colors.primary)).toBe(true);
+      const c = theme.colors;
+      const steps = [c.surfaceContainerLowest, c.surfaceContainerLow, c.surfaceContainer, c.surfaceContainerHigh, c.surfaceContainerHighest].map(luminance);
+      const sorted = [...steps].sort((a, b) => (theme.dark ? a - b : b - a));
+      expect(steps).toEqual(sorted);
+    }
+    expect(luminance(krDarkTheme.colors.surface)).toBeLessThan(luminance(krLightTheme.colors.surface));
+    expect(luminance(krLightTheme.colors.onPrimary)).toBeGreaterThan(luminance(krLightTheme.colors.primary));
+  });
+});
