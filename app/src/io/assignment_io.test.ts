@@ -1,0 +1,75 @@
+import { choreRequest } from '../../test/family';
+import { signInTestUser } from '../../test/session';
+import { postAgent } from './agent_io';
+import {
+  getAgentAssignments,
+  getChoreAssignments,
+  postAgentChoresAssignments,
+  postChoreAgentsAssignments,
+  putAgentAssignment,
+} from './assignment_io';
+import { postChoreDefinition } from './chore_def_io';
+
+// Assignments on the real service, made from either side and narrowed to some days.
+
+it('assigns chores to a child and children to a chore, and narrows one assignment', async () => {
+  await signInTestUser();
+  const { agent_id: ann } = await postAgent('Ann');
+  const { agent_id: ben } = await postAgent('Ben');
+  const dishes = choreRequest({ title_text: 'Dishes' });
+  const { chore_definition_id: dishesId } = await postChoreDefinition(dishes);
+  const { chore_definition_id: binsId } = await postChoreDefinition(
+    choreRequest({ title_text: 'Bins', deadline_recurrence: 'monthly', deadline_days_of_week: null, deadline_days_of_month: [1, 28] }),
+  );
+
+  await postAgentChoresAssignments(ann, [
+    { chore_definition_id: dishesId, start_date: '2024-05-01' },
+    { chore_definition_id: binsId, start_date: '2024-05-02' },
+  ]);
+  const anns = await getChoreAssignments(ann);
+  expect(anns.map((a) => [a.title_text, a.start_date, a.end_date]).sort()).toEqual([
+    ['Bins', '2024-05-02', null],
+    ['Dishes', '2024-05-01', null],
+  ]);
+  expect(anns.find((a) => a.chore_definition_id === dishesId)).toMatchObject({
+    agent_id: ann,
+    steps: dishes.steps,
+    value: dishes.value,
+    deadline_days_of_week: ['Mon', 'Thu'],
+    partial_assignment_days_of_week: null,
+  });
+
+  await postChoreAgentsAssignments(dishesId, [
+    { agent_id: ann, start_date: '2024-05-01' },
+    { agent_id: ben, start_date: '2024-05-03' },
+  ]);
+  const dishesChildren = await getAgentAssignments(dishesId);
+  expect(dishesChildren.map((a) => [a.agent_name, a.start_date]).sort()).toEqual([
+    ['Ann', '2024-05-01'],
+    ['Ben', '2024-05-03'],
+  ]);
+  await expect(getChoreAssignments()).resolves.toHaveLength(3);
+
+  await putAgentAssignment(ben, dishesId, { partialAssignmentDaysOfWeek: ['Thu'] });
+  await putAgentAssignment(ben, dishesId, { startDate: '2024-06-01' });
+  await expect(getChoreAssignments(ben)).resolves.toEqual([
+    expect.objectContaining({ chore_definition_id: dishesId, partial_assignment_days_of_week: ['Thu'], start_date: '2024-06-01' }),
+  ]);
+});
+
+it('fails with its texts for another family’s records', async () => {
+  await signInTestUser();
+  const { agent_id } = await postAgent('Ann');
+  const { chore_definition_id } = await postChoreDefinition(choreRequest());
+  await signInTestUser();
+  await expect(postAgentChoresAssignments(agent_id, [{ chore_definition_id, start_date: '2024-05-01' }])).rejects.toThrow(
+    new Error('Failed to post agent-chore assignment'),
+  );
+  await expect(postChoreAgentsAssignments(chore_definition_id, [{ agent_id, start_date: '2024-05-01' }])).rejects.toThrow(
+    new Error('Failed to post chore-agent assignment'),
+  );
+  await expect(putAgentAssignment(agent_id, chore_definition_id, { startDate: '2024-05-01' })).rejects.toThrow(
+    new Error('Failed to put agent assignment'),
+  );
+  await expect(getAgentAssignments(chore_definition_id)).rejects.toThrow(new Error('Failed to load agents'));
+});

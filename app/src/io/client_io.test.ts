@@ -1,0 +1,255 @@
+import { Temporal } from 'temporal-polyfill';
+
+import { recordAnalytics } from '../../test/analytics_recorder';
+import { choreRequest } from '../../test/family';
+import { FetchRecorder } from '../../test/fetch_recorder';
+import { MemoryStorage } from '../../test/memory_storage';
+import { restBaseUrl } from '../../test/services';
+import { signInTestUser, useDevice, type TestDevice } from '../../test/session';
+import { configureUserDirectory, fetchSession, NoSessionError } from '../util/auth_util';
+import { WireReadError } from './api';
+import { deleteAgent, getAgent, getAgents, postAgent, putAgent, undeleteAgent } from './agent_io';
+import {
+  getAgentAssignments,
+  getChoreAssignments,
+  postAgentChoresAssignments,
+  postChoreAgentsAssignments,
+  putAgentAssignment,
+  PUT_AGENT_ASSIGNMENT_CHECK_MESSAGE,
+  type AgentAssignmentChange,
+} from './assignment_io';
+import {
+  deleteChoreDefinition,
+  getChoreDefinition,
+  getChoreDefinitions,
+  postChoreDefinition,
+  putChoreDefinition,
+  undeleteChoreDefinition,
+} from './chore_def_io';
+import { deleteChoreInstance, getChoreInstances, postChoreInstance, type ChoreInstancesQuery } from './chore_instance_io';
+import { postCalculateBalance, postCalculateBalances, postPayment } from './payment_io';
+import { deleteUser } from './user';
+
+// What every operation does on the wire, whatever the service answers: the requests are
+// answered here at the fetch boundary, so that any status can be given.
+
+const A = '11111111-1111-4111-8111-111111111111';
+const C = '22222222-2222-4222-8222-222222222222';
+const U = '33333333-3333-4333-8333-333333333333';
+
+const agentJson = JSON.stringify({ agent_id: A, user_id: U, agent_name: 'Ann', icon_id: 2 });
+const choreJson = JSON.stringify({
+  chore_definition_id: C,
+  user_id: U,
+  title_text: 'Dishes',
+  description_text: '',
+  steps: [],
+  value: 100,
+  assignment_type: 'each',
+  deadline_recurrence: 'daily',
+  deadline_time: '23:59:00',
+  icon_id: 1,
+});
+
+interface Operation {
+  readonly log: string;
+  readonly run: () => Promise<unknown>;
+  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** Path and query as sent. */
+  readonly path: string;
+  readonly accepts: 200 | 201;
+  /** A body the operation reads when accepted. */
+  readonly answer?: string;
+  readonly failure: string;
+  /** Sends the JSON content type. */
+  readonly typed: boolean;
+  readonly sendsBody: boolean;
+}
+
+const operations: Operation[] = [
+  { log: 'getAgents()', run: () => getAgents(), method: 'GET', path: '/agents', accepts: 200, answer: '[]', failure: 'Failed to load agents', typed: false, sendsBody: false },
+  { log: 'getAgent(String)', run: () => getAgent(A), method: 'GET', path: `/agents/${A}`, accepts: 200, answer: agentJson, failure: 'Failed to load agent', typed: false, sendsBody: false },
+  { log: 'postAgent(...)', run: () => postAgent('Ann'), method: 'POST', path: '/agents', accepts: 201, answer: JSON.stringify({ agent_id: A }), failure: 'Failed to post agent', typed: true, sendsBody: true },
+  { log: 'putAgent(...)', run: () => putAgent(A, 'Ann', 3), method: 'PUT', path: `/agents/${A}`, accepts: 200, failure: 'Failed to put agent', typed: true, sendsBody: true },
+  { log: 'deleteAgent(...)', run: () => deleteAgent(A), method: 'DELETE', path: `/agents/${A}`, accepts: 200, failure: 'Failed to delete agent', typed: true, sendsBody: false },
+  { log: 'undeleteAgent(...)', run: () => undeleteAgent(A), method: 'PUT', path: `/agents/${A}`, accepts: 200, failure: 'Failed to undelete agent', typed: true, sendsBody: false },
+  { log: 'getChoreDefinitions()', run: () => getChoreDefinitions(), method: 'GET', path: '/chore-definitions', accepts: 200, answer: '[]', failure: 'Failed to load chore definitions', typed: false, sendsBody: false },
+  { log: 'getChoreDefinition(String)', run: () => getChoreDefinition(C), method: 'GET', path: `/chore-definitions/${C}`, accepts: 200, answer: choreJson, failure: 'Failed to load chore definition', typed: false, sendsBody: false },
+  { log: 'postChoreDefinition(...)', run: () => postChoreDefinition(choreRequest()), method: 'POST', path: '/chore-definitions', accepts: 201, answer: JSON.stringify({ chore_definition_id: C }), failure: 'Failed to post chore definition', typed: true, sendsBody: true },
+  { log: 'putChoreDefinition(...)', run: () => putChoreDefinition(C, choreRequest()), method: 'PUT', path: `/chore-definitions/${C}`, accepts: 200, failure: 'Failed to put chore definition', typed: true, sendsBody: true },
+  { log: 'deleteChoreDefinition(...)', run: () => deleteChoreDefinition(C), method: 'DELETE', path: `/chore-definitions/${C}`, accepts: 200, failure: 'Failed to delete chore definition', typed: true, sendsBody: false },
+  { log: 'undeleteChoreDefinition(...)', run: () => undeleteChoreDefinition(C), method: 'PUT', path: `/chore-definitions/${C}`, accepts: 200, failure: 'Failed to undelete chore definition', typed: true, sendsBody: false },
+  { log: 'getChoreInstances(...)', run: () => getChoreInstances(), method: 'GET', path: '/chore-instances', accepts: 200, answer: '[]', failure: 'Failed to load chore instances', typed: false, sendsBody: false },
+  { log: 'postChoreInstance(...)', run: () => postChoreInstance(C, A, '17:05:00', '2024-05-01', false), method: 'POST', path: '/chore-instances', accepts: 201, failure: 'Failed to post chore instance', typed: true, sendsBody: true },
+  { log: 'deleteChoreInstance(...)', run: () => deleteChoreInstance(C, A, '2024-05-01'), method: 'DELETE', path: `/chore-instances?chore_definition_id=${C}&agent_id=${A}&instance_date=2024-05-01`, accepts: 200, failure: 'Failed to delete chore instance', typed: true, sendsBody: false },
+  { log: 'getChoreAssignments()', run: () => getChoreAssignments(), method: 'GET', path: '/chore-assignments', accepts: 200, answer: '[]', failure: 'Failed to load chore definitions', typed: false, sendsBody: false },
+  { log: 'getChoreAssignments(String)', run: () => getChoreAssignments(A), method: 'GET', path: `/chore-assignments?agent_id=${A}`, accepts: 200, answer: '[]', failure: 'Failed to load chore definitions', typed: false, sendsBody: false },
+  { log: 'getAgentAssignments(String)', run: () => getAgentAssignments(C), method: 'GET', path: `/agent-assignments?chore_definition_id=${C}`, accepts: 200, answer: '[]', failure: 'Failed to load agents', typed: false, sendsBody: false },
+  { log: 'postAgentChoresAssignments(...)', run: () => postAgentChoresAssignments(A, [{ chore_definition_id: C, start_date: '2024-05-01' }]), method: 'POST', path: '/chore-assignments', accepts: 201, failure: 'Failed to post agent-chore assignment', typed: true, sendsBody: true },
+  { log: 'postChoreAgentsAssignments(...)', run: () => postChoreAgentsAssignments(C, [{ agent_id: A, start_date: '2024-05-01' }]), method: 'POST', path: '/chore-assignments', accepts: 201, failure: 'Failed to post chore-agent assignment', typed: true, sendsBody: true },
+  { log: 'putAgentAssignment(...)', run: () => putAgentAssignment(A, C, { startDate: '2024-05-01' }), method: 'PUT', path: `/agent-assignments/${A}/${C}`, accepts: 200, failure: 'Failed to put agent assignment', typed: true, sendsBody: true },
+  { log: 'postPayment(...)', run: () => postPayment(A, 500, '09:30:00', '2024-05-01'), method: 'POST', path: '/payments', accepts: 201, failure: 'Failed to post payment', typed: true, sendsBody: true },
+  { log: 'postCalculateBalances()', run: () => postCalculateBalances(), method: 'POST', path: '/calculate-balances', accepts: 200, answer: '[]', failure: 'Failed to calculate balances', typed: false, sendsBody: false },
+  { log: 'postCalculateBalance(...)', run: () => postCalculateBalance(A), method: 'POST', path: `/calculate-balance?agent_id=${A}`, accepts: 200, answer: JSON.stringify({ earnings_sum: 0, payments_sum: 0 }), failure: 'Failed to calculate balance', typed: false, sendsBody: false },
+  { log: 'deleteUser()', run: () => deleteUser(U), method: 'DELETE', path: `/users/${U}`, accepts: 200, failure: 'Failed to delete user', typed: false, sendsBody: false },
+];
+
+const reasons: Record<number, string> = { 200: 'OK', 201: 'Created', 500: 'Internal Server Error' };
+
+let device: TestDevice;
+let recorder: FetchRecorder;
+let logLines: string[];
+
+beforeAll(async () => {
+  device = await signInTestUser();
+});
+
+beforeEach(() => {
+  useDevice(device);
+  recorder = new FetchRecorder(restBaseUrl()).install();
+  logLines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    logLines.push(String(line));
+  });
+});
+
+afterEach(() => {
+  recorder.uninstall();
+  jest.restoreAllMocks();
+});
+
+function isOwnRequest(op: Operation) {
+  return (r: { method: string; url: string }) => r.method === op.method && r.url === restBaseUrl() + op.path;
+}
+
+/** The lists that the "first" events look at before a creation: empty. */
+function answerListsEmpty(): void {
+  recorder.answer((r) => r.method === 'GET', { status: 200, statusText: 'OK', body: '[]' });
+}
+
+describe.each(operations)('$log', (op) => {
+  it('sends its method, path, headers and body, and takes its accepted status', async () => {
+    recorder.answer(isOwnRequest(op), { status: op.accepts, statusText: reasons[op.accepts], body: op.answer ?? '{}' });
+    answerListsEmpty();
+    const { accessToken } = await fetchSession();
+
+    await expect(op.run()).resolves.toBeDefined();
+
+    expect(logLines[0]).toBe(op.log);
+    const own = recorder.requests.filter(isOwnRequest(op));
+    expect(own).toHaveLength(1);
+    const [request] = own;
+    const expectedHeaders: [string, string][] = [['Authorization', `Bearer ${accessToken}`]];
+    if (op.typed) expectedHeaders.unshift(['Content-Type', 'application/json']);
+    expect(request.headers).toEqual(expectedHeaders);
+    if (op.sendsBody) expect(() => JSON.parse(request.body!)).not.toThrow();
+    else expect(request.body).toBeUndefined();
+  });
+
+  const wrong = op.accepts === 201 ? 200 : 201;
+  it(`fails with "${op.failure}" on ${wrong}, after logging the status`, async () => {
+    const analytics = recordAnalytics();
+    recorder.answer(isOwnRequest(op), { status: wrong, statusText: reasons[wrong], body: op.answer ?? '{}' });
+    answerListsEmpty();
+
+    await expect(op.run()).rejects.toThrow(new Error(op.failure));
+
+    expect(logLines[0]).toBe(op.log);
+    expect(logLines).toContain(`${wrong} : ${reasons[wrong]}`);
+    // No creation happened, so no creation event either.
+    expect(analytics.names().filter((name) => name.startsWith('add_') || name.startsWith('first_'))).toEqual([]);
+  });
+});
+
+describe('without a session', () => {
+  it.each(operations)('$log fails with the session’s error and sends nothing', async (op) => {
+    configureUserDirectory(new MemoryStorage());
+    await expect(op.run()).rejects.toThrow(NoSessionError);
+    expect(recorder.requests).toEqual([]);
+  });
+});
+
+describe('reading', () => {
+  it('fails with the read error when an accepted answer has the wrong shape', async () => {
+    recorder.answer(() => true, { status: 200, body: JSON.stringify([{ agent_id: A, user_id: U, agent_name: 'Ann' }]) });
+    await expect(getAgents()).rejects.toThrow(WireReadError);
+  });
+
+  it('never puts the service’s body into the failure', async () => {
+    recorder.answer(() => true, { status: 500, statusText: 'Internal Server Error', body: '{"error":"secret detail"}' });
+    await expect(getAgents()).rejects.toThrow(/^Failed to load agents$/);
+  });
+});
+
+describe('getChoreInstances query', () => {
+  const a = '44444444-4444-4444-8444-444444444444';
+  const b = '55555555-5555-4555-8555-555555555555';
+  const cases: [string, ChoreInstancesQuery, string][] = [
+    ['no arguments: the bare path', {}, '/chore-instances'],
+    ['an empty set of chores and a day', { choreIds: new Set(), onDate: Temporal.PlainDate.from('2024-05-01') }, '/chore-instances?on_date=2024-05-01'],
+    [
+      'child, two chores and a first day, in that order',
+      { fromDate: '2024-04-01', choreIds: new Set([a, b]), agentId: A },
+      `/chore-instances?agent_id=${A}&chore_ids=${a},${b}&from_date=2024-04-01`,
+    ],
+    ['a day before a first day', { fromDate: '2024-04-01', onDate: '2024-05-01' }, '/chore-instances?on_date=2024-05-01&from_date=2024-04-01'],
+    ['one chore', { choreIds: [a] }, `/chore-instances?chore_ids=${a}`],
+  ];
+
+  it.each(cases)('%s', async (_name, query, path) => {
+    recorder.answer(() => true, { status: 200, body: '[]' });
+    await getChoreInstances(query);
+    expect(recorder.paths()).toEqual([`GET ${path}`]);
+  });
+});
+
+describe('putAgentAssignment check', () => {
+  const week = ['Mon'];
+  const month = [1, 28];
+  const refused: [string, AgentAssignmentChange][] = [
+    ['nothing', {}],
+    ['both day lists', { partialAssignmentDaysOfWeek: week, partialAssignmentDaysOfMonth: month }],
+    ['both day lists, empty', { partialAssignmentDaysOfWeek: [], partialAssignmentDaysOfMonth: [] }],
+  ];
+  const accepted: [string, AgentAssignmentChange, object][] = [
+    ['a start date', { startDate: '2024-05-01' }, { start_date: '2024-05-01', partial_assignment_days_of_week: null, partial_assignment_days_of_month: null }],
+    ['weekdays', { partialAssignmentDaysOfWeek: week }, { start_date: null, partial_assignment_days_of_week: week, partial_assignment_days_of_month: null }],
+    ['days of the month', { partialAssignmentDaysOfMonth: month }, { start_date: null, partial_assignment_days_of_week: null, partial_assignment_days_of_month: month }],
+    ['an empty list of weekdays', { partialAssignmentDaysOfWeek: [] }, { start_date: null, partial_assignment_days_of_week: [], partial_assignment_days_of_month: null }],
+  ];
+
+  it.each(refused)('refuses %s before any request', async (_name, change) => {
+    await expect(putAgentAssignment(A, C, change)).rejects.toThrow(new Error(PUT_AGENT_ASSIGNMENT_CHECK_MESSAGE));
+    expect(logLines).toEqual(['putAgentAssignment(...)']);
+    expect(recorder.requests).toEqual([]);
+  });
+
+  it.each(accepted)('sends %s as given, the rest as null', async (_name, change, body) => {
+    recorder.answer(() => true, { status: 200, body: '{}' });
+    await putAgentAssignment(A, C, change);
+    expect(recorder.requests).toHaveLength(1);
+    expect(recorder.requests[0].body).toBe(JSON.stringify(body));
+  });
+});
+
+describe('request bodies', () => {
+  it('sends the assignment posts as an array of one item, end dates null', async () => {
+    recorder.answer(() => true, { status: 201, body: '' });
+    answerListsEmpty();
+    await postAgentChoresAssignments(A, [{ chore_definition_id: C, start_date: '2024-05-01' }]);
+    await postChoreAgentsAssignments(C, [{ agent_id: A, start_date: '2024-05-02' }]);
+    const posts = recorder.requests.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body!));
+    expect(posts).toEqual([
+      [{ agent_id: A, chore_assignments: [{ chore_definition_id: C, start_date: '2024-05-01', end_date: null }] }],
+      [{ chore_definition_id: C, agent_assignments: [{ agent_id: A, start_date: '2024-05-02', end_date: null }] }],
+    ]);
+  });
+
+  it('starts a new child with icon 0', async () => {
+    recorder.answer(() => true, { status: 201, body: JSON.stringify({ agent_id: A }) });
+    answerListsEmpty();
+    await postAgent('Ben');
+    const post = recorder.requests.find((r) => r.method === 'POST');
+    expect(post?.body).toBe('{"agent_name":"Ben","icon_id":0}');
+  });
+});

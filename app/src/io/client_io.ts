@@ -1,0 +1,115 @@
+import type { Temporal } from 'temporal-polyfill';
+
+import { deployment } from '../deployment';
+import { fetchSession } from '../util/auth_util';
+import {
+  conditionallyMarkScopedFlag,
+  logEvent,
+  logUniqueEventIfEligible,
+  prepareUniqueEvent,
+  type OnceOnlyFlag,
+} from '../util/event_util';
+import { devLog } from '../util/log';
+
+// The one place where a client operation meets the REST service: log line, session, URL,
+// headers and body, the accepted status, reading, and the analytics that ride on creations and
+// lists. The operations of each resource are small free functions over this.
+
+/** The service's answer to an operation that returns no record. */
+export interface RawResponse {
+  readonly status: number;
+  readonly reasonPhrase: string;
+  readonly body: string;
+}
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface ServiceCall<T> {
+  /** The developer-log line, written before anything else. */
+  readonly log: string;
+  readonly method: Method;
+  /** Path and query, appended to the base URL as given. */
+  readonly path: string;
+  /** The JSON value of the body; absent sends no body at all. */
+  readonly body?: unknown;
+  /** POST, PUT and DELETE name their JSON content type unless told not to. */
+  readonly contentType?: boolean;
+  readonly accepts: 200 | 201;
+  readonly failure: string;
+  /** Checks the arguments after the log line, before any network step; throws to refuse. */
+  readonly check?: () => void;
+  /** Reads the decoded JSON body; absent returns the raw response. */
+  readonly read?: (json: unknown) => T;
+  /** A creation of a kind with a "first" event. */
+  readonly creates?: { readonly flag: OnceOnlyFlag; readonly alreadyHas: () => Promise<boolean> };
+  /** The plain event logged after a successful creation. */
+  readonly event?: string;
+  /** A list read that marks its kind's flag when the list is not empty. */
+  readonly marks?: OnceOnlyFlag;
+}
+
+/** A failure answer of the service; the message is the operation's fixed text. */
+export class ServiceError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+// Analytics are side work: their failure must never turn a created child into a reported
+// failure (the user would create it again) or block the request.
+async function sideWork(what: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    devLog(`${what}: ${String(error)}`);
+  }
+}
+
+export async function callService<T = RawResponse>(call: ServiceCall<T>): Promise<T> {
+  devLog(call.log);
+  call.check?.();
+  if (call.creates) {
+    const { flag, alreadyHas } = call.creates;
+    await sideWork(`prepare ${flag}`, () => prepareUniqueEvent(alreadyHas, flag));
+  }
+  const { accessToken } = await fetchSession();
+
+  const headers: Record<string, string> = {};
+  if (call.method !== 'GET' && call.contentType !== false) headers['Content-Type'] = 'application/json';
+  headers.Authorization = `Bearer ${accessToken}`;
+  const response = await fetch(`${deployment.restBaseUrl}${call.path}`, {
+    method: call.method,
+    headers,
+    ...(call.body === undefined ? {} : { body: JSON.stringify(call.body) }),
+  });
+  const text = await response.text();
+
+  if (response.status !== call.accepts) {
+    devLog(`${response.status} : ${response.statusText}`);
+    throw new ServiceError(call.failure, response.status);
+  }
+  if (call.event) void logEvent(call.event);
+  if (call.creates) {
+    const { flag } = call.creates;
+    await sideWork(`log ${flag}`, () => logUniqueEventIfEligible(flag));
+  }
+  if (!call.read) return { status: response.status, reasonPhrase: response.statusText, body: text } as T;
+
+  const result = call.read(JSON.parse(text));
+  if (call.marks && Array.isArray(result)) {
+    const flag = call.marks;
+    await sideWork(`mark ${flag}`, () => conditionallyMarkScopedFlag(result.length > 0, flag));
+  }
+  return result;
+}
+
+/** A date argument: "yyyy-MM-dd" text or a calendar date, whose text is that form. */
+export type DateArg = string | Temporal.PlainDate;
+
+export function dateText(date: DateArg): string {
+  return typeof date === 'string' ? date : date.toString();
+}

@@ -1,0 +1,58 @@
+import {
+  readPostCalculateBalanceResponse,
+  readPostCalculateBalancesResponse,
+  writePostPaymentRequest,
+  type PostCalculateBalanceResponse,
+  type PostCalculateBalancesResponseItem,
+} from './api';
+import { callService, dateText, type DateArg, type RawResponse } from './client_io';
+import { AnalyticsEvent } from '../util/event_util';
+
+// Payments to children and the balances they leave. The balance calls carry no body and no
+// content type.
+
+export function postPayment(
+  agentId: string,
+  paymentAmountCents: number,
+  paymentTime: string,
+  paymentDate: DateArg,
+): Promise<RawResponse> {
+  return callService({
+    log: 'postPayment(...)',
+    method: 'POST',
+    path: '/payments',
+    body: writePostPaymentRequest({
+      agent_id: agentId,
+      payment_amount: paymentAmountCents,
+      payment_time: paymentTime,
+      payment_date: dateText(paymentDate),
+    }),
+    accepts: 201,
+    failure: 'Failed to post payment',
+    event: AnalyticsEvent.addPayment,
+  });
+}
+
+export function postCalculateBalances(): Promise<PostCalculateBalancesResponseItem[]> {
+  return callService({
+    log: 'postCalculateBalances()',
+    method: 'POST',
+    path: '/calculate-balances',
+    contentType: false,
+    accepts: 200,
+    failure: 'Failed to calculate balances',
+    read: readPostCalculateBalancesResponse,
+  });
+}
+
+export function postCalculateBalance(agentId: string): Promise<PostCalculateBalanceResponse> {
+  return callService({
+    log: 'postCalculateBalance(...)',
+    method: 'POST',
+    path: `/calculate-balance?agent_id=${agentId}`,
+    contentType: false,
+    accepts: 200,
+    failure: 'Failed to calculate balance',
+    read: readPostCalculateBalanceResponse,
+  });
+}

@@ -1,0 +1,36 @@
+import { Temporal } from 'temporal-polyfill';
+
+import { isChildMode } from '../util/child_mode';
+import type { NotificationPlan, NotificationPlatform } from '../util/notify_util';
+
+// The browser build has no local-notification service (every scheduling call of the native
+// library throws there), so reminders are recorded and nothing is shown.
+
+let scheduled: NotificationPlan[] = [];
+
+/** The reminders that a device would now have scheduled, in scheduling order. */
+export function scheduledNotifications(): readonly NotificationPlan[] {
+  return scheduled;
+}
+
+export async function scheduleNotification(plan: NotificationPlan): Promise<void> {
+  scheduled = [...scheduled.filter((p) => p.id !== plan.id), plan];
+}
+
+export async function cancelAllNotifications(): Promise<void> {
+  scheduled = [];
+}
+
+export async function requestNotificationPermission(): Promise<unknown> {
+  return 'unavailable';
+}
+
+export async function configureNotifications(_onTap: () => void): Promise<void> {}
+
+export const notificationPlatform: NotificationPlatform = {
+  isChildMode,
+  cancelAll: cancelAllNotifications,
+  requestPermission: requestNotificationPermission,
+  schedule: scheduleNotification,
+  now: () => Temporal.Now.zonedDateTimeISO(),
+};

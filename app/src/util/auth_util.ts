@@ -1,0 +1,279 @@
+// Must load before anything draws random numbers: on Android it installs crypto.getRandomValues.
+import 'react-native-get-random-values';
+
+import { Amplify } from 'aws-amplify';
+import { fetchAuthSession } from 'aws-amplify/auth';
+import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
+import type { KeyValueStorageInterface } from 'aws-amplify/utils';
+
+import { deployment } from '../deployment';
+import { analyticsSinks } from '../platform/analytics';
+import { cancelAllNotifications } from '../platform/notifications';
+import { secureStorage } from '../platform/secure_storage';
+import { openSettings } from '../platform/settings_store';
+import { SettingsKeys } from './settings_keys';
+
+// The user directory's session as the rest of the app sees it: the client configuration, the
+// tokens of the signed-in user, and signing out.
+
+/** The user directory's client configuration, embedded in the app. */
+export const clientConfiguration = Object.freeze({
+  version: '1',
+  auth: Object.freeze({
+    aws_region: deployment.userDirectoryRegion,
+    user_pool_id: deployment.userPoolId,
+    user_pool_client_id: deployment.userPoolClientId,
+    username_attributes: Object.freeze(['email']),
+    standard_required_attributes: Object.freeze(['email']),
+    password_policy: Object.freeze({
+      min_length: 12,
+      require_numbers: false,
+      require_lowercase: false,
+      require_uppercase: false,
+      require_symbols: false,
+    }),
+  }),
+});
+
+/** The same configuration as the JSON document it is embedded as. */
+export const clientConfigurationJson = JSON.stringify(clientConfiguration);
+
+let currentStorage: KeyValueStorageInterface = secureStorage;
+
+/**
+ * Configures the user directory's client. Every configure puts the client's token storage back
+ * to its own default, so the storage is set again each time; `storage` replaces the device's
+ * secure storage (tests use an in-memory one).
+ */
+export function configureUserDirectory(storage: KeyValueStorageInterface = secureStorage): void {
+  const { user_pool_id, user_pool_client_id } = clientConfiguration.auth;
+  Amplify.configure({
+    Auth: {
+      Cognito: {
+        userPoolId: user_pool_id,
+        userPoolClientId: user_pool_client_id,
+        ...(deployment.userPoolEndpoint ? { userPoolEndpoint: deployment.userPoolEndpoint } : {}),
+        loginWith: { email: true },
+      },
+    },
+  });
+  cognitoUserPoolsTokenProvider.setKeyValueStorage(storage);
+  currentStorage = storage;
+}
+
+/** The storage that holds the session now. */
+export function userDirectoryStorage(): KeyValueStorageInterface {
+  return currentStorage;
+}
+
+export class NoSessionError extends Error {
+  constructor() {
+    super('no session is available');
+    this.name = 'NoSessionError';
+  }
+}
+
+export interface SessionTokens {
+  /** The encoded access token, for the REST service's Authorization header. */
+  readonly accessToken: string;
+  readonly idToken: string | null;
+}
+
+/**
+ * The current tokens, refreshed by the client when they have expired. Fails with the session's
+ * own error when it has one (a failed refresh), or `NoSessionError` when nobody is signed in.
+ */
+export async function fetchSession(): Promise<SessionTokens> {
+  const { tokens } = await fetchAuthSession();
+  if (!tokens?.accessToken) throw new NoSessionError();
+  return { accessToken: tokens.accessToken.toString(), idToken: tokens.idToken?.toString() ?? null };
+}
+
+/** The signed-in user's id: the `sub` claim of the ID token. */
+export async function getUserId(): Promise<string> {
+  const { tokens } = await fetchAuthSession();
+  const sub = tokens?.idToken?.payload.sub;
+  if (typeof sub !== 'string' || !sub) throw new NoSessionError();
+  return sub;
+}
+
+/** The refresh token of the stored session, for a setup code; null when there is none. */
+export async function getStoredRefreshToken(): Promise<string | null> {
+  const tokens = await cognitoUserPoolsTokenProvider.authTokenStore.loadTokens();
+  return tokens?.refreshToken ?? null;
+}
+
+/**
+ * Stores a session obtained outside the client (a scanned setup code) under the client's own
+ * storage keys, so that the client starts signed in with it. Call after `configureUserDirectory`.
+ */
+export async function storeSessionTokens(tokens: {
+  accessToken: string;
+  idToken: string;
+  refreshToken: string;
+  username: string;
+}): Promise<void> {
+  const prefix = `CognitoIdentityServiceProvider.${clientConfiguration.auth.user_pool_client_id}`;
+  const user = `${prefix}.${tokens.username}`;
+  await currentStorage.setItem(`${user}.accessToken`, tokens.accessToken);
+  await currentStorage.setItem(`${user}.idToken`, tokens.idToken);
+  await currentStorage.setItem(`${user}.refreshToken`, tokens.refreshToken);
+  await currentStorage.setItem(`${user}.clockDrift`, '0');
+  // Last, so that a half-written session is never taken for a whole one.
+  await currentStorage.setItem(`${prefix}.LastAuthUser`, tokens.username);
+}
+
+/**
+ * A change-notifying value: listeners run when it changes. The sign-in flow listens to the
+ * session-reset counter and starts afresh on every change.
+ */
+export class ValueNotifier<T> {
+  private readonly listeners = new Set<() => void>();
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+}
+
+export const authSessionResetNotifier = new ValueNotifier(0);
+
+/**
+ * Removes the session from this device only. The service is not asked to revoke the refresh
+ * token: a device set up with a setup code holds the parent's own refresh token, and revoking it
+ * when a child's device leaves Kids Mode would sign the parent out too.
+ */
+async function clearLocalCredentials(): Promise<void> {
+  await cognitoUserPoolsTokenProvider.tokenOrchestrator.clearTokens();
+}
+
+async function removeChildModeAgent(): Promise<void> {
+  const store = await openSettings();
+  await store.remove(SettingsKeys.childModeAgentId);
+}
+
+async function clearAnalyticsUserId(): Promise<void> {
+  await Promise.all(analyticsSinks().map((sink) => sink.setUserId(null)));
+}
+
+function firstFailure(results: PromiseSettledResult<unknown>[]): unknown {
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  return failed ? failed.reason : undefined;
+}
+
+/**
+ * Signs out on this device: the four steps run at once and all are waited for; then the sign-in
+ * flow restarts. The restart happens even when a step failed, so the app never stays on its
+ * screens after the credentials are gone; the first failure is then raised.
+ */
+export async function signOutUser(): Promise<void> {
+  const results = await Promise.allSettled([
+    removeChildModeAgent(),
+    cancelAllNotifications(),
+    clearAnalyticsUserId(),
+    clearLocalCredentials(),
+  ]);
+  authSessionResetNotifier.value += 1;
+  const failure = firstFailure(results);
+  if (failure !== undefined) throw failure;
+}
+
+/** An error answer of the user directory, named by its error type. */
+export class UserDirectoryError extends Error {
+  constructor(
+    readonly type: string,
+    message: string,
+  ) {
+    super(message || type);
+    this.name = type || 'UserDirectoryError';
+  }
+}
+
+export type GlobalSignOutResult =
+  /** Every device's tokens were revoked. */
+  | { readonly signedOutEverywhere: true }
+  /** The directory refused or could not be reached; only this device is signed out. */
+  | { readonly signedOutEverywhere: false; readonly error: unknown };
+
+function userPoolServiceEndpoint(): string {
+  return deployment.userPoolEndpoint || `https://cognito-idp.${deployment.userDirectoryRegion}.amazonaws.com`;
+}
+
+async function requestGlobalSignOut(): Promise<void> {
+  const { accessToken } = await fetchSession();
+  const response = await fetch(`${userPoolServiceEndpoint()}/`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-amz-json-1.1',
+      'X-Amz-Target': 'AWSCognitoIdentityProviderService.GlobalSignOut',
+    },
+    body: JSON.stringify({ AccessToken: accessToken }),
+  });
+  if (response.ok) return;
+  let type = response.headers.get('x-amzn-errortype') ?? '';
+  let message = '';
+  try {
+    const body = (await response.json()) as { __type?: unknown; message?: unknown };
+    if (typeof body.__type === 'string') type = body.__type;
+    if (typeof body.message === 'string') message = body.message;
+  } catch {
+    // An answer without a JSON body keeps the header's type.
+  }
+  // The type may carry a namespace ("…#NotAuthorizedException") or a suffix (":…").
+  type = type.split(':')[0].split('#').pop() ?? '';
+  throw new UserDirectoryError(type, message || `${response.status} : ${response.statusText}`);
+}
+
+/**
+ * Signs the user out on every device. The directory is called here rather than through the
+ * client's sign-out, which swallows the directory's errors, so that the caller learns whether
+ * the other devices were really signed out. This device's credentials are removed afterwards in
+ * any case, and the sign-in flow restarts: the app's own flow has no other way to learn that
+ * the session has ended.
+ */
+export async function globalSignOutUser(): Promise<GlobalSignOutResult> {
+  const [directory, ...local] = await Promise.allSettled([
+    requestGlobalSignOut(),
+    removeChildModeAgent(),
+    cancelAllNotifications(),
+    clearAnalyticsUserId(),
+  ]);
+  const cleared = await Promise.allSettled([clearLocalCredentials()]);
+  authSessionResetNotifier.value += 1;
+  const failure = firstFailure([...local, ...cleared]);
+  if (failure !== undefined) throw failure;
+  return directory.status === 'fulfilled'
+    ? { signedOutEverywhere: true }
+    : { signedOutEverywhere: false, error: directory.reason };
+}
+
+const RANDOM_FIRST = 89; // "Y"
+const RANDOM_COUNT = 33; // "Y" … "y"
+// The largest multiple of 33 below 256: bytes from here on would favour the first characters.
+const RANDOM_LIMIT = 256 - (256 % RANDOM_COUNT);
+
+/** 30 characters drawn uniformly from "Y" … "y" by the platform's secure random source. */
+export function _generateRandomString(length = 30): string {
+  let out = '';
+  const bytes = new Uint8Array(64);
+  while (out.length < length) {
+    crypto.getRandomValues(bytes);
+    for (const b of bytes) {
+      if (b >= RANDOM_LIMIT) continue;
+      out += String.fromCharCode(RANDOM_FIRST + (b % RANDOM_COUNT));
+      if (out.length === length) break;
+    }
+  }
+  return out;
+}

@@ -1,0 +1,38 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The two Jest projects. The service tests run against the real user directory and REST
+// service, which a global setup starts once; the unit tests must not wait for them, nor fail
+// when a service is broken. Both projects share the options of package.json's "jest" section.
+const path = require('node:path');
+
+const { projects: _projects, ...shared } = require('../package.json').jest;
+
+const SERVICE_TESTS = [
+  '/src/io/[^/]*\\.test\\.tsx?$',
+  '/src/util/(auth|event|agent)_util\\.test\\.tsx?$',
+  '\\.service\\.test\\.tsx?$',
+];
+
+const rootDir = path.resolve(__dirname, '..');
+
+function project(kind) {
+  if (kind === 'unit') {
+    return {
+      ...shared,
+      rootDir,
+      displayName: 'unit',
+      testPathIgnorePatterns: ['/node_modules/', ...SERVICE_TESTS],
+    };
+  }
+  const { testMatch: _testMatch, ...rest } = shared;
+  return {
+    ...rest,
+    rootDir,
+    displayName: 'service',
+    testRegex: SERVICE_TESTS,
+    globalSetup: '<rootDir>/test/services_setup.ts',
+    globalTeardown: '<rootDir>/test/services_teardown.ts',
+    setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), '<rootDir>/test/service_setup_after_env.ts'],
+  };
+}
+
+module.exports = { project };

@@ -1,0 +1,14 @@
+import { ConsoleLogger } from 'aws-amplify/utils';
+
+// A sign-in is a few round trips to the directory, and a refresh that fails is retried.
+jest.setTimeout(30_000);
+
+// The client warns on every configure that a custom endpoint (the local directory) is in use.
+ConsoleLogger.LOG_LEVEL = 'ERROR';
+
+// Every client operation writes a developer-log line; KINROTA_TEST_LOGS=1 shows them.
+if (!process.env.KINROTA_TEST_LOGS) {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+}
