@@ -1,15 +1,255 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { CopilotProvider } from 'react-native-copilot';
+import { PaperProvider, useTheme } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Temporal } from 'temporal-polyfill';
 
-function KinrotaApp() {
+import { navigatorKey, setHomeRouting, type KrScreenProps, type RootStackParamList, type RouteName } from './navigation';
+import { configureNotifications } from './platform/notifications';
+import { openSettings } from './platform/settings_store';
+import { AccountSetupScreen } from './screen/account_setup';
+import { ParentDashboard } from './screen/parent_dash';
+import { SignInFlowSteps } from './screen/sign_in';
+import { AppServicesContext, StartScreen } from './screen/start_screen';
+import { authSessionResetNotifier, configureUserDirectory } from './util/auth_util';
+import { loadConfigFromLocal, loadConfigFromRemote } from './util/config_util';
+import { devLog } from './util/log';
+import { navigateToHomeScreen, onNotificationTap } from './util/route_util';
+import { SettingsKeys } from './util/settings_keys';
+import { amplifyUserDirectory, chooseFirstStep, type FirstStep } from './util/sign_in_flow';
+import { updateUsageTracking } from './util/startup_util';
+import { resolveTheme, ThemeController, type KrTheme } from './util/theme_util';
+import { usePending } from './util/use_pending';
+import { krCopilotOptions } from './widgets/common';
+
+// The entry point and the app root: start-up in its fixed order, then the sign-in flow around
+// the app, with the colour theme and the navigator.
+
+// ------------------------------------------------------------------------------------------------
+// Start-up
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A step whose failure must not keep the app from starting. */
+async function startUpStep(name: string, step: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    devLog(`start-up: ${name} failed: ${failureText(error)}`);
+  }
+}
+
+/**
+ * The device's time zone as Temporal knows it, or UTC when the device names a zone that the
+ * time-zone data lacks (Temporal then fails on every use of the device's zone).
+ */
+function _configureLocalTimeZone(): string {
+  try {
+    const id = Temporal.Now.timeZoneId();
+    // Resolving a moment in the zone fails for a name the data does not hold.
+    Temporal.Now.zonedDateTimeISO(id);
+    return id;
+  } catch (error) {
+    devLog(`start-up: the device's time zone is unknown, using UTC: ${failureText(error)}`);
+    return 'UTC';
+  }
+}
+
+async function startUp(): Promise<void> {
+  await startUpStep('loadConfigFromLocal', loadConfigFromLocal);
+  // Runs alongside the rest and the app; it swallows its own failures.
+  void loadConfigFromRemote();
+  _configureLocalTimeZone();
+  await startUpStep('configureNotifications', () => configureNotifications(onNotificationTap));
+  await startUpStep('updateUsageTracking', updateUsageTracking);
+}
+
+/** Runs the start-up steps and returns the app root, which shows nothing until they are done. */
+export function main(): React.ComponentType {
+  setHomeRouting((navigation) => navigateToHomeScreen(navigation));
+  const started = startUp();
+  return function KinrotaRoot() {
+    const [ready, setReady] = React.useState(false);
+    React.useEffect(() => {
+      void started.then(() => setReady(true));
+    }, []);
+    return ready ? <KinrotaApp /> : <View style={styles.empty} />;
+  };
+}
+
+// ------------------------------------------------------------------------------------------------
+// The app root
+
+let appServices: Promise<void> | null = null;
+
+/** The user directory and the analytics, configured once per process. */
+function configureAppServices(): Promise<void> {
+  // The analytics sinks are ready as soon as their module has loaded; only the user directory
+  // needs configuring.
+  appServices ??= startUpStep('configureUserDirectory', configureUserDirectory);
+  return appServices;
+}
+
+function subscribeToSessionReset(listener: () => void): () => void {
+  authSessionResetNotifier.addListener(listener);
+  return () => authSessionResetNotifier.removeListener(listener);
+}
+
+const sessionResetCounter = () => authSessionResetNotifier.value;
+
+function useSessionResetCounter(): number {
+  return React.useSyncExternalStore(subscribeToSessionReset, sessionResetCounter, sessionResetCounter);
+}
+
+export function KinrotaApp() {
+  // The root needs the store only for the theme controller, made once from the store as it was
+  // first opened; the controller keeps it to write to.
+  const [themeController, loadThemeController] = usePending<ThemeController>();
+  const services = React.useMemo(configureAppServices, []);
+  React.useEffect(() => {
+    void loadThemeController(openSettings().then((store) => new ThemeController(store)));
+  }, [loadThemeController]);
+  const resetCounter = useSessionResetCounter();
+
+  if (themeController.data === undefined) return <View style={styles.empty} />;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Kinrota</Text>
-    </View>
+    <AppServicesContext.Provider value={services}>
+      <ThemedRoot controller={themeController.data}>
+        {/* A new counter value (a sign-out) discards the flow and starts a fresh one. */}
+        <SignInFlowHost key={resetCounter} />
+      </ThemedRoot>
+    </AppServicesContext.Provider>
   );
 }
 
-/** The entry point: prepares what must exist before the first screen and returns the app root. */
-export function main() {
-  return KinrotaApp;
+// ------------------------------------------------------------------------------------------------
+// Theme
+
+const THEME_CHANGE_MILLIS = 200;
+
+function ThemedRoot({ controller, children }: { controller: ThemeController; children: React.ReactNode }) {
+  const mode = React.useSyncExternalStore(controller.subscribe, controller.getThemeMode, controller.getThemeMode);
+  const systemScheme = useColorScheme();
+  const theme = resolveTheme(mode, systemScheme);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View style={[styles.backdrop, { backgroundColor: theme.colors.surfaceContainerLowest }]}>
+          <View style={[styles.column, { backgroundColor: theme.colors.background }]}>
+            {children}
+            <ThemeFade theme={theme} />
+          </View>
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
 }
+
+/**
+ * Eases a change of theme: the old background is laid over the new theme and fades out, so the
+ * switch takes the time of a short animation instead of one hard frame.
+ */
+function ThemeFade({ theme }: { theme: KrTheme }) {
+  const opacity = React.useRef(new Animated.Value(0)).current;
+  const [previous, setPrevious] = React.useState<KrTheme>(theme);
+  const [fadingFrom, setFadingFrom] = React.useState<string | null>(null);
+  if (previous !== theme) {
+    setPrevious(theme);
+    setFadingFrom(previous.colors.background);
+  }
+  React.useEffect(() => {
+    if (fadingFrom === null) return;
+    opacity.setValue(1);
+    const animation = Animated.timing(opacity, {
+      toValue: 0,
+      duration: THEME_CHANGE_MILLIS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(() => setFadingFrom(null));
+    return () => animation.stop();
+  }, [fadingFrom, opacity]);
+  if (fadingFrom === null) return null;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { backgroundColor: fadingFrom, opacity }]}
+    />
+  );
+}
+
+// ------------------------------------------------------------------------------------------------
+// The sign-in flow around the app
+
+/** Reads which step a fresh flow starts on: a device that signed in before skips the wizard. */
+function SignInFlowHost() {
+  const services = React.useContext(AppServicesContext);
+  const [firstStep, loadFirstStep] = usePending<FirstStep>();
+  React.useEffect(() => {
+    // The store is opened anew for each flow: a sign-in earlier in this run changes the answer.
+    // The stored session can only be looked for once the user directory is configured.
+    const store = openSettings();
+    void loadFirstStep(
+      Promise.all([store, services]).then(([settings]) =>
+        chooseFirstStep(settings.getBool(SettingsKeys.userDidSignIn), settings.getBool(SettingsKeys.userDidAccountSetup)),
+      ),
+    );
+  }, [loadFirstStep, services]);
+  if (firstStep.data === undefined && !firstStep.failed) return <View style={styles.empty} />;
+  return (
+    <SignInFlowSteps firstStep={firstStep.data ?? 'onboarding'} client={amplifyUserDirectory} app={<SignedInApp />} />
+  );
+}
+
+// ------------------------------------------------------------------------------------------------
+// The app proper
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function AccountSetupFromHelp({ navigation }: KrScreenProps<'AccountSetupScreen'>) {
+  return <AccountSetupScreen onClose={() => navigation.goBack()} />;
+}
+
+/**
+ * Stands in for a screen that is not in the app yet: home routing may already lead to it. It
+ * shows nothing rather than text of its own.
+ */
+function NotYetAvailable({ route }: KrScreenProps<RouteName>) {
+  React.useEffect(() => devLog(`${route.name}: this screen is not in the app yet`), [route.name]);
+  return <View style={styles.empty} testID={`not-yet-available-${route.name}`} />;
+}
+
+function SignedInApp() {
+  const theme = useTheme<KrTheme>();
+  return (
+    <CopilotProvider {...krCopilotOptions}>
+      <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => 'Kinrota' }}>
+        <Stack.Navigator initialRouteName="StartScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="StartScreen" component={StartScreen} />
+          <Stack.Screen name="ParentDashboard" component={ParentDashboard} />
+          <Stack.Screen name="AgentsScreen" component={NotYetAvailable} />
+          <Stack.Screen name="AgentDashboard" component={NotYetAvailable} />
+          <Stack.Screen name="AccountSetupScreen" component={AccountSetupFromHelp} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </CopilotProvider>
+  );
+}
+
+// ------------------------------------------------------------------------------------------------
+
+const PHONE_COLUMN_MAX_WIDTH = 480;
+
+const styles = StyleSheet.create({
+  empty: { flex: 1 },
+  backdrop: { flex: 1, alignItems: 'center' },
+  // On a wide browser window the app keeps a phone's proportions: a centred column.
+  column: Platform.select({
+    web: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_MAX_WIDTH, overflow: 'hidden' },
+    default: { flex: 1, width: '100%' },
+  }),
+});

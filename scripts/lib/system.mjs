@@ -22,8 +22,8 @@ export function buildWebApp({ directoryUrl, serverUrl, webUrl, outDir = path.joi
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
-      EXPO_PUBLIC_API_BASE_URL: serverUrl,
-      EXPO_PUBLIC_CONFIG_URL: `${serverUrl}/config_android.json`,
+      EXPO_PUBLIC_REST_BASE_URL: serverUrl,
+      EXPO_PUBLIC_CONFIG_FILE_URL: `${serverUrl}/config_android.json`,
       EXPO_PUBLIC_USER_POOL_ENDPOINT: directoryUrl,
       EXPO_PUBLIC_WEB_ADDRESS: webUrl,
     },
@@ -43,6 +43,8 @@ export async function startSystem({ directoryPort, serverPort, webPort, varDir, 
     KINROTA_SERVER_PORT: String(serverPort),
     KINROTA_DIRECTORY_URL: urls.directoryUrl,
     KINROTA_VAR_DIR: varDir,
+    // The web app calls the service from its own origin.
+    KINROTA_CORS_ORIGINS: `${urls.webUrl},http://localhost:${webPort}`,
     ...extraEnv,
   };
   const children = [];

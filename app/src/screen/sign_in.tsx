@@ -1,0 +1,295 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, HelperText, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { deployment } from '../deployment';
+import { openSettings } from '../platform/settings_store';
+import { devLog } from '../util/log';
+import { SettingsKeys } from '../util/settings_keys';
+import {
+  POLICY_ACCEPTANCE_REQUIRED_MESSAGE,
+  submitSignIn,
+  useSignInFlow,
+  validateEmail,
+  type FirstStep,
+  type SignInFlow,
+  type UserDirectoryClient,
+} from '../util/sign_in_flow';
+import type { KrTheme } from '../util/theme_util';
+import { usePending } from '../util/use_pending';
+import { launchInBrowser } from '../widgets/common';
+import { getAppLogo } from '../widgets/icons';
+import { AccountSetupScreen } from './account_setup';
+import { ConfirmSignInScreen } from './confirm_sign_in';
+
+// The e-mail step of the sign-in flow (there is no password; the user directory mails a code),
+// and the flow's steps, each shown by its screen.
+
+const SNACKBAR_MILLIS = 4000;
+
+/** The policy box as stored; unticked until the store has answered. */
+function usePoliciesAccepted(): readonly [boolean, (accepted: boolean) => void] {
+  const [stored, load] = usePending<boolean>();
+  const [chosen, setChosen] = React.useState<boolean | null>(null);
+  React.useEffect(() => {
+    void load(openSettings().then((store) => store.getBool(SettingsKeys.userDidAcceptPolicies) === true));
+  }, [load]);
+  const choose = React.useCallback((accepted: boolean) => {
+    setChosen(accepted);
+    void openSettings().then((store) => store.setBool(SettingsKeys.userDidAcceptPolicies, accepted));
+  }, []);
+  return [chosen ?? stored.data ?? false, choose] as const;
+}
+
+/** A snack bar's text; shown only while the screen is. */
+function useSnackbar() {
+  const [message, setMessage] = React.useState<string | null>(null);
+  const mounted = React.useRef(true);
+  React.useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const show = React.useCallback((text: string) => {
+    if (mounted.current) setMessage(text);
+  }, []);
+  const element = (
+    <Snackbar
+      testID="snackbar"
+      visible={message !== null}
+      duration={SNACKBAR_MILLIS}
+      onDismiss={() => setMessage(null)}
+    >
+      {message ?? ''}
+    </Snackbar>
+  );
+  return [element, show] as const;
+}
+
+export interface SignInScreenProps {
+  readonly flow: SignInFlow;
+  /** Opens the setup-code scanner; until there is one, the button opens nothing. */
+  readonly onScanSetupCode?: () => void;
+}
+
+export function SignInScreen({ flow, onScanSetupCode }: SignInScreenProps) {
+  const theme = useTheme<KrTheme>();
+  const [accepted, setAccepted] = usePoliciesAccepted();
+  const [snackbar, showMessage] = useSnackbar();
+  const [emailError, setEmailError] = React.useState<string | null>(null);
+  const email = flow.state.email;
+
+  const onChangeEmail = (text: string) => {
+    flow.dispatch({ type: 'emailChanged', text });
+    // Once a complaint shows, it follows the typing, so that it goes away when the address is fixed.
+    if (emailError !== null) setEmailError(validateEmail(text));
+  };
+
+  const onQrCode = () => {
+    if (!accepted) {
+      showMessage(POLICY_ACCEPTANCE_REQUIRED_MESSAGE);
+      return;
+    }
+    onScanSetupCode?.();
+  };
+
+  const openPage = (url: string) => {
+    launchInBrowser(url).catch((error: unknown) => showMessage(error instanceof Error ? error.message : String(error)));
+  };
+
+  const disabledColor = theme.colors.onSurfaceDisabled;
+
+  return (
+    <View style={styles.screen} testID="sign-in-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.logo}>{getAppLogo(96)}</View>
+        <Text variant="titleMedium" style={styles.centered}>
+          Sign In To
+        </Text>
+        <Text variant="headlineLarge" style={[styles.centered, styles.appName]} accessibilityRole="header">
+          Kinrota
+        </Text>
+        <Text variant="bodyLarge" style={styles.italic}>
+          Kinrota uses passwordless sign-in
+        </Text>
+        <Text variant="bodyLarge">{''}</Text>
+        <Text variant="bodyLarge" style={styles.bold}>
+          We will send a one-time password to the email address you enter here:
+        </Text>
+        <TextInput
+          testID="sign-in-email"
+          accessibilityLabel="Email"
+          mode="outlined"
+          label="Email"
+          placeholder="name@example.com"
+          value={email}
+          onChangeText={onChangeEmail}
+          onBlur={() => setEmailError(validateEmail(email))}
+          error={emailError !== null}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          inputMode="email"
+          style={styles.field}
+        />
+        <HelperText testID="sign-in-email-error" type="error" visible={emailError !== null}>
+          {emailError ?? ''}
+        </HelperText>
+        <CustomSignInButton flow={flow} accepted={accepted} onMessage={showMessage} />
+        <Button
+          testID="sign-in-qr-code"
+          accessibilityLabel="I have a QR code"
+          mode="text"
+          icon="qrcode-scan"
+          textColor={accepted ? undefined : disabledColor}
+          onPress={onQrCode}
+          style={styles.qrButton}
+        >
+          I have a QR code
+        </Button>
+        <View style={styles.policyRow}>
+          <Checkbox.Android
+            testID="sign-in-accept-policies"
+            accessibilityLabel="I agree to the Privacy Policy and the Terms and Conditions"
+            status={accepted ? 'checked' : 'unchecked'}
+            onPress={() => setAccepted(!accepted)}
+          />
+          <Text variant="bodyMedium" style={styles.policyText}>
+            {'By signing in you agree to our '}
+            <Text
+              testID="sign-in-privacy-policy"
+              accessibilityRole="link"
+              accessibilityLabel="Privacy Policy"
+              style={[styles.link, { color: theme.colors.primary }]}
+              onPress={() => openPage(deployment.privacyUrl)}
+            >
+              Privacy Policy
+            </Text>
+            {' and '}
+            <Text
+              testID="sign-in-terms"
+              accessibilityRole="link"
+              accessibilityLabel="Terms and Conditions"
+              style={[styles.link, { color: theme.colors.primary }]}
+              onPress={() => openPage(deployment.termsUrl)}
+            >
+              Terms and Conditions
+            </Text>
+            {'.'}
+          </Text>
+        </View>
+      </ScrollView>
+      {snackbar}
+    </View>
+  );
+}
+
+export interface SignInFlowStepsProps {
+  readonly firstStep: FirstStep;
+  readonly client: UserDirectoryClient;
+  /** What the flow shows once a user is signed in. */
+  readonly app: React.ReactNode;
+}
+
+/** The flow's steps, each shown by its screen; the app once a user is signed in. */
+export function SignInFlowSteps({ firstStep, client, app }: SignInFlowStepsProps) {
+  const flow = useSignInFlow(firstStep, client);
+  switch (flow.state.step) {
+    case 'checkingSession':
+      return <View style={styles.screen} testID="sign-in-flow-checking" />;
+    case 'onboarding':
+      return <AccountSetupScreen flow={flow} />;
+    case 'signIn':
+      return <SignInScreen flow={flow} />;
+    case 'confirmSignIn':
+      return <ConfirmSignInScreen flow={flow} />;
+    case 'signedIn':
+      return app;
+  }
+}
+
+export interface CustomSignInButtonProps {
+  readonly flow: SignInFlow;
+  readonly accepted: boolean;
+  readonly onMessage: (text: string) => void;
+}
+
+/** "Sign In": sends the code, registering an address the directory does not know yet. */
+export function CustomSignInButton({ flow, accepted, onMessage }: CustomSignInButtonProps) {
+  const [running, setRunning] = React.useState(false);
+  // The state lags a render behind a fast second press; the ref does not.
+  const runningRef = React.useRef(false);
+  const mounted = React.useRef(true);
+  React.useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const onPress = async () => {
+    if (runningRef.current) return;
+    if (!accepted) {
+      onMessage(POLICY_ACCEPTANCE_REQUIRED_MESSAGE);
+      return;
+    }
+    runningRef.current = true;
+    setRunning(true);
+    try {
+      const outcome = await submitSignIn(flow.client, flow.state.email);
+      switch (outcome.kind) {
+        case 'challenge':
+          flow.dispatch({ type: 'challengeSent', email: outcome.email, registered: outcome.registered });
+          break;
+        case 'signedIn':
+          flow.dispatch({ type: 'signedIn' });
+          break;
+        case 'failed':
+          flow.dispatch({ type: 'signInFailed' });
+          onMessage(outcome.message);
+          break;
+      }
+    } catch (error) {
+      // Not the directory's answer: nothing the user can act on.
+      devLog(`sign-in stopped: ${error instanceof Error ? error.name : 'unknown failure'}`);
+    } finally {
+      runningRef.current = false;
+      if (mounted.current) setRunning(false);
+    }
+  };
+
+  return (
+    <Button
+      testID="sign-in-button"
+      accessibilityLabel="Sign In"
+      accessibilityState={{ busy: running }}
+      mode={running || !accepted ? 'contained-tonal' : 'contained'}
+      loading={running}
+      onPress={() => void onPress()}
+      style={styles.signInButton}
+      contentStyle={styles.signInButtonContent}
+    >
+      {running ? '' : 'Sign In'}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 24, paddingTop: 32 },
+  logo: { alignItems: 'center', marginBottom: 8 },
+  centered: { textAlign: 'center' },
+  appName: { marginBottom: 24 },
+  italic: { fontStyle: 'italic' },
+  bold: { fontWeight: 'bold' },
+  field: { marginTop: 16 },
+  signInButton: { marginTop: 8 },
+  signInButtonContent: { height: 48 },
+  qrButton: { marginTop: 16, alignSelf: 'center' },
+  policyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  policyText: { flex: 1 },
+  link: { textDecorationLine: 'underline' },
+});

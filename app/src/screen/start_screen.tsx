@@ -1,0 +1,56 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { KrScreenProps } from '../navigation';
+import { getUserId } from '../util/auth_util';
+import { setAnalyticsUserId } from '../util/event_util';
+import { devLog } from '../util/log';
+import { navigateToHomeScreen } from '../util/route_util';
+import { buildRetryWidget } from '../widgets/common';
+
+// The first screen once a user is signed in: waits for the app's services, tells the analytics
+// who is signed in and routes to this device's home screen.
+
+/** Completes when the user directory and the analytics are configured; the root provides it. */
+export const AppServicesContext = React.createContext<Promise<void>>(Promise.resolve());
+
+export function StartScreen({ navigation }: KrScreenProps<'StartScreen'>) {
+  const services = React.useContext(AppServicesContext);
+  const [failed, setFailed] = React.useState(false);
+  const [attempt, setAttempt] = React.useState(0);
+
+  React.useEffect(() => {
+    let shown = true;
+    void (async () => {
+      try {
+        await services;
+        const userId = await getUserId();
+        await setAnalyticsUserId(userId);
+        if (shown) await navigateToHomeScreen(navigation);
+      } catch (error) {
+        devLog(`start screen: ${error instanceof Error ? error.message : String(error)}`);
+        if (shown) setFailed(true);
+      }
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [services, navigation, attempt]);
+
+  if (failed) {
+    return buildRetryWidget(() => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    });
+  }
+  return (
+    <View style={styles.screen} testID="start-screen">
+      <ActivityIndicator testID="start-screen-progress" accessibilityLabel="Loading" size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

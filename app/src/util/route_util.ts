@@ -1,0 +1,95 @@
+import { agentFromJson, isSharedDeviceAgent } from '../bean/agent';
+import { getChoreInstances } from '../io/chore_instance_io';
+import { navigatorKey, replaceStack, type NavigationLike, type RootStackParamList } from '../navigation';
+import { openSettings, type SettingsStore } from '../platform/settings_store';
+import { createAccountEntities } from '../screen/account_setup.helpers';
+import { setChildMode } from './child_mode';
+import { devLog } from './log';
+import { SettingsKeys } from './settings_keys';
+import { createUsageData } from './usage_util';
+
+// Home routing: which screen a signed-in device starts from, chosen by the child stored as this
+// device's Kids Mode child. Run after sign-in, by the bottom navigation's "Overview" and when a
+// reminder is tapped; each run replaces the whole stack.
+
+export type HomeRoute =
+  | { readonly route: 'ParentDashboard'; readonly params?: undefined }
+  | { readonly route: 'AgentsScreen'; readonly params?: undefined }
+  | { readonly route: 'AgentDashboard'; readonly params: RootStackParamList['AgentDashboard'] };
+
+export interface HomeChoice {
+  readonly home: HomeRoute;
+  /** Kids Mode or Shared Device mode. */
+  readonly childMode: boolean;
+}
+
+const PARENT_HOME: HomeChoice = Object.freeze({ home: { route: 'ParentDashboard' } as const, childMode: false });
+
+/** The home screen for the stored `child_mode_agent_id` text (absent: parent mode). */
+export function chooseHome(storedChild: string | undefined): HomeChoice {
+  if (storedChild === undefined) return PARENT_HOME;
+  let agent;
+  try {
+    agent = agentFromJson(JSON.parse(storedChild));
+  } catch {
+    // A stored child that cannot be read leaves the device a parent's: the parent can set Kids
+    // Mode up again, whereas a broken child mode could not be left.
+    devLog('home routing: the stored Kids Mode child is unreadable; parent mode');
+    return PARENT_HOME;
+  }
+  if (isSharedDeviceAgent(agent)) return { home: { route: 'AgentsScreen' }, childMode: true };
+  return {
+    home: { route: 'AgentDashboard', params: { agentId: agent.agent_id, iconId: agent.icon_id } },
+    childMode: true,
+  };
+}
+
+/** What home routing runs on; tests give their own. */
+export interface HomeRoutingDeps {
+  postLoginInit(): Promise<void>;
+  openSettings(): Promise<SettingsStore>;
+}
+
+/** After sign-in: the account's first records, then the usage statistics, which start loading. */
+export async function _postLoginInit(): Promise<void> {
+  try {
+    await createAccountEntities();
+  } finally {
+    // The statistics do not depend on the first records; a failed setup must not cost them.
+    createUsageData((fromDate) => getChoreInstances({ fromDate }));
+  }
+}
+
+const defaultDeps: HomeRoutingDeps = { postLoginInit: _postLoginInit, openSettings };
+
+/** What home routing needs of the navigation object of the screen it runs from. */
+export type HomeRoutingNavigation = Pick<NavigationLike, 'dispatch'> & { isFocused?(): boolean };
+
+/**
+ * Replaces the whole stack with this device's home screen. With a screen's navigation object,
+ * nothing happens when that screen is no longer shown by then; without one, the app's navigator
+ * is used.
+ */
+export async function navigateToHomeScreen(
+  navigation?: HomeRoutingNavigation,
+  deps: HomeRoutingDeps = defaultDeps,
+): Promise<void> {
+  const init = deps.postLoginInit().catch((error: unknown) => {
+    // The home screen still opens: a failed first setup must not lock the user out of the app.
+    devLog(`home routing: post-login set-up failed: ${error instanceof Error ? error.message : String(error)}`);
+  });
+  const store = await deps.openSettings();
+  await init;
+  setChildMode(false);
+  const { home, childMode } = chooseHome(store.getString(SettingsKeys.childModeAgentId));
+  setChildMode(childMode);
+  if (navigation?.isFocused && !navigation.isFocused()) return;
+  if (home.route !== 'ParentDashboard') devLog(`home routing: ${home.route}`);
+  if (!replaceStack(home.route, home.params, navigation)) devLog('home routing: no navigator yet');
+}
+
+/** A reminder was tapped: route home when the app (not the sign-in flow) is showing. */
+export function onNotificationTap(): void {
+  if (!navigatorKey.isReady()) return;
+  void navigateToHomeScreen();
+}
