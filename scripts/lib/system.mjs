@@ -17,7 +17,9 @@ export function systemUrls({ directoryPort, serverPort, webPort }) {
 
 /** Builds the web app pointed at the given directory and service. */
 export function buildWebApp({ directoryUrl, serverUrl, webUrl, outDir = path.join(root, 'app', 'dist') }) {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  // The addresses are inlined into the bundle, and Metro's cache does not notice when they change:
+  // --clear keeps an earlier build's addresses out of this one.
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: path.join(root, 'app'),
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {

@@ -1,0 +1,61 @@
+// Talking to the local directory and service directly, for tests and benchmarks that need a
+// family's data in place before the browser opens.
+const target = (op) => ({
+  'content-type': 'application/x-amz-json-1.1',
+  'x-amz-target': `AWSCognitoIdentityProviderService.${op}`,
+});
+
+async function call(directoryUrl, op, body) {
+  const res = await fetch(directoryUrl, { method: 'POST', headers: target(op), body: JSON.stringify(body) });
+  const json = await res.json();
+  if (!res.ok) throw new Error(`${op}: ${json.__type} ${json.message}`);
+  return json;
+}
+
+/** Registers `email` (if new) and signs in with the code from the development mailbox. */
+export async function signInByApi(directoryUrl, email, clientId = 'kinrota-local-app') {
+  try {
+    await call(directoryUrl, 'SignUp', {
+      ClientId: clientId,
+      Username: email,
+      Password: 'not-used-by-code-sign-in',
+      UserAttributes: [{ Name: 'email', Value: email }],
+    });
+  } catch (error) {
+    if (!String(error.message).startsWith('SignUp: UsernameExistsException')) throw error;
+  }
+  const challenge = await call(directoryUrl, 'InitiateAuth', {
+    ClientId: clientId,
+    AuthFlow: 'CUSTOM_AUTH',
+    AuthParameters: { USERNAME: email },
+  });
+  const mailbox = await (await fetch(`${directoryUrl}/_dev/mailbox?email=${encodeURIComponent(email)}`)).json();
+  const code = mailbox.messages.at(-1).code;
+  const answer = await call(directoryUrl, 'RespondToAuthChallenge', {
+    ClientId: clientId,
+    ChallengeName: 'CUSTOM_CHALLENGE',
+    Session: challenge.Session,
+    ChallengeResponses: { USERNAME: email, ANSWER: code },
+  });
+  return answer.AuthenticationResult.AccessToken;
+}
+
+/** A tiny client of the REST service that fails loudly on any unexpected status. */
+export function restClient(serverUrl, accessToken) {
+  return async (method, path, body) => {
+    const headers = { authorization: `Bearer ${accessToken}` };
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    const res = await fetch(serverUrl + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await res.text();
+    if (res.status >= 300) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+    return text ? JSON.parse(text) : undefined;
+  };
+}
+
+/** "yyyy-MM-dd" of the local date `days` from today. */
+export function localDate(days = 0) {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
