@@ -1,0 +1,51 @@
+// Records of the service as the Overview's tests need them: a daily chore of Ann's, due at
+// 17:30, unless told otherwise.
+import type { GetChoreAssignmentsResponseItem, GetChoreInstancesResponseItem } from '../io/api';
+
+export function assignment(overrides: Partial<GetChoreAssignmentsResponseItem> = {}): GetChoreAssignmentsResponseItem {
+  return {
+    chore_definition_id: 'dishes',
+    agent_id: 'ann',
+    user_id: 'user',
+    title_text: 'Dishes',
+    description_text: '',
+    steps: [],
+    value: 100,
+    deadline_recurrence: 'daily',
+    deadline_time: '17:30:00',
+    deadline_date: null,
+    deadline_days_of_week: null,
+    deadline_days_of_month: null,
+    partial_assignment_days_of_week: null,
+    partial_assignment_days_of_month: null,
+    icon_id: 1,
+    start_date: '2024-01-01',
+    end_date: null,
+    ...overrides,
+  };
+}
+
+export function completion(
+  a: GetChoreAssignmentsResponseItem,
+  overrides: Partial<GetChoreInstancesResponseItem> = {},
+): GetChoreInstancesResponseItem {
+  return {
+    chore_definition_id: a.chore_definition_id,
+    agent_id: a.agent_id,
+    user_id: a.user_id,
+    title_text: a.title_text,
+    description_text: '',
+    value: a.value,
+    deadline_recurrence: a.deadline_recurrence,
+    deadline_time: a.deadline_time,
+    deadline_date: a.deadline_date,
+    deadline_days_of_week: a.deadline_days_of_week,
+    deadline_days_of_month: a.deadline_days_of_month,
+    instance_time: '16:05:00',
+    instance_date: '2024-05-15',
+    icon_id: a.icon_id,
+    is_parent_override: false,
+    ...overrides,
+  };
+}
+

@@ -1,0 +1,131 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Text, TextInput } from 'react-native-paper';
+
+import type { GetAgentsResponseItem } from '../io/api';
+import { postPayment } from '../io/payment_io';
+import { devLog } from '../util/log';
+import { createCurrencyInputFormatter } from '../util/money_input';
+import { getCurrencyDisplayString } from '../util/text_util';
+import { formatDate, formatLocalTime } from '../util/time_util';
+import { PAYMENT_FAILED_TEXT, paymentAmountCents } from './parent_dash.helpers';
+
+// Recording a payment to one child. The dialog starts with the whole balance, so paying it all
+// is one tap; any positive amount is accepted, also one above the balance.
+
+export interface PaymentDialogProps {
+  readonly agent: GetAgentsResponseItem;
+  /** Cents. */
+  readonly balance: number;
+  /** True when a payment was recorded; false when cancelled or when it failed. */
+  readonly onClose: (paid: boolean) => void;
+  /** Shows a message that outlives the dialog (the failure snack bar). */
+  readonly showMessage: (text: string) => void;
+}
+
+const failureRed = '#F44336';
+
+export function PaymentDialog({ agent, balance, onClose, showMessage }: PaymentDialogProps) {
+  // The moment of opening is what the payment records, not that of the press.
+  const [opened] = useState(() => {
+    const now = new Date();
+    return { time: formatLocalTime(now), date: formatDate(now) };
+  });
+  const [formatter] = useState(() => createCurrencyInputFormatter({ initialAmount: balance / 100 }));
+  const [text, setText] = useState(formatter.initialText);
+  const amount = useRef(balance / 100);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const [invalid, setInvalid] = useState(false);
+  const field = useRef<NativeTextInput>(null);
+  const closed = useRef(false);
+
+  const close = (paid: boolean) => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose(paid);
+  };
+
+  const onChangeText = (next: string) => {
+    const edit = formatter.applyEdit(text, next);
+    amount.current = edit.amount;
+    setText(edit.text);
+  };
+
+  const pay = async () => {
+    if (savingRef.current) return;
+    if (!(amount.current > 0)) {
+      setInvalid(true);
+      field.current?.focus();
+      return;
+    }
+    setInvalid(false);
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await postPayment(agent.agent_id, paymentAmountCents(amount.current), opened.time, opened.date);
+      savingRef.current = false;
+      setSaving(false);
+      close(true);
+    } catch (error) {
+      devLog(`payment failed: ${String(error)}`);
+      savingRef.current = false;
+      setSaving(false);
+      showMessage(PAYMENT_FAILED_TEXT);
+      close(false);
+    }
+  };
+
+  return (
+    <Dialog
+      testID="payment-dialog"
+      visible
+      dismissable={!saving}
+      onDismiss={() => {
+        if (!savingRef.current) close(false);
+      }}
+    >
+      <Dialog.Title>Make a Payment</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          ref={field}
+          testID="payment-amount"
+          accessibilityLabel="Payment"
+          label="Payment"
+          mode="outlined"
+          autoFocus
+          keyboardType="numeric"
+          value={text}
+          onChangeText={onChangeText}
+          disabled={saving}
+        />
+        <Text
+          testID="payment-current-balance"
+          variant="bodyMedium"
+          style={[styles.balance, invalid ? { color: failureRed } : null]}
+        >
+          {`Current Balance: ${getCurrencyDisplayString(balance)}`}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        {saving ? null : (
+          <Button testID="payment-cancel" accessibilityLabel="Cancel" onPress={() => close(false)}>
+            Cancel
+          </Button>
+        )}
+        {saving ? (
+          <ActivityIndicator testID="payment-saving" size="small" style={styles.busy} />
+        ) : (
+          <Button testID="payment-pay" accessibilityLabel="Pay" mode="contained" onPress={() => void pay()}>
+            Pay
+          </Button>
+        )}
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  balance: { marginTop: 8 },
+  busy: { marginHorizontal: 24 },
+});
