@@ -21,31 +21,12 @@ export function agentChoreKey(agentId: string, choreDefinitionId: string): strin
   return `${agentId}:${choreDefinitionId}`;
 }
 
-/** The fields of a chore that decide whether it is due on a date. */
-export type ChoreSchedule = Pick<
-  AgentChore,
-  | 'chore_definition_id'
-  | 'deadline_recurrence'
-  | 'deadline_date'
-  | 'deadline_days_of_week'
-  | 'deadline_days_of_month'
-  | 'partial_assignment_days_of_week'
-  | 'partial_assignment_days_of_month'
->;
-
 // The due rule reads only the schedule fields, and an assignment carries all of them under the
 // same names. Asking it about the assignment itself spares building a row for each of the many
 // assignments that turn out not to be due.
-const isScheduleDueOnDate = isDueOnDate as (
-  chore: ChoreSchedule,
-  date: Temporal.PlainDate,
-  startDateText: string,
-  endDateText?: string | null,
-) => boolean;
-
 /** Whether an assignment is due for its child on `date`; fails on a schedule it cannot judge. */
 export function isAssignmentDueOn(a: GetChoreAssignmentsResponseItem, date: Temporal.PlainDate): boolean {
-  return isScheduleDueOnDate(a, date, a.start_date, a.end_date);
+  return isDueOnDate(a, date, a.start_date, a.end_date);
 }
 
 /**
