@@ -9,6 +9,8 @@
 //                      drawn inside the middle two thirds that every launcher mask keeps;
 //                      its background colour is the logo's blue, #1E88E5
 //   favicon.png        48 × 48, the web build's tab icon
+//   notification-icon.png  96 × 96, Android's small notification icon: a white shape on a
+//                      transparent ground (the system tints it), here the "task done" symbol
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -35,15 +37,25 @@ function foreground(scale) {
   );
 }
 
+/** A Material symbol drawn in white, as Android wants its small notification icons. */
+function whiteSymbol(name) {
+  const symbol = fs.readFileSync(require.resolve(`@material-symbols/svg-400/outlined/${name}.svg`), 'utf8');
+  const viewBox = symbol.match(/viewBox="([^"]+)"/)[1];
+  const paths = [...symbol.matchAll(/<path[^>]*d="([^"]+)"/g)].map((m) => `<path fill="#FFFFFF" d="${m[1]}"/>`);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="${viewBox}">${paths.join('')}</svg>`;
+}
+
 const outputs = [
   { file: 'icon.png', size: 1024, svg: logo },
   { file: 'adaptive-icon.png', size: 1024, svg: foreground(0.6) },
   { file: 'favicon.png', size: 48, svg: logo },
+  { file: 'notification-icon.png', size: 96, svg: whiteSymbol('task_alt') },
 ];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--no-sandbox'],
+  // Chromium refuses to start as root without it; scripts run by users do not need it.
+  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
 });
 try {
   for (const { file, size, svg } of outputs) {
