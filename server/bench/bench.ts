@@ -1,0 +1,339 @@
+// The service's benchmark. Starts a directory, the service (its own process, SQLite in a temporary
+// folder) and a bare Fastify server; seeds one family; then measures with autocannon, ten
+// connections, a fixed time per route and side (KINROTA_BENCH_SECONDS, default 5, in rounds that
+// take turns):
+//   - p50 and p99 latency of the hot reads, against the bare server sending the same bytes;
+//   - the throughput of an authenticated trivial route against the same route unauthenticated;
+//   - the service's peak memory.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import autocannon from 'autocannon';
+import { signIn, startTestDirectory } from '@kinrota/directory';
+
+const SECONDS = Number(process.env.KINROTA_BENCH_SECONDS ?? 5);
+const CONNECTIONS = 10;
+const SERVER_DIR = new URL('..', import.meta.url);
+
+const CHILDREN = 8;
+const CHORES = 120;
+const DAYS = 30;
+const FIRST_DAY = Date.UTC(2024, 3, 1);
+const dayText = (n: number) => new Date(FIRST_DAY + n * 86_400_000).toISOString().slice(0, 10);
+const MEASURED_DAY = dayText(DAYS - 1);
+
+const TARGETS = { latencyRatio: 2, authThroughputRatio: 0.5, memoryMb: 200 };
+
+const work = mkdtempSync(join(tmpdir(), 'kinrota-bench-'));
+const children: ChildProcess[] = [];
+
+function start(script: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
+  const childEnv = { ...process.env, ...env };
+  delete childEnv.DATABASE_URL;
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: SERVER_DIR,
+    env: childEnv,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /listening on (http:\/\/\S+)/.exec(out);
+      if (found) resolve({ child, url: found[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code} before listening`)));
+  });
+}
+
+function memoryMb(pid: number) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN);
+  return { peak: kb('VmHWM') / 1024, now: kb('VmRSS') / 1024 };
+}
+
+/** A deterministic pseudo-random sequence, so that every run seeds the same family. */
+function randomSequence(seed: number) {
+  return () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+}
+
+interface Measured {
+  p50: number;
+  p99: number;
+  rps: number;
+}
+
+interface Target {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+}
+
+/** One autocannon run: the time of every answer (finer than autocannon's own histogram). */
+async function run(target: Target, seconds: number): Promise<number[]> {
+  const instance = autocannon({ ...target, connections: CONNECTIONS, duration: seconds });
+  const times: number[] = [];
+  instance.on('response', (_client: unknown, status: number, _bytes: number, time: number) => {
+    if (status >= 200 && status < 300) times.push(time);
+  });
+  const result = await instance;
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${target.method} ${target.url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  }
+  return times;
+}
+
+const ROUNDS = 3;
+
+/**
+ * Measures each target for SECONDS in all, after a warm-up, in rounds that take turns, so that a
+ * change in the machine's other load weighs on every side alike.
+ */
+async function compare(...targets: Target[]): Promise<Measured[]> {
+  for (const target of targets) await run(target, 1);
+  const samples: number[][] = targets.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, target] of targets.entries()) samples[i].push(...(await run(target, SECONDS / ROUNDS)));
+  }
+  return samples.map((times) => {
+    times.sort((a, b) => a - b);
+    const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+    return { p50: at(0.5), p99: at(0.99), rps: times.length / SECONDS };
+  });
+}
+
+async function main() {
+  const directory = await startTestDirectory();
+  const directoryEnv = {
+    KINROTA_DIRECTORY_URL: directory.url,
+    KINROTA_POOL_ID: directory.poolId,
+    KINROTA_CLIENT_ID: directory.clientId,
+  };
+  const service = await start('bench/service.ts', {
+    ...directoryEnv,
+    KINROTA_VAR_DIR: join(work, 'service'),
+    KINROTA_SERVER_PORT: '0',
+  });
+  const { accessToken } = await signIn(directory.url, 'bench@example.com');
+  const empty = await signIn(directory.url, 'bench-empty@example.com');
+  const auth = { authorization: `Bearer ${accessToken}` };
+
+  const api = async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(service.url + path, {
+      method,
+      headers: body === undefined ? auth : { ...auth, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+    return { text, json: JSON.parse(text) };
+  };
+
+  // The family: 8 children, 120 chores of every kind, 400 assignments, 30 days of completions.
+  const seedStart = Date.now();
+  const random = randomSequence(42);
+  const kids: string[] = [];
+  for (let i = 0; i < CHILDREN; i++)
+    kids.push((await api('POST', '/agents', { agent_name: `Child ${i + 1}`, icon_id: i })).json.agent_id);
+  const chores: { id: string; recurrence: string; week?: number[]; month?: number[] }[] = [];
+  for (let i = 0; i < CHORES; i++) {
+    const kind = i % 20 < 12 ? 'daily' : i % 20 < 17 ? 'weekly' : 'monthly';
+    const week = kind === 'weekly' ? [1 + (i % 5), 3 + (i % 5)] : undefined;
+    const month = kind === 'monthly' ? [1, 10 + (i % 10), 28] : undefined;
+    const names = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+    const { json } = await api('POST', '/chore-definitions', {
+      title_text: `Chore number ${i + 1}`,
+      description_text: i % 3 === 0 ? 'Do it properly, and put everything back where it belongs afterwards.' : '',
+      steps: Array.from({ length: i % 4 }, (_, s) => `Step ${s + 1} of chore ${i + 1}`),
+      value: 25 * (1 + (i % 20)),
+      assignment_type: i % 4 === 0 ? 'single' : 'each',
+      deadline_recurrence: kind,
+      deadline_time: i % 5 === 0 ? '23:59:00' : `${String(7 + (i % 12)).padStart(2, '0')}:30:00`,
+      ...(week ? { deadline_days_of_week: week.map((d) => names[d - 1]) } : {}),
+      ...(month ? { deadline_days_of_month: month } : {}),
+      icon_id: i % 200,
+    });
+    chores.push({ id: json.chore_definition_id, recurrence: kind, week, month });
+  }
+  const pairs: { kid: string; chore: (typeof chores)[number] }[] = [];
+  for (let i = 0; i < CHORES; i++) {
+    const count = i % 3 === 0 ? 4 : 3;
+    const assigned = Array.from({ length: count }, (_, k) => kids[(i + k) % CHILDREN]);
+    await api('POST', '/chore-assignments', [
+      {
+        chore_definition_id: chores[i].id,
+        agent_assignments: assigned.map((kid) => ({ agent_id: kid, start_date: dayText(0), end_date: null })),
+      },
+    ]);
+    for (const kid of assigned) pairs.push({ kid, chore: chores[i] });
+  }
+  for (let p = 0; p < pairs.length; p += 10) {
+    if (pairs[p].chore.recurrence === 'daily') {
+      await api('PUT', `/agent-assignments/${pairs[p].kid}/${pairs[p].chore.id}`, {
+        partial_assignment_days_of_week: ['Mon', 'Wed', 'Fri'],
+      });
+    }
+  }
+  const completions: unknown[] = [];
+  for (let d = 0; d < DAYS; d++) {
+    const date = new Date(FIRST_DAY + d * 86_400_000);
+    const weekday = ((date.getUTCDay() + 6) % 7) + 1;
+    const dom = date.getUTCDate();
+    const lastDay = new Date(FIRST_DAY + (d + 1) * 86_400_000).getUTCDate() === 1;
+    for (const { kid, chore } of pairs) {
+      const due =
+        chore.recurrence === 'daily' ||
+        (chore.recurrence === 'weekly' && chore.week!.includes(weekday)) ||
+        (chore.recurrence === 'monthly' && (chore.month!.includes(dom) || (lastDay && chore.month!.includes(28))));
+      if (!due || random() > 0.8) continue;
+      completions.push({
+        chore_definition_id: chore.id,
+        agent_id: kid,
+        instance_time: `${String(8 + Math.floor(random() * 12)).padStart(2, '0')}:15:00`,
+        instance_date: dayText(d),
+        is_parent_override: random() < 0.1,
+      });
+    }
+  }
+  let nextCompletion = 0;
+  await Promise.all(
+    Array.from({ length: 16 }, async () => {
+      while (nextCompletion < completions.length) await api('POST', '/chore-instances', completions[nextCompletion++]);
+    }),
+  );
+  for (const kid of kids)
+    await api('POST', '/payments', {
+      agent_id: kid,
+      payment_amount: 500,
+      payment_time: '12:00:00',
+      payment_date: dayText(10),
+    });
+  const seedSeconds = (Date.now() - seedStart) / 1000;
+
+  // The measured routes, and the same bytes for the bare server.
+  const reads = [
+    { name: 'GET /chore-assignments', method: 'GET', path: '/chore-assignments', file: 'assignments.json' },
+    {
+      name: `GET /chore-instances?on_date=${MEASURED_DAY}`,
+      method: 'GET',
+      path: `/chore-instances?on_date=${MEASURED_DAY}`,
+      file: 'instances.json',
+    },
+    { name: 'POST /calculate-balances', method: 'POST', path: '/calculate-balances', file: 'balances.json' },
+  ];
+  const bareDir = join(work, 'bare');
+  mkdirSync(bareDir);
+  const sizes: Record<string, { bytes: number; records: number }> = {};
+  for (const read of reads) {
+    const { text, json } = await api(read.method, read.path);
+    writeFileSync(join(bareDir, read.file), text);
+    sizes[read.name] = { bytes: Buffer.byteLength(text), records: json.length };
+  }
+  writeFileSync(
+    join(bareDir, 'routes.json'),
+    JSON.stringify(reads.map((r) => ({ method: r.method, path: r.path.split('?')[0], file: r.file }))),
+  );
+  const bare = await start('bench/bare.ts', { KINROTA_BENCH_BARE_DIR: bareDir });
+  const unauthenticated = await start('bench/service.ts', {
+    ...directoryEnv,
+    KINROTA_VAR_DIR: join(work, 'unauthenticated'),
+    KINROTA_BENCH_USER_ID: empty.sub,
+  });
+
+  // The same service on the same file with its read cache off: what a read after a write costs.
+  const uncached = await start('bench/service.ts', {
+    ...directoryEnv,
+    KINROTA_VAR_DIR: join(work, 'service'),
+    KINROTA_READ_CACHE_MB: '0',
+  });
+
+  const latency: { name: string; service: Measured; bare: Measured; uncached: Measured }[] = [];
+  for (const read of reads) {
+    const [measuredService, measuredBare, measuredUncached] = await compare(
+      { url: service.url + read.path, method: read.method, headers: auth },
+      { url: bare.url + read.path, method: read.method, headers: {} },
+      { url: uncached.url + read.path, method: read.method, headers: auth },
+    );
+    latency.push({ name: read.name, service: measuredService, bare: measuredBare, uncached: measuredUncached });
+  }
+  const emptyAuth = { authorization: `Bearer ${empty.accessToken}` };
+  const [withAuth, withoutAuth] = await compare(
+    { url: `${service.url}/agents`, method: 'GET', headers: emptyAuth },
+    { url: `${unauthenticated.url}/agents`, method: 'GET', headers: emptyAuth },
+  );
+  const memory = memoryMb(service.child.pid!);
+
+  const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(10);
+  const ok = (good: boolean) => (good ? 'ok' : 'MISSED');
+  console.log('');
+  console.log(`Kinrota service benchmark: ${CONNECTIONS} connections, ${SECONDS} s per run, SQLite`);
+  console.log(
+    `Seeded ${CHILDREN} children, ${CHORES} chores, ${pairs.length} assignments, ${
+      completions.length
+    } completions over ${DAYS} days in ${seedSeconds.toFixed(1)} s`,
+  );
+  console.log('');
+  console.log(
+    `${'route'.padEnd(40)}${'size'.padStart(14)}${'p50'.padStart(10)}${'p99'.padStart(10)}${'bare p50'.padStart(
+      10,
+    )}${'bare p99'.padStart(10)}${'p99 ratio'.padStart(11)}  target <= ${TARGETS.latencyRatio}x`,
+  );
+  for (const row of latency) {
+    const ratio = row.service.p99 / row.bare.p99;
+    const size = sizes[row.name];
+    console.log(
+      `${row.name.padEnd(40)}${`${size.records} / ${(size.bytes / 1024).toFixed(1)} KiB`.padStart(14)}${ms(
+        row.service.p50,
+      )}${ms(row.service.p99)}${ms(row.bare.p50)}${ms(row.bare.p99)}${`${ratio.toFixed(2)}x`.padStart(11)}  ${ok(
+        ratio <= TARGETS.latencyRatio,
+      )}`,
+    );
+  }
+  console.log('');
+  console.log(
+    'The same reads with the read cache off (every answer read from the database and serialised; no target):',
+  );
+  for (const row of latency) {
+    console.log(
+      `${row.name.padEnd(40)}${' '.repeat(14)}${ms(row.uncached.p50)}${ms(
+        row.uncached.p99,
+      )}${`${row.uncached.rps.toFixed(0)} req/s`.padStart(14)}`,
+    );
+  }
+  console.log('');
+  const authRatio = withAuth.rps / withoutAuth.rps;
+  console.log(
+    `GET /agents (empty family): ${withAuth.rps.toFixed(0)} req/s with token verification, ${withoutAuth.rps.toFixed(
+      0,
+    )} req/s without: ${(authRatio * 100).toFixed(0)}%  target >= ${TARGETS.authThroughputRatio * 100}%  ${ok(
+      authRatio >= TARGETS.authThroughputRatio,
+    )}`,
+  );
+  console.log(
+    `Service peak memory (VmHWM): ${memory.peak.toFixed(1)} MB (now ${memory.now.toFixed(1)} MB)  target < ${
+      TARGETS.memoryMb
+    } MB  ${ok(memory.peak < TARGETS.memoryMb)}`,
+  );
+  await directory.close();
+}
+
+async function stopAll() {
+  for (const child of children) {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  }
+  await sleep(300);
+  for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  rmSync(work, { recursive: true, force: true });
+}
+
+try {
+  await main();
+} finally {
+  await stopAll();
+}

@@ -1,0 +1,92 @@
+import type { Generated } from 'kysely';
+
+// Row types of the service's tables, as Kysely sees them. Lists (steps, days) are stored as
+// JSON text and flags as 0/1 integers, so that SQLite and PostgreSQL read and write the same
+// values through the same queries.
+
+export interface FamiliesTable {
+  user_id: string;
+  /**
+   * A new time-ordered id on every write of the family. Taking the row first serialises a
+   * family's writes; the value tells a cached answer from a stale one. It never repeats, even
+   * for a family deleted and started again.
+   */
+  version: string;
+}
+
+export interface AgentsTable {
+  agent_id: string;
+  user_id: string;
+  agent_name: string;
+  icon_id: number;
+  deleted: Generated<number>;
+  /** Sum of the kept values of the child's credited completions, in cents. */
+  earnings_sum: Generated<number>;
+  /** Sum of the child's payments, in cents. */
+  payments_sum: Generated<number>;
+}
+
+export interface ChoreDefinitionsTable {
+  chore_definition_id: string;
+  user_id: string;
+  title_text: string;
+  description_text: string;
+  /** JSON list of strings */
+  steps: string;
+  value: number;
+  assignment_type: string;
+  deadline_recurrence: string;
+  deadline_time: string;
+  deadline_date: string | null;
+  /** JSON list of day short names, or null */
+  deadline_days_of_week: string | null;
+  /** JSON list of days of month, or null */
+  deadline_days_of_month: string | null;
+  icon_id: number;
+  deleted: Generated<number>;
+}
+
+export interface ChoreAssignmentsTable {
+  agent_id: string;
+  chore_definition_id: string;
+  user_id: string;
+  start_date: string;
+  end_date: string | null;
+  partial_assignment_days_of_week: string | null;
+  partial_assignment_days_of_month: string | null;
+}
+
+export interface ChoreInstancesTable {
+  chore_definition_id: string;
+  agent_id: string;
+  instance_date: string;
+  user_id: string;
+  instance_time: string;
+  is_parent_override: number;
+  /** The chore's value when the completion was made. */
+  value: number;
+  /** 1 when the chore was shared ("single") when the completion was made. */
+  shared: number;
+  /** 1 when this completion earns its value. */
+  credited: number;
+  /** Time-ordered id: the order of arrival among the completions of one shared chore and day. */
+  arrival: string;
+}
+
+export interface PaymentsTable {
+  payment_id: string;
+  user_id: string;
+  agent_id: string;
+  payment_amount: number;
+  payment_time: string;
+  payment_date: string;
+}
+
+export interface Tables {
+  families: FamiliesTable;
+  agents: AgentsTable;
+  chore_definitions: ChoreDefinitionsTable;
+  chore_assignments: ChoreAssignmentsTable;
+  chore_instances: ChoreInstancesTable;
+  payments: PaymentsTable;
+}

@@ -1,0 +1,84 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
+import { authenticate, jwksVerifier, type AuthSettings, type TokenVerifier } from './auth';
+import { installCors } from './cors';
+import type { Database } from './db';
+import { installErrorHandling } from './errors';
+import { OneLinePerRequest, REDACT_PATHS } from './logging';
+import { cachedRead, ReadCache } from './read_cache';
+import { agentRoutes } from './routes/agents';
+import { balanceRoutes } from './routes/balances';
+import { choreAssignmentRoutes } from './routes/chore_assignments';
+import { choreDefinitionRoutes } from './routes/chore_definitions';
+import { choreInstanceRoutes } from './routes/chore_instances';
+import { configRoutes } from './routes/config';
+import { paymentRoutes } from './routes/payments';
+import { userRoutes } from './routes/users';
+import { DEFAULT_CORS_ORIGINS } from './settings';
+
+export { Database } from './db';
+export { jwksVerifier, type AuthSettings, type TokenVerifier } from './auth';
+export { DEFAULT_CORS_ORIGINS, readSettings, type Settings } from './settings';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export interface ServerOptions {
+  /** A migrated database; the caller opens and closes it. */
+  database: Database;
+  /** The directory's issuer and the app's client id, or a verifier of one's own. */
+  auth: AuthSettings | { verify: TokenVerifier };
+  /** Where the log lines go; without one the service logs nothing. */
+  logStream?: DestinationStream;
+  /** Browser origins allowed to call the service. */
+  corsOrigins?: string[];
+  /** Bytes of list answers kept for unchanged families; 0 turns the cache off. Default 32 MiB. */
+  readCacheBytes?: number;
+}
+
+/** The REST service, ready to listen or to be called with `inject`. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = options.database.db;
+  const verify = 'verify' in options.auth ? options.auth.verify : jwksVerifier(options.auth);
+
+  const app = Fastify({
+    logger: options.logStream
+      ? { level: 'info', stream: options.logStream, redact: { paths: REDACT_PATHS, censor: '[redacted]' } }
+      : false,
+    logController: new OneLinePerRequest(),
+    bodyLimit: BODY_LIMIT,
+    // Numbers must come as JSON numbers: "3" is not an icon id.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  // The app sends `Content-Type: application/json` without a body when it restores a child or a
+  // chore and on deletes; an empty body means "no body", anything else must be JSON. No other
+  // media type is read (415).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
+
+  installErrorHandling(app);
+
+  installCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+
+  configRoutes(app);
+
+  const cacheBytes = options.readCacheBytes ?? 32 * 1024 * 1024;
+  const deps = { db, cached: cachedRead(options.database, cacheBytes > 0 ? new ReadCache(cacheBytes) : null) };
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', authenticate(verify));
+    agentRoutes(scope, deps);
+    choreDefinitionRoutes(scope, deps);
+    choreAssignmentRoutes(scope, deps);
+    choreInstanceRoutes(scope, deps);
+    paymentRoutes(scope, deps);
+    balanceRoutes(scope, deps);
+    userRoutes(scope, deps);
+  });
+
+  await app.ready();
+  return app;
+}

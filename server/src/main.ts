@@ -1,0 +1,42 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import pino from 'pino';
+import { buildServer, Database, readSettings } from './index';
+
+const settings = readSettings();
+
+let database: Database;
+if (settings.databaseUrl) {
+  database = Database.postgres(settings.databaseUrl);
+} else {
+  mkdirSync(settings.varDir, { recursive: true });
+  database = Database.sqlite(join(settings.varDir, 'server.sqlite'));
+}
+await database.migrateToLatest();
+
+// Written asynchronously, so that a request's line is not a system call of its own on the way
+// out; flushed on a normal stop.
+const log = pino.destination({ dest: 1, sync: false });
+
+const app = await buildServer({
+  database,
+  auth: { issuer: settings.issuer, clientId: settings.clientId, jwksUrl: settings.jwksUrl },
+  readCacheBytes: settings.readCacheBytes,
+  logStream: log,
+  corsOrigins: settings.corsOrigins,
+});
+
+const address = await app.listen({ host: settings.host, port: settings.port });
+console.log(`Kinrota server listening on ${address} (${database.dialect === 'pg' ? 'PostgreSQL' : 'SQLite'})`);
+
+let stopping = false;
+async function stop() {
+  if (stopping) return;
+  stopping = true;
+  await app.close();
+  await database.close();
+  log.flushSync();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,78 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Database } from './db';
+
+interface Entry {
+  version: string;
+  body: Buffer;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * The serialised answers of a family's list reads, each kept with the family version it was
+ * read at. The app reloads its lists after every change and on every screen, so most reads find
+ * the family as the last one left it: one indexed lookup of the version then answers with the
+ * bytes already made. Any write, by any replica, gives the family a new version in its own
+ * transaction, so a kept answer is never served once the data behind it has changed. Bounded
+ * by bytes, least recently used first out.
+ */
+export class ReadCache {
+  private readonly entries = new Map<string, Entry>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get(key: string, version: string): Buffer | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    this.entries.delete(key);
+    if (entry.version !== version) {
+      this.bytes -= entry.body.length;
+      return undefined;
+    }
+    this.entries.set(key, entry);
+    return entry.body;
+  }
+
+  set(key: string, version: string, body: Buffer) {
+    if (body.length > this.maxBytes / 4) return;
+    const old = this.entries.get(key);
+    if (old) {
+      this.entries.delete(key);
+      this.bytes -= old.body.length;
+    }
+    this.entries.set(key, { version, body });
+    this.bytes += body.length;
+    for (const [oldest, entry] of this.entries) {
+      if (this.bytes <= this.maxBytes) break;
+      this.entries.delete(oldest);
+      this.bytes -= entry.body.length;
+    }
+  }
+}
+
+export type CachedRead = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  read: () => Promise<unknown>,
+) => Promise<unknown>;
+
+/**
+ * Answers a list read from the cache when the family has not changed since, or runs `read`
+ * and keeps its serialised answer. The version is read before the data: data read after it is
+ * at least as new, so an answer is never kept under a version newer than its own.
+ */
+export function cachedRead(database: Database, cache: ReadCache | null): CachedRead {
+  if (!cache) return (_request, _reply, read) => read();
+  return async (request, reply, read) => {
+    const version = await database.familyVersion(request.userId);
+    // A family that never wrote anything has nothing to cache.
+    if (version === undefined) return read();
+    const key = `${request.userId} ${request.method} ${request.url}`;
+    const kept = cache.get(key, version);
+    if (kept) return reply.type(JSON_TYPE).send(kept);
+    const body = Buffer.from(reply.serialize(await read()) as string);
+    cache.set(key, version, body);
+    return reply.type(JSON_TYPE).send(body);
+  };
+}

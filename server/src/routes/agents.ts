@@ -1,0 +1,119 @@
+import type { Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
+import { LIMITS } from '@kinrota/wire';
+import { AgentBody, AgentResponse, IdParams, PostAgentResponseSchema } from '@kinrota/wire/schemas';
+import type { FastifyInstance } from 'fastify';
+import { conflict, notFound, responses } from '../errors';
+import { familyWrite, findAgent, type Trx } from '../family';
+import { newId } from '../ids';
+import { Done, type RouteDeps } from './common';
+
+// A PUT with no body at all restores a deleted child; with a body it updates a visible one.
+const PutAgentBody = Type.Union([Type.Null(), AgentBody]);
+
+type Params = Static<typeof IdParams>;
+
+async function countActive(trx: Trx, userId: string) {
+  const { n } = await trx
+    .selectFrom('agents')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('deleted', '=', 0)
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
+export function agentRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
+  app.get('/agents', { schema: { response: responses(200, Type.Array(AgentResponse)) } }, async (request, reply) =>
+    cached(request, reply, () =>
+      db
+        .selectFrom('agents')
+        .select(['agent_id', 'user_id', 'agent_name', 'icon_id'])
+        .where('user_id', '=', request.userId)
+        .where('deleted', '=', 0)
+        .orderBy('agent_id')
+        .execute(),
+    ),
+  );
+
+  app.get<{ Params: Params }>(
+    '/agents/:id',
+    { schema: { params: IdParams, response: responses(200, AgentResponse) } },
+    async (request) => {
+      const agent = await db
+        .selectFrom('agents')
+        .select(['agent_id', 'user_id', 'agent_name', 'icon_id'])
+        .where('agent_id', '=', request.params.id)
+        .where('user_id', '=', request.userId)
+        .where('deleted', '=', 0)
+        .executeTakeFirst();
+      if (!agent) throw notFound('params.id');
+      return agent;
+    },
+  );
+
+  app.post<{ Body: Static<typeof AgentBody> }>(
+    '/agents',
+    { schema: { body: AgentBody, response: responses(201, PostAgentResponseSchema) } },
+    async (request, reply) => {
+      const agentId = newId();
+      await familyWrite(db, request.userId, async (trx) => {
+        if ((await countActive(trx, request.userId)) >= LIMITS.childrenPerFamily) {
+          throw conflict('agent_name', `A family has at most ${LIMITS.childrenPerFamily} children`);
+        }
+        await trx
+          .insertInto('agents')
+          .values({
+            agent_id: agentId,
+            user_id: request.userId,
+            agent_name: request.body.agent_name,
+            icon_id: request.body.icon_id,
+          })
+          .execute();
+      });
+      return reply.code(201).send({ agent_id: agentId });
+    },
+  );
+
+  app.put<{ Params: Params; Body: Static<typeof PutAgentBody> }>(
+    '/agents/:id',
+    { schema: { params: IdParams, body: PutAgentBody, response: responses(200, Done) } },
+    async (request) => {
+      const { userId, body } = request;
+      const agentId = request.params.id;
+      await familyWrite(db, userId, async (trx) => {
+        const agent = await findAgent(trx, userId, agentId);
+        if (body === null || body === undefined) {
+          if (!agent) throw notFound('params.id');
+          if (agent.deleted === 0) return;
+          if ((await countActive(trx, userId)) >= LIMITS.childrenPerFamily) {
+            throw conflict('params.id', `A family has at most ${LIMITS.childrenPerFamily} children`);
+          }
+          await trx.updateTable('agents').set({ deleted: 0 }).where('agent_id', '=', agentId).execute();
+          return;
+        }
+        if (!agent || agent.deleted !== 0) throw notFound('params.id');
+        await trx
+          .updateTable('agents')
+          .set({ agent_name: body.agent_name, icon_id: body.icon_id })
+          .where('agent_id', '=', agentId)
+          .execute();
+      });
+      return {};
+    },
+  );
+
+  // Deleting hides the child everywhere; its assignments, completions and payments stay for a
+  // restore. Deleting it again is answered like the first time, so a retried request succeeds.
+  app.delete<{ Params: Params }>(
+    '/agents/:id',
+    { schema: { params: IdParams, response: responses(200, Done) } },
+    async (request) => {
+      await familyWrite(db, request.userId, async (trx) => {
+        if (!(await findAgent(trx, request.userId, request.params.id))) throw notFound('params.id');
+        await trx.updateTable('agents').set({ deleted: 1 }).where('agent_id', '=', request.params.id).execute();
+      });
+      return {};
+    },
+  );
+}

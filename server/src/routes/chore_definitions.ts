@@ -1,0 +1,194 @@
+import type { Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
+import { LIMITS } from '@kinrota/wire';
+import {
+  ChoreDefinitionBody,
+  ChoreDefinitionResponse,
+  IdParams,
+  PostChoreDefinitionResponseSchema,
+} from '@kinrota/wire/schemas';
+import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
+import type { ChoreDefinitionsTable } from '../db/schema';
+import { badRequest, conflict, notFound, responses } from '../errors';
+import { familyWrite, findChore, fromJsonList, toJsonList, type Trx } from '../family';
+import { newId } from '../ids';
+import { Done, type RouteDeps, omitNull } from './common';
+
+type ChoreBody = Static<typeof ChoreDefinitionBody>;
+type Params = Static<typeof IdParams>;
+
+// A PUT with no body at all restores a deleted chore; with a body it updates a visible one.
+const PutChoreBody = Type.Union([Type.Null(), ChoreDefinitionBody]);
+
+/** A chore whose schedule lacks its days or date could never be judged due; refuse it. */
+function checkSchedule(body: ChoreBody) {
+  switch (body.deadline_recurrence) {
+    case 'once':
+      if (!body.deadline_date) throw badRequest('deadline_date', 'A one-time chore needs deadline_date');
+      break;
+    case 'weekly':
+      if (!body.deadline_days_of_week?.length) {
+        throw badRequest('deadline_days_of_week', 'A weekly chore needs at least one day in deadline_days_of_week');
+      }
+      break;
+    case 'monthly':
+      if (!body.deadline_days_of_month?.length) {
+        throw badRequest('deadline_days_of_month', 'A monthly chore needs at least one day in deadline_days_of_month');
+      }
+      break;
+  }
+}
+
+const columnsOf = (body: ChoreBody) => ({
+  title_text: body.title_text,
+  description_text: body.description_text,
+  steps: JSON.stringify(body.steps),
+  value: body.value,
+  assignment_type: body.assignment_type,
+  deadline_recurrence: body.deadline_recurrence,
+  deadline_time: body.deadline_time,
+  deadline_date: body.deadline_date ?? null,
+  deadline_days_of_week: toJsonList(body.deadline_days_of_week),
+  deadline_days_of_month: toJsonList(body.deadline_days_of_month),
+  icon_id: body.icon_id,
+});
+
+const CHORE_COLUMNS = [
+  'chore_definition_id',
+  'user_id',
+  'title_text',
+  'description_text',
+  'steps',
+  'value',
+  'assignment_type',
+  'deadline_recurrence',
+  'deadline_time',
+  'deadline_date',
+  'deadline_days_of_week',
+  'deadline_days_of_month',
+  'icon_id',
+] as const;
+
+type ChoreRow = Pick<Selectable<ChoreDefinitionsTable>, (typeof CHORE_COLUMNS)[number]>;
+
+const choreRecord = (row: ChoreRow) => ({
+  ...row,
+  steps: JSON.parse(row.steps) as string[],
+  deadline_date: omitNull(row.deadline_date),
+  deadline_days_of_week: omitNull(fromJsonList<string>(row.deadline_days_of_week)),
+  deadline_days_of_month: omitNull(fromJsonList<number>(row.deadline_days_of_month)),
+});
+
+async function countActive(trx: Trx, userId: string) {
+  const { n } = await trx
+    .selectFrom('chore_definitions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('deleted', '=', 0)
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
+const tooMany = (field: string) => conflict(field, `A family has at most ${LIMITS.choresPerFamily} chores`);
+
+export function choreDefinitionRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
+  app.get(
+    '/chore-definitions',
+    { schema: { response: responses(200, Type.Array(ChoreDefinitionResponse)) } },
+    async (request, reply) =>
+      cached(request, reply, async () => {
+        const rows = await db
+          .selectFrom('chore_definitions')
+          .select(CHORE_COLUMNS)
+          .where('user_id', '=', request.userId)
+          .where('deleted', '=', 0)
+          .orderBy('chore_definition_id')
+          .execute();
+        return rows.map(choreRecord);
+      }),
+  );
+
+  app.get<{ Params: Params }>(
+    '/chore-definitions/:id',
+    { schema: { params: IdParams, response: responses(200, ChoreDefinitionResponse) } },
+    async (request) => {
+      const row = await db
+        .selectFrom('chore_definitions')
+        .select(CHORE_COLUMNS)
+        .where('chore_definition_id', '=', request.params.id)
+        .where('user_id', '=', request.userId)
+        .where('deleted', '=', 0)
+        .executeTakeFirst();
+      if (!row) throw notFound('params.id');
+      return choreRecord(row);
+    },
+  );
+
+  app.post<{ Body: ChoreBody }>(
+    '/chore-definitions',
+    { schema: { body: ChoreDefinitionBody, response: responses(201, PostChoreDefinitionResponseSchema) } },
+    async (request, reply) => {
+      checkSchedule(request.body);
+      const choreId = newId();
+      await familyWrite(db, request.userId, async (trx) => {
+        if ((await countActive(trx, request.userId)) >= LIMITS.choresPerFamily) throw tooMany('title_text');
+        await trx
+          .insertInto('chore_definitions')
+          .values({ chore_definition_id: choreId, user_id: request.userId, ...columnsOf(request.body) })
+          .execute();
+      });
+      return reply.code(201).send({ chore_definition_id: choreId });
+    },
+  );
+
+  // Completions keep the value they were made with, so an edit changes no money earned.
+  app.put<{ Params: Params; Body: Static<typeof PutChoreBody> }>(
+    '/chore-definitions/:id',
+    { schema: { params: IdParams, body: PutChoreBody, response: responses(200, Done) } },
+    async (request) => {
+      const { userId, body } = request;
+      const choreId = request.params.id;
+      if (body) checkSchedule(body);
+      await familyWrite(db, userId, async (trx) => {
+        const chore = await findChore(trx, userId, choreId);
+        if (body === null || body === undefined) {
+          if (!chore) throw notFound('params.id');
+          if (chore.deleted === 0) return;
+          if ((await countActive(trx, userId)) >= LIMITS.choresPerFamily) throw tooMany('params.id');
+          await trx
+            .updateTable('chore_definitions')
+            .set({ deleted: 0 })
+            .where('chore_definition_id', '=', choreId)
+            .execute();
+          return;
+        }
+        if (!chore || chore.deleted !== 0) throw notFound('params.id');
+        await trx
+          .updateTable('chore_definitions')
+          .set(columnsOf(body))
+          .where('chore_definition_id', '=', choreId)
+          .execute();
+      });
+      return {};
+    },
+  );
+
+  // Deleting hides the chore from lists and assignments; its completions still list and count.
+  // Deleting it again is answered like the first time, so a retried request succeeds.
+  app.delete<{ Params: Params }>(
+    '/chore-definitions/:id',
+    { schema: { params: IdParams, response: responses(200, Done) } },
+    async (request) => {
+      await familyWrite(db, request.userId, async (trx) => {
+        if (!(await findChore(trx, request.userId, request.params.id))) throw notFound('params.id');
+        await trx
+          .updateTable('chore_definitions')
+          .set({ deleted: 1 })
+          .where('chore_definition_id', '=', request.params.id)
+          .execute();
+      });
+      return {};
+    },
+  );
+}

@@ -1,0 +1,206 @@
+import type { Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
+import {
+  ChoreInstanceBody,
+  ChoreInstanceResponse,
+  ChoreInstancesQuery,
+  DeleteChoreInstanceQuery,
+} from '@kinrota/wire/schemas';
+import type { FastifyInstance } from 'fastify';
+import { badRequest, notFound, responses } from '../errors';
+import { familyWrite, findAgent, findChore, fromJsonList, type Trx } from '../family';
+import { newId } from '../ids';
+import { Done, type RouteDeps } from './common';
+
+type Body = Static<typeof ChoreInstanceBody>;
+
+// Credit: a completion of an "each" chore always earns. Of a shared ("single") chore only one
+// completion per day earns: the first to arrive, and when that one is undone, the next one
+// still standing. The `credited` flag records it and each child's `earnings_sum` follows it in
+// the same transaction; a partial unique index makes a second earning completion impossible.
+
+async function addEarnings(trx: Trx, agentId: string, amount: number) {
+  if (amount === 0) return;
+  await trx
+    .updateTable('agents')
+    .set((eb) => ({ earnings_sum: eb('earnings_sum', '+', amount) }))
+    .where('agent_id', '=', agentId)
+    .execute();
+}
+
+async function complete(trx: Trx, userId: string, body: Body) {
+  const chore = await findChore(trx, userId, body.chore_definition_id);
+  if (!chore || chore.deleted !== 0) throw badRequest('chore_definition_id', 'No such chore');
+  const agent = await findAgent(trx, userId, body.agent_id);
+  if (!agent || agent.deleted !== 0) throw badRequest('agent_id', 'No such child');
+
+  const existing = await trx
+    .selectFrom('chore_instances')
+    .select('arrival')
+    .where('chore_definition_id', '=', body.chore_definition_id)
+    .where('agent_id', '=', body.agent_id)
+    .where('instance_date', '=', body.instance_date)
+    .executeTakeFirst();
+  // The same child, chore and day is the same completion: the first one stands.
+  if (existing) return;
+
+  const shared = chore.assignment_type === 'single';
+  const taken =
+    shared &&
+    (await trx
+      .selectFrom('chore_instances')
+      .select('agent_id')
+      .where('chore_definition_id', '=', body.chore_definition_id)
+      .where('instance_date', '=', body.instance_date)
+      .where('shared', '=', 1)
+      .where('credited', '=', 1)
+      .executeTakeFirst()) !== undefined;
+  const credited = !taken;
+
+  await trx
+    .insertInto('chore_instances')
+    .values({
+      chore_definition_id: body.chore_definition_id,
+      agent_id: body.agent_id,
+      instance_date: body.instance_date,
+      user_id: userId,
+      instance_time: body.instance_time,
+      is_parent_override: body.is_parent_override ? 1 : 0,
+      value: chore.value,
+      shared: shared ? 1 : 0,
+      credited: credited ? 1 : 0,
+      arrival: newId(),
+    })
+    .execute();
+  if (credited) await addEarnings(trx, body.agent_id, chore.value);
+}
+
+async function undo(trx: Trx, choreId: string, agentId: string, date: string) {
+  const removed = await trx
+    .deleteFrom('chore_instances')
+    .where('chore_definition_id', '=', choreId)
+    .where('agent_id', '=', agentId)
+    .where('instance_date', '=', date)
+    .returning(['value', 'shared', 'credited'])
+    .executeTakeFirst();
+  if (!removed || removed.credited !== 1) return;
+  await addEarnings(trx, agentId, -removed.value);
+  if (removed.shared !== 1) return;
+
+  // The next completion of the day, by arrival, among the children still shown, takes the credit.
+  const next = await trx
+    .selectFrom('chore_instances as ci')
+    .innerJoin('agents as a', 'a.agent_id', 'ci.agent_id')
+    .select(['ci.agent_id', 'ci.value'])
+    .where('ci.chore_definition_id', '=', choreId)
+    .where('ci.instance_date', '=', date)
+    .where('ci.shared', '=', 1)
+    .where('ci.credited', '=', 0)
+    .where('a.deleted', '=', 0)
+    .orderBy('ci.arrival')
+    .limit(1)
+    .executeTakeFirst();
+  if (!next) return;
+  await trx
+    .updateTable('chore_instances')
+    .set({ credited: 1 })
+    .where('chore_definition_id', '=', choreId)
+    .where('agent_id', '=', next.agent_id)
+    .where('instance_date', '=', date)
+    .execute();
+  await addEarnings(trx, next.agent_id, next.value);
+}
+
+export function choreInstanceRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
+  app.get<{ Querystring: Static<typeof ChoreInstancesQuery> }>(
+    '/chore-instances',
+    { schema: { querystring: ChoreInstancesQuery, response: responses(200, Type.Array(ChoreInstanceResponse)) } },
+    async (request, reply) =>
+      cached(request, reply, async () => {
+        const { userId } = request;
+        const { agent_id: agentId, on_date: onDate, from_date: fromDate } = request.query;
+        const choreIds =
+          request.query.chore_ids === undefined ? undefined : [...new Set(request.query.chore_ids.split(','))];
+
+        if (agentId !== undefined) {
+          const agent = await findAgent(db, userId, agentId);
+          if (!agent || agent.deleted !== 0) throw notFound('query.agent_id');
+        }
+        if (choreIds !== undefined) {
+          // Completions of deleted chores still list, so deleted chores are valid filters.
+          const { n } = await db
+            .selectFrom('chore_definitions')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('user_id', '=', userId)
+            .where('chore_definition_id', 'in', choreIds)
+            .executeTakeFirstOrThrow();
+          if (Number(n) !== choreIds.length) throw notFound('query.chore_ids');
+        }
+
+        const rows = await db
+          .selectFrom('chore_instances as ci')
+          .innerJoin('chore_definitions as cd', 'cd.chore_definition_id', 'ci.chore_definition_id')
+          .innerJoin('agents as a', 'a.agent_id', 'ci.agent_id')
+          .select([
+            'ci.chore_definition_id',
+            'ci.agent_id',
+            'ci.user_id',
+            'cd.title_text',
+            'cd.description_text',
+            'ci.value',
+            'cd.deadline_recurrence',
+            'cd.deadline_time',
+            'cd.deadline_date',
+            'cd.deadline_days_of_week',
+            'cd.deadline_days_of_month',
+            'ci.instance_time',
+            'ci.instance_date',
+            'cd.icon_id',
+            'ci.is_parent_override',
+          ])
+          .where('ci.user_id', '=', userId)
+          .where('a.deleted', '=', 0)
+          .$if(agentId !== undefined, (q) => q.where('ci.agent_id', '=', agentId!))
+          .$if(choreIds !== undefined, (q) => q.where('ci.chore_definition_id', 'in', choreIds!))
+          .$if(onDate !== undefined, (q) => q.where('ci.instance_date', '=', onDate!))
+          .$if(fromDate !== undefined, (q) => q.where('ci.instance_date', '>=', fromDate!))
+          .orderBy('ci.instance_date')
+          .orderBy('ci.arrival')
+          .execute();
+        // This record writes every key, null included.
+        return rows.map((row) => ({
+          ...row,
+          deadline_days_of_week: fromJsonList<string>(row.deadline_days_of_week),
+          deadline_days_of_month: fromJsonList<number>(row.deadline_days_of_month),
+          is_parent_override: row.is_parent_override === 1,
+        }));
+      }),
+  );
+
+  // Posting the same completion again answers 201 and changes nothing, so a retry is safe.
+  app.post<{ Body: Body }>(
+    '/chore-instances',
+    { schema: { body: ChoreInstanceBody, response: responses(201, Done) } },
+    async (request, reply) => {
+      await familyWrite(db, request.userId, (trx) => complete(trx, request.userId, request.body));
+      return reply.code(201).send({});
+    },
+  );
+
+  // Undoing a completion that is not there answers 200 as well: the state asked for holds.
+  app.delete<{ Querystring: Static<typeof DeleteChoreInstanceQuery> }>(
+    '/chore-instances',
+    { schema: { querystring: DeleteChoreInstanceQuery, response: responses(200, Done) } },
+    async (request) => {
+      const { userId } = request;
+      const { chore_definition_id: choreId, agent_id: agentId, instance_date: date } = request.query;
+      await familyWrite(db, userId, async (trx) => {
+        if (!(await findChore(trx, userId, choreId))) throw notFound('query.chore_definition_id');
+        const agent = await findAgent(trx, userId, agentId);
+        if (!agent || agent.deleted !== 0) throw notFound('query.agent_id');
+        await undo(trx, choreId, agentId, date);
+      });
+      return {};
+    },
+  );
+}

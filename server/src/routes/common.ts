@@ -1,0 +1,20 @@
+import { Type } from '@sinclair/typebox';
+import type { Db } from '../db';
+import type { CachedRead } from '../read_cache';
+
+/** What the route files are given. */
+export interface RouteDeps {
+  db: Db;
+  /** Answers a list read from the family's cached answer while the family is unchanged. */
+  cached: CachedRead;
+}
+
+/**
+ * What every write answers, except the two creates that answer the new id: an empty object.
+ * The app reads nothing from these answers but the status, and an empty object keeps them
+ * cheap and the same across routes.
+ */
+export const Done = Type.Object({});
+
+/** Optional keys of records that leave absent values out of the JSON. */
+export const omitNull = <T>(value: T | null): T | undefined => (value === null ? undefined : value);

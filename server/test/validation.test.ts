@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { before, it } from 'node:test';
+import { chore, onEachDatabase, type Family } from './helpers';
+
+interface Case {
+  name: string;
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  /** JSON value, or raw text when `raw` is set */
+  body?: unknown;
+  raw?: string;
+  contentType?: string;
+  status: number;
+  field?: string;
+}
+
+onEachDatabase('validation of requests', (env) => {
+  let f: Family;
+  let agent: string;
+  let choreId: string;
+  before(async () => {
+    f = await env().family();
+    agent = await f.addAgent('Ann');
+    choreId = await f.addChore();
+    await f.post('/chore-assignments', [{ agent_id: agent, chore_assignments: [{ chore_definition_id: choreId, start_date: '2024-05-01', end_date: null }] }]);
+  });
+
+  const instance = (fields: object = {}) => ({
+    chore_definition_id: choreId,
+    agent_id: agent,
+    instance_time: '17:00:00',
+    instance_date: '2024-05-06',
+    is_parent_override: false,
+    ...fields,
+  });
+  const payment = (fields: object = {}) => ({
+    agent_id: agent,
+    payment_amount: 100,
+    payment_time: '09:00:00',
+    payment_date: '2024-05-06',
+    ...fields,
+  });
+  const childSide = (items: object[]) => [{ agent_id: agent, chore_assignments: items }];
+  const dated = (fields: object = {}) => ({ chore_definition_id: choreId, start_date: '2024-05-01', end_date: null, ...fields });
+
+  it('answers 4xx, never 5xx, with the error and the field it is about', async () => {
+    const x = 'x';
+    const cases: Case[] = [
+      // children
+      { name: 'icon id as text', method: 'POST', url: '/agents', body: { agent_name: 'A', icon_id: '3' }, status: 400, field: 'icon_id' },
+      { name: 'icon 256', method: 'POST', url: '/agents', body: { agent_name: 'A', icon_id: 256 }, status: 400, field: 'icon_id' },
+      { name: 'icon -1', method: 'POST', url: '/agents', body: { agent_name: 'A', icon_id: -1 }, status: 400, field: 'icon_id' },
+      { name: 'icon 2.5', method: 'POST', url: '/agents', body: { agent_name: 'A', icon_id: 2.5 }, status: 400, field: 'icon_id' },
+      { name: 'empty name', method: 'POST', url: '/agents', body: { agent_name: '', icon_id: 0 }, status: 400, field: 'agent_name' },
+      { name: '51-char name', method: 'POST', url: '/agents', body: { agent_name: x.repeat(51), icon_id: 0 }, status: 400, field: 'agent_name' },
+      { name: 'name as number', method: 'POST', url: '/agents', body: { agent_name: 5, icon_id: 0 }, status: 400, field: 'agent_name' },
+      { name: 'no name', method: 'POST', url: '/agents', body: { icon_id: 0 }, status: 400, field: 'agent_name' },
+      { name: 'a list for a child', method: 'POST', url: '/agents', body: [], status: 400, field: 'body' },
+      { name: 'no body on a create', method: 'POST', url: '/agents', status: 400, field: 'body' },
+      { name: 'update with a bad icon', method: 'PUT', url: `/agents/${agent}`, body: { agent_name: 'A', icon_id: '1' }, status: 400, field: 'icon_id' },
+      { name: 'a path id that is no id', method: 'GET', url: '/agents/123', status: 400, field: 'params.id' },
+      { name: 'an unknown child', method: 'GET', url: `/agents/${randomUUID()}`, status: 404 },
+      { name: 'update of an unknown child', method: 'PUT', url: `/agents/${randomUUID()}`, body: { agent_name: 'A', icon_id: 1 }, status: 404 },
+      // chores
+      { name: '101-char title', method: 'POST', url: '/chore-definitions', body: chore({ title_text: x.repeat(101) }), status: 400, field: 'title_text' },
+      { name: 'empty title', method: 'POST', url: '/chore-definitions', body: chore({ title_text: '' }), status: 400, field: 'title_text' },
+      { name: '501-char notes', method: 'POST', url: '/chore-definitions', body: chore({ description_text: x.repeat(501) }), status: 400, field: 'description_text' },
+      { name: '26 steps', method: 'POST', url: '/chore-definitions', body: chore({ steps: Array(26).fill('step') }), status: 400, field: 'steps' },
+      { name: '251-char step', method: 'POST', url: '/chore-definitions', body: chore({ steps: ['ok', x.repeat(251)] }), status: 400, field: 'steps.1' },
+      { name: 'value 20001', method: 'POST', url: '/chore-definitions', body: chore({ value: 20001 }), status: 400, field: 'value' },
+      { name: 'value -1', method: 'POST', url: '/chore-definitions', body: chore({ value: -1 }), status: 400, field: 'value' },
+      { name: 'value as text', method: 'POST', url: '/chore-definitions', body: { ...chore(), value: '150' }, status: 400, field: 'value' },
+      { name: 'value 1.5', method: 'POST', url: '/chore-definitions', body: chore({ value: 1.5 }), status: 400, field: 'value' },
+      { name: 'unknown type', method: 'POST', url: '/chore-definitions', body: { ...chore(), assignment_type: 'both' }, status: 400, field: 'assignment_type' },
+      { name: 'unknown recurrence', method: 'POST', url: '/chore-definitions', body: { ...chore(), deadline_recurrence: 'yearly' }, status: 400, field: 'deadline_recurrence' },
+      { name: 'time 24:00:00', method: 'POST', url: '/chore-definitions', body: chore({ deadline_time: '24:00:00' }), status: 400, field: 'deadline_time' },
+      { name: 'time without seconds', method: 'POST', url: '/chore-definitions', body: chore({ deadline_time: '07:00' }), status: 400, field: 'deadline_time' },
+      { name: 'time 12:60:00', method: 'POST', url: '/chore-definitions', body: chore({ deadline_time: '12:60:00' }), status: 400, field: 'deadline_time' },
+      { name: '2023-02-29', method: 'POST', url: '/chore-definitions', body: chore({ deadline_recurrence: 'once', deadline_date: '2023-02-29' }), status: 400, field: 'deadline_date' },
+      { name: '2024-04-31', method: 'POST', url: '/chore-definitions', body: chore({ deadline_recurrence: 'once', deadline_date: '2024-04-31' }), status: 400, field: 'deadline_date' },
+      { name: 'once without a date', method: 'POST', url: '/chore-definitions', body: chore({ deadline_recurrence: 'once' }), status: 400, field: 'deadline_date' },
+      { name: 'once with a null date', method: 'POST', url: '/chore-definitions', body: chore({ deadline_recurrence: 'once', deadline_date: null }), status: 400, field: 'deadline_date' },
+      { name: 'day "Funday"', method: 'POST', url: '/chore-definitions', body: { ...chore({ deadline_recurrence: 'weekly' }), deadline_days_of_week: ['Mon', 'Funday'] }, status: 400, field: 'deadline_days_of_week.1' },
+      { name: 'day "mon"', method: 'POST', url: '/chore-definitions', body: chore({ deadline_recurrence: 'weekly', deadline_days_of_week: ['mon'] }), status: 400, field: 'deadline_days_of_week.0' },
+      { name: 'a day twice', method: 'POST', url: '/chore-definitions', body: chore({ deadline_recurrence: 'weekly', deadline_days_of_week: ['Mon', 'Mon'] }), status: 400, field: 'deadline_days_of_week' },
+      { name: 'weekly without days', method: 'POST', url: '/chore-definitions', body: chore({ deadline_recurrence: 'weekly' }), status: 400, field: 'deadline_days_of_week' },
+      { name: 'weekly with no day', method: 'POST', url: '/chore-definitions', body: chore({ deadline_recurrence: 'weekly', deadline_days_of_week: [] }), status: 400, field: 'deadline_days_of_week' },
+      { name: 'day 29', method: 'POST', url: '/chore-definitions', body: chore({ deadline_recurrence: 'monthly', deadline_days_of_month: [1, 29] }), status: 400, field: 'deadline_days_of_month.1' },
+      { name: 'day 0', method: 'POST', url: '/chore-definitions', body: chore({ deadline_recurrence: 'monthly', deadline_days_of_month: [0] }), status: 400, field: 'deadline_days_of_month.0' },
+      { name: 'day as text', method: 'POST', url: '/chore-definitions', body: { ...chore({ deadline_recurrence: 'monthly' }), deadline_days_of_month: ['5'] }, status: 400, field: 'deadline_days_of_month.0' },
+      { name: 'monthly without days', method: 'POST', url: '/chore-definitions', body: chore({ deadline_recurrence: 'monthly' }), status: 400, field: 'deadline_days_of_month' },
+      { name: 'chore icon 256', method: 'POST', url: '/chore-definitions', body: chore({ icon_id: 256 }), status: 400, field: 'icon_id' },
+      { name: 'chore update without days', method: 'PUT', url: `/chore-definitions/${choreId}`, body: chore({ deadline_recurrence: 'weekly' }), status: 400, field: 'deadline_days_of_week' },
+      // completions
+      { name: 'completion on 2023-02-29', method: 'POST', url: '/chore-instances', body: instance({ instance_date: '2023-02-29' }), status: 400, field: 'instance_date' },
+      { name: 'completion on month 13', method: 'POST', url: '/chore-instances', body: instance({ instance_date: '2024-13-01' }), status: 400, field: 'instance_date' },
+      { name: 'completion at 24:00:00', method: 'POST', url: '/chore-instances', body: instance({ instance_time: '24:00:00' }), status: 400, field: 'instance_time' },
+      { name: 'override as text', method: 'POST', url: '/chore-instances', body: instance({ is_parent_override: 'true' }), status: 400, field: 'is_parent_override' },
+      { name: 'chore id that is no id', method: 'POST', url: '/chore-instances', body: instance({ chore_definition_id: 'abc' }), status: 400, field: 'chore_definition_id' },
+      { name: 'unknown chore', method: 'POST', url: '/chore-instances', body: instance({ chore_definition_id: randomUUID() }), status: 400, field: 'chore_definition_id' },
+      { name: 'unknown child', method: 'POST', url: '/chore-instances', body: instance({ agent_id: randomUUID() }), status: 400, field: 'agent_id' },
+      { name: 'no completion body', method: 'POST', url: '/chore-instances', status: 400, field: 'body' },
+      // payments
+      { name: 'payment 0', method: 'POST', url: '/payments', body: payment({ payment_amount: 0 }), status: 400, field: 'payment_amount' },
+      { name: 'payment -5', method: 'POST', url: '/payments', body: payment({ payment_amount: -5 }), status: 400, field: 'payment_amount' },
+      { name: 'payment as text', method: 'POST', url: '/payments', body: payment({ payment_amount: '100' }), status: 400, field: 'payment_amount' },
+      { name: 'payment 1.5', method: 'POST', url: '/payments', body: payment({ payment_amount: 1.5 }), status: 400, field: 'payment_amount' },
+      { name: 'payment on 2023-02-29', method: 'POST', url: '/payments', body: payment({ payment_date: '2023-02-29' }), status: 400, field: 'payment_date' },
+      { name: 'payment to an unknown child', method: 'POST', url: '/payments', body: payment({ agent_id: randomUUID() }), status: 400, field: 'agent_id' },
+      // assignments
+      { name: 'no item', method: 'POST', url: '/chore-assignments', body: [], status: 400, field: 'body' },
+      { name: 'two items', method: 'POST', url: '/chore-assignments', body: [...childSide([]), ...childSide([])], status: 400, field: 'body' },
+      { name: 'an object, not a list', method: 'POST', url: '/chore-assignments', body: childSide([])[0], status: 400, field: 'body' },
+      { name: 'start 2024-02-30', method: 'POST', url: '/chore-assignments', body: childSide([dated({ start_date: '2024-02-30' })]), status: 400, field: '0.chore_assignments.0.start_date' },
+      { name: 'no start date', method: 'POST', url: '/chore-assignments', body: childSide([dated({ start_date: null })]), status: 400, field: '0.chore_assignments.0.start_date' },
+      { name: 'chore-side bad date', method: 'POST', url: '/chore-assignments', body: [{ chore_definition_id: choreId, agent_assignments: [{ agent_id: agent, start_date: '2024-5-1', end_date: null }] }], status: 400, field: '0.agent_assignments.0.start_date' },
+      { name: 'end before start', method: 'POST', url: '/chore-assignments', body: childSide([dated({ end_date: '2024-04-30' })]), status: 400, field: '0.chore_assignments.0.end_date' },
+      { name: 'a chore twice', method: 'POST', url: '/chore-assignments', body: childSide([dated(), dated()]), status: 400, field: '0.chore_assignments.1.chore_definition_id' },
+      { name: 'an unknown chore', method: 'POST', url: '/chore-assignments', body: childSide([dated({ chore_definition_id: randomUUID() })]), status: 400, field: '0.chore_assignments.0.chore_definition_id' },
+      { name: 'both sides at once', method: 'POST', url: '/chore-assignments', body: [{ agent_id: agent, chore_assignments: [], chore_definition_id: choreId, agent_assignments: [] }], status: 400, field: '0' },
+      { name: 'no change', method: 'PUT', url: `/agent-assignments/${agent}/${choreId}`, body: { start_date: null, partial_assignment_days_of_week: null, partial_assignment_days_of_month: null }, status: 400, field: 'start_date' },
+      { name: 'empty change', method: 'PUT', url: `/agent-assignments/${agent}/${choreId}`, body: {}, status: 400, field: 'start_date' },
+      { name: 'date and days', method: 'PUT', url: `/agent-assignments/${agent}/${choreId}`, body: { start_date: '2024-05-02', partial_assignment_days_of_week: ['Mon'], partial_assignment_days_of_month: null }, status: 400, field: 'partial_assignment_days_of_week' },
+      { name: 'both day lists', method: 'PUT', url: `/agent-assignments/${agent}/${choreId}`, body: { start_date: null, partial_assignment_days_of_week: ['Mon'], partial_assignment_days_of_month: [3] }, status: 400, field: 'partial_assignment_days_of_month' },
+      { name: 'partial "Funday"', method: 'PUT', url: `/agent-assignments/${agent}/${choreId}`, body: { partial_assignment_days_of_week: ['Funday'] }, status: 400, field: 'partial_assignment_days_of_week.0' },
+      { name: 'partial day 29', method: 'PUT', url: `/agent-assignments/${agent}/${choreId}`, body: { partial_assignment_days_of_month: [29] }, status: 400, field: 'partial_assignment_days_of_month.0' },
+      { name: 'partial start 2023-02-29', method: 'PUT', url: `/agent-assignments/${agent}/${choreId}`, body: { start_date: '2023-02-29' }, status: 400, field: 'start_date' },
+      { name: 'a pair that is not assigned', method: 'PUT', url: `/agent-assignments/${agent}/${randomUUID()}`, body: { start_date: '2024-05-02' }, status: 404 },
+      // queries
+      { name: 'on_date 2023-02-29', method: 'GET', url: '/chore-instances?on_date=2023-02-29', status: 400, field: 'query.on_date' },
+      { name: 'from_date in words', method: 'GET', url: '/chore-instances?from_date=yesterday', status: 400, field: 'query.from_date' },
+      { name: 'agent_id that is no id', method: 'GET', url: '/chore-instances?agent_id=123', status: 400, field: 'query.agent_id' },
+      { name: 'chore_ids that are no ids', method: 'GET', url: '/chore-instances?chore_ids=a,b', status: 400, field: 'query.chore_ids' },
+      { name: 'empty chore_ids', method: 'GET', url: '/chore-instances?chore_ids=', status: 400, field: 'query.chore_ids' },
+      { name: 'agent_id twice', method: 'GET', url: `/chore-instances?agent_id=${agent}&agent_id=${agent}`, status: 400, field: 'query.agent_id' },
+      { name: 'unknown chore in chore_ids', method: 'GET', url: `/chore-instances?chore_ids=${randomUUID()}`, status: 404, field: 'query.chore_ids' },
+      { name: 'assignments of no chore', method: 'GET', url: '/agent-assignments', status: 400, field: 'query.chore_definition_id' },
+      { name: 'assignments of a bad child id', method: 'GET', url: '/chore-assignments?agent_id=nope', status: 400, field: 'query.agent_id' },
+      { name: 'undo without its date', method: 'DELETE', url: `/chore-instances?chore_definition_id=${choreId}&agent_id=${agent}`, status: 400, field: 'query.instance_date' },
+      { name: 'undo on 2023-02-29', method: 'DELETE', url: `/chore-instances?chore_definition_id=${choreId}&agent_id=${agent}&instance_date=2023-02-29`, status: 400, field: 'query.instance_date' },
+      { name: 'balance of no child', method: 'POST', url: '/calculate-balance', status: 400, field: 'query.agent_id' },
+      { name: 'balance of an unknown child', method: 'POST', url: `/calculate-balance?agent_id=${randomUUID()}`, status: 404, field: 'query.agent_id' },
+      // the body itself
+      { name: 'not JSON', method: 'POST', url: '/agents', raw: '{"agent_name": "A",', status: 400 },
+      { name: 'a lone brace', method: 'POST', url: '/payments', raw: '{', status: 400 },
+      { name: 'whitespace only', method: 'POST', url: '/agents', raw: '   ', status: 400 },
+      { name: 'prototype poisoning', method: 'POST', url: '/agents', raw: '{"agent_name":"A","icon_id":0,"__proto__":{"x":1}}', status: 400 },
+      { name: 'over 64 KiB', method: 'POST', url: '/agents', body: { agent_name: x.repeat(70 * 1024), icon_id: 0 }, status: 413 },
+      { name: 'plain text', method: 'POST', url: '/agents', raw: 'agent_name=A', contentType: 'text/plain', status: 415 },
+      { name: 'an unknown route', method: 'GET', url: '/chores', status: 404 },
+      { name: 'an unknown method', method: 'DELETE', url: '/chore-assignments', status: 404 },
+    ];
+
+    for (const c of cases) {
+      const r = await f.call(c.method, c.url, c.raw ?? c.body, c.contentType ? { 'content-type': c.contentType } : {});
+      const label = `${c.name}: ${c.method} ${c.url} -> ${r.status} ${r.text.slice(0, 200)}`;
+      assert.equal(r.status, c.status, label);
+      assert.match(String(r.headers['content-type']), /^application\/json/, label);
+      assert.equal(typeof r.body?.error, 'string', label);
+      if (c.field !== undefined) assert.equal(r.body.field, c.field, label);
+    }
+  });
+
+  it('refused writes leave nothing behind', async () => {
+    assert.equal((await f.get('/agents')).body.length, 1);
+    assert.equal((await f.get('/chore-definitions')).body.length, 1);
+    assert.deepEqual((await f.get('/chore-instances')).body, []);
+    assert.deepEqual(await f.balances(), new Map([[agent, { agent_id: agent, earnings_sum: 0, payments_sum: 0 }]]));
+    const [assignment] = (await f.get('/chore-assignments')).body;
+    assert.equal(assignment.start_date, '2024-05-01');
+    assert.equal('partial_assignment_days_of_week' in assignment, false);
+  });
+
+  it('takes a child holding every chore in one assignment post, beyond the usual body limit', async () => {
+    // 999 items of this size are about 95 KiB.
+    const items = Array.from({ length: 999 }, () => ({ chore_definition_id: randomUUID(), start_date: '2024-05-01', end_date: null }));
+    const body = JSON.stringify([{ agent_id: agent, chore_assignments: items }]);
+    assert.ok(body.length > 64 * 1024);
+    const r = await f.post('/chore-assignments', body);
+    // Read past the size: the ids are unknown, which is the first thing found wrong.
+    assert.equal(r.status, 400);
+    assert.equal(r.body.field, '0.chore_assignments.0.chore_definition_id');
+  });
+});
