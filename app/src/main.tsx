@@ -215,8 +215,9 @@ function AccountSetupFromHelp({ navigation }: KrScreenProps<'AccountSetupScreen'
 }
 
 /**
- * Stands in for a screen that is not in the app yet: home routing may already lead to it. It
- * shows nothing rather than text of its own.
+ * Stands in for a child's dashboard, which is not in the app yet: home routing of a device in
+ * Kids Mode already leads to it. It shows nothing rather than text of its own. (The children
+ * list is not registered at all, so its bottom-navigation destination stays inactive.)
  */
 function NotYetAvailable({ route }: KrScreenProps<RouteName>) {
   React.useEffect(() => devLog(`${route.name}: this screen is not in the app yet`), [route.name]);
@@ -231,7 +232,6 @@ function SignedInApp() {
         <Stack.Navigator initialRouteName="StartScreen" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="StartScreen" component={StartScreen} />
           <Stack.Screen name="ParentDashboard" component={ParentDashboard} />
-          <Stack.Screen name="AgentsScreen" component={NotYetAvailable} />
           <Stack.Screen name="AgentDashboard" component={NotYetAvailable} />
           <Stack.Screen name="AccountSetupScreen" component={AccountSetupFromHelp} />
         </Stack.Navigator>

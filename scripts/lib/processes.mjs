@@ -19,7 +19,7 @@ export function startProgram(name, entry, env, { quiet = false } = {}) {
     stream.on('data', (chunk) => {
       const lines = (rest + chunk).split('\n');
       rest = lines.pop();
-      if (!quiet) for (const line of lines) out.write(`[${name}] ${line}\n`);
+      if (!quiet) for (const line of lines) out.write(line.startsWith(`[${name}]`) ? `${line}\n` : `[${name}] ${line}\n`);
     });
   };
   relay(child.stdout, process.stdout);

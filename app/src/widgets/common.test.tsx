@@ -489,6 +489,17 @@ describe('bottom navigation', () => {
     expect(stackRoutes()).toEqual([route]);
   });
 
+  it('keeps a destination whose screen the app lacks visible but inactive', () => {
+    renderInApp((navigation) => <WithNavigationBar navigation={navigation} selected={KrNavigationSelection.chores} />, {
+      without: ['AgentsScreen'],
+    });
+    const family = screen.getByRole('tab', { name: 'Family' });
+    expect(family).toBeDisabled();
+    fireEvent.press(family);
+    expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen']);
+    expect(screen.getByRole('tab', { name: 'Settings' })).not.toBeDisabled();
+  });
+
   it('"Overview" runs home routing with the screen’s navigation', () => {
     const routing = jest.fn();
     setHomeRouting(routing);

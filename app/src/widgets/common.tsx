@@ -168,6 +168,11 @@ function onNavBarDestinationSelected(navigation: KrNavigation, index: number): v
   replaceStack(destination.route, undefined, navigation);
 }
 
+function hasRoute(navigation: KrNavigation, route: string): boolean {
+  const routeNames = (navigation.getState?.() as { routeNames?: readonly string[] } | undefined)?.routeNames;
+  return routeNames === undefined || routeNames.includes(route);
+}
+
 function KrBottomNavigationBar({ navigation, selected }: { navigation: KrNavigation; selected: KrNavigationSelection }) {
   const theme = useTheme<KrTheme>();
   const landscape = useIsLandscape();
@@ -189,14 +194,21 @@ function KrBottomNavigationBar({ navigation, selected }: { navigation: KrNavigat
     >
       {destinations.map((d, index) => {
         const focused = index === selected;
-        const iconColor = focused ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
+        // A destination whose screen the app does not have yet stays visible but inactive.
+        const available = d.route === undefined || hasRoute(navigation, d.route);
+        const iconColor = !available
+          ? theme.colors.onSurfaceDisabled
+          : focused
+            ? theme.colors.onSecondaryContainer
+            : theme.colors.onSurfaceVariant;
         return (
           <Pressable
             key={d.key}
             testID={`nav-${d.key}`}
             accessibilityRole="tab"
             accessibilityLabel={d.label}
-            accessibilityState={{ selected: focused }}
+            accessibilityState={{ selected: focused, disabled: !available }}
+            disabled={!available}
             style={styles.navItem}
             onPress={() => onNavBarDestinationSelected(navigation, index)}
           >
@@ -211,7 +223,7 @@ function KrBottomNavigationBar({ navigation, selected }: { navigation: KrNavigat
             {landscape ? null : (
               <Text
                 variant="labelMedium"
-                style={{ color: focused ? theme.colors.onSurface : theme.colors.onSurfaceVariant, marginTop: 4 }}
+                style={{ color: available ? (focused ? theme.colors.onSurface : theme.colors.onSurfaceVariant) : theme.colors.onSurfaceDisabled, marginTop: 4 }}
               >
                 {d.label}
               </Text>

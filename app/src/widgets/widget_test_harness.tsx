@@ -48,7 +48,7 @@ const fakeRoutes: readonly RouteName[] = [
  */
 export function renderInApp(
   body: (navigation: KrNavigation) => React.ReactElement,
-  { theme = krLightTheme }: { theme?: KrTheme } = {},
+  { theme = krLightTheme, without = [] }: { theme?: KrTheme; without?: readonly string[] } = {},
 ) {
   function Body({ navigation }: { navigation: KrNavigation }) {
     return body(navigation);
@@ -58,7 +58,7 @@ export function renderInApp(
       <NavigationContainer ref={navigatorKey} theme={theme}>
         <Stack.Navigator initialRouteName="ChoreDefinitionsScreen">
           <Stack.Screen name="ChoreDefinitionsScreen" component={Body} />
-          {fakeRoutes.map((name) => (
+          {fakeRoutes.filter((name) => !without.includes(name)).map((name) => (
             <Stack.Screen key={name} name={name} component={FakeScreen as never} />
           ))}
         </Stack.Navigator>
