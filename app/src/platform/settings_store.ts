@@ -79,6 +79,11 @@ function decode(text: string | null): SettingValue | undefined {
   }
 }
 
+/** Resolves when every write issued so far has reached the persistent store. */
+export async function settingsWritesSettled(): Promise<void> {
+  await writes;
+}
+
 export async function openSettings(): Promise<SettingsStore> {
   // Pending writes first, so that a store opened right after a write sees it.
   await writes;

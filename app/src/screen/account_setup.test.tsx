@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { settingsWritesSettled } from '../platform/settings_store';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -39,6 +40,8 @@ const next = () => fireEvent.press(screen.getByTestId('account-setup-next'));
 const page = (n: number) => screen.getByTestId(`account-setup-page-${n}`);
 
 beforeEach(async () => {
+  // A previous test's last writes must not land in this test's fresh store.
+  await settingsWritesSettled();
   await AsyncStorage.clear();
   clearPendingAccountSetupDetails();
 });

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SignInFlowSteps } from './sign_in';
-import { openSettings } from '../platform/settings_store';
+import { openSettings, settingsWritesSettled } from '../platform/settings_store';
 import { UserDirectoryError } from '../util/auth_util';
 import type { UserDirectoryClient } from '../util/sign_in_flow';
 import { krLightTheme } from '../util/theme_util';
@@ -16,6 +16,8 @@ import { krLightTheme } from '../util/theme_util';
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 async function reachCodeStep(answerChallenge: UserDirectoryClient['answerChallenge']) {
+  // A previous test's last writes must not land in this test's fresh store.
+  await settingsWritesSettled();
   await AsyncStorage.clear();
   await AsyncStorage.setItem('user_did_accept_policies', 'true');
   const client = {

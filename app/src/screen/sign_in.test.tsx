@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SignInFlowSteps } from './sign_in';
 import { createSink, setAnalyticsSinks, type AnalyticsRecord } from '../platform/analytics';
-import { openSettings } from '../platform/settings_store';
+import { openSettings, settingsWritesSettled } from '../platform/settings_store';
 import { UserDirectoryError } from '../util/auth_util';
 import type { UserDirectoryClient } from '../util/sign_in_flow';
 import { krLightTheme } from '../util/theme_util';
@@ -20,6 +20,8 @@ const metrics = { frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top:
 let analytics: AnalyticsRecord[] = [];
 
 beforeEach(async () => {
+  // A previous test's last writes must not land in this test's fresh store.
+  await settingsWritesSettled();
   await AsyncStorage.clear();
   analytics = [];
   const record = async (r: AnalyticsRecord) => {
