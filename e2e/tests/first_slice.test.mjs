@@ -36,6 +36,14 @@ async function enterCode(page, code) {
   await byId(page, 'confirm-sign-in-button').click();
 }
 
+/** A first visit of the Overview shows where help is found, once; a tap on the tip ends it. */
+async function dismissFirstVisitTour(page) {
+  const tip = byId(page, 'tour-tooltip');
+  await tip.waitFor({ timeout: 15000 });
+  await tip.click();
+  await tip.waitFor({ state: 'detached' });
+}
+
 async function skipWizard(page) {
   await byId(page, 'account-setup-skip').click();
   await byId(page, 'account-setup-skip-ok').click();
@@ -84,6 +92,7 @@ describe('first day of a new family', () => {
 
     // The wizard's child and daily chore, created after sign-in, are due today.
     await page.getByText('Due Today:', { exact: true }).waitFor({ timeout: 20000 });
+    await dismissFirstVisitTour(page);
     const dueCard = startsWith(page, 'activity-card-due-');
     await assert.doesNotReject(dueCard.getByText('Feed the cat', { exact: true }).waitFor());
     await dueCard.getByText(/^Assigned to: Mia/).waitFor();
@@ -118,6 +127,8 @@ describe('first day of a new family', () => {
     // A second start after sign-in goes straight to the Overview.
     await page.reload();
     await byId(page, 'overview-tabs').waitFor({ timeout: 20000 });
+    await page.getByText('Completed Today:', { exact: true }).waitFor();
+    assert.equal(await byId(page, 'tour-tooltip').count(), 0, 'the first-visit tour is shown once');
     assert.equal(await byId(page, 'sign-in-screen').count(), 0);
     assert.equal(await byId(page, 'account-setup-screen').count(), 0);
 
@@ -141,6 +152,7 @@ describe('first day of a new family', () => {
     await skipWizard(page);
     await enterCode(page, await requestCode(page, email));
     await page.getByText('Due Today:', { exact: true }).waitFor({ timeout: 20000 });
+    await dismissFirstVisitTour(page);
 
     await byId(page, 'date-previous').click();
     await page.getByText('Past Due:', { exact: true }).waitFor();
