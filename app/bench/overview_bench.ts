@@ -14,6 +14,7 @@ import {
   sortOverview,
   type OverviewInput,
 } from '../src/screen/parent_dash_data';
+import { completion } from '../src/screen/parent_dash.fixtures';
 
 const ASSIGNMENTS = 100_000;
 const COMPLETIONS = 10_000;
@@ -76,25 +77,8 @@ function makeAssignment(n: number): GetChoreAssignmentsResponseItem {
   };
 }
 
-function instanceOf(a: GetChoreAssignmentsResponseItem, date: string): GetChoreInstancesResponseItem {
-  return {
-    chore_definition_id: a.chore_definition_id,
-    agent_id: a.agent_id,
-    user_id: a.user_id,
-    title_text: a.title_text,
-    description_text: '',
-    value: a.value,
-    deadline_recurrence: a.deadline_recurrence,
-    deadline_time: a.deadline_time,
-    deadline_date: a.deadline_date,
-    deadline_days_of_week: a.deadline_days_of_week,
-    deadline_days_of_month: a.deadline_days_of_month,
-    instance_time: '09:00:00',
-    instance_date: date,
-    icon_id: a.icon_id,
-    is_parent_override: rnd() < 0.3,
-  };
-}
+const instanceOf = (a: GetChoreAssignmentsResponseItem, date: string): GetChoreInstancesResponseItem =>
+  completion(a, { instance_time: '09:00:00', instance_date: date, is_parent_override: rnd() < 0.3 });
 
 // Through JSON, as the client reads them: texts then are flat strings, as in the app.
 const viaJson = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;

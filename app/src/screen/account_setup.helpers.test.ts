@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Temporal } from 'temporal-polyfill';
 
 import { openSettings } from '../platform/settings_store';
+import { amountToCents as paymentToCents } from '../util/money_input';
 import {
   clearPendingAccountSetupDetails,
   createAccountEntities,
   getPendingAccountSetupDetails,
-  paymentToCents,
   reachableAccountSetupPage,
   setPendingAccountSetupDetails,
   type AccountSetupBackend,

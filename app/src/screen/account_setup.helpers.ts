@@ -15,6 +15,7 @@ import { openSettings, type SettingsStore } from '../platform/settings_store';
 import { AssignmentType, Recurrence } from '../util/chore_util';
 import { AnalyticsEvent, logEvent } from '../util/event_util';
 import { devLog } from '../util/log';
+import { amountToCents } from '../util/money_input';
 import { SettingsKeys } from '../util/settings_keys';
 import { formatDate } from '../util/time_util';
 
@@ -80,19 +81,13 @@ export function reachableAccountSetupPage(current: number, target: number, field
   return bounded;
 }
 
-/** The chore's value in cents: the field's currency units times 100, to the nearest cent. */
-export function paymentToCents(payment: number): number {
-  // Rounded, not cut: 0.29 × 100 is 28.999… in binary floating point.
-  return Math.round(payment * 100);
-}
-
 /** The first chore: daily, without a time of day, done by each child it is assigned to. */
 export function firstChoreRequest(details: _AccountSetupDetails): PostChoreDefinitionRequest {
   return {
     title_text: details.choreTitle,
     description_text: details.choreDescription,
     steps: [],
-    value: paymentToCents(details.payment),
+    value: amountToCents(details.payment),
     assignment_type: AssignmentType.each.name,
     deadline_recurrence: Recurrence.daily.name,
     deadline_time: TIMELESS_DEADLINE,

@@ -1,6 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
 import { agentChoreFromChoreInstance, type GetAgentsResponseItem } from '../io/api';
+import { amountToCents as paymentAmountCents } from '../util/money_input';
 import type { UsageData } from '../util/usage_util';
 import { assignment, completion } from './parent_dash.fixtures';
 import {
@@ -13,7 +14,6 @@ import {
   deadlineLine,
   getRandomAchievementsText,
   listKeys,
-  paymentAmountCents,
   sectionHeading,
   shouldShowAchievement,
   sortAgentsByName,

@@ -3,7 +3,7 @@
 import { Temporal } from 'temporal-polyfill';
 
 import type { AgentChore, GetAgentsResponseItem } from '../io/api';
-import { parseLocalDate, parseTimeOfDay } from '../util/chore_util';
+import { isTimelessTime, parseLocalDate, parseTimeOfDay } from '../util/chore_util';
 import { formatDate, formatShortMonthDay, formatTimeJm, formatWeekdayMonthDay } from '../util/time_util';
 import {
   getChoresPast28DaysDescription,
@@ -67,7 +67,7 @@ export function assignedToText(agents: ReadonlyMap<string, GetAgentsResponseItem
 /** The deadline line of a due or past due card; none for a chore without a time of day. */
 export function deadlineLine(deadlineTime: string, pastDue: boolean): string | null {
   const time = parseTimeOfDay(deadlineTime);
-  if (time.hour === 23 && time.minute === 59) return null;
+  if (isTimelessTime(time)) return null;
   return `${pastDue ? 'Was due at ' : 'Due at '}${formatTimeJm(time)}`;
 }
 
@@ -167,11 +167,6 @@ export function sortAgentsByName(agents: readonly GetAgentsResponseItem[]): GetA
 /** Only a balance of at least one cent can be paid out. */
 export function canPay(balanceCents: number): boolean {
   return balanceCents >= 1;
-}
-
-/** Currency units as typed → cents sent; 0.29 must become 29, not 28.999… */
-export function paymentAmountCents(amount: number): number {
-  return Math.round(amount * 100);
 }
 
 export const PAYMENT_FAILED_TEXT = 'Could not complete payment. Please try again.';

@@ -109,7 +109,7 @@ export function classifyOverview(input: OverviewInput): OverviewLists {
   const due: AgentChore[] = [];
   const pastDue: AgentChore[] = [];
   const nowMinutes = minutesOf(now);
-  const deadlineMinutes = new Map<string, number>();
+  const deadlineMinutes = deadlineMinutesReader();
   for (let k = 0; k < assignments.length; k++) {
     const a = assignments[k];
     // Most assignments are not due on a given day, so the due rule runs first and the done
@@ -131,12 +131,7 @@ export function classifyOverview(input: OverviewInput): OverviewLists {
       pastDue.push(agentChoreFromChoreAssignment(a));
     } else {
       // Today the current time of day splits them: a deadline at this very minute is still due.
-      let minutes = deadlineMinutes.get(a.deadline_time);
-      if (minutes === undefined) {
-        minutes = minutesOf(parseTimeOfDay(a.deadline_time));
-        deadlineMinutes.set(a.deadline_time, minutes);
-      }
-      (minutes >= nowMinutes ? due : pastDue).push(agentChoreFromChoreAssignment(a));
+      (deadlineMinutes(a.deadline_time) >= nowMinutes ? due : pastDue).push(agentChoreFromChoreAssignment(a));
     }
   }
   return { due, pastDue, completed };

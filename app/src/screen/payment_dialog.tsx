@@ -5,10 +5,10 @@ import { ActivityIndicator, Button, Dialog, Text, TextInput } from 'react-native
 import type { GetAgentsResponseItem } from '../io/api';
 import { postPayment } from '../io/payment_io';
 import { devLog } from '../util/log';
-import { createCurrencyInputFormatter } from '../util/money_input';
+import { amountToCents, createCurrencyInputFormatter } from '../util/money_input';
 import { getCurrencyDisplayString } from '../util/text_util';
 import { formatDate, formatLocalTime } from '../util/time_util';
-import { PAYMENT_FAILED_TEXT, paymentAmountCents } from './parent_dash.helpers';
+import { PAYMENT_FAILED_TEXT } from './parent_dash.helpers';
 
 // Recording a payment to one child. The dialog starts with the whole balance, so paying it all
 // is one tap; any positive amount is accepted, also one above the balance.
@@ -63,7 +63,7 @@ export function PaymentDialog({ agent, balance, onClose, showMessage }: PaymentD
     savingRef.current = true;
     setSaving(true);
     try {
-      await postPayment(agent.agent_id, paymentAmountCents(amount.current), opened.time, opened.date);
+      await postPayment(agent.agent_id, amountToCents(amount.current), opened.time, opened.date);
       savingRef.current = false;
       setSaving(false);
       close(true);

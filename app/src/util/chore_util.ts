@@ -8,7 +8,7 @@ import type {
   GetChoreInstancesResponseItem,
   PostCalculateBalancesResponseItem,
 } from '../io/api';
-import { DAY_SHORT_NAMES, LAST_DAY_OF_MONTH } from '../io/api';
+import { DAY_SHORT_NAMES, LAST_DAY_OF_MONTH, TIMELESS_DEADLINE } from '../io/api';
 
 // The value types of a chore's schedule and the rule that decides whether a chore is due on a
 // day. Everything here is a local calendar date or a local time of day, never a time zone.
@@ -136,6 +136,16 @@ export function parseTimeOfDay(text: string): TimeOfDay {
   const [hour, minute] = numbers;
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59) throw new Error(`Invalid time "${text}"`);
   return { hour, minute };
+}
+
+const TIMELESS = parseTimeOfDay(TIMELESS_DEADLINE);
+
+/**
+ * Whether a deadline marks a chore without a time of day: the minute of the timeless deadline,
+ * whatever the seconds. A Temporal time qualifies as it is.
+ */
+export function isTimelessTime(time: TimeOfDay): boolean {
+  return time.hour === TIMELESS.hour && time.minute === TIMELESS.minute;
 }
 
 // ---------------------------------------------------------------------------------------------

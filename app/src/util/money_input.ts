@@ -1,3 +1,5 @@
+import { LIMITS } from '../io/api';
+
 // Money text fields whose digits enter from the right: typing 1, 2, 5 shows $1.25. The formatter
 // is plain data-in, data-out so that a text field only hands it the old and the new text.
 
@@ -11,8 +13,13 @@ export function sharedCurrencyFormat(): Intl.NumberFormat {
   return currencyFormat;
 }
 
-/** The most a chore can pay, in currency units. */
-export const CHORE_VALUE_MAX = 200;
+/** Currency units → cents, to the nearest cent: rounded, not cut, since 0.29 × 100 is 28.999… */
+export function amountToCents(amount: number): number {
+  return Math.round(amount * 100);
+}
+
+/** The most a chore can pay, in currency units: the service's bound, which is in cents. */
+export const CHORE_VALUE_MAX = LIMITS.choreValueMax / 100;
 
 export interface CurrencyEditResult {
   /** What the field shows now: the formatted new amount, or the previous text when refused. */
@@ -57,7 +64,7 @@ function amountOfText(text: string): number {
 }
 
 export function createCurrencyInputFormatter(options: CurrencyInputOptions): CurrencyInputFormatter {
-  const maxCents = options.max === undefined ? Number.MAX_SAFE_INTEGER : Math.round(options.max * 100);
+  const maxCents = options.max === undefined ? Number.MAX_SAFE_INTEGER : amountToCents(options.max);
   const format = (amount: number) => sharedCurrencyFormat().format(amount);
   let amount = options.initialAmount;
 

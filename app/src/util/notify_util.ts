@@ -5,6 +5,7 @@ import { LAST_DAY_OF_MONTH } from '../io/api';
 import {
   dayOfWeekFromShortName,
   getEffectiveRecurrence,
+  isTimelessTime,
   mapifyAgents,
   parseLocalDate,
   parseLocalTime,
@@ -53,7 +54,6 @@ export interface NotificationPlanResult {
   readonly error?: unknown;
 }
 
-const TIMELESS_FROM = new Temporal.PlainTime(23, 59);
 // A chore without a time of day is "due" at 07:00, so it reminds at 06:00.
 const TIMELESS_STAND_IN = new Temporal.PlainTime(7, 0);
 const ONE_HOUR = { hours: 1 } as const;
@@ -63,10 +63,6 @@ const ONE_DAY = { hours: 24 } as const;
 /** How far ahead single reminders stand in for a monthly repeat the platform cannot express. */
 export const MONTHLY_SINGLE_REMINDER_MONTHS = 12;
 const MAX_DAY_STEPS = 400;
-
-export function isTimelessTime(time: Temporal.PlainTime): boolean {
-  return Temporal.PlainTime.compare(time, TIMELESS_FROM) >= 0;
-}
 
 /** The reminder's title; `agentName` is known on a Shared Device only. */
 export function reminderTitle(agentName: string | null | undefined, deadline: Temporal.PlainTime): string {

@@ -1,5 +1,6 @@
 import type { SettingsStore } from '../platform/settings_store';
 import type { ConfigValues } from './config_util';
+import { AnalyticsEvent } from './event_util';
 import { devLog } from './log';
 import { SettingsKeys } from './settings_keys';
 
@@ -72,7 +73,7 @@ export async function _tryRequestReview(deps: ReviewDeps): Promise<void> {
     settings.setInt(SettingsKeys.requestInAppReviewTimeMillis, deps.now()),
     settings.setInt(SettingsKeys.requestInAppReviewSessionCount, sessions),
   ]);
-  await deps.logEvent('try_request_review', {
+  await deps.logEvent(AnalyticsEvent.tryRequestReview, {
     first_open_millis: firstOpen,
     previous_review_request_millis: previousTime,
     previous_review_request_session_count: previousSession,

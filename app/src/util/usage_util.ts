@@ -14,17 +14,20 @@ export type TodayProvider = () => Temporal.PlainDate;
 export const USAGE_LOOKBACK_DAYS = 35;
 
 export class UsageData {
-  private readonly instances: Promise<readonly GetChoreInstancesResponseItem[]>;
+  /** The completions' dates, parsed once for every result. */
+  private readonly dates: Promise<Temporal.PlainDate[]>;
   private readonly results = new Map<string, Promise<number | boolean>>();
 
   constructor(
     loader: ChoreInstancesLoader,
     private readonly today: TodayProvider = () => Temporal.Now.plainDateISO(),
   ) {
-    this.instances = loader(formatDate(today().subtract({ days: USAGE_LOOKBACK_DAYS })));
+    this.dates = loader(formatDate(today().subtract({ days: USAGE_LOOKBACK_DAYS }))).then((items) =>
+      items.map((i) => parseLocalDate(i.instance_date)),
+    );
     // Nobody may be asking yet; a failed load must not surface as an unhandled rejection. Every
     // operation still fails with the load's error.
-    this.instances.catch(() => undefined);
+    this.dates.catch(() => undefined);
   }
 
   /** Each result is computed once, on first request, and kept for the life of the object. */
@@ -34,9 +37,7 @@ export class UsageData {
   ): Promise<T> {
     let result = this.results.get(name);
     if (result === undefined) {
-      result = this.instances.then((items) =>
-        compute(items.map((i) => parseLocalDate(i.instance_date)), this.today()),
-      );
+      result = this.dates.then((dates) => compute(dates, this.today()));
       this.results.set(name, result);
     }
     return result as Promise<T>;

@@ -31,7 +31,12 @@ import {
   type DayOfWeek,
 } from '../util/chore_util';
 import { getPseudorandomColor } from '../util/display_util';
-import { dayOfMonthToReadableString, getCurrencyDisplayString, getReadableDeadline } from '../util/text_util';
+import {
+  dayOfMonthToReadableString,
+  getCurrencyDisplayString,
+  getReadableDeadline,
+  isNegativeAmount,
+} from '../util/text_util';
 import type { KrTheme } from '../util/theme_util';
 import { getChoreIconFilled, getChoreIconOutline, SymbolIcon } from './icons';
 import { navigationIconPaths, type NavigationSymbolName } from './navigation_icon_paths';
@@ -255,7 +260,7 @@ export function getCurrencyDisplayText(
   style?: StyleProp<TextStyle>,
 ): React.ReactElement {
   const text = `${prefix ?? ''}${getCurrencyDisplayString(cents)}`;
-  return <Text style={cents < 0 ? [style, { color: negativeRed }] : style}>{text}</Text>;
+  return <Text style={isNegativeAmount(cents) ? [style, { color: negativeRed }] : style}>{text}</Text>;
 }
 
 // ------------------------------------------------------------------------------------------------

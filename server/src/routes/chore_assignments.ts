@@ -12,6 +12,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound, responses } from '../errors';
 import { familyWrite, findAgent, findChore, fromJsonList, toJsonList, type Trx } from '../family';
+import { choreRecord } from './chore_definitions';
 import { Done, type RouteDeps, omitNull } from './common';
 
 type AssignmentsBody = Static<typeof ChoreAssignmentsBody>;
@@ -197,22 +198,7 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, cached }: Rout
               .where('user_id', '=', userId)
               .where('deleted', '=', 0)
               .execute()
-          ).map((c) => [
-            c.chore_definition_id,
-            {
-              user_id: c.user_id,
-              title_text: c.title_text,
-              description_text: c.description_text,
-              steps: JSON.parse(c.steps) as string[],
-              value: c.value,
-              deadline_recurrence: c.deadline_recurrence,
-              deadline_time: c.deadline_time,
-              deadline_date: omitNull(c.deadline_date),
-              deadline_days_of_week: omitNull(fromJsonList<string>(c.deadline_days_of_week)),
-              deadline_days_of_month: omitNull(fromJsonList<number>(c.deadline_days_of_month)),
-              icon_id: c.icon_id,
-            },
-          ]),
+          ).map(({ chore_definition_id, ...chore }) => [chore_definition_id, choreRecord(chore)]),
         );
         const pairs = await db
           .selectFrom('chore_assignments as ca')

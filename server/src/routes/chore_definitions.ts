@@ -70,9 +70,13 @@ const CHORE_COLUMNS = [
   'icon_id',
 ] as const;
 
-type ChoreRow = Pick<Selectable<ChoreDefinitionsTable>, (typeof CHORE_COLUMNS)[number]>;
+type StoredChoreFields = Pick<
+  Selectable<ChoreDefinitionsTable>,
+  'steps' | 'deadline_date' | 'deadline_days_of_week' | 'deadline_days_of_month'
+>;
 
-const choreRecord = (row: ChoreRow) => ({
+/** A chore's stored columns as the records carry them: lists decoded, absent values left out. */
+export const choreRecord = <Row extends StoredChoreFields>(row: Row) => ({
   ...row,
   steps: JSON.parse(row.steps) as string[],
   deadline_date: omitNull(row.deadline_date),
