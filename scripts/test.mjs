@@ -2,6 +2,7 @@
 // runners report. PostgreSQL suites run when KINROTA_TEST_DATABASE_URL is set (CI sets it).
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ensureInstall } from './ensure_install.mjs';
 import { root } from './lib/processes.mjs';
@@ -25,6 +26,13 @@ const steps = [
   nodeTest('directory'),
   nodeTest('server'),
   { name: 'app tests', cwd: path.join(root, 'app'), command: bin('jest'), args: ['--ci'] },
+  // No device here, but the Android bundle proves every native-only import resolves.
+  {
+    name: 'Android bundle',
+    cwd: path.join(root, 'app'),
+    command: 'npx',
+    args: ['expo', 'export', '-p', 'android', '--output-dir', path.join(tmpdir(), 'kinrota-android-bundle')],
+  },
 ];
 if (existsSync(path.join(root, 'e2e'))) {
   steps.push({ name: 'browser tests', cwd: root, command: process.execPath, args: ['e2e/run.mjs'] });
