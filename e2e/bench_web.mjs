@@ -7,7 +7,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildWebApp, startSystem, systemUrls } from '../scripts/lib/system.mjs';
-import { localDate, restClient, signInByApi } from './lib/api.mjs';
+import { localDate, readSignInCode, restClient, signInByApi } from './lib/api.mjs';
 import { ensureChromium, freePort } from './lib/env.mjs';
 
 const RUNS = Number(process.env.KINROTA_BENCH_RUNS ?? 7);
@@ -66,12 +66,7 @@ async function signInInBrowser(page, email) {
   const since = Date.now() - 1000;
   await page.getByTestId('sign-in-button').click();
   await page.getByTestId('confirm-sign-in-screen').waitFor();
-  let code;
-  while (!code) {
-    const { messages } = await (await fetch(`${system.directoryUrl}/_dev/mailbox?email=${encodeURIComponent(email)}`)).json();
-    code = messages.filter((m) => Date.parse(m.sent_at) >= since).at(-1)?.code;
-    if (!code) await new Promise((r) => setTimeout(r, 100));
-  }
+  const code = await readSignInCode(system.directoryUrl, email, since);
   await page.getByTestId('confirm-sign-in-code').fill(code);
   await page.getByTestId('confirm-sign-in-button').click();
   await page.getByTestId('overview-tabs').waitFor({ timeout: 30000 });

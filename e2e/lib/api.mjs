@@ -12,6 +12,19 @@ async function call(directoryUrl, op, body) {
   return json;
 }
 
+/** Waits for the newest sign-in code sent to `email` at or after `since` (ms since the epoch). */
+export async function readSignInCode(directoryUrl, email, since = 0, timeoutMs = 10000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const res = await fetch(`${directoryUrl}/_dev/mailbox?email=${encodeURIComponent(email)}`);
+    const { messages } = await res.json();
+    const fresh = messages.filter((m) => Date.parse(m.sent_at) >= since);
+    if (fresh.length) return fresh[fresh.length - 1].code;
+    if (Date.now() > deadline) throw new Error(`no sign-in code for ${email}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /** Registers `email` (if new) and signs in with the code from the development mailbox. */
 export async function signInByApi(directoryUrl, email, clientId = 'kinrota-local-app') {
   try {
@@ -24,13 +37,13 @@ export async function signInByApi(directoryUrl, email, clientId = 'kinrota-local
   } catch (error) {
     if (!String(error.message).startsWith('SignUp: UsernameExistsException')) throw error;
   }
+  const since = Date.now() - 1000;
   const challenge = await call(directoryUrl, 'InitiateAuth', {
     ClientId: clientId,
     AuthFlow: 'CUSTOM_AUTH',
     AuthParameters: { USERNAME: email },
   });
-  const mailbox = await (await fetch(`${directoryUrl}/_dev/mailbox?email=${encodeURIComponent(email)}`)).json();
-  const code = mailbox.messages.at(-1).code;
+  const code = await readSignInCode(directoryUrl, email, since);
   const answer = await call(directoryUrl, 'RespondToAuthChallenge', {
     ClientId: clientId,
     ChallengeName: 'CUSTOM_CHALLENGE',

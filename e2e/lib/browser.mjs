@@ -1,6 +1,7 @@
 // One Chromium per test file, a fresh phone-sized context per test (a fresh install, as far as
 // the app can tell), and every page error turned into a test failure.
 import { chromium } from 'playwright-core';
+import { readSignInCode as readMailboxCode } from './api.mjs';
 
 export const webUrl = process.env.KINROTA_E2E_WEB_URL;
 export const directoryUrl = process.env.KINROTA_E2E_DIRECTORY_URL;
@@ -26,17 +27,7 @@ export async function openApp(browser, { path = '/' } = {}) {
 }
 
 /** Waits for the newest sign-in code sent to `email` after `since` (ms since the epoch). */
-export async function readSignInCode(email, since = 0, timeoutMs = 10000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const res = await fetch(`${directoryUrl}/_dev/mailbox?email=${encodeURIComponent(email)}`);
-    const { messages } = await res.json();
-    const fresh = messages.filter((m) => Date.parse(m.sent_at) >= since);
-    if (fresh.length) return fresh[fresh.length - 1].code;
-    if (Date.now() > deadline) throw new Error(`no sign-in code for ${email}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+export const readSignInCode = (email, since = 0) => readMailboxCode(directoryUrl, email, since);
 
 export function uniqueEmail(tag) {
   return `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
