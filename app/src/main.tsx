@@ -16,7 +16,7 @@ import { SignInFlowSteps } from './screen/sign_in';
 import { AppServicesContext, StartScreen } from './screen/start_screen';
 import { authSessionResetNotifier, configureUserDirectory } from './util/auth_util';
 import { loadConfigFromLocal, loadConfigFromRemote } from './util/config_util';
-import { devLog } from './util/log';
+import { devLog } from './log';
 import { navigateToHomeScreen, onNotificationTap } from './util/route_util';
 import { SettingsKeys } from './util/settings_keys';
 import { amplifyUserDirectory, chooseFirstStep, type FirstStep } from './util/sign_in_flow';

@@ -9,7 +9,7 @@ import {
   prepareUniqueEvent,
   type OnceOnlyFlag,
 } from '../util/event_util';
-import { devLog } from '../util/log';
+import { devLog } from '../log';
 
 // The one place where a client operation meets the REST service: log line, session, URL,
 // headers and body, the accepted status, reading, and the analytics that ride on creations and

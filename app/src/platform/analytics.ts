@@ -1,5 +1,5 @@
 import { deployment } from '../deployment';
-import { devLog } from '../util/log';
+import { devLog } from '../log';
 
 // The two analytics services: an app-analytics service and an advertising platform's
 // app-events service. Both are outside the app and the app uses nothing they return, so each is

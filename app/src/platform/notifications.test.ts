@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
-import { setChildMode } from '../util/child_mode';
-import type { NotificationPlan } from '../util/notify_util';
+import { setChildMode } from '../child_mode';
+import type { NotificationPlan } from './notification_port';
 import {
   cancelAllNotifications,
   configureNotifications,

@@ -1,14 +1,14 @@
 import * as Notifications from 'expo-notifications';
 import { Temporal } from 'temporal-polyfill';
 
-import { isChildMode } from '../util/child_mode';
-import { devLog } from '../util/log';
+import { isChildMode } from '../child_mode';
+import { devLog } from '../log';
 import {
   NOTIFICATION_CHANNEL,
   toPlatformWeekday,
   type NotificationPlan,
   type NotificationPlatform,
-} from '../util/notify_util';
+} from './notification_port';
 
 // Chore reminders through the device's local-notification service. The reminder rules compute
 // the plans; this layer only hands them over. The service works out the next matching time of a

@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
-import { isChildMode } from '../util/child_mode';
-import type { NotificationPlan, NotificationPlatform } from '../util/notify_util';
+import { isChildMode } from '../child_mode';
+import type { NotificationPlan, NotificationPlatform } from './notification_port';
 
 // The browser build has no local-notification service (every scheduling call of the native
 // library throws there), so reminders are recorded and nothing is shown.

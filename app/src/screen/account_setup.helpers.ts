@@ -14,7 +14,7 @@ import { getChoreDefinitions, postChoreDefinition } from '../io/chore_def_io';
 import { openSettings, type SettingsStore } from '../platform/settings_store';
 import { AssignmentType, Recurrence } from '../util/chore_util';
 import { AnalyticsEvent, logEvent } from '../util/event_util';
-import { devLog } from '../util/log';
+import { devLog } from '../log';
 import { amountToCents } from '../util/money_input';
 import { SettingsKeys } from '../util/settings_keys';
 import { formatDate } from '../util/time_util';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type Text
 import { Button, Dialog, HelperText, IconButton, Portal, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { getChoreValueInputFormatter } from '../util/money_input';
-import { devLog } from '../util/log';
+import { devLog } from '../log';
 import type { SignInFlow } from '../util/sign_in_flow';
 import type { KrTheme } from '../util/theme_util';
 import { getAppLogo, getOnboardingPicture, type OnboardingSlideName } from '../widgets/icons';

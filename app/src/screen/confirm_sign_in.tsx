@@ -5,7 +5,7 @@ import { Button, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { openSettings } from '../platform/settings_store';
 import { logCompletedRegistration, logLogin, logSignUp } from '../util/event_util';
-import { devLog } from '../util/log';
+import { devLog } from '../log';
 import { SettingsKeys } from '../util/settings_keys';
 import { CODE_LENGTH, submitCode, type SignInFlow } from '../util/sign_in_flow';
 import type { KrTheme } from '../util/theme_util';

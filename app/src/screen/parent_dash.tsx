@@ -25,7 +25,7 @@ import { mapifyAgents, mapifyBalances } from '../util/chore_util';
 import { configValues } from '../util/config_util';
 import { getPseudorandomColor } from '../util/display_util';
 import { logEvent } from '../util/event_util';
-import { devLog } from '../util/log';
+import { devLog } from '../log';
 import { clearNotifications } from '../util/notify_util';
 import { tryRequestReviewIfEligible, type ReviewDeps } from '../util/review_util';
 import { SettingsKeys } from '../util/settings_keys';

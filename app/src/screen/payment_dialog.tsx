@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Dialog, Text, TextInput } from 'react-native
 
 import type { GetAgentsResponseItem } from '../io/api';
 import { postPayment } from '../io/payment_io';
-import { devLog } from '../util/log';
+import { devLog } from '../log';
 import { amountToCents, createCurrencyInputFormatter } from '../util/money_input';
 import { getCurrencyDisplayString } from '../util/text_util';
 import { formatDate, formatLocalTime } from '../util/time_util';

@@ -4,7 +4,7 @@ import { Button, Checkbox, HelperText, Snackbar, Text, TextInput, useTheme } fro
 
 import { deployment } from '../deployment';
 import { openSettings } from '../platform/settings_store';
-import { devLog } from '../util/log';
+import { devLog } from '../log';
 import { SettingsKeys } from '../util/settings_keys';
 import {
   POLICY_ACCEPTANCE_REQUIRED_MESSAGE,

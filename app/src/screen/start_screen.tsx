@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { KrScreenProps } from '../navigation';
 import { getUserId } from '../util/auth_util';
 import { setAnalyticsUserId } from '../util/event_util';
-import { devLog } from '../util/log';
+import { devLog } from '../log';
 import { navigateToHomeScreen } from '../util/route_util';
 import { buildRetryWidget } from '../widgets/common';
 

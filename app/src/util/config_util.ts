@@ -3,7 +3,7 @@ import { readRecord } from '@kinrota/wire';
 import { deployment } from '../deployment';
 import { openSettings } from '../platform/settings_store';
 import { AnalyticsEvent, logEvent } from './event_util';
-import { devLog } from './log';
+import { devLog } from '../log';
 
 // The process-wide configuration values: tuned at run time by the remote configuration file and
 // cached in the settings store under the same key names.

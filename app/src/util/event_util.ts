@@ -1,7 +1,7 @@
 import { analyticsSinks, type AnalyticsSink, type EventParams } from '../platform/analytics';
 import { openSettings } from '../platform/settings_store';
 import { getUserId } from './auth_util';
-import { devLog } from './log';
+import { devLog } from '../log';
 
 // Analytics events, and the "first" events that are logged once per signed-in user: the first
 // time that user creates a child, a chore, an assignment or a completion, and never for a user

@@ -1,16 +1,10 @@
 import { Temporal } from 'temporal-polyfill';
 
 import type { GetAgentsResponseItem, GetChoreAssignmentsResponseItem } from '../io/api';
-import {
-  clearNotifications,
-  planNotifications,
-  refreshNotifications,
-  toPlatformWeekday,
-  type NotificationPlan,
-  type NotificationPlatform,
-} from './notify_util';
+import { toPlatformWeekday, type NotificationPlan, type NotificationPlatform } from '../platform/notification_port';
+import { clearNotifications, planNotifications, refreshNotifications } from './notify_util';
 
-jest.mock('./log', () => ({ devLog: jest.fn() }));
+jest.mock('../log', () => ({ devLog: jest.fn() }));
 
 const zone = 'Europe/Berlin';
 const at = (local: string) => Temporal.ZonedDateTime.from(`${local}[${zone}]`);

@@ -8,7 +8,7 @@ import {
   type ReviewDeps,
 } from './review_util';
 
-jest.mock('./log', () => ({ devLog: jest.fn() }));
+jest.mock('../log', () => ({ devLog: jest.fn() }));
 
 const HOUR = 3_600_000;
 const NOW = 1_715_600_000_000;

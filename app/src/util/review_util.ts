@@ -1,7 +1,7 @@
 import type { SettingsStore } from '../platform/settings_store';
 import type { ConfigValues } from './config_util';
 import { AnalyticsEvent } from './event_util';
-import { devLog } from './log';
+import { devLog } from '../log';
 import { SettingsKeys } from './settings_keys';
 
 // Asking for an in-app review once the family really uses the app: long enough since the first

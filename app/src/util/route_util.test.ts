@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { openSettings } from '../platform/settings_store';
-import { isChildMode, setChildMode } from './child_mode';
+import { isChildMode, setChildMode } from '../child_mode';
 import { chooseHome, navigateToHomeScreen, type HomeRoutingDeps } from './route_util';
 
 describe('chooseHome', () => {

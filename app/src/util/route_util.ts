@@ -3,8 +3,8 @@ import { getChoreInstances } from '../io/chore_instance_io';
 import { navigatorKey, replaceStack, type NavigationLike, type RootStackParamList } from '../navigation';
 import { openSettings, type SettingsStore } from '../platform/settings_store';
 import { createAccountEntities } from '../screen/account_setup.helpers';
-import { setChildMode } from './child_mode';
-import { devLog } from './log';
+import { setChildMode } from '../child_mode';
+import { devLog } from '../log';
 import { SettingsKeys } from './settings_keys';
 import { createUsageData } from './usage_util';
 

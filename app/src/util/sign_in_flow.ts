@@ -2,7 +2,7 @@ import { AuthError, confirmSignIn, fetchAuthSession, signIn, signUp } from 'aws-
 import React from 'react';
 
 import { _generateRandomString, UserDirectoryError } from './auth_util';
-import { devLog } from './log';
+import { devLog } from '../log';
 
 // The sign-in flow around the app: onboarding (the setup wizard), the e-mail step, the code step
 // and signed in. The transitions are a pure reducer; everything that talks to the user directory

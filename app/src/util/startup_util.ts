@@ -1,5 +1,5 @@
 import { openSettings } from '../platform/settings_store';
-import { devLog } from './log';
+import { devLog } from '../log';
 import { SettingsKeys } from './settings_keys';
 
 // Start-up's usage counters: the time of the first start on this device and the number of

@@ -7,7 +7,7 @@ import { CopilotProvider, useCopilot } from 'react-native-copilot';
 
 import type { GetChoreAssignmentsResponseItem, GetChoreDefinitionsResponseItem } from '../io/api';
 import { navigatorKey, setHomeRouting, type KrNavigation } from '../navigation';
-import { setChildMode } from '../util/child_mode';
+import { setChildMode } from '../child_mode';
 import { getPseudorandomColor } from '../util/display_util';
 import { krLightTheme } from '../util/theme_util';
 import {

@@ -21,7 +21,7 @@ import {
   type NavigationLike,
   type RouteName,
 } from '../navigation';
-import { isChildMode } from '../util/child_mode';
+import { isChildMode } from '../child_mode';
 import {
   dayOfWeekToFullName,
   getEffectiveDeadlineDaysOfMonth,
