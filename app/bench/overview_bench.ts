@@ -13,7 +13,7 @@ import {
   oneTimeChoreIdsDueOn,
   sortOverview,
   type OverviewInput,
-} from '../src/screen/parent_dash_data';
+} from '../src/screen/parent_dash.data';
 import { completion } from '../src/screen/parent_dash.fixtures';
 
 const ASSIGNMENTS = 100_000;

@@ -73,7 +73,7 @@ import {
   summaryFigures,
   type OverviewChoreLoaders,
   type OverviewChores,
-} from './parent_dash_data';
+} from './parent_dash.data';
 import { PaymentDialog } from './payment_dialog';
 
 // The parent's home screen: the chores of one date for all children, their balances and

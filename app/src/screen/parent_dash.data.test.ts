@@ -16,7 +16,7 @@ import {
   summaryFigures,
   type OverviewChoreLoaders,
   type OverviewInput,
-} from './parent_dash_data';
+} from './parent_dash.data';
 
 const date = (text: string) => Temporal.PlainDate.from(text);
 const TODAY = date('2024-05-15'); // a Wednesday
