@@ -1,6 +1,8 @@
-import type { Transaction } from 'kysely';
+import type { Expression, SqlBool, Transaction } from 'kysely';
 import type { Db, Tables } from './db';
+import type { AgentsTable } from './db/schema';
 import { newId } from './ids';
+import { kysely } from './packages';
 
 export type Trx = Transaction<Tables>;
 
@@ -23,6 +25,49 @@ export function familyWrite<T>(db: Db, userId: string, work: (trx: Trx) => Promi
   });
 }
 
+/** The children's and the chores' tables, and `a`: the name the joins give the children's. */
+type Kept = 'agents' | 'chore_definitions' | 'a';
+
+const kept = kysely.expressionBuilder<Record<Kept, Pick<AgentsTable, 'user_id' | 'deleted'>>, Kept>();
+
+/**
+ * The condition that keeps, of the children or the chores in `table`, those the family sees: its
+ * own and not deleted. Deleted ones stay in their tables for a restore, so every read and check
+ * of what the family sees goes through this.
+ */
+export const visibleTo = (userId: string, table: Kept): Expression<SqlBool> =>
+  kept.and([kept(`${table}.user_id`, '=', userId), kept(`${table}.deleted`, '=', 0)]);
+
+/** The child if the family sees it. */
+export function findVisibleAgent(db: Db | Trx, userId: string, agentId: string) {
+  return db
+    .selectFrom('agents')
+    .select('agent_id')
+    .where('agent_id', '=', agentId)
+    .where(visibleTo(userId, 'agents'))
+    .executeTakeFirst();
+}
+
+/** The chore if the family sees it, with what a completion takes from it. */
+export function findVisibleChore(db: Db | Trx, userId: string, choreId: string) {
+  return db
+    .selectFrom('chore_definitions')
+    .select(['chore_definition_id', 'value', 'assignment_type'])
+    .where('chore_definition_id', '=', choreId)
+    .where(visibleTo(userId, 'chore_definitions'))
+    .executeTakeFirst();
+}
+
+/** The number of children or chores the family sees, which its limits count. */
+export async function countVisible(trx: Trx, table: 'agents' | 'chore_definitions', userId: string) {
+  const { n } = await trx
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where(visibleTo(userId, table))
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
 /** The child if it belongs to the family, deleted or not. */
 export function findAgent(db: Db | Trx, userId: string, agentId: string) {
   return db
@@ -37,7 +82,7 @@ export function findAgent(db: Db | Trx, userId: string, agentId: string) {
 export function findChore(db: Db | Trx, userId: string, choreId: string) {
   return db
     .selectFrom('chore_definitions')
-    .select(['chore_definition_id', 'deleted', 'value', 'assignment_type'])
+    .select(['chore_definition_id', 'deleted'])
     .where('chore_definition_id', '=', choreId)
     .where('user_id', '=', userId)
     .executeTakeFirst();

@@ -4,7 +4,7 @@ import { LIMITS } from '@kinrota/wire';
 import { AgentBody, AgentResponse, IdParams, PostAgentResponseSchema } from '@kinrota/wire/schemas';
 import type { FastifyInstance } from 'fastify';
 import { conflict, notFound, responses } from '../errors';
-import { familyWrite, findAgent, type Trx } from '../family';
+import { countVisible, familyWrite, findAgent, visibleTo } from '../family';
 import { newId } from '../ids';
 import { Done, type RouteDeps } from './common';
 
@@ -13,24 +13,13 @@ const PutAgentBody = Type.Union([Type.Null(), AgentBody]);
 
 type Params = Static<typeof IdParams>;
 
-async function countActive(trx: Trx, userId: string) {
-  const { n } = await trx
-    .selectFrom('agents')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .where('deleted', '=', 0)
-    .executeTakeFirstOrThrow();
-  return Number(n);
-}
-
 export function agentRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
   app.get('/agents', { schema: { response: responses(200, Type.Array(AgentResponse)) } }, async (request, reply) =>
     cached(request, reply, () =>
       db
         .selectFrom('agents')
         .select(['agent_id', 'user_id', 'agent_name', 'icon_id'])
-        .where('user_id', '=', request.userId)
-        .where('deleted', '=', 0)
+        .where(visibleTo(request.userId, 'agents'))
         .orderBy('agent_id')
         .execute(),
     ),
@@ -44,8 +33,7 @@ export function agentRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
         .selectFrom('agents')
         .select(['agent_id', 'user_id', 'agent_name', 'icon_id'])
         .where('agent_id', '=', request.params.id)
-        .where('user_id', '=', request.userId)
-        .where('deleted', '=', 0)
+        .where(visibleTo(request.userId, 'agents'))
         .executeTakeFirst();
       if (!agent) throw notFound('params.id');
       return agent;
@@ -58,7 +46,7 @@ export function agentRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
     async (request, reply) => {
       const agentId = newId();
       await familyWrite(db, request.userId, async (trx) => {
-        if ((await countActive(trx, request.userId)) >= LIMITS.childrenPerFamily) {
+        if ((await countVisible(trx, 'agents', request.userId)) >= LIMITS.childrenPerFamily) {
           throw conflict('agent_name', `A family has at most ${LIMITS.childrenPerFamily} children`);
         }
         await trx
@@ -86,7 +74,7 @@ export function agentRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
         if (body === null || body === undefined) {
           if (!agent) throw notFound('params.id');
           if (agent.deleted === 0) return;
-          if ((await countActive(trx, userId)) >= LIMITS.childrenPerFamily) {
+          if ((await countVisible(trx, 'agents', userId)) >= LIMITS.childrenPerFamily) {
             throw conflict('params.id', `A family has at most ${LIMITS.childrenPerFamily} children`);
           }
           await trx.updateTable('agents').set({ deleted: 0 }).where('agent_id', '=', agentId).execute();

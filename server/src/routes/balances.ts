@@ -4,6 +4,7 @@ import { BalanceItemResponse, BalanceQuery, BalanceResponse } from '@kinrota/wir
 import type { FastifyInstance } from 'fastify';
 import type { RouteDeps } from './common';
 import { notFound, responses } from '../errors';
+import { visibleTo } from '../family';
 
 // The totals are kept on each child's row by the writes that change them (completions, their
 // undoing, payments), so a balance is one indexed read, however long the history.
@@ -16,8 +17,7 @@ export function balanceRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
         db
           .selectFrom('agents')
           .select(['agent_id', 'earnings_sum', 'payments_sum'])
-          .where('user_id', '=', request.userId)
-          .where('deleted', '=', 0)
+          .where(visibleTo(request.userId, 'agents'))
           .orderBy('agent_id')
           .execute(),
       ),
@@ -32,8 +32,7 @@ export function balanceRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
           .selectFrom('agents')
           .select(['earnings_sum', 'payments_sum'])
           .where('agent_id', '=', request.query.agent_id)
-          .where('user_id', '=', request.userId)
-          .where('deleted', '=', 0)
+          .where(visibleTo(request.userId, 'agents'))
           .executeTakeFirst();
         if (!totals) throw notFound('query.agent_id');
         return totals;

@@ -11,7 +11,15 @@ import {
 } from '@kinrota/wire/schemas';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound, responses } from '../errors';
-import { familyWrite, findAgent, findChore, fromJsonList, toJsonList, type Trx } from '../family';
+import {
+  familyWrite,
+  findVisibleAgent,
+  findVisibleChore,
+  fromJsonList,
+  toJsonList,
+  type Trx,
+  visibleTo,
+} from '../family';
 import { choreRecord } from './chore_definitions';
 import { Done, type RouteDeps, omitNull } from './common';
 
@@ -96,8 +104,7 @@ async function replaceChildSet(trx: Trx, userId: string, item: Extract<Assignmen
   const agentId = item.agent_id;
   const list = item.chore_assignments;
   checkItems(list, (a) => a.chore_definition_id, '0.chore_assignments', 'chore_definition_id');
-  const agent = await findAgent(trx, userId, agentId);
-  if (!agent || agent.deleted !== 0) throw badRequest('0.agent_id', 'No such child');
+  if (!(await findVisibleAgent(trx, userId, agentId))) throw badRequest('0.agent_id', 'No such child');
   const ids = list.map((a) => a.chore_definition_id);
   const visible = await visibleIds(trx, 'chore_definitions', userId, ids);
   const unknown = ids.findIndex((id) => !visible.has(id));
@@ -135,8 +142,7 @@ async function replaceChoreSet(
   const choreId = item.chore_definition_id;
   const list = item.agent_assignments;
   checkItems(list, (a) => a.agent_id, '0.agent_assignments', 'agent_id');
-  const chore = await findChore(trx, userId, choreId);
-  if (!chore || chore.deleted !== 0) throw badRequest('0.chore_definition_id', 'No such chore');
+  if (!(await findVisibleChore(trx, userId, choreId))) throw badRequest('0.chore_definition_id', 'No such chore');
   const ids = list.map((a) => a.agent_id);
   const visible = await visibleIds(trx, 'agents', userId, ids);
   const unknown = ids.findIndex((id) => !visible.has(id));
@@ -171,10 +177,7 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, cached }: Rout
       cached(request, reply, async () => {
         const { userId } = request;
         const agentId = request.query.agent_id;
-        if (agentId !== undefined) {
-          const agent = await findAgent(db, userId, agentId);
-          if (!agent || agent.deleted !== 0) throw notFound('query.agent_id');
-        }
+        if (agentId !== undefined && !(await findVisibleAgent(db, userId, agentId))) throw notFound('query.agent_id');
         // Each chore's fields are read and decoded once, not once per child it is assigned to:
         // for a family's whole list that is far fewer values to fetch and lists to parse.
         const chores = new Map(
@@ -195,8 +198,7 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, cached }: Rout
                 'deadline_days_of_month',
                 'icon_id',
               ])
-              .where('user_id', '=', userId)
-              .where('deleted', '=', 0)
+              .where(visibleTo(userId, 'chore_definitions'))
               .execute()
           ).map(({ chore_definition_id, ...chore }) => [chore_definition_id, choreRecord(chore)]),
         );
@@ -212,7 +214,7 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, cached }: Rout
             'ca.partial_assignment_days_of_month',
           ])
           .where('ca.user_id', '=', userId)
-          .where('a.deleted', '=', 0)
+          .where(visibleTo(userId, 'a'))
           .$if(agentId !== undefined, (q) => q.where('ca.agent_id', '=', agentId!))
           .orderBy('ca.chore_definition_id')
           .orderBy('ca.agent_id')
@@ -267,8 +269,7 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, cached }: Rout
       cached(request, reply, async () => {
         const { userId } = request;
         const choreId = request.query.chore_definition_id;
-        const chore = await findChore(db, userId, choreId);
-        if (!chore || chore.deleted !== 0) throw notFound('query.chore_definition_id');
+        if (!(await findVisibleChore(db, userId, choreId))) throw notFound('query.chore_definition_id');
         const rows = await db
           .selectFrom('chore_assignments as ca')
           .innerJoin('agents as a', 'a.agent_id', 'ca.agent_id')
@@ -284,7 +285,7 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, cached }: Rout
             'ca.end_date',
           ])
           .where('ca.chore_definition_id', '=', choreId)
-          .where('a.deleted', '=', 0)
+          .where(visibleTo(userId, 'a'))
           .orderBy('ca.agent_id')
           .execute();
         // This record writes every key, null included.
@@ -312,10 +313,8 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, cached }: Rout
         throw badRequest(given[1], 'Only one change at a time: start_date or one list of partial days');
 
       await familyWrite(db, userId, async (trx) => {
-        const agent = await findAgent(trx, userId, agentId);
-        if (!agent || agent.deleted !== 0) throw notFound('params.agent_id');
-        const chore = await findChore(trx, userId, choreId);
-        if (!chore || chore.deleted !== 0) throw notFound('params.chore_definition_id');
+        if (!(await findVisibleAgent(trx, userId, agentId))) throw notFound('params.agent_id');
+        if (!(await findVisibleChore(trx, userId, choreId))) throw notFound('params.chore_definition_id');
         const pair = await trx
           .selectFrom('chore_assignments')
           .select(['end_date'])

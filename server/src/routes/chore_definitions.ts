@@ -11,7 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { ChoreDefinitionsTable } from '../db/schema';
 import { badRequest, conflict, notFound, responses } from '../errors';
-import { familyWrite, findChore, fromJsonList, toJsonList, type Trx } from '../family';
+import { countVisible, familyWrite, findChore, fromJsonList, toJsonList, visibleTo } from '../family';
 import { newId } from '../ids';
 import { Done, type RouteDeps, omitNull } from './common';
 
@@ -84,16 +84,6 @@ export const choreRecord = <Row extends StoredChoreFields>(row: Row) => ({
   deadline_days_of_month: omitNull(fromJsonList<number>(row.deadline_days_of_month)),
 });
 
-async function countActive(trx: Trx, userId: string) {
-  const { n } = await trx
-    .selectFrom('chore_definitions')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .where('deleted', '=', 0)
-    .executeTakeFirstOrThrow();
-  return Number(n);
-}
-
 const tooMany = (field: string) => conflict(field, `A family has at most ${LIMITS.choresPerFamily} chores`);
 
 export function choreDefinitionRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
@@ -105,8 +95,7 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cached }: Rout
         const rows = await db
           .selectFrom('chore_definitions')
           .select(CHORE_COLUMNS)
-          .where('user_id', '=', request.userId)
-          .where('deleted', '=', 0)
+          .where(visibleTo(request.userId, 'chore_definitions'))
           .orderBy('chore_definition_id')
           .execute();
         return rows.map(choreRecord);
@@ -121,8 +110,7 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cached }: Rout
         .selectFrom('chore_definitions')
         .select(CHORE_COLUMNS)
         .where('chore_definition_id', '=', request.params.id)
-        .where('user_id', '=', request.userId)
-        .where('deleted', '=', 0)
+        .where(visibleTo(request.userId, 'chore_definitions'))
         .executeTakeFirst();
       if (!row) throw notFound('params.id');
       return choreRecord(row);
@@ -136,7 +124,9 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cached }: Rout
       checkSchedule(request.body);
       const choreId = newId();
       await familyWrite(db, request.userId, async (trx) => {
-        if ((await countActive(trx, request.userId)) >= LIMITS.choresPerFamily) throw tooMany('title_text');
+        if ((await countVisible(trx, 'chore_definitions', request.userId)) >= LIMITS.choresPerFamily) {
+          throw tooMany('title_text');
+        }
         await trx
           .insertInto('chore_definitions')
           .values({ chore_definition_id: choreId, user_id: request.userId, ...columnsOf(request.body) })
@@ -159,7 +149,9 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cached }: Rout
         if (body === null || body === undefined) {
           if (!chore) throw notFound('params.id');
           if (chore.deleted === 0) return;
-          if ((await countActive(trx, userId)) >= LIMITS.choresPerFamily) throw tooMany('params.id');
+          if ((await countVisible(trx, 'chore_definitions', userId)) >= LIMITS.choresPerFamily) {
+            throw tooMany('params.id');
+          }
           await trx
             .updateTable('chore_definitions')
             .set({ deleted: 0 })

@@ -8,7 +8,7 @@ import {
 } from '@kinrota/wire/schemas';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound, responses } from '../errors';
-import { familyWrite, findAgent, findChore, fromJsonList, type Trx } from '../family';
+import { familyWrite, findChore, findVisibleAgent, findVisibleChore, fromJsonList, type Trx, visibleTo } from '../family';
 import { newId } from '../ids';
 import { Done, type RouteDeps } from './common';
 
@@ -29,10 +29,9 @@ async function addEarnings(trx: Trx, agentId: string, amount: number) {
 }
 
 async function complete(trx: Trx, userId: string, body: Body) {
-  const chore = await findChore(trx, userId, body.chore_definition_id);
-  if (!chore || chore.deleted !== 0) throw badRequest('chore_definition_id', 'No such chore');
-  const agent = await findAgent(trx, userId, body.agent_id);
-  if (!agent || agent.deleted !== 0) throw badRequest('agent_id', 'No such child');
+  const chore = await findVisibleChore(trx, userId, body.chore_definition_id);
+  if (!chore) throw badRequest('chore_definition_id', 'No such chore');
+  if (!(await findVisibleAgent(trx, userId, body.agent_id))) throw badRequest('agent_id', 'No such child');
 
   const existing = await trx
     .selectFrom('chore_instances')
@@ -75,7 +74,7 @@ async function complete(trx: Trx, userId: string, body: Body) {
   if (credited) await addEarnings(trx, body.agent_id, chore.value);
 }
 
-async function undo(trx: Trx, choreId: string, agentId: string, date: string) {
+async function undo(trx: Trx, userId: string, choreId: string, agentId: string, date: string) {
   const removed = await trx
     .deleteFrom('chore_instances')
     .where('chore_definition_id', '=', choreId)
@@ -96,7 +95,7 @@ async function undo(trx: Trx, choreId: string, agentId: string, date: string) {
     .where('ci.instance_date', '=', date)
     .where('ci.shared', '=', 1)
     .where('ci.credited', '=', 0)
-    .where('a.deleted', '=', 0)
+    .where(visibleTo(userId, 'a'))
     .orderBy('ci.arrival')
     .limit(1)
     .executeTakeFirst();
@@ -122,10 +121,7 @@ export function choreInstanceRoutes(app: FastifyInstance, { db, cached }: RouteD
         const choreIds =
           request.query.chore_ids === undefined ? undefined : [...new Set(request.query.chore_ids.split(','))];
 
-        if (agentId !== undefined) {
-          const agent = await findAgent(db, userId, agentId);
-          if (!agent || agent.deleted !== 0) throw notFound('query.agent_id');
-        }
+        if (agentId !== undefined && !(await findVisibleAgent(db, userId, agentId))) throw notFound('query.agent_id');
         if (choreIds !== undefined) {
           // Completions of deleted chores still list, so deleted chores are valid filters.
           const { n } = await db
@@ -159,7 +155,7 @@ export function choreInstanceRoutes(app: FastifyInstance, { db, cached }: RouteD
             'ci.is_parent_override',
           ])
           .where('ci.user_id', '=', userId)
-          .where('a.deleted', '=', 0)
+          .where(visibleTo(userId, 'a'))
           .$if(agentId !== undefined, (q) => q.where('ci.agent_id', '=', agentId!))
           .$if(choreIds !== undefined, (q) => q.where('ci.chore_definition_id', 'in', choreIds!))
           .$if(onDate !== undefined, (q) => q.where('ci.instance_date', '=', onDate!))
@@ -196,9 +192,8 @@ export function choreInstanceRoutes(app: FastifyInstance, { db, cached }: RouteD
       const { chore_definition_id: choreId, agent_id: agentId, instance_date: date } = request.query;
       await familyWrite(db, userId, async (trx) => {
         if (!(await findChore(trx, userId, choreId))) throw notFound('query.chore_definition_id');
-        const agent = await findAgent(trx, userId, agentId);
-        if (!agent || agent.deleted !== 0) throw notFound('query.agent_id');
-        await undo(trx, choreId, agentId, date);
+        if (!(await findVisibleAgent(trx, userId, agentId))) throw notFound('query.agent_id');
+        await undo(trx, userId, choreId, agentId, date);
       });
       return {};
     },

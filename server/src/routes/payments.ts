@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import { PaymentBody } from '@kinrota/wire/schemas';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, responses } from '../errors';
-import { familyWrite, findAgent } from '../family';
+import { familyWrite, findVisibleAgent } from '../family';
 import { newId } from '../ids';
 import { Done, type RouteDeps } from './common';
 
@@ -13,8 +13,7 @@ export function paymentRoutes(app: FastifyInstance, { db }: RouteDeps) {
     async (request, reply) => {
       const { userId, body } = request;
       await familyWrite(db, userId, async (trx) => {
-        const agent = await findAgent(trx, userId, body.agent_id);
-        if (!agent || agent.deleted !== 0) throw badRequest('agent_id', 'No such child');
+        if (!(await findVisibleAgent(trx, userId, body.agent_id))) throw badRequest('agent_id', 'No such child');
         await trx
           .insertInto('payments')
           .values({
