@@ -232,6 +232,12 @@ const GetUser: Operation = async (ctx, body) => {
   };
 };
 
+const DeleteUser: Operation = async (ctx, body) => {
+  const user = await signedInUser(ctx, body);
+  ctx.store.deleteUser(user.sub);
+  return {};
+};
+
 export const operations: Readonly<Record<string, Operation>> = {
   SignUp,
   InitiateAuth,
@@ -240,4 +246,5 @@ export const operations: Readonly<Record<string, Operation>> = {
   RevokeToken,
   GlobalSignOut,
   GetUser,
+  DeleteUser,
 };

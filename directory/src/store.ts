@@ -103,7 +103,15 @@ export function openStore(path: string) {
       'UPDATE refresh_tokens SET revoked_at = ? WHERE sub = ? AND revoked_at IS NULL',
     ),
     prune: db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?'),
+    deleteTokensOfUser: db.prepare('DELETE FROM refresh_tokens WHERE sub = ?'),
+    deleteUser: db.prepare('DELETE FROM users WHERE sub = ?'),
   };
+  // Its sign-ins go with the user: no refresh token of theirs refreshes, and no access token
+  // minted from one is recognised as live any more.
+  const deleteUser = db.transaction((sub: string) => {
+    statements.deleteTokensOfUser.run(sub);
+    statements.deleteUser.run(sub);
+  });
 
   return {
     userByEmail: (email: string) => toUser(statements.userByEmail.get(email)),
@@ -142,6 +150,10 @@ export function openStore(path: string) {
 
     revokeAllOfUser(sub: string, now: number) {
       statements.revokeUser.run(now, sub);
+    },
+
+    deleteUser(sub: string) {
+      deleteUser(sub);
     },
 
     pruneExpired(now: number) {
