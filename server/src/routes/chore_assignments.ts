@@ -20,7 +20,7 @@ import {
   type Trx,
   visibleTo,
 } from '../family';
-import { choreRecord } from './chore_definitions';
+import { ASSIGNED_CHORE_COLUMNS, choreRecord } from './chore_record';
 import { Done, type RouteDeps, omitNull } from './common';
 
 type AssignmentsBody = Static<typeof ChoreAssignmentsBody>;
@@ -184,20 +184,7 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, cached }: Rout
           (
             await db
               .selectFrom('chore_definitions')
-              .select([
-                'chore_definition_id',
-                'user_id',
-                'title_text',
-                'description_text',
-                'steps',
-                'value',
-                'deadline_recurrence',
-                'deadline_time',
-                'deadline_date',
-                'deadline_days_of_week',
-                'deadline_days_of_month',
-                'icon_id',
-              ])
+              .select(['chore_definition_id', ...ASSIGNED_CHORE_COLUMNS])
               .where(visibleTo(userId, 'chore_definitions'))
               .execute()
           ).map(({ chore_definition_id, ...chore }) => [chore_definition_id, choreRecord(chore)]),

@@ -8,14 +8,12 @@ import {
   PostChoreDefinitionResponseSchema,
 } from '@kinrota/wire/schemas';
 import type { FastifyInstance } from 'fastify';
-import type { Selectable } from 'kysely';
-import type { ChoreDefinitionsTable } from '../db/schema';
 import { badRequest, conflict, notFound, responses } from '../errors';
-import { countVisible, familyWrite, findChore, fromJsonList, toJsonList, visibleTo } from '../family';
+import { countVisible, familyWrite, findChore, visibleTo } from '../family';
 import { newId } from '../ids';
-import { Done, type RouteDeps, omitNull } from './common';
+import { CHORE_COLUMNS, type ChoreBody, choreColumns, choreRecord } from './chore_record';
+import { Done, type RouteDeps } from './common';
 
-type ChoreBody = Static<typeof ChoreDefinitionBody>;
 type Params = Static<typeof IdParams>;
 
 // A PUT with no body at all restores a deleted chore; with a body it updates a visible one.
@@ -39,50 +37,6 @@ function checkSchedule(body: ChoreBody) {
       break;
   }
 }
-
-const columnsOf = (body: ChoreBody) => ({
-  title_text: body.title_text,
-  description_text: body.description_text,
-  steps: JSON.stringify(body.steps),
-  value: body.value,
-  assignment_type: body.assignment_type,
-  deadline_recurrence: body.deadline_recurrence,
-  deadline_time: body.deadline_time,
-  deadline_date: body.deadline_date ?? null,
-  deadline_days_of_week: toJsonList(body.deadline_days_of_week),
-  deadline_days_of_month: toJsonList(body.deadline_days_of_month),
-  icon_id: body.icon_id,
-});
-
-const CHORE_COLUMNS = [
-  'chore_definition_id',
-  'user_id',
-  'title_text',
-  'description_text',
-  'steps',
-  'value',
-  'assignment_type',
-  'deadline_recurrence',
-  'deadline_time',
-  'deadline_date',
-  'deadline_days_of_week',
-  'deadline_days_of_month',
-  'icon_id',
-] as const;
-
-type StoredChoreFields = Pick<
-  Selectable<ChoreDefinitionsTable>,
-  'steps' | 'deadline_date' | 'deadline_days_of_week' | 'deadline_days_of_month'
->;
-
-/** A chore's stored columns as the records carry them: lists decoded, absent values left out. */
-export const choreRecord = <Row extends StoredChoreFields>(row: Row) => ({
-  ...row,
-  steps: JSON.parse(row.steps) as string[],
-  deadline_date: omitNull(row.deadline_date),
-  deadline_days_of_week: omitNull(fromJsonList<string>(row.deadline_days_of_week)),
-  deadline_days_of_month: omitNull(fromJsonList<number>(row.deadline_days_of_month)),
-});
 
 const tooMany = (field: string) => conflict(field, `A family has at most ${LIMITS.choresPerFamily} chores`);
 
@@ -129,7 +83,7 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cached }: Rout
         }
         await trx
           .insertInto('chore_definitions')
-          .values({ chore_definition_id: choreId, user_id: request.userId, ...columnsOf(request.body) })
+          .values({ chore_definition_id: choreId, user_id: request.userId, ...choreColumns(request.body) })
           .execute();
       });
       return reply.code(201).send({ chore_definition_id: choreId });
@@ -162,7 +116,7 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cached }: Rout
         if (!chore || chore.deleted !== 0) throw notFound('params.id');
         await trx
           .updateTable('chore_definitions')
-          .set(columnsOf(body))
+          .set(choreColumns(body))
           .where('chore_definition_id', '=', choreId)
           .execute();
       });

@@ -1,0 +1,57 @@
+import type { Static } from '@sinclair/typebox';
+import type { ChoreDefinitionBody } from '@kinrota/wire/schemas';
+import type { Selectable } from 'kysely';
+import type { ChoreDefinitionsTable } from '../db/schema';
+import { fromJsonList, toJsonList } from '../family';
+import { omitNull } from './common';
+
+// A chore as it is stored and as the records carry it, for every route that writes or reads one.
+
+export type ChoreBody = Static<typeof ChoreDefinitionBody>;
+
+/** The columns of a chore that an assignment's record repeats: all but its id and its assignment type. */
+export const ASSIGNED_CHORE_COLUMNS = [
+  'user_id',
+  'title_text',
+  'description_text',
+  'steps',
+  'value',
+  'deadline_recurrence',
+  'deadline_time',
+  'deadline_date',
+  'deadline_days_of_week',
+  'deadline_days_of_month',
+  'icon_id',
+] as const;
+
+/** The columns of a chore that its own record carries. */
+export const CHORE_COLUMNS = ['chore_definition_id', ...ASSIGNED_CHORE_COLUMNS, 'assignment_type'] as const;
+
+/** The stored columns of a chore's fields as a create or an update sends them. */
+export const choreColumns = (body: ChoreBody) => ({
+  title_text: body.title_text,
+  description_text: body.description_text,
+  steps: JSON.stringify(body.steps),
+  value: body.value,
+  assignment_type: body.assignment_type,
+  deadline_recurrence: body.deadline_recurrence,
+  deadline_time: body.deadline_time,
+  deadline_date: body.deadline_date ?? null,
+  deadline_days_of_week: toJsonList(body.deadline_days_of_week),
+  deadline_days_of_month: toJsonList(body.deadline_days_of_month),
+  icon_id: body.icon_id,
+});
+
+type StoredChoreFields = Pick<
+  Selectable<ChoreDefinitionsTable>,
+  'steps' | 'deadline_date' | 'deadline_days_of_week' | 'deadline_days_of_month'
+>;
+
+/** A chore's stored columns as the records carry them: lists decoded, absent values left out. */
+export const choreRecord = <Row extends StoredChoreFields>(row: Row) => ({
+  ...row,
+  steps: JSON.parse(row.steps) as string[],
+  deadline_date: omitNull(row.deadline_date),
+  deadline_days_of_week: omitNull(fromJsonList<string>(row.deadline_days_of_week)),
+  deadline_days_of_month: omitNull(fromJsonList<number>(row.deadline_days_of_month)),
+});
