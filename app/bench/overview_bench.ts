@@ -14,7 +14,7 @@ import {
   sortOverview,
   type OverviewInput,
 } from '../src/screen/parent_dash.data';
-import { completion } from '../src/screen/parent_dash.fixtures';
+import { completion } from '../test/records';
 
 const ASSIGNMENTS = 100_000;
 const COMPLETIONS = 10_000;

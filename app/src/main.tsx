@@ -2,12 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { Animated, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { CopilotProvider } from 'react-native-copilot';
 import { PaperProvider, useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Temporal } from 'temporal-polyfill';
 
-import { navigatorKey, setHomeRouting, type KrScreenProps, type RootStackParamList, type RouteName } from './navigation';
+import { navigatorKey, setHomeRouting, type KrScreenProps, type RootStackParamList } from './navigation';
 import { configureNotifications } from './platform/notifications';
 import { openSettings } from './platform/settings_store';
 import { AccountSetupScreen } from './screen/account_setup';
@@ -23,7 +22,6 @@ import { amplifyUserDirectory, chooseFirstStep, type FirstStep } from './util/si
 import { updateUsageTracking } from './util/startup_util';
 import { resolveTheme, ThemeController, type KrTheme } from './util/theme_util';
 import { usePending } from './util/use_pending';
-import { krCopilotOptions } from './widgets/common';
 
 // The entry point and the app root: start-up in its fixed order, then the sign-in flow around
 // the app, with the colour theme and the navigator.
@@ -214,29 +212,16 @@ function AccountSetupFromHelp({ navigation }: KrScreenProps<'AccountSetupScreen'
   return <AccountSetupScreen onClose={() => navigation.goBack()} />;
 }
 
-/**
- * Stands in for a child's dashboard, which is not in the app yet: home routing of a device in
- * Kids Mode already leads to it. It shows nothing rather than text of its own. (The children
- * list is not registered at all, so its bottom-navigation destination stays inactive.)
- */
-function NotYetAvailable({ route }: KrScreenProps<RouteName>) {
-  React.useEffect(() => devLog(`${route.name}: this screen is not in the app yet`), [route.name]);
-  return <View style={styles.empty} testID={`not-yet-available-${route.name}`} />;
-}
-
 function SignedInApp() {
   const theme = useTheme<KrTheme>();
   return (
-    <CopilotProvider {...krCopilotOptions}>
-      <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => 'Kinrota' }}>
-        <Stack.Navigator initialRouteName="StartScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="StartScreen" component={StartScreen} />
-          <Stack.Screen name="ParentDashboard" component={ParentDashboard} />
-          <Stack.Screen name="AgentDashboard" component={NotYetAvailable} />
-          <Stack.Screen name="AccountSetupScreen" component={AccountSetupFromHelp} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </CopilotProvider>
+    <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => 'Kinrota' }}>
+      <Stack.Navigator initialRouteName="StartScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="StartScreen" component={StartScreen} />
+        <Stack.Screen name="ParentDashboard" component={ParentDashboard} />
+        <Stack.Screen name="AccountSetupScreen" component={AccountSetupFromHelp} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 

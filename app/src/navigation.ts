@@ -94,6 +94,16 @@ export function replaceStack<R extends RouteName>(
   return true;
 }
 
+/**
+ * Whether the stack has a screen registered under `route`. Destinations and cards whose screen
+ * the app does not register stay inactive; a navigation object without the information (a test's
+ * fake) counts every route as present.
+ */
+export function hasRoute(navigation: Pick<NavigationLike, 'getState'>, route: RouteName): boolean {
+  const routeNames = (navigation.getState() as { routeNames?: readonly string[] } | undefined)?.routeNames;
+  return routeNames === undefined || routeNames.includes(route);
+}
+
 // ------------------------------------------------------------------------------------------------
 // Screens that hand a result back to the screen that opened them
 

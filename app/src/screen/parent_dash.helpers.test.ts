@@ -3,7 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { agentChoreFromChoreInstance, type GetAgentsResponseItem } from '../io/api';
 import { amountToCents as paymentAmountCents } from '../util/money_input';
 import type { UsageData } from '../util/usage_util';
-import { assignment, completion } from './parent_dash.fixtures';
+import { assignment, completion } from '../../test/records';
 import {
   calendarRange,
   canCheckOnDate,

@@ -24,49 +24,13 @@ import { notificationPlatform } from '../platform/notifications';
 import { tryRequestReviewIfEligible } from '../util/review_util';
 import { krLightTheme } from '../util/theme_util';
 import { createUsageData, resetUsageData } from '../util/usage_util';
-import { krCopilotOptions, RETRY_MESSAGE } from '../widgets/common';
-import { ParentDashboard } from './parent_dash';
-import { assignment, completion } from './parent_dash.fixtures';
+import { RETRY_MESSAGE } from '../widgets/retry_panel';
+import { krCopilotOptions } from '../widgets/tour';
+import { deferred } from '../../test/deferred';
+import { agent as agentRecord, assignment, completion } from '../../test/records';
+import { ParentDashboard, ParentDashboardScreen } from './parent_dash';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-// The calendar library's own colour dependency is not transformed under Jest; a stand-in
-// dialog reports what it was given and answers as a user would.
-jest.mock('react-native-paper-dates', () => {
-  const { createElement } = require('react');
-  const { Pressable, Text, View } = require('react-native');
-  return {
-    en: {},
-    registerTranslation: () => undefined,
-    DatePickerModal: (props: {
-      visible: boolean;
-      date?: Date;
-      validRange?: { startDate?: Date; endDate?: Date };
-      onConfirm: (p: { date: Date | undefined }) => void;
-      onDismiss: () => void;
-    }) =>
-      props.visible
-        ? createElement(
-            View,
-            { testID: 'calendar' },
-            createElement(Text, { testID: 'calendar-shown' }, props.date?.toDateString()),
-            createElement(
-              Text,
-              { testID: 'calendar-range' },
-              `${props.validRange?.startDate?.toISOString()}/${props.validRange?.endDate?.toISOString()}`,
-            ),
-            createElement(Pressable, {
-              testID: 'calendar-pick-may-1',
-              onPress: () => props.onConfirm({ date: new Date(2024, 4, 1) }),
-            }),
-            createElement(Pressable, { testID: 'calendar-cancel', onPress: props.onDismiss }),
-          )
-        : null,
-  };
-});
+jest.mock('react-native-paper-dates', () => require('../../test/date_picker_stand_in'));
 jest.mock('../io/agent_io', () => ({ getAgents: jest.fn() }));
 jest.mock('../io/assignment_io', () => ({ getChoreAssignments: jest.fn() }));
 jest.mock('../io/chore_def_io', () => ({ getChoreDefinitions: jest.fn() }));
@@ -95,12 +59,7 @@ interface Family {
   balances: PostCalculateBalancesResponseItem[];
 }
 
-const agent = (agent_id: string, agent_name: string): GetAgentsResponseItem => ({
-  agent_id,
-  agent_name,
-  user_id: 'user',
-  icon_id: 1,
-});
+const agent = (agent_id: string, agent_name: string) => agentRecord({ agent_id, agent_name });
 
 let family: Family;
 
@@ -147,16 +106,6 @@ function serveFamily() {
   });
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 // Only the clock is fake: timers stay real, so that the screen's waits behave as in the app.
 const realTimers = [
   'hrtime',
@@ -194,23 +143,30 @@ afterEach(async () => {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function renderOverview(extra?: React.ReactElement) {
+/**
+ * The Overview as the app registers it; with `probe`, inside a tour provider of the test's own
+ * that the probe can watch.
+ */
+function renderOverview(probe?: React.ReactElement) {
+  const Probed = (props: React.ComponentProps<typeof ParentDashboardScreen>) => (
+    <CopilotProvider {...krCopilotOptions}>
+      {probe}
+      <ParentDashboardScreen {...props} />
+    </CopilotProvider>
+  );
   return render(
     <PaperProvider theme={krLightTheme}>
-      <CopilotProvider {...krCopilotOptions}>
-        {extra}
-        <NavigationContainer ref={navigatorKey} theme={krLightTheme}>
-          <Stack.Navigator initialRouteName="ParentDashboard" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="ParentDashboard" component={ParentDashboard} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </CopilotProvider>
+      <NavigationContainer ref={navigatorKey} theme={krLightTheme}>
+        <Stack.Navigator initialRouteName="ParentDashboard" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="ParentDashboard" component={probe ? Probed : ParentDashboard} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </PaperProvider>,
   );
 }
 
-async function renderLoaded(extra?: React.ReactElement) {
-  const result = renderOverview(extra);
+async function renderLoaded(probe?: React.ReactElement) {
+  const result = renderOverview(probe);
   await screen.findByTestId('overview-tabs');
   return result;
 }

@@ -7,11 +7,6 @@ import { postPayment } from '../io/payment_io';
 import { krLightTheme } from '../util/theme_util';
 import { PaymentDialog } from './payment_dialog';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 jest.mock('../io/payment_io', () => ({ postPayment: jest.fn() }));
 
 const mockedPostPayment = postPayment as jest.MockedFunction<typeof postPayment>;

@@ -17,7 +17,7 @@ import {
 } from '../util/sign_in_flow';
 import type { KrTheme } from '../util/theme_util';
 import { usePending } from '../util/use_pending';
-import { launchInBrowser } from '../widgets/common';
+import { launchInBrowser } from '../platform/launcher';
 import { getAppLogo } from '../widgets/icons';
 import { AccountSetupScreen } from './account_setup';
 import { ConfirmSignInScreen } from './confirm_sign_in';

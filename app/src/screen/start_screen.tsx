@@ -7,7 +7,7 @@ import { getUserId } from '../util/auth_util';
 import { setAnalyticsUserId } from '../util/event_util';
 import { devLog } from '../log';
 import { navigateToHomeScreen } from '../util/route_util';
-import { buildRetryWidget } from '../widgets/common';
+import { buildRetryWidget } from '../widgets/retry_panel';
 
 // The first screen once a user is signed in: waits for the app's services, tells the analytics
 // who is signed in and routes to this device's home screen.

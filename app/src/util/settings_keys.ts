@@ -14,3 +14,5 @@ export const SettingsKeys = {
   requestInAppReviewSessionCount: 'request_in_app_review_session_count',
   requestInAppReviewCount: 'request_in_app_review_count',
 } as const;
+
+export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];

@@ -21,6 +21,10 @@ import { SettingsKeys } from './settings_keys';
 
 export const themeSeedColor = '#2196F3';
 
+// Fixed colours outside the tonal scheme, the same in both themes.
+const DANGER = '#F44336';
+const SUCCESS = '#4CAF50';
+
 /** Paper's colour roles plus the surface-container roles that newer Material 3 surfaces use. */
 export type KrColors = MD3Theme['colors'] & {
   surfaceDim: string;
@@ -31,6 +35,10 @@ export type KrColors = MD3Theme['colors'] & {
   surfaceContainerHigh: string;
   surfaceContainerHighest: string;
   surfaceTint: string;
+  /** Negative amounts, past-due chores, refused input. */
+  danger: string;
+  /** Achievements and other good news. */
+  success: string;
 };
 
 /** One theme object serves both paper (`useTheme<KrTheme>()`) and the navigation container. */
@@ -103,6 +111,8 @@ function colorsOf(scheme: DynamicScheme): KrColors {
     surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
     surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
     surfaceTint: hex(scheme.surfaceTint),
+    danger: DANGER,
+    success: SUCCESS,
   };
 }
 

@@ -20,12 +20,6 @@ import {
 import { activityPictureXml } from './picture_xml';
 
 // The icon font counts as loaded, so that glyphs draw in the first render.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 function renderIn(theme: KrTheme, element: React.ReactElement) {
   return render(<PaperProvider theme={theme}>{element}</PaperProvider>);
 }

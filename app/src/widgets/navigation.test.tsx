@@ -3,13 +3,7 @@ import React from 'react';
 import { Button } from 'react-native-paper';
 
 import { navigatorKey, openForResult, replaceStack, type KrNavigation } from '../navigation';
-import { renderInApp, stackRoutes } from './widget_test_harness';
-
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
+import { renderInApp, stackRoutes } from '../../test/render_in_app';
 
 /** An opener that records how its `openForResult` settled. */
 function openerOf(outcomes: unknown[]) {

@@ -1,6 +1,34 @@
-// Records of the service as the Overview's tests need them: a daily chore of Ann's, due at
-// 17:30, unless told otherwise.
-import type { GetChoreAssignmentsResponseItem, GetChoreInstancesResponseItem } from '../io/api';
+// Records of the service as tests need them: Ann, and her daily chore "Dishes" worth $1.00,
+// due at 17:30, unless told otherwise.
+import type {
+  GetAgentsResponseItem,
+  GetChoreAssignmentsResponseItem,
+  GetChoreDefinitionsResponseItem,
+  GetChoreInstancesResponseItem,
+} from '../src/io/api';
+
+export function agent(overrides: Partial<GetAgentsResponseItem> = {}): GetAgentsResponseItem {
+  return { agent_id: 'ann', agent_name: 'Ann', user_id: 'user', icon_id: 1, ...overrides };
+}
+
+export function definition(overrides: Partial<GetChoreDefinitionsResponseItem> = {}): GetChoreDefinitionsResponseItem {
+  return {
+    chore_definition_id: 'dishes',
+    user_id: 'user',
+    title_text: 'Dishes',
+    description_text: '',
+    steps: [],
+    value: 100,
+    assignment_type: 'each',
+    deadline_recurrence: 'daily',
+    deadline_time: '17:30:00',
+    deadline_date: null,
+    deadline_days_of_week: null,
+    deadline_days_of_month: null,
+    icon_id: 1,
+    ...overrides,
+  };
+}
 
 export function assignment(overrides: Partial<GetChoreAssignmentsResponseItem> = {}): GetChoreAssignmentsResponseItem {
   return {

@@ -1,4 +1,4 @@
-// Test support for the widget tests: the widgets inside the app's real providers and a real
+// Test support for widget and screen tests: the widgets inside the app's real providers and a real
 // native stack, so that opening, closing and replacing screens behave as in the app.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -7,8 +7,8 @@ import React from 'react';
 import { Dimensions, Text, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { closeWithResult, navigatorKey, replaceKeepingOpener, type KrNavigation, type RootStackParamList, type RouteName } from '../navigation';
-import { krLightTheme, type KrTheme } from '../util/theme_util';
+import { closeWithResult, navigatorKey, replaceKeepingOpener, type KrNavigation, type RootStackParamList, type RouteName } from '../src/navigation';
+import { krLightTheme, type KrTheme } from '../src/util/theme_util';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

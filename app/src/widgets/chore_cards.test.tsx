@@ -1,0 +1,241 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { setChildMode } from '../child_mode';
+import type { GetChoreAssignmentsResponseItem, GetChoreDefinitionsResponseItem } from '../io/api';
+import type { KrNavigation } from '../navigation';
+import { krLightTheme } from '../util/theme_util';
+import { renderInApp, portrait, stackRoutes } from '../../test/render_in_app';
+import { assignment as assignmentRecord, definition as definitionRecord } from '../../test/records';
+import { buildChoreAssignmentsListItems, buildChoreDefinitionsListItems } from './chore_cards';
+
+beforeEach(() => {
+  portrait();
+  setChildMode(false);
+});
+
+function styleOf(element: { props: { style?: unknown } }) {
+  return StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+}
+
+const cat = { chore_definition_id: 'chore-a', title_text: 'Feed the cat', value: 50, icon_id: 2, deadline_time: '23:59:00' };
+const definition = (overrides: Partial<GetChoreDefinitionsResponseItem> = {}) => definitionRecord({ ...cat, ...overrides });
+const assignment = (overrides: Partial<GetChoreAssignmentsResponseItem> = {}) =>
+  assignmentRecord({ ...cat, ...overrides });
+
+/** A chore list as a screen holds it: the selection in a ref, rebuilt on demand. */
+function ChoreList({
+  navigation,
+  definitions,
+  enabled = true,
+  onReturn,
+  preselected = [],
+  suffix,
+}: {
+  navigation: KrNavigation;
+  definitions: GetChoreDefinitionsResponseItem[];
+  enabled?: boolean;
+  onReturn?: () => void;
+  preselected?: string[];
+  suffix?: (d: GetChoreDefinitionsResponseItem) => string | undefined;
+}) {
+  const selection = React.useRef(new Set<string>(preselected)).current;
+  const [, setVersion] = React.useState(0);
+  return (
+    <View>
+      <Text testID="selection">{[...selection].sort().join(',')}</Text>
+      {buildChoreDefinitionsListItems(
+        navigation,
+        definitions,
+        enabled,
+        onReturn,
+        selection,
+        () => setVersion((v) => v + 1),
+        suffix ?? (() => undefined),
+      )}
+    </View>
+  );
+}
+
+const two = [
+  definition({ chore_definition_id: 'a', title_text: 'Feed the cat' }),
+  definition({ chore_definition_id: 'b', title_text: 'Water the plants', icon_id: 8 }),
+];
+
+describe('chore card', () => {
+  it.each([
+    { value: 0, shown: null, reads: 'no amount' },
+    { value: 1, shown: '$0.01', reads: '$0.01' },
+    { value: 150, shown: '$1.50', reads: '$1.50' },
+    { value: 20000, shown: '$200.00', reads: '$200.00' },
+  ])('a chore worth $value cents shows $reads', ({ value, shown }) => {
+    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={[definition({ value })]} />);
+    const card = screen.getByTestId('chore-card-chore-a');
+    if (shown === null) expect(within(card).queryByText(/\$/)).toBeNull();
+    else expect(within(card).getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'daily without a time', d: {}, suffix: undefined, text: 'Due: Every day' },
+    { name: 'with a suffix', d: {}, suffix: '(3 children)', text: 'Due: Every day (3 children)' },
+    {
+      name: 'weekly with a time',
+      d: { deadline_recurrence: 'weekly', deadline_days_of_week: ['Wed', 'Mon'], deadline_time: '17:30:00' },
+      suffix: undefined,
+      text: 'Due: Every Mon, Wed at 5:30 PM',
+    },
+    {
+      name: 'monthly',
+      d: { deadline_recurrence: 'monthly', deadline_days_of_month: [1, 28] },
+      suffix: undefined,
+      text: 'Due: Every 1st, Last day of the month',
+    },
+  ])('the subtitle of a chore $name reads "$text"', ({ d, suffix, text }) => {
+    renderInApp((navigation) => (
+      <ChoreList navigation={navigation} definitions={[definition(d)]} suffix={() => suffix} />
+    ));
+    expect(within(screen.getByTestId('chore-card-chore-a')).getByText(text)).toBeTruthy();
+  });
+
+  it('a chore whose schedule cannot be read still gets a card, without a subtitle', () => {
+    renderInApp((navigation) => (
+      <ChoreList
+        navigation={navigation}
+        definitions={[definition({ deadline_recurrence: 'fortnightly' }), definition({ chore_definition_id: 'w', deadline_recurrence: 'weekly' })]}
+      />
+    ));
+    expect(within(screen.getByTestId('chore-card-chore-a')).queryByText(/^Due:/)).toBeNull();
+    expect(within(screen.getByTestId('chore-card-w')).queryByText(/^Due:/)).toBeNull();
+    expect(within(screen.getByTestId('chore-card-w')).getByText('Feed the cat')).toBeTruthy();
+  });
+
+  it('looks selected (filled, no border, filled icon) only while its id is in the selection', () => {
+    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} preselected={['b']} />);
+    const frame = (id: string) => screen.getByTestId(`chore-card-frame-${id}`);
+
+    expect(styleOf(frame('a'))).toMatchObject({ borderWidth: 1, borderColor: krLightTheme.colors.outlineVariant, borderRadius: 16 });
+    expect(styleOf(frame('b')).borderWidth).toBeUndefined();
+    expect(styleOf(frame('b')).backgroundColor).toBe(krLightTheme.colors.surfaceContainerHighest);
+    expect(within(screen.getByTestId('chore-card-a')).getByTestId('chore-icon-pets-outline')).toBeTruthy();
+    expect(within(screen.getByTestId('chore-card-b')).getByTestId('chore-icon-grass-filled')).toBeTruthy();
+
+    // The colour follows the title and the icon: each chore keeps its own.
+    expect(styleOf(screen.getByTestId('chore-avatar-b')).backgroundColor).toBe('#FFC107');
+    expect(styleOf(screen.getByTestId('chore-avatar-a')).backgroundColor).toBe('#4CAF50');
+  });
+});
+
+describe('chore card taps', () => {
+  it('with nothing selected, a tap opens the chore and the return callback runs when it closes', async () => {
+    const onReturn = jest.fn();
+    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} onReturn={onReturn} />);
+
+    fireEvent.press(screen.getByTestId('chore-card-b'));
+    expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen', 'ChoreDashboard']);
+    expect(screen.getByTestId('screen-params')).toHaveTextContent(/"choreDefinitionId":"b"/);
+    expect(onReturn).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByTestId('close-with-result')));
+    expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen']);
+    expect(onReturn).toHaveBeenCalledTimes(1);
+  });
+
+  it('the return callback also runs when the chore is left with the back action', async () => {
+    const onReturn = jest.fn();
+    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} onReturn={onReturn} />);
+
+    fireEvent.press(screen.getByTestId('chore-card-a'));
+    await act(async () => fireEvent.press(screen.getByTestId('go-back')));
+
+    expect(onReturn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a long press starts the selection; taps then toggle cards instead of opening them', () => {
+    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} />);
+    const selection = () => screen.getByTestId('selection').props.children;
+
+    fireEvent(screen.getByTestId('chore-card-a'), 'longPress');
+    expect(selection()).toBe('a');
+    fireEvent.press(screen.getByTestId('chore-card-b'));
+    expect(selection()).toBe('a,b');
+    fireEvent.press(screen.getByTestId('chore-card-a'));
+    expect(selection()).toBe('b');
+    fireEvent(screen.getByTestId('chore-card-b'), 'longPress');
+    expect(selection()).toBe('b');
+    expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen']);
+
+    // Emptied, the list is back to opening chores.
+    fireEvent.press(screen.getByTestId('chore-card-b'));
+    expect(selection()).toBe('');
+    fireEvent.press(screen.getByTestId('chore-card-a'));
+    expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen', 'ChoreDashboard']);
+  });
+
+  it('a disabled card ignores taps and long presses', () => {
+    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} enabled={false} />);
+
+    fireEvent(screen.getByTestId('chore-card-a'), 'longPress');
+    fireEvent.press(screen.getByTestId('chore-card-a'));
+
+    expect(screen.getByTestId('selection').props.children).toBe('');
+    expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen']);
+  });
+
+  it('in child mode a long press does nothing and a tap always opens the chore', () => {
+    setChildMode(true);
+    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} preselected={['b']} />);
+
+    fireEvent(screen.getByTestId('chore-card-a'), 'longPress');
+    expect(screen.getByTestId('selection').props.children).toBe('b');
+
+    fireEvent.press(screen.getByTestId('chore-card-a'));
+    expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen', 'ChoreDashboard']);
+    // The list is now under the chore's screen, hidden from accessibility.
+    expect(screen.getByTestId('selection', { includeHiddenElements: true }).props.children).toBe('b');
+  });
+});
+
+describe('list builders', () => {
+  it('assignments are drawn on the child’s part of the schedule, in order, then the trailing tile', () => {
+    renderInApp((navigation) => (
+      <View>
+        {buildChoreAssignmentsListItems(
+          navigation,
+          [
+            assignment({ chore_definition_id: 'x', partial_assignment_days_of_week: ['Wed', 'Mon'] }),
+            assignment({
+              chore_definition_id: 'y',
+              deadline_recurrence: 'monthly',
+              deadline_days_of_month: [1, 15],
+              partial_assignment_days_of_month: [15],
+              value: 0,
+            }),
+            assignment({ chore_definition_id: 'z', partial_assignment_days_of_week: [] }),
+          ],
+          undefined,
+          new Set(),
+          () => undefined,
+          <Text testID="assign-chores">Assign Chores</Text>,
+        )}
+      </View>
+    ));
+    expect(within(screen.getByTestId('chore-card-x')).getByText('Due: Every Mon, Wed')).toBeTruthy();
+    expect(within(screen.getByTestId('chore-card-y')).getByText('Due: Every 15th of the month')).toBeTruthy();
+    expect(within(screen.getByTestId('chore-card-z')).getByText('Due: Every day')).toBeTruthy();
+
+    const order = screen
+      .getAllByTestId(/^(chore-card-.|assign-chores)$/)
+      .map((e) => e.props.testID as string);
+    expect(order).toEqual(['chore-card-x', 'chore-card-y', 'chore-card-z', 'assign-chores']);
+  });
+});
+
+it('a card whose detail screen the app lacks opens nothing, but can still be selected', () => {
+  renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} />, { without: ['ChoreDashboard'] });
+  fireEvent.press(screen.getByTestId('chore-card-a'));
+  expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen']);
+  fireEvent(screen.getByTestId('chore-card-a'), 'longPress');
+  expect(screen.getByTestId('selection').props.children).toBe('a');
+});

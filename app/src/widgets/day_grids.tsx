@@ -1,0 +1,181 @@
+import React from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { dayOfWeekToFullName, type DayOfWeek } from '../util/chore_util';
+import { dayOfMonthToReadableString } from '../util/text_util';
+import type { KrTheme } from '../util/theme_util';
+
+// The day toggles of the chore form and the assignment editors: a week row and a month grid.
+
+const DAY_GAP = 4;
+const LAST_CELL_EXTRA = 20;
+
+/** The side of a day toggle on a screen of `screenWidth`: a seventh of what the margins leave. */
+export function krDayPickerCellSize(screenWidth: number, lastCellExtraWidth = 0): number {
+  const size = (screenWidth - 32 - 40 - 24 - lastCellExtraWidth) / 7;
+  return Math.min(40, Math.max(28, size));
+}
+
+interface DayToggleProps {
+  readonly testID: string;
+  readonly enabled: boolean;
+  readonly label: string;
+  readonly tooltip: string;
+  readonly selected: boolean;
+  readonly cellSize: number;
+  readonly width?: number;
+  readonly onPress: () => void;
+}
+
+function DayToggle({ testID, enabled, label, tooltip, selected, cellSize, width, onPress }: DayToggleProps) {
+  const theme = useTheme<KrTheme>();
+  const background = selected ? (enabled ? theme.colors.primary : theme.colors.surfaceDisabled) : 'transparent';
+  const color = !enabled ? theme.colors.onSurfaceDisabled : selected ? theme.colors.onPrimary : theme.colors.onSurface;
+  return (
+    <Tooltip title={tooltip}>
+      <TouchableRipple
+        testID={testID}
+        accessibilityRole="checkbox"
+        accessibilityLabel={tooltip}
+        accessibilityState={{ checked: selected, disabled: !enabled }}
+        disabled={!enabled}
+        borderless
+        onPress={onPress}
+        style={{
+          width: width ?? cellSize,
+          height: cellSize,
+          borderRadius: cellSize / 2,
+          backgroundColor: background,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Text variant="labelLarge" style={{ color }}>
+          {label}
+        </Text>
+      </TouchableRipple>
+    </Tooltip>
+  );
+}
+
+function cellPadding(toggle: React.ReactElement, last: boolean, key: React.Key): React.ReactElement {
+  return (
+    <View key={key} style={last ? undefined : { marginRight: DAY_GAP }}>
+      {toggle}
+    </View>
+  );
+}
+
+// Sunday first, as calendars in the app's locale are laid out.
+const WEEK_ORDER: readonly DayOfWeek[] = [7, 1, 2, 3, 4, 5, 6];
+const WEEK_LABELS: Readonly<Record<DayOfWeek, string>> = { 7: 'S', 1: 'M', 2: 'T', 3: 'W', 4: 'T', 5: 'F', 6: 'S' };
+
+type DayChange<T extends number> = (day: T, selected: boolean) => void;
+
+function DayOfWeekGrid(props: {
+  onChange: DayChange<DayOfWeek>;
+  selected: readonly number[];
+  allowedDays?: readonly number[];
+}) {
+  const { width } = useWindowDimensions();
+  const cell = krDayPickerCellSize(width);
+  return (
+    <View testID="day-of-week-grid" style={styles.dayRow}>
+      {WEEK_ORDER.map((day, i) => {
+        const on = props.selected.includes(day);
+        const enabled = props.allowedDays === undefined || props.allowedDays.includes(day);
+        return cellPadding(
+          <DayToggle
+            testID={`day-of-week-${day}`}
+            enabled={enabled}
+            label={WEEK_LABELS[day]}
+            tooltip={dayOfWeekToFullName(day)}
+            selected={on}
+            cellSize={cell}
+            onPress={() => props.onChange(day, !on)}
+          />,
+          i === WEEK_ORDER.length - 1,
+          day,
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * One row of seven day toggles, Sunday first (days are 1 = Monday to 7 = Sunday). The grid
+ * changes nothing itself: `onChange` gets the day and its new state, and the caller rebuilds.
+ */
+export function krDayOfWeekButtonGrid(
+  onChange: DayChange<DayOfWeek>,
+  selectedDaysOfWeek: readonly number[],
+  allowedDays?: readonly number[],
+): React.ReactElement {
+  return <DayOfWeekGrid onChange={onChange} selected={selectedDaysOfWeek} allowedDays={allowedDays} />;
+}
+
+const MONTH_ROWS = 4;
+const MONTH_COLUMNS = 7;
+
+function DayOfMonthGrid(props: {
+  onChange: DayChange<number>;
+  selected: readonly number[];
+  allowedDays?: readonly number[];
+}) {
+  const { width } = useWindowDimensions();
+  // Computed with the extra so that the row holding the wider "Last" still fits.
+  const cell = krDayPickerCellSize(width, LAST_CELL_EXTRA);
+  const rows: React.ReactElement[] = [];
+  for (let r = 0; r < MONTH_ROWS; r++) {
+    const toggles: React.ReactElement[] = [];
+    for (let c = 0; c < MONTH_COLUMNS; c++) {
+      const day = r * MONTH_COLUMNS + c + 1;
+      const last = day === MONTH_ROWS * MONTH_COLUMNS;
+      const on = props.selected.includes(day);
+      const enabled = props.allowedDays === undefined || props.allowedDays.includes(day);
+      toggles.push(
+        cellPadding(
+          <DayToggle
+            testID={`day-of-month-${day}`}
+            enabled={enabled}
+            label={last ? 'Last' : String(day)}
+            tooltip={last ? 'Last day of the month' : dayOfMonthToReadableString(day)}
+            selected={on}
+            cellSize={cell}
+            width={last ? cell + LAST_CELL_EXTRA : undefined}
+            onPress={() => props.onChange(day, !on)}
+          />,
+          c === MONTH_COLUMNS - 1,
+          day,
+        ),
+      );
+    }
+    rows.push(
+      <View
+        key={r}
+        testID={`day-of-month-row-${r}`}
+        style={[styles.dayRow, r < MONTH_ROWS - 1 ? { marginBottom: DAY_GAP } : null]}
+      >
+        {toggles}
+      </View>,
+    );
+  }
+  return <View testID="day-of-month-grid">{rows}</View>;
+}
+
+/**
+ * Four rows of seven toggles for the days 1 to 28, where 28 stands for the last day of any
+ * month. Like the week grid, it only reports taps.
+ */
+export function krDayOfMonthButtonGrid(
+  onChange: DayChange<number>,
+  selectedDaysOfMonth: readonly number[],
+  allowedDays?: readonly number[],
+): React.ReactElement {
+  return <DayOfMonthGrid onChange={onChange} selected={selectedDaysOfMonth} allowedDays={allowedDays} />;
+}
+
+const styles = StyleSheet.create({
+  dayRow: { flexDirection: 'row' },
+});

@@ -1,0 +1,78 @@
+import React, { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { PendingState } from '../util/use_pending';
+import { buildRetryWidget } from './retry_panel';
+import { useBusy } from './use_busy';
+
+// A loading screen's one branch: a progress indicator while its loads run, the retry panel when
+// one of them failed, its content once all have data. A reload keeps the content on screen.
+
+export interface LoadGate {
+  /** Every load has data and none failed. */
+  readonly loaded: boolean;
+  readonly failed: boolean;
+  /** A retry runs: the panel gives way to the progress indicator until it ends. */
+  readonly retrying: boolean;
+  /** Runs the screen's reload of everything; ignored while one runs. */
+  retry(): void;
+}
+
+export function useLoadGate(loads: readonly PendingState<unknown>[], reloadAll: () => Promise<unknown>): LoadGate {
+  const failed = loads.some((load) => load.failed);
+  const loaded = !failed && loads.every((load) => load.data !== undefined);
+  const retrying = useBusy();
+  const latestReload = useRef(reloadAll);
+  latestReload.current = reloadAll;
+  const { run } = retrying;
+  const retry = useCallback(() => void run(() => latestReload.current()), [run]);
+  return { loaded, failed, retrying: retrying.busy, retry };
+}
+
+function markDrawn(name: string): void {
+  const perf = (globalThis as { performance?: { mark?: (name: string) => unknown } }).performance;
+  try {
+    perf?.mark?.(name);
+  } catch {
+    // Marks are for measuring only.
+  }
+}
+
+export interface LoadGateProps {
+  readonly gate: LoadGate;
+  /** The progress indicator's test id. */
+  readonly progressTestID: string;
+  /**
+   * A performance mark set when the content is first drawn; the browser benchmarks measure from
+   * navigation to it.
+   */
+  readonly drawnMark?: string;
+  /** Called only once loaded, so that it may read the loads' data. */
+  readonly children: () => React.ReactNode;
+}
+
+export function LoadGateView({ gate, progressTestID, drawnMark, children }: LoadGateProps) {
+  const marked = useRef(false);
+  useEffect(() => {
+    if (gate.loaded && drawnMark !== undefined && !marked.current) {
+      marked.current = true;
+      markDrawn(drawnMark);
+    }
+  }, [gate.loaded, drawnMark]);
+
+  if (gate.loaded) return <>{children()}</>;
+  return (
+    <View style={styles.center}>
+      {gate.failed && !gate.retrying ? (
+        buildRetryWidget(gate.retry)
+      ) : (
+        <ActivityIndicator testID={progressTestID} accessibilityLabel="Loading" size="large" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
