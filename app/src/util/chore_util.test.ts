@@ -131,6 +131,12 @@ describe('days of the week', () => {
     ['sat', 6],
     ['SAT', 6],
     ['Mon', 1],
+    ['Tue', 2],
+    ['Wed', 3],
+    ['Thu', 4],
+    ['Fri', 5],
+    ['Sun', 7],
+    ['sun', 7],
     ['sUn', 7],
   ])('dayOfWeekFromShortName(%j) is %i', (text, day) => {
     expect(dayOfWeekFromShortName(text)).toBe(day);
@@ -141,8 +147,12 @@ describe('days of the week', () => {
   });
 
   it.each([
+    [1, 'Mon', 'Mon', 'Monday'],
     [2, 'Tue', 'Tues', 'Tuesday'],
+    [3, 'Wed', 'Wed', 'Wednesday'],
     [4, 'Thu', 'Thurs', 'Thursday'],
+    [5, 'Fri', 'Fri', 'Friday'],
+    [6, 'Sat', 'Sat', 'Saturday'],
     [7, 'Sun', 'Sun', 'Sunday'],
   ])('day %i reads %j, %j, %j', (day, short, abbreviated, full) => {
     expect(dayOfWeekToShortName(day)).toBe(short);
@@ -239,6 +249,87 @@ describe('isDueOnDate', () => {
       const everyDay = chore({ partial_assignment_days_of_week: partial });
       expect(week.every((d) => isDueOnDate(everyDay, date(d), '2024-01-01'))).toBe(true);
     }
+  });
+
+  // Every way a child comes to have a chore on certain weekdays: the chore's own weekly days, or
+  // the days a parent gave this child of a daily or monthly chore.
+  const weekdaySchedules: [string, (day: string) => Partial<AgentChore>][] = [
+    ['a weekly chore', (day) => ({ deadline_recurrence: 'weekly', deadline_days_of_week: [day] })],
+    ['a daily chore divided by weekdays', (day) => ({ partial_assignment_days_of_week: [day] })],
+    [
+      'a monthly chore divided by weekdays',
+      (day) => ({ deadline_recurrence: 'monthly', deadline_days_of_month: [1], partial_assignment_days_of_week: [day] }),
+    ],
+  ];
+  const weekdays = [
+    ['Mon', ['2024-05-13', '2024-05-20']],
+    ['Tue', ['2024-05-14', '2024-05-21']],
+    ['Wed', ['2024-05-15', '2024-05-22']],
+    ['Thu', ['2024-05-16', '2024-05-23']],
+    ['Fri', ['2024-05-17', '2024-05-24']],
+    ['Sat', ['2024-05-18', '2024-05-25']],
+    ['Sun', ['2024-05-19', '2024-05-26']],
+    ['sun', ['2024-05-19', '2024-05-26']],
+  ] as const;
+  // Two weeks, Monday 13 May to Sunday 26 May 2024.
+  const fortnight = Array.from({ length: 14 }, (_, i) => date('2024-05-13').add({ days: i }));
+
+  describe.each(weekdaySchedules)('%s, for one weekday', (_name, schedule) => {
+    it.each(weekdays)('on %j is due on %j only', (day, expected) => {
+      const c = chore(schedule(day));
+      const due = fortnight.filter((d) => isDueOnDate(c, d, '2024-01-01')).map(String);
+      expect(due).toEqual(expected);
+    });
+  });
+
+  // Every way a child comes to have a chore on certain days of the month; 28 is the last day.
+  const monthDaySchedules: [string, (day: number) => Partial<AgentChore>][] = [
+    ['a monthly chore', (day) => ({ deadline_recurrence: 'monthly', deadline_days_of_month: [day] })],
+    ['a daily chore divided by days of the month', (day) => ({ partial_assignment_days_of_month: [day] })],
+    [
+      'a weekly chore divided by days of the month',
+      (day) => ({ deadline_recurrence: 'weekly', deadline_days_of_week: ['Mon'], partial_assignment_days_of_month: [day] }),
+    ],
+  ];
+  const monthDays: [number, string[]][] = [
+    [1, ['2024-01-01', '2024-02-01']],
+    [2, ['2024-01-02', '2024-02-02']],
+    [3, ['2024-01-03', '2024-02-03']],
+    [4, ['2024-01-04', '2024-02-04']],
+    [5, ['2024-01-05', '2024-02-05']],
+    [6, ['2024-01-06', '2024-02-06']],
+    [7, ['2024-01-07', '2024-02-07']],
+    [8, ['2024-01-08', '2024-02-08']],
+    [9, ['2024-01-09', '2024-02-09']],
+    [10, ['2024-01-10', '2024-02-10']],
+    [11, ['2024-01-11', '2024-02-11']],
+    [12, ['2024-01-12', '2024-02-12']],
+    [13, ['2024-01-13', '2024-02-13']],
+    [14, ['2024-01-14', '2024-02-14']],
+    [15, ['2024-01-15', '2024-02-15']],
+    [16, ['2024-01-16', '2024-02-16']],
+    [17, ['2024-01-17', '2024-02-17']],
+    [18, ['2024-01-18', '2024-02-18']],
+    [19, ['2024-01-19', '2024-02-19']],
+    [20, ['2024-01-20', '2024-02-20']],
+    [21, ['2024-01-21', '2024-02-21']],
+    [22, ['2024-01-22', '2024-02-22']],
+    [23, ['2024-01-23', '2024-02-23']],
+    [24, ['2024-01-24', '2024-02-24']],
+    [25, ['2024-01-25', '2024-02-25']],
+    [26, ['2024-01-26', '2024-02-26']],
+    [27, ['2024-01-27', '2024-02-27']],
+    [28, ['2024-01-31', '2024-02-29']],
+  ];
+  // January and February 2024: a month of 31 days and a leap February.
+  const twoMonths = Array.from({ length: 60 }, (_, i) => date('2024-01-01').add({ days: i }));
+
+  describe.each(monthDaySchedules)('%s, for one day of the month', (_name, schedule) => {
+    it.each(monthDays)('on day %i is due on %j only', (day, expected) => {
+      const c = chore(schedule(day));
+      const due = twoMonths.filter((d) => isDueOnDate(c, d, '2024-01-01')).map(String);
+      expect(due).toEqual(expected);
+    });
   });
 
   describe('monthly on days 1 and 28 (the last day)', () => {
