@@ -6,7 +6,7 @@ import type {
   GetChoreDefinitionsResponseItem,
   GetChoreInstancesResponseItem,
 } from '../io/api';
-import { assignment, completion } from '../../test/records';
+import { assignment, completion } from './parent_dash.fixtures';
 import {
   balanceOf,
   classifyOverview,
@@ -209,6 +209,48 @@ describe('refreshOverviewChores', () => {
     ]);
     expect(result.lists.due).toEqual([]);
     for (const load of Object.values(client)) expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a one-time chore of Ann and Ben due on the selected date, done by Ann on some date', () => {
+    const gift = { chore_definition_id: 'gift', title_text: 'Wrap gift', deadline_recurrence: 'once' };
+    // The service's side: every completion recorded, answered by date or by chore.
+    function service(deadline: string, doneOn: string) {
+      const ann = assignment({ ...gift, deadline_date: deadline, agent_id: 'ann' });
+      const ben = assignment({ ...gift, deadline_date: deadline, agent_id: 'ben' });
+      const recorded = [completion(ann, { instance_date: doneOn })];
+      const client = loaders([ann, ben]);
+      client.getChoreInstancesOnDate.mockImplementation(async (d) => recorded.filter((i) => i.instance_date === d));
+      client.getChoreInstancesOfChores.mockImplementation(async (chores) =>
+        recorded.filter((i) => chores.has(i.chore_definition_id)),
+      );
+      return client;
+    }
+
+    it.each([
+      ['a past date', '2024-05-10', 'three days before', '2024-05-07', 'pastDue'],
+      ['a past date', '2024-05-10', 'on it', '2024-05-10', 'pastDue'],
+      ['a past date', '2024-05-10', 'two days after', '2024-05-12', 'pastDue'],
+      ['a past date', '2024-05-10', 'today, after it', '2024-05-15', 'pastDue'],
+      ['today', '2024-05-15', 'three days before', '2024-05-12', 'due'],
+      ['today', '2024-05-15', 'on it', '2024-05-15', 'due'],
+      ['a later date', '2024-05-20', 'today, before it', '2024-05-15', 'due'],
+    ] as const)('on %s (%s), done %s: completed once for Ann, open for Ben', async (_d, selected, _w, doneOn, open) => {
+      const result = await refreshOverviewChores(service(selected, doneOn), date(selected), TODAY, NOW);
+      expect(result.lists.completed.map((c) => `${c.agent_id}@${c.instance_date}`)).toEqual([`ann@${doneOn}`]);
+      expect(ids(result.lists[open])).toEqual(['ben:gift']);
+      expect(ids(result.lists[open === 'due' ? 'pastDue' : 'due'])).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['ended the day before', { end_date: '2024-05-14' }],
+    ['starting the day after', { start_date: '2024-05-16' }],
+  ])('does not count a one-time chore whose assignment is %s as due, nor its completions', async (_, dates) => {
+    const once = assignment({ chore_definition_id: 'gift', deadline_recurrence: 'once', deadline_date: '2024-05-15', ...dates });
+    const client = loaders([once], [], [completion(once, { instance_date: '2024-05-12' })]);
+    const result = await refreshOverviewChores(client, TODAY, TODAY, NOW);
+    expect(client.getChoreInstancesOfChores).not.toHaveBeenCalled();
+    expect(result.lists).toEqual({ due: [], pastDue: [], completed: [] });
   });
 
   it('fails when the completed-early request fails', async () => {
