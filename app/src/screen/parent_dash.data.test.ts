@@ -6,7 +6,7 @@ import type {
   GetChoreDefinitionsResponseItem,
   GetChoreInstancesResponseItem,
 } from '../io/api';
-import { assignment, completion } from './parent_dash.fixtures';
+import { assignment, completion } from '../../test/records';
 import {
   balanceOf,
   classifyOverview,
