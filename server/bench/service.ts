@@ -18,7 +18,13 @@ const app = await buildServer({
   database,
   auth: everyoneIs
     ? { verify: async () => everyoneIs }
-    : { issuer: settings.issuer, clientId: settings.clientId, jwksUrl: settings.jwksUrl },
+    : {
+        issuer: settings.issuer,
+        clientId: settings.clientId,
+        jwksUrl: settings.jwksUrl,
+        directoryUrl: settings.directoryUrl,
+        revocationCheckMs: settings.revocationCheckMs,
+      },
   readCacheBytes: settings.readCacheBytes,
   logStream: pino.destination({ dest: '/dev/null', sync: false }),
 });

@@ -7,6 +7,14 @@ export interface AuthSettings {
   clientId: string;
   /** Default: the issuer followed by "/.well-known/jwks.json". */
   jwksUrl?: string;
+  /**
+   * Where the directory is asked whether a token's sign-in is still live. Default: the issuer
+   * without its pool id, which is the directory's endpoint for the local directory and for a
+   * hosted pool alike.
+   */
+  directoryUrl?: string;
+  /** How long a token confirmed live is trusted before the directory is asked again. Default 60 s. */
+  revocationCheckMs?: number;
 }
 
 /**
@@ -16,8 +24,10 @@ export interface AuthSettings {
 export type TokenVerifier = (token: string) => string | Promise<string>;
 
 export class Unauthorized extends Error {}
-/** The keys could not be fetched: the token may be fine, the service cannot tell. */
-export class KeysUnavailable extends Error {}
+/** The directory could not be asked: the token may be fine, the service cannot tell. */
+export class DirectoryUnavailable extends Error {}
+/** The keys could not be fetched. */
+export class KeysUnavailable extends DirectoryUnavailable {}
 
 /** The directory could not be asked for its keys, or gave none: no fault of the token's. */
 const keysProblem = (error: unknown) =>
@@ -87,7 +97,7 @@ declare module 'fastify' {
  */
 export function authenticate(verify: TokenVerifier) {
   const refuse = (request: FastifyRequest, reply: FastifyReply, error: unknown) => {
-    if (error instanceof KeysUnavailable) {
+    if (error instanceof DirectoryUnavailable) {
       request.failure = error;
       reply.code(503).send({ error: 'Service Unavailable' });
     } else if (error instanceof Unauthorized) {

@@ -1,11 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
-import { authenticate, jwksVerifier, type AuthSettings, type TokenVerifier } from './auth';
+import { authenticate, type AuthSettings, type TokenVerifier } from './auth';
 import { installCors } from './cors';
 import type { Database } from './db';
 import { installErrorHandling } from './errors';
 import { OneLinePerRequest, REDACT_PATHS } from './logging';
 import { cachedRead, ReadCache } from './read_cache';
+import { directoryVerifier } from './revocation';
 import { agentRoutes } from './routes/agents';
 import { balanceRoutes } from './routes/balances';
 import { choreAssignmentRoutes } from './routes/chore_assignments';
@@ -18,6 +19,7 @@ import { DEFAULT_CORS_ORIGINS } from './settings';
 
 export { Database } from './db';
 export { jwksVerifier, type AuthSettings, type TokenVerifier } from './auth';
+export { checkingRevocation, directoryVerifier } from './revocation';
 export { DEFAULT_CORS_ORIGINS, readSettings, type Settings } from './settings';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -25,7 +27,10 @@ export const BODY_LIMIT = 64 * 1024;
 export interface ServerOptions {
   /** A migrated database; the caller opens and closes it. */
   database: Database;
-  /** The directory's issuer and the app's client id, or a verifier of one's own. */
+  /**
+   * The directory's issuer and the app's client id (tokens are then also checked for revocation
+   * with the directory), or a verifier of one's own.
+   */
   auth: AuthSettings | { verify: TokenVerifier };
   /** Where the log lines go; without one the service logs nothing. */
   logStream?: DestinationStream;
@@ -38,7 +43,7 @@ export interface ServerOptions {
 /** The REST service, ready to listen or to be called with `inject`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = options.database.db;
-  const verify = 'verify' in options.auth ? options.auth.verify : jwksVerifier(options.auth);
+  const verify = 'verify' in options.auth ? options.auth.verify : directoryVerifier(options.auth);
 
   const app = Fastify({
     logger: options.logStream

@@ -20,7 +20,13 @@ const log = pino.destination({ dest: 1, sync: false });
 
 const app = await buildServer({
   database,
-  auth: { issuer: settings.issuer, clientId: settings.clientId, jwksUrl: settings.jwksUrl },
+  auth: {
+    issuer: settings.issuer,
+    clientId: settings.clientId,
+    jwksUrl: settings.jwksUrl,
+    directoryUrl: settings.directoryUrl,
+    revocationCheckMs: settings.revocationCheckMs,
+  },
   readCacheBytes: settings.readCacheBytes,
   logStream: log,
   corsOrigins: settings.corsOrigins,

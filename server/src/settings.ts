@@ -15,6 +15,12 @@ export interface Settings {
   corsOrigins: string[];
   /** Memory for kept list answers, in bytes (KINROTA_READ_CACHE_MB, default 32; 0 turns it off). */
   readCacheBytes: number;
+  /**
+   * How long a token the directory confirmed live is trusted before it is asked again, in
+   * milliseconds (KINROTA_REVOCATION_CHECK_SECONDS, default 60): the longest a revoked sign-in
+   * keeps working.
+   */
+  revocationCheckMs: number;
 }
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -24,6 +30,20 @@ function cacheMegabytes(text: string | undefined): number {
   if (text === undefined || text === '') return 32;
   const value = Number(text);
   if (!Number.isFinite(value) || value < 0) throw new Error(`KINROTA_READ_CACHE_MB is not a size: ${text}`);
+  return value;
+}
+
+// Longer than an access token lives would never ask again.
+const MAX_REVOCATION_CHECK_SECONDS = 3600;
+
+function revocationCheckSeconds(text: string | undefined): number {
+  if (text === undefined || text === '') return 60;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0 || value > MAX_REVOCATION_CHECK_SECONDS) {
+    throw new Error(
+      `KINROTA_REVOCATION_CHECK_SECONDS is not a number of seconds from above 0 to ${MAX_REVOCATION_CHECK_SECONDS}: ${text}`,
+    );
+  }
   return value;
 }
 
@@ -56,5 +76,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jwksUrl: `${issuer}/.well-known/jwks.json`,
     corsOrigins: [...new Set([...DEFAULT_CORS_ORIGINS, ...extraOrigins])],
     readCacheBytes: Math.round(cacheMegabytes(env.KINROTA_READ_CACHE_MB) * 1024 * 1024),
+    revocationCheckMs: Math.round(revocationCheckSeconds(env.KINROTA_REVOCATION_CHECK_SECONDS) * 1000),
   };
 }

@@ -7,7 +7,7 @@ import { after, before, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { signIn, startTestDirectory, type DirectoryOptions } from '@kinrota/directory';
 import { decodeJwt, decodeProtectedHeader, SignJWT, importPKCS8 } from 'jose';
-import { buildServer } from '../src/index';
+import { buildServer, jwksVerifier } from '../src/index';
 import { onEachDatabase } from './helpers';
 
 // Every directory of this file signs with the same key (the one kept in this folder), so a
@@ -103,11 +103,12 @@ onEachDatabase(
       assert.equal(list.body.length, 1);
     });
 
-    it('keeps the directory off the hot path: keys fetched once still verify new tokens when it is gone', async () => {
+    it('keeps the keys off the hot path: keys fetched once still verify new tokens when the directory is gone', async () => {
       const directory = await startTestDirectory();
+      // The signature check alone: the revocation check, which does ask the directory, has its own tests.
       const app = await buildServer({
         database: env().database,
-        auth: { issuer: directory.issuer, clientId: directory.clientId, jwksUrl: directory.jwksUrl },
+        auth: { verify: jwksVerifier({ issuer: directory.issuer, clientId: directory.clientId, jwksUrl: directory.jwksUrl }) },
       });
       try {
         const first = await signIn(directory.url, 'keys@example.com');
