@@ -10,7 +10,7 @@ import { SignInFlowSteps } from './sign_in';
 import type { UserDirectoryClient } from '../util/sign_in_flow';
 import { krLightTheme } from '../util/theme_util';
 import { AccountSetupScreen } from './account_setup';
-import { clearPendingAccountSetupDetails, getPendingAccountSetupDetails } from './account_setup.helpers';
+import { clearPendingAccountSetupDetails, getPendingAccountSetupDetails } from '../util/account_setup_util';
 
 // The wizard in its first-run form, the onboarding step of the sign-in flow.
 
@@ -130,7 +130,12 @@ it('needs a child name to leave page 2 and a chore title to leave page 3', async
   expect(page(5)).toBeOnTheScreen();
 });
 
-it('"Skip" explains where the wizard can be found again, then moves to sign-in', async () => {
+// A tap outside the dialog and the back key close it as "OK" does: the user asked to skip.
+it.each([
+  ['"OK"', () => fireEvent.press(screen.getByTestId('account-setup-skip-ok'))],
+  ['a tap outside it', () => fireEvent.press(screen.getByTestId('account-setup-skip-dialog-backdrop'))],
+  ['the back key', () => fireEvent(screen.getByTestId('account-setup-skip-dialog'), 'accessibilityEscape')],
+])('"Skip" explains where the wizard can be found again; closed by %s, it moves to sign-in', async (_how, close) => {
   await showWizard();
   fireEvent.press(screen.getByTestId('account-setup-skip'));
   expect(
@@ -138,7 +143,7 @@ it('"Skip" explains where the wizard can be found again, then moves to sign-in',
       'If you need help setting up your account later, you can revisit this wizard in Settings > Help & Support',
     ),
   ).toBeOnTheScreen();
-  fireEvent.press(screen.getByTestId('account-setup-skip-ok'));
+  close();
   expect(await screen.findByTestId('sign-in-screen')).toBeOnTheScreen();
   expect(getPendingAccountSetupDetails()).toBeNull();
 });

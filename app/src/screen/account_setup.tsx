@@ -1,21 +1,23 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Dialog, HelperText, IconButton, Portal, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, HelperText, IconButton, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { getChoreValueInputFormatter } from '../util/money_input';
 import { devLog } from '../log';
 import type { SignInFlow } from '../util/sign_in_flow';
 import type { KrTheme } from '../util/theme_util';
 import { getAppLogo, getOnboardingPicture, type OnboardingSlideName } from '../widgets/icons';
+import { createAccountEntities, setPendingAccountSetupDetails } from '../util/account_setup_util';
+import { useBusy } from '../widgets/use_busy';
+import { useMounted } from '../widgets/use_mounted';
+import { useSnackBar } from '../widgets/snack_bar';
 import {
   ACCOUNT_SETUP_PAGE_COUNT,
   CHILD_NAME_MAX_LENGTH,
   CHORE_DETAILS_MAX_LENGTH,
   CHORE_TITLE_MAX_LENGTH,
   canLeaveAccountSetupPage,
-  createAccountEntities,
   reachableAccountSetupPage,
-  setPendingAccountSetupDetails,
 } from './account_setup.helpers';
 
 // The setup wizard: six pages that take a new parent through a first child and a first daily
@@ -26,7 +28,6 @@ export const SKIP_DIALOG_TEXT =
   'If you need help setting up your account later, you can revisit this wizard in Settings > Help & Support';
 export const SETUP_FAILED_MESSAGE = 'Could not set up your account. Please try again.';
 
-const SNACKBAR_MILLIS = 4000;
 const PICTURE_MAX_WIDTH = 360;
 
 const FEATURES = [
@@ -58,17 +59,12 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
   const [choreDescription, setChoreDescription] = React.useState('');
   const formatter = React.useRef(getChoreValueInputFormatter(() => undefined)).current;
   const [paymentText, setPaymentText] = React.useState(formatter.initialText);
-  const [saving, setSaving] = React.useState(false);
+  const busy = useBusy();
+  const saving = busy.busy;
   const [skipDialog, setSkipDialog] = React.useState(false);
-  const [message, setMessage] = React.useState<string | null>(null);
+  const { showSnack, snackBar } = useSnackBar('snackbar');
   const detailsRef = React.useRef<NativeTextInput>(null);
-  const mounted = React.useRef(true);
-  React.useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const fields = { childName, choreTitle };
   const lastPage = page === ACCOUNT_SETUP_PAGE_COUNT - 1;
@@ -82,35 +78,39 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
   };
 
   const onSkip = () => {
-    if (saving) return;
+    if (busy.isBusy()) return;
     if (flow) setSkipDialog(true);
     else leave();
   };
 
-  const onDone = async () => {
-    if (saving) return;
-    setSaving(true);
-    setPendingAccountSetupDetails({
-      childName: childName.trim(),
-      choreTitle: choreTitle.trim(),
-      choreDescription: choreDescription.trim(),
-      payment: formatter.amount,
-    });
-    if (flow) {
-      // The records are made after sign-in, when home routing runs.
-      leave();
-      return;
-    }
-    try {
-      await createAccountEntities();
-      leave();
-    } catch (error) {
-      devLog(`account setup failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (mounted.current) setMessage(SETUP_FAILED_MESSAGE);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+  // However the dialog goes (OK, a tap outside it, the back key), it only informs: the user
+  // asked to skip, so the way on to sign-in follows.
+  const closeSkipDialog = () => {
+    setSkipDialog(false);
+    leave();
   };
+
+  const onDone = () =>
+    void busy.run(async () => {
+      setPendingAccountSetupDetails({
+        childName: childName.trim(),
+        choreTitle: choreTitle.trim(),
+        choreDescription: choreDescription.trim(),
+        payment: formatter.amount,
+      });
+      if (flow) {
+        // The records are made after sign-in, when home routing runs.
+        leave();
+        return;
+      }
+      try {
+        await createAccountEntities();
+        leave();
+      } catch (error) {
+        devLog(`account setup failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (mounted.current) showSnack(SETUP_FAILED_MESSAGE);
+      }
+    });
 
   const picture = (slide: OnboardingSlideName) => <View style={styles.picture}>{getOnboardingPicture(slide, pictureWidth)}</View>;
 
@@ -294,7 +294,7 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
             mode="text"
             loading={saving}
             labelStyle={styles.skipLabel}
-            onPress={() => void onDone()}
+            onPress={onDone}
           >
             {saving ? '' : 'Done'}
           </Button>
@@ -309,7 +309,7 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
         )}
       </View>
       <Portal>
-        <Dialog visible={skipDialog} onDismiss={() => setSkipDialog(false)} testID="account-setup-skip-dialog">
+        <Dialog visible={skipDialog} onDismiss={closeSkipDialog} testID="account-setup-skip-dialog">
           <Dialog.Content>
             <Text variant="bodyLarge">{SKIP_DIALOG_TEXT}</Text>
           </Dialog.Content>
@@ -317,19 +317,14 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
             <Button
               testID="account-setup-skip-ok"
               accessibilityLabel="OK"
-              onPress={() => {
-                setSkipDialog(false);
-                leave();
-              }}
+              onPress={closeSkipDialog}
             >
               OK
             </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>
-      <Snackbar testID="snackbar" visible={message !== null} duration={SNACKBAR_MILLIS} onDismiss={() => setMessage(null)}>
-        {message ?? ''}
-      </Snackbar>
+      {snackBar}
     </View>
   );
 }

@@ -1,13 +1,15 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { GetAgentsResponseItem } from '../io/api';
 import { postPayment } from '../io/payment_io';
 import { devLog } from '../log';
 import { amountToCents, createCurrencyInputFormatter } from '../util/money_input';
 import { getCurrencyDisplayString } from '../util/text_util';
+import type { KrTheme } from '../util/theme_util';
 import { formatDate, formatLocalTime } from '../util/time_util';
+import { useBusy } from '../widgets/use_busy';
 import { PAYMENT_FAILED_TEXT } from './parent_dash.helpers';
 
 // Recording a payment to one child. The dialog starts with the whole balance, so paying it all
@@ -23,9 +25,8 @@ export interface PaymentDialogProps {
   readonly showMessage: (text: string) => void;
 }
 
-const failureRed = '#F44336';
-
 export function PaymentDialog({ agent, balance, onClose, showMessage }: PaymentDialogProps) {
+  const theme = useTheme<KrTheme>();
   // The moment of opening is what the payment records, not that of the press.
   const [opened] = useState(() => {
     const now = new Date();
@@ -34,8 +35,8 @@ export function PaymentDialog({ agent, balance, onClose, showMessage }: PaymentD
   const [formatter] = useState(() => createCurrencyInputFormatter({ initialAmount: balance / 100 }));
   const [text, setText] = useState(formatter.initialText);
   const amount = useRef(balance / 100);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const busy = useBusy();
+  const saving = busy.busy;
   const [invalid, setInvalid] = useState(false);
   const field = useRef<NativeTextInput>(null);
   const closed = useRef(false);
@@ -53,27 +54,24 @@ export function PaymentDialog({ agent, balance, onClose, showMessage }: PaymentD
   };
 
   const pay = async () => {
-    if (savingRef.current) return;
+    if (busy.isBusy()) return;
     if (!(amount.current > 0)) {
       setInvalid(true);
       field.current?.focus();
       return;
     }
     setInvalid(false);
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await postPayment(agent.agent_id, amountToCents(amount.current), opened.time, opened.date);
-      savingRef.current = false;
-      setSaving(false);
-      close(true);
-    } catch (error) {
-      devLog(`payment failed: ${String(error)}`);
-      savingRef.current = false;
-      setSaving(false);
-      showMessage(PAYMENT_FAILED_TEXT);
-      close(false);
-    }
+    let paid = false;
+    await busy.run(async () => {
+      try {
+        await postPayment(agent.agent_id, amountToCents(amount.current), opened.time, opened.date);
+        paid = true;
+      } catch (error) {
+        devLog(`payment failed: ${String(error)}`);
+      }
+    });
+    if (!paid) showMessage(PAYMENT_FAILED_TEXT);
+    close(paid);
   };
 
   return (
@@ -82,7 +80,7 @@ export function PaymentDialog({ agent, balance, onClose, showMessage }: PaymentD
       visible
       dismissable={!saving}
       onDismiss={() => {
-        if (!savingRef.current) close(false);
+        if (!busy.isBusy()) close(false);
       }}
     >
       <Dialog.Title>Make a Payment</Dialog.Title>
@@ -102,7 +100,7 @@ export function PaymentDialog({ agent, balance, onClose, showMessage }: PaymentD
         <Text
           testID="payment-current-balance"
           variant="bodyMedium"
-          style={[styles.balance, invalid ? { color: failureRed } : null]}
+          style={[styles.balance, invalid ? { color: theme.colors.danger } : null]}
         >
           {`Current Balance: ${getCurrencyDisplayString(balance)}`}
         </Text>

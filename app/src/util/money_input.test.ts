@@ -1,4 +1,9 @@
-import { createCurrencyInputFormatter, getChoreValueInputFormatter, type CurrencyInputFormatter } from './money_input';
+import {
+  amountToCents,
+  createCurrencyInputFormatter,
+  getChoreValueInputFormatter,
+  type CurrencyInputFormatter,
+} from './money_input';
 
 /** Types each key at the end of the field, as a keyboard does, and returns the texts shown. */
 function type(formatter: CurrencyInputFormatter, keys: string, start = formatter.initialText): string[] {
@@ -84,5 +89,17 @@ describe('payment field', () => {
     const huge = f.applyEdit('$0.00', '9'.repeat(17));
     expect(huge.accepted).toBe(false);
     expect(huge.text).toBe('$0.00');
+  });
+});
+
+describe('amountToCents', () => {
+  it.each([
+    [0, 0],
+    [2.5, 250],
+    [0.29, 29],
+    [1.15, 115],
+    [200, 20000],
+  ])('%d is %d cents', (payment, cents) => {
+    expect(amountToCents(payment)).toBe(cents);
   });
 });

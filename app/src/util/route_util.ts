@@ -2,7 +2,7 @@ import { agentFromJson, isSharedDeviceAgent } from '../bean/agent';
 import { getChoreInstances } from '../io/chore_instance_io';
 import { navigatorKey, replaceStack, type NavigationLike, type RootStackParamList } from '../navigation';
 import { openSettings, type SettingsStore } from '../platform/settings_store';
-import { createAccountEntities } from '../screen/account_setup.helpers';
+import { createAccountEntities } from './account_setup_util';
 import { setChildMode } from '../child_mode';
 import { devLog } from '../log';
 import { SettingsKeys } from './settings_keys';
