@@ -24,7 +24,13 @@ import { ASSIGNED_CHORE_COLUMNS, choreRecord } from './chore_record';
 import { Done, type RouteDeps, omitNull } from './common';
 
 type AssignmentsBody = Static<typeof ChoreAssignmentsBody>;
+type AssignmentsItem = AssignmentsBody[number];
+type ChildSetItem = Extract<AssignmentsItem, { chore_assignments: unknown }>;
 type Dates = { start_date: string; end_date?: string | null };
+type Pair = { agent_id: string; chore_definition_id: string; start_date: string; end_date: string | null };
+
+/** Whether the item replaces a child's set of chores; otherwise it replaces a chore's set of children. */
+const isChildSet = (item: AssignmentsItem): item is ChildSetItem => 'chore_assignments' in item;
 
 // A child may hold every chore of the family: 999 items of about 95 bytes do not fit the
 // service's usual body limit.
@@ -37,45 +43,67 @@ function chunks<T>(items: T[]): T[][] {
   return out;
 }
 
+/** Children or chores, as either end of an assignment. */
+type Kind = { missing: string; find: (trx: Trx, userId: string, id: string) => Promise<unknown> } & (
+  | { table: 'agents'; key: 'agent_id' }
+  | { table: 'chore_definitions'; key: 'chore_definition_id' }
+);
+
+const CHILDREN: Kind = { table: 'agents', key: 'agent_id', missing: 'No such child', find: findVisibleAgent };
+const CHORES: Kind = {
+  table: 'chore_definitions',
+  key: 'chore_definition_id',
+  missing: 'No such chore',
+  find: findVisibleChore,
+};
+
+/** A side of the assignment post: whose whole set an item replaces, and what its list names. */
+interface Side {
+  owner: Kind;
+  member: Kind;
+  /** The item's list, as the fields of errors name it. */
+  list: string;
+}
+
+const CHILD_SIDE: Side = { owner: CHILDREN, member: CHORES, list: '0.chore_assignments' };
+const CHORE_SIDE: Side = { owner: CHORES, member: CHILDREN, list: '0.agent_assignments' };
+
+const pair = (agentId: string, choreId: string, dates: Dates): Pair => ({
+  agent_id: agentId,
+  chore_definition_id: choreId,
+  start_date: dates.start_date,
+  end_date: dates.end_date ?? null,
+});
+
 /** Refuses a list naming one record twice or ending before it starts. */
-function checkItems<T extends Dates>(items: T[], idOf: (item: T) => string, listField: string, idKey: string) {
+function checkPairs(pairs: Pair[], { member, list }: Side) {
   const seen = new Set<string>();
-  items.forEach((item, i) => {
-    const id = idOf(item);
-    if (seen.has(id)) throw badRequest(`${listField}.${i}.${idKey}`, `${idKey} is listed twice`);
+  pairs.forEach((p, i) => {
+    const id = p[member.key];
+    if (seen.has(id)) throw badRequest(`${list}.${i}.${member.key}`, `${member.key} is listed twice`);
     seen.add(id);
-    if (item.end_date && item.end_date < item.start_date) {
-      throw badRequest(`${listField}.${i}.end_date`, 'end_date is before start_date');
+    if (p.end_date && p.end_date < p.start_date) {
+      throw badRequest(`${list}.${i}.end_date`, 'end_date is before start_date');
     }
   });
 }
 
-/** The ids among `ids` that name visible records of the family. */
-async function visibleIds(trx: Trx, table: 'agents' | 'chore_definitions', userId: string, ids: string[]) {
+/** The ids of the records of this kind that the family sees, as a subquery. */
+const shownIds = (trx: Trx, kind: Kind, userId: string) =>
+  trx
+    .selectFrom(kind.table)
+    .select(`${kind.key} as id`)
+    .where(visibleTo(userId, kind.table));
+
+/** The ids among `ids` that name records the family sees. */
+async function visibleIds(trx: Trx, kind: Kind, userId: string, ids: string[]) {
   const found = new Set<string>();
   for (const part of chunks(ids)) {
-    const rows =
-      table === 'agents'
-        ? await trx
-            .selectFrom('agents')
-            .select('agent_id as id')
-            .where('user_id', '=', userId)
-            .where('deleted', '=', 0)
-            .where('agent_id', 'in', part)
-            .execute()
-        : await trx
-            .selectFrom('chore_definitions')
-            .select('chore_definition_id as id')
-            .where('user_id', '=', userId)
-            .where('deleted', '=', 0)
-            .where('chore_definition_id', 'in', part)
-            .execute();
+    const rows = await shownIds(trx, kind, userId).where(kind.key, 'in', part).execute();
     for (const row of rows) found.add(row.id);
   }
   return found;
 }
-
-type Pair = { agent_id: string; chore_definition_id: string; start_date: string; end_date: string | null };
 
 /**
  * Pairs that stay take the sent dates and keep their partial days; new pairs start without
@@ -97,74 +125,26 @@ async function upsertPairs(trx: Trx, userId: string, pairs: Pair[]) {
 }
 
 /**
- * Replaces a child's whole set of chores. Pairs with deleted chores are not part of the set the
- * parent sees, so they stay and come back when the chore is restored.
+ * Replaces a child's whole set of chores, or a chore's whole set of children: `pairs`, in the
+ * order of the item's list. Pairs with a deleted chore or child are not part of the set the
+ * parent sees, so they stay and come back when it is restored.
  */
-async function replaceChildSet(trx: Trx, userId: string, item: Extract<AssignmentsBody[number], { agent_id: string }>) {
-  const agentId = item.agent_id;
-  const list = item.chore_assignments;
-  checkItems(list, (a) => a.chore_definition_id, '0.chore_assignments', 'chore_definition_id');
-  if (!(await findVisibleAgent(trx, userId, agentId))) throw badRequest('0.agent_id', 'No such child');
-  const ids = list.map((a) => a.chore_definition_id);
-  const visible = await visibleIds(trx, 'chore_definitions', userId, ids);
+async function replaceSet(trx: Trx, userId: string, side: Side, ownerId: string, pairs: Pair[]) {
+  const { owner, member, list } = side;
+  checkPairs(pairs, side);
+  if (!(await owner.find(trx, userId, ownerId))) throw badRequest(`0.${owner.key}`, owner.missing);
+  const ids = pairs.map((p) => p[member.key]);
+  const visible = await visibleIds(trx, member, userId, ids);
   const unknown = ids.findIndex((id) => !visible.has(id));
-  if (unknown >= 0) throw badRequest(`0.chore_assignments.${unknown}.chore_definition_id`, 'No such chore');
+  if (unknown >= 0) throw badRequest(`${list}.${unknown}.${member.key}`, member.missing);
 
-  const shown = trx
-    .selectFrom('chore_definitions')
-    .select('chore_definition_id')
-    .where('user_id', '=', userId)
-    .where('deleted', '=', 0);
   await trx
     .deleteFrom('chore_assignments')
-    .where('agent_id', '=', agentId)
-    .where('chore_definition_id', 'in', shown)
-    .$if(ids.length > 0, (q) => q.where('chore_definition_id', 'not in', ids))
+    .where(owner.key, '=', ownerId)
+    .where(member.key, 'in', shownIds(trx, member, userId))
+    .$if(ids.length > 0, (q) => q.where(member.key, 'not in', ids))
     .execute();
-  await upsertPairs(
-    trx,
-    userId,
-    list.map((a) => ({
-      agent_id: agentId,
-      chore_definition_id: a.chore_definition_id,
-      start_date: a.start_date,
-      end_date: a.end_date ?? null,
-    })),
-  );
-}
-
-/** Replaces a chore's whole set of children; pairs with deleted children stay, as above. */
-async function replaceChoreSet(
-  trx: Trx,
-  userId: string,
-  item: Extract<AssignmentsBody[number], { chore_definition_id: string }>,
-) {
-  const choreId = item.chore_definition_id;
-  const list = item.agent_assignments;
-  checkItems(list, (a) => a.agent_id, '0.agent_assignments', 'agent_id');
-  if (!(await findVisibleChore(trx, userId, choreId))) throw badRequest('0.chore_definition_id', 'No such chore');
-  const ids = list.map((a) => a.agent_id);
-  const visible = await visibleIds(trx, 'agents', userId, ids);
-  const unknown = ids.findIndex((id) => !visible.has(id));
-  if (unknown >= 0) throw badRequest(`0.agent_assignments.${unknown}.agent_id`, 'No such child');
-
-  const shown = trx.selectFrom('agents').select('agent_id').where('user_id', '=', userId).where('deleted', '=', 0);
-  await trx
-    .deleteFrom('chore_assignments')
-    .where('chore_definition_id', '=', choreId)
-    .where('agent_id', 'in', shown)
-    .$if(ids.length > 0, (q) => q.where('agent_id', 'not in', ids))
-    .execute();
-  await upsertPairs(
-    trx,
-    userId,
-    list.map((a) => ({
-      agent_id: a.agent_id,
-      chore_definition_id: choreId,
-      start_date: a.start_date,
-      end_date: a.end_date ?? null,
-    })),
-  );
+  await upsertPairs(trx, userId, pairs);
 }
 
 const CHANGES = ['start_date', 'partial_assignment_days_of_week', 'partial_assignment_days_of_month'] as const;
@@ -232,18 +212,30 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, cached }: Rout
       schema: { body: ChoreAssignmentsBody, response: responses(201, Done) },
     },
     async (request, reply) => {
+      const { userId } = request;
       const item = request.body[0];
-      const childSide = 'chore_assignments' in item;
-      if (childSide && 'agent_assignments' in item) {
+      if (isChildSet(item) && 'agent_assignments' in item) {
         throw badRequest(
           '0',
           'Send either agent_id with chore_assignments or chore_definition_id with agent_assignments',
         );
       }
-      await familyWrite(db, request.userId, (trx) =>
-        childSide
-          ? replaceChildSet(trx, request.userId, item as Parameters<typeof replaceChildSet>[2])
-          : replaceChoreSet(trx, request.userId, item as Parameters<typeof replaceChoreSet>[2]),
+      await familyWrite(db, userId, (trx) =>
+        isChildSet(item)
+          ? replaceSet(
+              trx,
+              userId,
+              CHILD_SIDE,
+              item.agent_id,
+              item.chore_assignments.map((a) => pair(item.agent_id, a.chore_definition_id, a)),
+            )
+          : replaceSet(
+              trx,
+              userId,
+              CHORE_SIDE,
+              item.chore_definition_id,
+              item.agent_assignments.map((a) => pair(a.agent_id, item.chore_definition_id, a)),
+            ),
       );
       return reply.code(201).send({});
     },
