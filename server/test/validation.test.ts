@@ -43,8 +43,12 @@ onEachDatabase('validation of requests', (env) => {
   });
   const childSide = (items: object[]) => [{ agent_id: agent, chore_assignments: items }];
   const dated = (fields: object = {}) => ({ chore_definition_id: choreId, start_date: '2024-05-01', end_date: null, ...fields });
+  const choreSide = (items: object[]) => [{ chore_definition_id: choreId, agent_assignments: items }];
+  const since = (fields: object = {}) => ({ agent_id: agent, start_date: '2024-05-01', end_date: null, ...fields });
 
-  it('answers 4xx, never 5xx, with the error and the field it is about', async () => {
+  // The table is built once the family exists; each row is a test of its own, so one refused
+  // answer does not hide the rows after it.
+  it('answers 4xx, never 5xx, with the error and the field it is about', async (t) => {
     const x = 'x';
     const cases: Case[] = [
       // children
@@ -117,6 +121,8 @@ onEachDatabase('validation of requests', (env) => {
       { name: 'chore-side bad date', method: 'POST', url: '/chore-assignments', body: [{ chore_definition_id: choreId, agent_assignments: [{ agent_id: agent, start_date: '2024-5-1', end_date: null }] }], status: 400, field: '0.agent_assignments.0.start_date' },
       { name: 'end before start', method: 'POST', url: '/chore-assignments', body: childSide([dated({ end_date: '2024-04-30' })]), status: 400, field: '0.chore_assignments.0.end_date' },
       { name: 'a chore twice', method: 'POST', url: '/chore-assignments', body: childSide([dated(), dated()]), status: 400, field: '0.chore_assignments.1.chore_definition_id' },
+      { name: 'a child twice', method: 'POST', url: '/chore-assignments', body: choreSide([since(), since()]), status: 400, field: '0.agent_assignments.1.agent_id' },
+      { name: 'chore-side end before start', method: 'POST', url: '/chore-assignments', body: choreSide([since({ end_date: '2024-04-30' })]), status: 400, field: '0.agent_assignments.0.end_date' },
       { name: 'an unknown chore', method: 'POST', url: '/chore-assignments', body: childSide([dated({ chore_definition_id: randomUUID() })]), status: 400, field: '0.chore_assignments.0.chore_definition_id' },
       { name: 'both sides at once', method: 'POST', url: '/chore-assignments', body: [{ agent_id: agent, chore_assignments: [], chore_definition_id: choreId, agent_assignments: [] }], status: 400, field: '0' },
       { name: 'no change', method: 'PUT', url: `/agent-assignments/${agent}/${choreId}`, body: { start_date: null, partial_assignment_days_of_week: null, partial_assignment_days_of_month: null }, status: 400, field: 'start_date' },
@@ -153,12 +159,14 @@ onEachDatabase('validation of requests', (env) => {
     ];
 
     for (const c of cases) {
-      const r = await f.call(c.method, c.url, c.raw ?? c.body, c.contentType ? { 'content-type': c.contentType } : {});
-      const label = `${c.name}: ${c.method} ${c.url} -> ${r.status} ${r.text.slice(0, 200)}`;
-      assert.equal(r.status, c.status, label);
-      assert.match(String(r.headers['content-type']), /^application\/json/, label);
-      assert.equal(typeof r.body?.error, 'string', label);
-      if (c.field !== undefined) assert.equal(r.body.field, c.field, label);
+      await t.test(c.name, async () => {
+        const r = await f.call(c.method, c.url, c.raw ?? c.body, c.contentType ? { 'content-type': c.contentType } : {});
+        const label = `${c.method} ${c.url} -> ${r.status} ${r.text.slice(0, 200)}`;
+        assert.equal(r.status, c.status, label);
+        assert.match(String(r.headers['content-type']), /^application\/json/, label);
+        assert.equal(typeof r.body?.error, 'string', label);
+        if (c.field !== undefined) assert.equal(r.body.field, c.field, label);
+      });
     }
   });
 
