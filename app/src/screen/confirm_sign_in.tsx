@@ -10,6 +10,8 @@ import { SettingsKeys } from '../util/settings_keys';
 import { CODE_LENGTH, submitCode, type SignInFlow } from '../util/sign_in_flow';
 import type { KrTheme } from '../util/theme_util';
 import { getAppLogo } from '../widgets/icons';
+import { useBusy } from '../widgets/use_busy';
+import { useMounted } from '../widgets/use_mounted';
 
 // The code step of the sign-in flow: the six digits the user directory mailed.
 
@@ -37,16 +39,10 @@ export interface ConfirmSignInScreenProps {
 
 export function ConfirmSignInScreen({ flow }: ConfirmSignInScreenProps) {
   const theme = useTheme<KrTheme>();
-  const [busy, setBusy] = React.useState(false);
-  const busyRef = React.useRef(false);
+  const confirming = useBusy();
+  const busy = confirming.busy;
   const [message, setMessage] = React.useState<string | null>(null);
-  const mounted = React.useRef(true);
-  React.useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
   const { state, dispatch, client } = flow;
 
   // The flow's steps are not screens of the navigator: without this, back would leave the app.
@@ -58,27 +54,22 @@ export function ConfirmSignInScreen({ flow }: ConfirmSignInScreenProps) {
     return () => subscription.remove();
   }, [dispatch]);
 
-  const onConfirm = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const outcome = await submitCode(client, state.confirmationCode);
-      if (outcome.kind === 'signedIn') {
-        recordConfirmedSignIn(state.newUser);
-        dispatch({ type: 'signedIn' });
-        return;
+  const onConfirm = () =>
+    confirming.run(async () => {
+      setMessage(null);
+      try {
+        const outcome = await submitCode(client, state.confirmationCode);
+        if (outcome.kind === 'signedIn') {
+          recordConfirmedSignIn(state.newUser);
+          dispatch({ type: 'signedIn' });
+          return;
+        }
+        if (outcome.codeRejected) dispatch({ type: 'codeRejected' });
+        if (mounted.current) setMessage(outcome.message);
+      } catch (error) {
+        devLog(`code confirmation stopped: ${error instanceof Error ? error.name : 'unknown failure'}`);
       }
-      if (outcome.codeRejected) dispatch({ type: 'codeRejected' });
-      if (mounted.current) setMessage(outcome.message);
-    } catch (error) {
-      devLog(`code confirmation stopped: ${error instanceof Error ? error.name : 'unknown failure'}`);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
   const onChangeCode = (text: string) => {
     dispatch({ type: 'codeChanged', code: text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH) });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, HelperText, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { deployment } from '../deployment';
 import { openSettings } from '../platform/settings_store';
@@ -19,13 +19,13 @@ import type { KrTheme } from '../util/theme_util';
 import { usePending } from '../util/use_pending';
 import { launchInBrowser } from '../platform/launcher';
 import { getAppLogo } from '../widgets/icons';
+import { useSnackBar } from '../widgets/snack_bar';
+import { useBusy } from '../widgets/use_busy';
 import { AccountSetupScreen } from './account_setup';
 import { ConfirmSignInScreen } from './confirm_sign_in';
 
 // The e-mail step of the sign-in flow (there is no password; the user directory mails a code),
 // and the flow's steps, each shown by its screen.
-
-const SNACKBAR_MILLIS = 4000;
 
 /** The policy box as stored; unticked until the store has answered. */
 function usePoliciesAccepted(): readonly [boolean, (accepted: boolean) => void] {
@@ -41,32 +41,6 @@ function usePoliciesAccepted(): readonly [boolean, (accepted: boolean) => void] 
   return [chosen ?? stored.data ?? false, choose] as const;
 }
 
-/** A snack bar's text; shown only while the screen is. */
-function useSnackbar() {
-  const [message, setMessage] = React.useState<string | null>(null);
-  const mounted = React.useRef(true);
-  React.useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const show = React.useCallback((text: string) => {
-    if (mounted.current) setMessage(text);
-  }, []);
-  const element = (
-    <Snackbar
-      testID="snackbar"
-      visible={message !== null}
-      duration={SNACKBAR_MILLIS}
-      onDismiss={() => setMessage(null)}
-    >
-      {message ?? ''}
-    </Snackbar>
-  );
-  return [element, show] as const;
-}
-
 export interface SignInScreenProps {
   readonly flow: SignInFlow;
   /** Opens the setup-code scanner; until there is one, the button opens nothing. */
@@ -76,7 +50,7 @@ export interface SignInScreenProps {
 export function SignInScreen({ flow, onScanSetupCode }: SignInScreenProps) {
   const theme = useTheme<KrTheme>();
   const [accepted, setAccepted] = usePoliciesAccepted();
-  const [snackbar, showMessage] = useSnackbar();
+  const { showSnack: showMessage, snackBar: snackbar } = useSnackBar('snackbar');
   const [emailError, setEmailError] = React.useState<string | null>(null);
   const email = flow.state.email;
 
@@ -219,46 +193,35 @@ export interface CustomSignInButtonProps {
 
 /** "Sign In": sends the code, registering an address the directory does not know yet. */
 export function CustomSignInButton({ flow, accepted, onMessage }: CustomSignInButtonProps) {
-  const [running, setRunning] = React.useState(false);
-  // The state lags a render behind a fast second press; the ref does not.
-  const runningRef = React.useRef(false);
-  const mounted = React.useRef(true);
-  React.useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const sending = useBusy();
+  const running = sending.busy;
 
-  const onPress = async () => {
-    if (runningRef.current) return;
+  const onPress = () => {
+    if (sending.isBusy()) return;
     if (!accepted) {
       onMessage(POLICY_ACCEPTANCE_REQUIRED_MESSAGE);
       return;
     }
-    runningRef.current = true;
-    setRunning(true);
-    try {
-      const outcome = await submitSignIn(flow.client, flow.state.email);
-      switch (outcome.kind) {
-        case 'challenge':
-          flow.dispatch({ type: 'challengeSent', email: outcome.email, registered: outcome.registered });
-          break;
-        case 'signedIn':
-          flow.dispatch({ type: 'signedIn' });
-          break;
-        case 'failed':
-          flow.dispatch({ type: 'signInFailed' });
-          onMessage(outcome.message);
-          break;
+    void sending.run(async () => {
+      try {
+        const outcome = await submitSignIn(flow.client, flow.state.email);
+        switch (outcome.kind) {
+          case 'challenge':
+            flow.dispatch({ type: 'challengeSent', email: outcome.email, registered: outcome.registered });
+            break;
+          case 'signedIn':
+            flow.dispatch({ type: 'signedIn' });
+            break;
+          case 'failed':
+            flow.dispatch({ type: 'signInFailed' });
+            onMessage(outcome.message);
+            break;
+        }
+      } catch (error) {
+        // Not the directory's answer: nothing the user can act on.
+        devLog(`sign-in stopped: ${error instanceof Error ? error.name : 'unknown failure'}`);
       }
-    } catch (error) {
-      // Not the directory's answer: nothing the user can act on.
-      devLog(`sign-in stopped: ${error instanceof Error ? error.name : 'unknown failure'}`);
-    } finally {
-      runningRef.current = false;
-      if (mounted.current) setRunning(false);
-    }
+    });
   };
 
   return (
@@ -268,7 +231,7 @@ export function CustomSignInButton({ flow, accepted, onMessage }: CustomSignInBu
       accessibilityState={{ busy: running }}
       mode={running || !accepted ? 'contained-tonal' : 'contained'}
       loading={running}
-      onPress={() => void onPress()}
+      onPress={onPress}
       style={styles.signInButton}
       contentStyle={styles.signInButtonContent}
     >
