@@ -4,7 +4,6 @@ import React from 'react';
 import { Animated, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Temporal } from 'temporal-polyfill';
 
 import { navigatorKey, setHomeRouting, type KrScreenProps, type RootStackParamList } from './navigation';
 import { configureNotifications } from './platform/notifications';
@@ -16,6 +15,7 @@ import { AppServicesContext, StartScreen } from './screen/start_screen';
 import { authSessionResetNotifier, configureUserDirectory } from './util/auth_util';
 import { loadConfigFromLocal, loadConfigFromRemote } from './util/config_util';
 import { devLog } from './log';
+import { configureLocalTimeZone } from './time_zone';
 import { navigateToHomeScreen, onNotificationTap } from './util/route_util';
 import { SettingsKeys } from './util/settings_keys';
 import { amplifyUserDirectory, chooseFirstStep, type FirstStep } from './util/sign_in_flow';
@@ -43,19 +43,12 @@ async function startUpStep(name: string, step: () => Promise<unknown> | unknown)
 }
 
 /**
- * The device's time zone as Temporal knows it, or UTC when the device names a zone that the
- * time-zone data lacks (Temporal then fails on every use of the device's zone).
+ * The zone in which every date and time of day of the app is taken from now on: the device's
+ * time zone as Temporal knows it, or UTC when the device names a zone that the time-zone data
+ * lacks (Temporal then fails on every use of the device's zone).
  */
 function _configureLocalTimeZone(): string {
-  try {
-    const id = Temporal.Now.timeZoneId();
-    // Resolving a moment in the zone fails for a name the data does not hold.
-    Temporal.Now.zonedDateTimeISO(id);
-    return id;
-  } catch (error) {
-    devLog(`start-up: the device's time zone is unknown, using UTC: ${failureText(error)}`);
-    return 'UTC';
-  }
+  return configureLocalTimeZone();
 }
 
 async function startUp(): Promise<void> {

@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 
 import { isChildMode } from '../child_mode';
 import { devLog } from '../log';
+import { localTimeZone } from '../time_zone';
 import {
   NOTIFICATION_CHANNEL,
   toPlatformWeekday,
@@ -120,5 +121,5 @@ export const notificationPlatform: NotificationPlatform = {
   cancelAll: cancelAllNotifications,
   requestPermission: requestNotificationPermission,
   schedule: scheduleNotification,
-  now: () => Temporal.Now.zonedDateTimeISO(),
+  now: () => Temporal.Now.zonedDateTimeISO(localTimeZone()),
 };

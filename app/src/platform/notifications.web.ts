@@ -1,6 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
 import { isChildMode } from '../child_mode';
+import { localTimeZone } from '../time_zone';
 import type { NotificationPlan, NotificationPlatform } from './notification_port';
 
 // The browser build has no local-notification service (every scheduling call of the native
@@ -32,5 +33,5 @@ export const notificationPlatform: NotificationPlatform = {
   cancelAll: cancelAllNotifications,
   requestPermission: requestNotificationPermission,
   schedule: scheduleNotification,
-  now: () => Temporal.Now.zonedDateTimeISO(),
+  now: () => Temporal.Now.zonedDateTimeISO(localTimeZone()),
 };

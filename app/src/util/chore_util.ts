@@ -9,6 +9,7 @@ import type {
   PostCalculateBalancesResponseItem,
 } from '../io/api';
 import { DAY_SHORT_NAMES, LAST_DAY_OF_MONTH, TIMELESS_DEADLINE } from '../io/api';
+import { todayLocal } from './time_util';
 
 // The value types of a chore's schedule and the rule that decides whether a chore is due on a
 // day. Everything here is a local calendar date or a local time of day, never a time zone.
@@ -190,12 +191,12 @@ export function dayOfWeekToFullName(day: number): string {
 }
 
 /** Today's day of week on the device clock (or of `now`, for tests). */
-export function getCurrentDayOfWeekLocal(now: Temporal.PlainDate = Temporal.Now.plainDateISO()): DayOfWeek {
+export function getCurrentDayOfWeekLocal(now: Temporal.PlainDate = todayLocal()): DayOfWeek {
   return now.dayOfWeek as DayOfWeek;
 }
 
 /** Today's day of month, where the 29th to 31st count as 28, the value meaning "last day". */
-export function getCurrentDayOfMonthLocal(now: Temporal.PlainDate = Temporal.Now.plainDateISO()): number {
+export function getCurrentDayOfMonthLocal(now: Temporal.PlainDate = todayLocal()): number {
   return Math.min(now.day, LAST_DAY_OF_MONTH);
 }
 

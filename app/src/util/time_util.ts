@@ -1,5 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
+import { localTimeZone } from '../time_zone';
+
 // Wire texts of dates and times, and the English display texts of dates and times. The display
 // formatters are made once; they format a UTC instant holding the wall-clock fields, so the
 // device's time zone can never shift a calendar date or a time of day.
@@ -112,7 +114,19 @@ export function formatShortMonthDay(date: DateFields | Date): string {
   return plainSpaces(formatter('MMMd', { month: 'short', day: 'numeric' }).format(utcOf(fieldsOf(date))));
 }
 
-/** Today's date on the device clock. */
+// "Now" and "today" on the device clock, in the zone taken at start-up.
+
+/** Today's date. */
 export function todayLocal(): Temporal.PlainDate {
-  return Temporal.Now.plainDateISO();
+  return Temporal.Now.plainDateISO(localTimeZone());
+}
+
+/** The current time of day. */
+export function nowLocalTime(): Temporal.PlainTime {
+  return Temporal.Now.plainTimeISO(localTimeZone());
+}
+
+/** The current date and time of day together, read once: a record's date and time of one moment. */
+export function nowLocalDateTime(): Temporal.PlainDateTime {
+  return Temporal.Now.plainDateTimeISO(localTimeZone());
 }

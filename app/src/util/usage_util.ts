@@ -2,7 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 
 import type { GetChoreInstancesResponseItem } from '../io/api';
 import { parseLocalDate } from './chore_util';
-import { formatDate } from './time_util';
+import { formatDate, todayLocal } from './time_util';
 
 // How much the family has done lately, from the completions of the last 35 days: the encouraging
 // messages of the Overview and the review prompt's test of real use read it.
@@ -20,7 +20,7 @@ export class UsageData {
 
   constructor(
     loader: ChoreInstancesLoader,
-    private readonly today: TodayProvider = () => Temporal.Now.plainDateISO(),
+    private readonly today: TodayProvider = todayLocal,
   ) {
     this.dates = loader(formatDate(today().subtract({ days: USAGE_LOOKBACK_DAYS }))).then((items) =>
       items.map((i) => parseLocalDate(i.instance_date)),
