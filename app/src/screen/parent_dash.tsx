@@ -27,7 +27,7 @@ import { clearNotifications } from '../util/notify_util';
 import { tryRequestReviewIfEligible, type ReviewDeps } from '../util/review_util';
 import { SettingsKeys } from '../util/settings_keys';
 import type { KrTheme } from '../util/theme_util';
-import { formatDate, todayLocal } from '../util/time_util';
+import { formatDate, nowLocalTime, todayLocal } from '../util/time_util';
 import { getUsageData } from '../util/usage_util';
 import { usePending } from '../util/use_pending';
 import { krAppBar, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';
@@ -121,7 +121,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
       // Reminders belong to children's devices; a parent's Overview removes any left here.
       void clearNotifications(notificationPlatform);
       // One moment for the whole refresh, so that no chore is judged against two clocks.
-      const now = Temporal.Now.plainTimeISO();
+      const now = nowLocalTime();
       return loadChores(refreshOverviewChores(choreLoaders, date, todayLocal(), { hour: now.hour, minute: now.minute }));
     },
     [loadChores],

@@ -8,7 +8,7 @@ import { devLog } from '../log';
 import { amountToCents, createCurrencyInputFormatter } from '../util/money_input';
 import { getCurrencyDisplayString } from '../util/text_util';
 import type { KrTheme } from '../util/theme_util';
-import { formatDate, formatLocalTime } from '../util/time_util';
+import { formatDate, formatLocalTime, nowLocalDateTime } from '../util/time_util';
 import { useBusy } from '../widgets/use_busy';
 import { PAYMENT_FAILED_TEXT } from './parent_dash.helpers';
 
@@ -29,7 +29,7 @@ export function PaymentDialog({ agent, balance, onClose, showMessage }: PaymentD
   const theme = useTheme<KrTheme>();
   // The moment of opening is what the payment records, not that of the press.
   const [opened] = useState(() => {
-    const now = new Date();
+    const now = nowLocalDateTime();
     return { time: formatLocalTime(now), date: formatDate(now) };
   });
   const [formatter] = useState(() => createCurrencyInputFormatter({ initialAmount: balance / 100 }));

@@ -1,4 +1,4 @@
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal } from 'temporal-polyfill';
 
 import { getAgents, postAgent } from '../io/agent_io';
 import {
@@ -16,7 +16,7 @@ import { AssignmentType, Recurrence } from './chore_util';
 import { AnalyticsEvent, logEvent } from './event_util';
 import { amountToCents } from './money_input';
 import { SettingsKeys } from './settings_keys';
-import { formatDate } from './time_util';
+import { formatDate, todayLocal } from './time_util';
 
 // A new account's first records. The first-run wizard runs before anyone has signed in, so it
 // only keeps what was entered; the records are made after sign-in, by home routing, and only for
@@ -83,7 +83,7 @@ export const defaultAccountSetupBackend: AccountSetupBackend = {
   postAgentChoresAssignments: (agentId, items) => postAgentChoresAssignments(agentId, items),
   openSettings,
   logEvent: (name) => logEvent(name),
-  today: () => Temporal.Now.plainDateISO(),
+  today: todayLocal,
 };
 
 /** Whether the signed-in account already has a child or a chore. */
