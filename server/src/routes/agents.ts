@@ -4,7 +4,7 @@ import { LIMITS } from '@kinrota/wire';
 import { AgentBody, AgentResponse, IdParams, PostAgentResponseSchema } from '@kinrota/wire/schemas';
 import type { FastifyInstance } from 'fastify';
 import { conflict, notFound, responses } from '../errors';
-import { countVisible, familyWrite, findAgent, visibleTo } from '../family';
+import { countVisible, familyWrite, findAgent, findVisibleAgent, visibleTo } from '../family';
 import { newId } from '../ids';
 import { Done, type RouteDeps } from './common';
 
@@ -70,8 +70,8 @@ export function agentRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
       const { userId, body } = request;
       const agentId = request.params.id;
       await familyWrite(db, userId, async (trx) => {
-        const agent = await findAgent(trx, userId, agentId);
         if (body === null || body === undefined) {
+          const agent = await findAgent(trx, userId, agentId);
           if (!agent) throw notFound('params.id');
           if (agent.deleted === 0) return;
           if ((await countVisible(trx, 'agents', userId)) >= LIMITS.childrenPerFamily) {
@@ -80,7 +80,7 @@ export function agentRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
           await trx.updateTable('agents').set({ deleted: 0 }).where('agent_id', '=', agentId).execute();
           return;
         }
-        if (!agent || agent.deleted !== 0) throw notFound('params.id');
+        if (!(await findVisibleAgent(trx, userId, agentId))) throw notFound('params.id');
         await trx
           .updateTable('agents')
           .set({ agent_name: body.agent_name, icon_id: body.icon_id })

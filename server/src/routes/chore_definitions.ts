@@ -9,7 +9,7 @@ import {
 } from '@kinrota/wire/schemas';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, notFound, responses } from '../errors';
-import { countVisible, familyWrite, findChore, visibleTo } from '../family';
+import { countVisible, familyWrite, findChore, findVisibleChore, visibleTo } from '../family';
 import { newId } from '../ids';
 import { CHORE_COLUMNS, type ChoreBody, choreColumns, choreRecord } from './chore_record';
 import { Done, type RouteDeps } from './common';
@@ -99,8 +99,8 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cached }: Rout
       const choreId = request.params.id;
       if (body) checkSchedule(body);
       await familyWrite(db, userId, async (trx) => {
-        const chore = await findChore(trx, userId, choreId);
         if (body === null || body === undefined) {
+          const chore = await findChore(trx, userId, choreId);
           if (!chore) throw notFound('params.id');
           if (chore.deleted === 0) return;
           if ((await countVisible(trx, 'chore_definitions', userId)) >= LIMITS.choresPerFamily) {
@@ -113,7 +113,7 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cached }: Rout
             .execute();
           return;
         }
-        if (!chore || chore.deleted !== 0) throw notFound('params.id');
+        if (!(await findVisibleChore(trx, userId, choreId))) throw notFound('params.id');
         await trx
           .updateTable('chore_definitions')
           .set(choreColumns(body))
