@@ -7,8 +7,8 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const manifests = ['package.json', 'package-lock.json', 'wire/package.json', 'directory/package.json',
-  'server/package.json', 'app/package.json'];
+const manifests = ['package.json', 'package-lock.json', 'wire/package.json', 'pool-triggers/package.json',
+  'directory/package.json', 'server/package.json', 'app/package.json'];
 const stampFile = path.join(root, 'node_modules', '.kinrota-install-stamp');
 
 function fingerprint() {

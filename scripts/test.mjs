@@ -23,6 +23,7 @@ const steps = [
   { name: 'typecheck', cwd: root, command: 'npm', args: ['run', '-s', 'typecheck'] },
   { name: 'lint', cwd: root, command: bin('eslint'), args: ['.'] },
   nodeTest('wire'),
+  nodeTest('pool-triggers'),
   nodeTest('directory'),
   nodeTest('server'),
   { name: 'app tests', cwd: path.join(root, 'app'), command: bin('jest'), args: ['--ci'] },

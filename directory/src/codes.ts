@@ -1,92 +1,64 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import type { ChallengeResult, StringMap } from '@kinrota/pool-triggers';
 
-// The rules of the one-time code challenge, kept apart from the protocol so the same
-// rules can run as a hosted pool's custom-challenge triggers (define, create, verify).
+// What the directory keeps, as the hosted pool does, between the calls of one sign-in. The code
+// and its rules belong to the pool's triggers; the directory holds their answers.
 
-export const CODE_LIFETIME_MS = 3 * 60 * 1000;
-export const MAX_ANSWERS = 3;
+/** A sign-in session lasts three minutes per challenge, as the hosted pool's app client is set. */
+export const AUTH_SESSION_VALIDITY_MS = 3 * 60 * 1000;
 export const CODE_REQUEST_WINDOW_MS = 15 * 60 * 1000;
 export const MAX_CODE_REQUESTS = 5;
 
-/** Six digits, uniformly drawn from a secure source. */
-export const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
-
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
-export interface Challenge {
+export interface SignInSession {
   sub: string;
   email: string;
   clientId: string;
-  codeHash: Buffer;
+  /** The challenges answered so far, as the triggers see them. */
+  answers: ChallengeResult[];
+  /** The open challenge, as the create trigger made it. */
+  challenge: {
+    publicChallengeParameters: StringMap;
+    privateChallengeParameters: StringMap;
+    challengeMetadata: string;
+  };
   expiresAt: number;
-  answers: number;
 }
 
-export type Verdict = 'correct' | 'try-again' | 'spent' | 'expired';
-
-/** Records one answer to the challenge and says what follows from it. */
-export function answerChallenge(challenge: Challenge, answer: string, now: number): Verdict {
-  if (now >= challenge.expiresAt) return 'expired';
-  challenge.answers += 1;
-  // Both sides are hashed first so the comparison takes the same time whatever was typed.
-  if (timingSafeEqual(digest(answer), challenge.codeHash)) return 'correct';
-  return challenge.answers >= MAX_ANSWERS ? 'spent' : 'try-again';
-}
-
-// Expired challenges are kept a while so that a late answer is told "expired"
+// Expired sessions are kept a while so that a late answer is told "expired"
 // rather than "invalid session".
 const KEEP_EXPIRED_MS = 60 * 60 * 1000;
 
-/** Open challenges by session. A wrong answer moves a challenge to a new session. */
+/** Open sign-ins by session; each challenge gets a session of its own. */
 export class ChallengeBook {
-  private readonly bySession = new Map<string, Challenge>();
+  private readonly bySession = new Map<string, SignInSession>();
 
-  open(
-    user: { sub: string; email: string },
-    clientId: string,
-    now: number,
-  ): { session: string; code: string } {
+  open(signIn: SignInSession, now: number): string {
     this.sweep(now);
-    const code = newCode();
-    const session = this.file({
-      sub: user.sub,
-      email: user.email,
-      clientId,
-      codeHash: digest(code),
-      expiresAt: now + CODE_LIFETIME_MS,
-      answers: 0,
-    });
-    return { session, code };
+    const session = randomBytes(48).toString('base64url');
+    this.bySession.set(session, signIn);
+    return session;
   }
 
-  get(session: string): Challenge | undefined {
+  get(session: string): SignInSession | undefined {
     return this.bySession.get(session);
-  }
-
-  /** After a wrong answer the challenge continues, under a new session. */
-  renew(session: string, challenge: Challenge): string {
-    this.bySession.delete(session);
-    return this.file(challenge);
   }
 
   close(session: string) {
     this.bySession.delete(session);
   }
 
-  private file(challenge: Challenge): string {
-    const session = randomBytes(48).toString('base64url');
-    this.bySession.set(session, challenge);
-    return session;
-  }
-
   private sweep(now: number) {
-    for (const [session, challenge] of this.bySession) {
-      if (challenge.expiresAt + KEEP_EXPIRED_MS < now) this.bySession.delete(session);
+    for (const [session, signIn] of this.bySession) {
+      if (signIn.expiresAt + KEEP_EXPIRED_MS < now) this.bySession.delete(session);
     }
   }
 }
 
-/** A sliding window of code requests per address; refused requests do not count. */
+/**
+ * A sliding window of code requests per address; refused requests do not count. The hosted
+ * pool has no limit of its own on custom challenges, so this is the service's own protection
+ * against a flood of codes to one address.
+ */
 export class CodeRequestLimiter {
   private readonly requests = new Map<string, number[]>();
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
+import { createTriggers } from '@kinrota/pool-triggers';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { pino, type DestinationStream, type LevelWithSilent } from 'pino';
 import { ChallengeBook, CodeRequestLimiter, MAX_CODE_REQUESTS } from './codes';
@@ -80,8 +81,9 @@ export async function buildDirectory(options: DirectoryOptions = {}): Promise<Fa
     store,
     challenges: new ChallengeBook(),
     limiter: new CodeRequestLimiter(options.maxCodeRequests ?? MAX_CODE_REQUESTS),
-    mailer,
+    triggers: createTriggers({ mail: mailer, now }),
     tokens: { key, issuer, clientId, now },
+    poolId,
     clientId,
     now,
   };

@@ -1,5 +1,5 @@
+import { CODE_LIFETIME_MS, codeMail, type MailPort } from '@kinrota/pool-triggers';
 import nodemailer from 'nodemailer';
-import { CODE_LIFETIME_MS } from './codes';
 
 export interface MailMessage {
   to: string;
@@ -19,14 +19,13 @@ export interface MailerOptions {
   now: () => number;
 }
 
-export interface Mailer {
-  sendCode(to: string, code: string): Promise<void>;
+/** The local directory's side of the triggers' mail port. */
+export interface Mailer extends MailPort {
   /** Messages to an address, oldest first (development mode only). */
   mailbox(address: string): MailMessage[];
   close(): void;
 }
 
-const SUBJECT = 'Your Kinrota sign-in code';
 const MINUTES = CODE_LIFETIME_MS / 60_000;
 // Enough for any test; stops a long development session from growing without end.
 const MAILBOX_LIMIT = 50;
@@ -37,17 +36,15 @@ export function createMailer(options: MailerOptions): Mailer {
 
   return {
     async sendCode(to, code) {
-      const text =
-        `Your Kinrota sign-in code is ${code}.\n\n` +
-        `It is valid for ${MINUTES} minutes. If you did not try to sign in, you can ignore this e-mail.\n`;
+      const { subject, text } = codeMail(code);
       if (transport) {
-        await transport.sendMail({ from: options.from, to, subject: SUBJECT, text });
+        await transport.sendMail({ from: options.from, to, subject, text });
       } else {
         options.print(`[directory] sign-in code for ${to}: ${code} (valid ${MINUTES} minutes)`);
       }
       if (options.devMode) {
         const box = boxes.get(to) ?? [];
-        box.push({ to, subject: SUBJECT, text, code, sent_at: new Date(options.now()).toISOString() });
+        box.push({ to, subject, text, code, sent_at: new Date(options.now()).toISOString() });
         boxes.set(to, box.slice(-MAILBOX_LIMIT));
       }
     },

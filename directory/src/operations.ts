@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { answerChallenge, type ChallengeBook, type CodeRequestLimiter } from './codes';
+import type { StringMap, Triggers } from '@kinrota/pool-triggers';
+import { AUTH_SESSION_VALIDITY_MS, type ChallengeBook, type CodeRequestLimiter, type SignInSession } from './codes';
 import { DirectoryError, invalidParameter, missingParameter, notAuthorized } from './errors';
-import type { Mailer } from './mail';
+import { nextStep, preSignUp, verifyAnswer, type NextStep } from './pool';
 import type { Store, User } from './store';
 import {
   hashToken,
@@ -18,8 +19,10 @@ export interface DirectoryContext {
   store: Store;
   challenges: ChallengeBook;
   limiter: CodeRequestLimiter;
-  mailer: Mailer;
+  /** The hosted pool's triggers, which pose and judge the sign-in code here too. */
+  triggers: Triggers;
   tokens: TokenIssuer;
+  poolId: string;
   clientId: string;
   now: () => number;
 }
@@ -55,12 +58,10 @@ function findUser(ctx: DirectoryContext, name: string): User | undefined {
   return ctx.store.userByEmail(key) ?? ctx.store.userBySub(key);
 }
 
-const maskAddress = (address: string) => `${address[0]}***@${address.slice(address.indexOf('@') + 1)}`;
-
-const customChallenge = (user: User, session: string) => ({
+const customChallenge = (user: User, session: string, parameters: StringMap) => ({
   ChallengeName: 'CUSTOM_CHALLENGE',
   Session: session,
-  ChallengeParameters: { USERNAME: user.sub, email: maskAddress(user.email) },
+  ChallengeParameters: { ...parameters, USERNAME: user.sub },
 });
 
 // ---- tokens ----------------------------------------------------------------------
@@ -131,6 +132,10 @@ const SignUp: Operation = async (ctx, body) => {
     );
   }
   const user: User = { sub: randomUUID(), email: username, createdAt: ctx.now() };
+  // Every user here is confirmed with the address verified; pre sign-up decides that on the hosted pool.
+  if (!(await preSignUp(ctx.triggers, ctx, user.sub, user.email))) {
+    throw new Error('The pre sign-up trigger did not confirm the user; this directory has no confirmation step.');
+  }
   if (!ctx.store.addUser(user)) {
     throw new DirectoryError('UsernameExistsException', 'An account with the given email already exists.');
   }
@@ -148,6 +153,8 @@ const InitiateAuth: Operation = async (ctx, body) => {
   }
   if (flow !== 'CUSTOM_AUTH') throw invalidParameter(`${flow} flow not enabled for this client`);
 
+  // The hosted pool's app client reports unknown users (the app registers them on the fly), so
+  // an unknown address is refused before any trigger runs, as the pool does.
   const user = findUser(ctx, requiredText(parameters.USERNAME, 'USERNAME'));
   if (!user) throw new DirectoryError('UserNotFoundException', 'User does not exist.');
   if (!ctx.limiter.tryTake(user.email, ctx.now())) {
@@ -156,15 +163,36 @@ const InitiateAuth: Operation = async (ctx, body) => {
       'Too many sign-in codes were requested for this address. Please try again in 15 minutes.',
     );
   }
-  const { session, code } = ctx.challenges.open(user, clientId, ctx.now());
-  try {
-    await ctx.mailer.sendCode(user.email, code);
-  } catch (error) {
-    ctx.challenges.close(session);
-    throw error;
-  }
-  return customChallenge(user, session);
+  return follow(ctx, user, clientId, [], await nextStep(ctx.triggers, ctx, user, []));
 };
+
+/** Carries out define's verdict: tokens, a refusal, or the next challenge under a new session. */
+async function follow(
+  ctx: DirectoryContext,
+  user: User,
+  clientId: string,
+  answers: SignInSession['answers'],
+  step: NextStep,
+) {
+  switch (step.kind) {
+    case 'tokens':
+      return { AuthenticationResult: await startSignIn(ctx, user, clientId), ChallengeParameters: {} };
+    case 'failed':
+      throw notAuthorized('Incorrect code. Please sign in again to get a new code.');
+    case 'challenge': {
+      const signIn: SignInSession = {
+        sub: user.sub,
+        email: user.email,
+        clientId,
+        answers,
+        challenge: step.challenge,
+        expiresAt: ctx.now() + AUTH_SESSION_VALIDITY_MS,
+      };
+      const session = ctx.challenges.open(signIn, ctx.now());
+      return customChallenge(user, session, step.challenge.publicChallengeParameters);
+    }
+  }
+}
 
 const RespondToAuthChallenge: Operation = async (ctx, body) => {
   const clientId = checkClient(ctx, body);
@@ -177,25 +205,18 @@ const RespondToAuthChallenge: Operation = async (ctx, body) => {
   const user = findUser(ctx, requiredText(responses.USERNAME, 'USERNAME'));
   const answer = requiredText(responses.ANSWER, 'ANSWER');
 
-  const challenge = ctx.challenges.get(session);
-  if (!challenge || !user || challenge.sub !== user.sub || challenge.clientId !== clientId) {
+  const signIn = ctx.challenges.get(session);
+  if (!signIn || !user || signIn.sub !== user.sub || signIn.clientId !== clientId) {
     throw notAuthorized('Invalid session for the user.');
   }
-  const verdict = answerChallenge(challenge, answer.trim(), ctx.now());
-  switch (verdict) {
-    case 'try-again':
-      return customChallenge(user, ctx.challenges.renew(session, challenge));
-    case 'expired':
-      ctx.challenges.close(session);
-      throw notAuthorized('Invalid session for the user, session is expired.');
-    case 'spent':
-      ctx.challenges.close(session);
-      throw notAuthorized('Incorrect code. Please sign in again to get a new code.');
-    case 'correct':
-      // Closed before any await, so a second answer on the same session finds nothing.
-      ctx.challenges.close(session);
-      return { AuthenticationResult: await startSignIn(ctx, user, clientId), ChallengeParameters: {} };
+  // Closed before any await, so a second answer on the same session finds nothing: every
+  // answer, right or wrong, ends its session.
+  ctx.challenges.close(session);
+  if (ctx.now() >= signIn.expiresAt) {
+    throw notAuthorized('Invalid session for the user, session is expired.');
   }
+  const answers = [...signIn.answers, await verifyAnswer(ctx.triggers, ctx, user, signIn.challenge, answer)];
+  return follow(ctx, user, clientId, answers, await nextStep(ctx.triggers, ctx, user, answers));
 };
 
 const GetTokensFromRefreshToken: Operation = async (ctx, body) => {

@@ -294,6 +294,7 @@ describe('the one-time code', () => {
     const signedIn = await answer(dir, retry.body.Session, username, code);
     assert.equal(signedIn.status, 200);
     assert.ok(signedIn.body.AuthenticationResult.AccessToken);
+    assert.equal((await readMailbox(dir.url, email)).length, 1);
   });
 
   it('is used up by signing in', async () => {
@@ -341,6 +342,19 @@ describe('the one-time code', () => {
     assert.deepEqual(
       refusal(await answer(dir, late.session, late.username, late.code)),
       refused('NotAuthorizedException', 'Invalid session for the user, session is expired.'),
+    );
+  });
+
+  it('runs out three minutes after it was mailed, also when a wrong answer opened a new session', async () => {
+    const email = await registeredAddress();
+    const { session, username, code } = await requestCode(dir, email);
+    clock.advance(2 * MINUTE);
+    const retry = await answer(dir, session, username, wrongCode(code));
+    assert.equal(retry.body.ChallengeName, 'CUSTOM_CHALLENGE');
+    clock.advance(MINUTE);
+    assert.deepEqual(
+      refusal(await answer(dir, retry.body.Session, username, code)),
+      refused('NotAuthorizedException', 'Incorrect code. Please sign in again to get a new code.'),
     );
   });
 
