@@ -12,6 +12,7 @@ import { cancelAllNotifications } from '../platform/notifications';
 import { secureStorage } from '../platform/secure_storage';
 import { openSettings } from '../platform/settings_store';
 import { SettingsKeys } from './settings_keys';
+import { resetUsageData } from './usage_util';
 
 // The user directory's session as the rest of the app sees it: the client configuration, the
 // tokens of the signed-in user, and signing out.
@@ -184,6 +185,8 @@ export async function signOutUser(): Promise<void> {
     clearAnalyticsUserId(),
     clearLocalCredentials(),
   ]);
+  // The next user signed in on this device may be of another family.
+  resetUsageData();
   authSessionResetNotifier.value += 1;
   const failure = firstFailure(results);
   if (failure !== undefined) throw failure;
@@ -250,6 +253,8 @@ export async function globalSignOutUser(): Promise<GlobalSignOutResult> {
     clearAnalyticsUserId(),
   ]);
   const cleared = await Promise.allSettled([clearLocalCredentials()]);
+  // The next user signed in on this device may be of another family.
+  resetUsageData();
   authSessionResetNotifier.value += 1;
   const failure = firstFailure([...local, ...cleared]);
   if (failure !== undefined) throw failure;

@@ -13,6 +13,7 @@ import {
   type SignInFlowState,
   type UserDirectoryClient,
 } from './sign_in_flow';
+import { createUsageData, hasUsageData, resetUsageData } from './usage_util';
 
 jest.mock('aws-amplify/auth', () => {
   const actual = jest.requireActual('aws-amplify/auth');
@@ -203,6 +204,24 @@ describe('submitCode', () => {
     const directory = fakeDirectory();
     await expect(submitCode(directory, '12345')).resolves.toMatchObject({ kind: 'failed', codeRejected: false });
     expect(directory.answerChallenge).not.toHaveBeenCalled();
+  });
+});
+
+describe('the usage counts of the family signed in before', () => {
+  beforeEach(() => {
+    resetUsageData();
+    createUsageData(async () => []);
+  });
+  afterAll(resetUsageData);
+
+  it.each([
+    ['are dropped when the code is accepted', () => submitCode(fakeDirectory(), '123456'), false],
+    ['are dropped when a session was already there', () => submitSignIn(fakeDirectory({ startSignIn: async () => 'signedIn' }), 'parent@example.com'), false],
+    ['stay while the code is wrong', () => submitCode(fakeDirectory({ answerChallenge: async () => 'tryAgain' }), '123456'), true],
+    ['stay while the code is on its way', () => submitSignIn(fakeDirectory(), 'parent@example.com'), true],
+  ])('%s', async (_name, submit, kept) => {
+    await submit();
+    expect(hasUsageData()).toBe(kept);
   });
 });
 

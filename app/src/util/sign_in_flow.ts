@@ -3,6 +3,7 @@ import React from 'react';
 
 import { _generateRandomString, UserDirectoryError } from './auth_util';
 import { devLog } from '../log';
+import { resetUsageData } from './usage_util';
 
 // The sign-in flow around the app: onboarding (the setup wizard), the e-mail step, the code step
 // and signed in. The transitions are a pure reducer; everything that talks to the user directory
@@ -184,6 +185,12 @@ export type SignInOutcome =
   | { readonly kind: 'signedIn' }
   | { readonly kind: 'failed'; readonly message: string };
 
+/** A completed sign-in. The usage counts start afresh: this device may have served another family. */
+function signedIn(): { readonly kind: 'signedIn' } {
+  resetUsageData();
+  return { kind: 'signedIn' };
+}
+
 /**
  * The sign-in button: starts the passwordless sign-in for the trimmed address and, when the
  * directory does not know the user, registers them first. Failures of the directory come back
@@ -208,7 +215,7 @@ export async function submitSignIn(
       await client.signUp(email, randomPassword(), email);
       started = await client.startSignIn(email);
     }
-    return started === 'signedIn' ? { kind: 'signedIn' } : { kind: 'challenge', email, registered };
+    return started === 'signedIn' ? signedIn() : { kind: 'challenge', email, registered };
   } catch (error) {
     if (!(error instanceof UserDirectoryError)) throw error;
     return { kind: 'failed', message: signInErrorMessage(error) };
@@ -236,7 +243,7 @@ export async function submitCode(client: UserDirectoryClient, code: string): Pro
   if (code.length !== CODE_LENGTH) return { kind: 'failed', message: INCOMPLETE_CODE_MESSAGE, codeRejected: false };
   try {
     const answer = await client.answerChallenge(code);
-    if (answer === 'signedIn') return { kind: 'signedIn' };
+    if (answer === 'signedIn') return signedIn();
     return { kind: 'failed', message: WRONG_CODE_MESSAGE, codeRejected: true };
   } catch (error) {
     if (!(error instanceof UserDirectoryError)) throw error;
