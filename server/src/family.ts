@@ -26,17 +26,18 @@ export function familyWrite<T>(db: Db, userId: string, work: (trx: Trx) => Promi
 }
 
 /** The children's and the chores' tables, and `a`: the name the joins give the children's. */
-type Kept = 'agents' | 'chore_definitions' | 'a';
+type VisibleTable = 'agents' | 'chore_definitions' | 'a';
 
-const kept = kysely.expressionBuilder<Record<Kept, Pick<AgentsTable, 'user_id' | 'deleted'>>, Kept>();
+// Both tables have the family and the deleted flag as the same two columns.
+const scoped = kysely.expressionBuilder<Record<VisibleTable, Pick<AgentsTable, 'user_id' | 'deleted'>>, VisibleTable>();
 
 /**
  * The condition that keeps, of the children or the chores in `table`, those the family sees: its
  * own and not deleted. Deleted ones stay in their tables for a restore, so every read and check
  * of what the family sees goes through this.
  */
-export const visibleTo = (userId: string, table: Kept): Expression<SqlBool> =>
-  kept.and([kept(`${table}.user_id`, '=', userId), kept(`${table}.deleted`, '=', 0)]);
+export const visibleTo = (userId: string, table: VisibleTable): Expression<SqlBool> =>
+  scoped.and([scoped(`${table}.user_id`, '=', userId), scoped(`${table}.deleted`, '=', 0)]);
 
 /** The child if the family sees it. */
 export function findVisibleAgent(db: Db | Trx, userId: string, agentId: string) {
