@@ -6,7 +6,16 @@ import { FetchRecorder } from '../../test/fetch_recorder';
 import { MemoryStorage } from '../../test/memory_storage';
 import { restBaseUrl } from '../../test/services';
 import { signInTestUser, useDevice, type TestDevice } from '../../test/session';
-import { configureUserDirectory, fetchSession, NoSessionError } from '../util/auth_util';
+import { openSettings } from '../platform/settings_store';
+import {
+  authSessionResetNotifier,
+  configureUserDirectory,
+  fetchSession,
+  NoSessionError,
+  SessionEndedError,
+} from '../util/auth_util';
+import { SettingsKeys } from '../util/settings_keys';
+import { directoryUrl } from '../../test/services';
 import { WireReadError } from './api';
 import { deleteAgent, getAgent, getAgents, postAgent, putAgent, undeleteAgent } from './agent_io';
 import {
@@ -32,6 +41,9 @@ import { deleteUser } from './user';
 
 // What every operation does on the wire, whatever the service answers: the requests are
 // answered here at the fetch boundary, so that any status can be given.
+
+// The device's notification service is the edge here: a sign-out cancels the reminders.
+jest.mock('../platform/notifications', () => ({ cancelAllNotifications: jest.fn(async () => {}) }));
 
 const A = '11111111-1111-4111-8111-111111111111';
 const C = '22222222-2222-4222-8222-222222222222';
@@ -251,5 +263,91 @@ describe('request bodies', () => {
     await postAgent('Ben');
     const post = recorder.requests.find((r) => r.method === 'POST');
     expect(post?.body).toBe('{"agent_name":"Ben","icon_id":0}');
+  });
+});
+
+describe('a token the service refuses (401)', () => {
+  const unauthorized = { status: 401, statusText: 'Unauthorized', body: '{"error":"A valid access token is required"}' };
+  const authorization = (r: { headers: [string, string][] }) => r.headers.find(([name]) => name === 'Authorization')?.[1];
+  const holdsTokens = (storage: MemoryStorage) => [...storage.entries.keys()].some((key) => key.endsWith('.refreshToken'));
+
+  async function signOutEverywhere(accessToken: string): Promise<void> {
+    const response = await fetch(`${directoryUrl()}/`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-amz-json-1.1',
+        'X-Amz-Target': 'AWSCognitoIdentityProviderService.GlobalSignOut',
+      },
+      body: JSON.stringify({ AccessToken: accessToken }),
+    });
+    expect(response.status).toBe(200);
+  }
+
+  it('while the sign-in is live: renews the tokens and makes the call once more with them', async () => {
+    await signInTestUser();
+    const before = (await fetchSession()).accessToken;
+    let refusals = 0;
+    recorder.answer(() => refusals++ === 0, unauthorized);
+
+    await expect(getAgents()).resolves.toEqual([]);
+
+    const renewed = (await fetchSession()).accessToken;
+    expect(renewed).not.toBe(before);
+    expect(recorder.requests.map(authorization)).toEqual([`Bearer ${before}`, `Bearer ${renewed}`]);
+    expect(logLines).toContain('401 : Unauthorized');
+  });
+
+  it('after the sign-in was revoked elsewhere: signs this device out once, however many calls were refused', async () => {
+    const device = await signInTestUser();
+    await (await openSettings()).setString(SettingsKeys.childModeAgentId, agentJson);
+    await signOutEverywhere((await fetchSession()).accessToken);
+    const resets = authSessionResetNotifier.value;
+
+    // The real service, which asks the directory about a token it has not seen.
+    const results = await Promise.allSettled([getAgents(), getChoreDefinitions(), postCalculateBalances()]);
+
+    for (const result of results) {
+      expect(result.status).toBe('rejected');
+      const reason = (result as PromiseRejectedResult).reason;
+      // A refusal answered after the sign-out finds no session any more.
+      expect(reason instanceof SessionEndedError || reason instanceof NoSessionError).toBe(true);
+    }
+    expect(results.some((r) => (r as PromiseRejectedResult).reason instanceof SessionEndedError)).toBe(true);
+    expect(authSessionResetNotifier.value).toBe(resets + 1);
+    expect(holdsTokens(device.storage)).toBe(false);
+    expect((await openSettings()).has(SettingsKeys.childModeAgentId)).toBe(false);
+    // Each call was sent once: nothing is tried again with a session that has ended.
+    expect(recorder.requests).toHaveLength(3);
+  });
+
+  it('when the directory cannot be asked: fails with the operation’s message and keeps the session', async () => {
+    const device = await signInTestUser();
+    recorder.answer(() => true, unauthorized);
+    const directory = new FetchRecorder(directoryUrl()).install();
+    directory.answer(() => true, {
+      status: 500,
+      body: JSON.stringify({ __type: 'InternalErrorException', message: 'down for a moment' }),
+    });
+    const resets = authSessionResetNotifier.value;
+    try {
+      await expect(getAgents()).rejects.toThrow(new Error('Failed to load agents'));
+    } finally {
+      directory.uninstall();
+    }
+    // The client library tries a failing directory a few times of its own accord.
+    expect(directory.requests.length).toBeGreaterThan(0);
+    expect(recorder.requests).toHaveLength(1);
+    expect(holdsTokens(device.storage)).toBe(true);
+    expect(authSessionResetNotifier.value).toBe(resets);
+  });
+
+  it('refused again with renewed tokens: fails with the operation’s message, without trying a third time', async () => {
+    const device = await signInTestUser();
+    recorder.answer(() => true, unauthorized);
+    const failure = await getAgents().catch((error: unknown) => error);
+    expect(failure).toEqual(new Error('Failed to load agents'));
+    expect((failure as { status?: number }).status).toBe(401);
+    expect(recorder.requests).toHaveLength(2);
+    expect(holdsTokens(device.storage)).toBe(true);
   });
 });

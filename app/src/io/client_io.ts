@@ -1,7 +1,7 @@
 import type { Temporal } from 'temporal-polyfill';
 
 import { deployment } from '../deployment';
-import { fetchSession } from '../util/auth_util';
+import { fetchSession, NoSessionError, renewRefusedSession, SessionEndedError } from '../util/auth_util';
 import {
   conditionallyMarkScopedFlag,
   logEvent,
@@ -78,15 +78,14 @@ export async function callService<T = RawResponse>(call: ServiceCall<T>): Promis
   }
   const { accessToken } = await fetchSession();
 
-  const headers: Record<string, string> = {};
-  if (call.method !== 'GET' && call.contentType !== false) headers['Content-Type'] = 'application/json';
-  headers.Authorization = `Bearer ${accessToken}`;
-  const response = await fetch(`${deployment.restBaseUrl}${call.path}`, {
-    method: call.method,
-    headers,
-    ...(call.body === undefined ? {} : { body: JSON.stringify(call.body) }),
-  });
-  const text = await response.text();
+  let { response, text } = await send(call, accessToken);
+  if (response.status === 401) {
+    devLog(`${response.status} : ${response.statusText}`);
+    // Either the token had expired by the service's clock, or its sign-in was revoked; the
+    // directory tells which. A revoked one signs this device out and ends the call here.
+    const renewed = await renewedAfterRefusal();
+    if (renewed !== null) ({ response, text } = await send(call, renewed));
+  }
 
   if (response.status !== call.accepts) {
     devLog(`${response.status} : ${response.statusText}`);
@@ -105,6 +104,32 @@ export async function callService<T = RawResponse>(call: ServiceCall<T>): Promis
     await sideWork(`mark ${flag}`, () => conditionallyMarkScopedFlag(result.length > 0, flag));
   }
   return result;
+}
+
+async function send(call: ServiceCall<unknown>, accessToken: string): Promise<{ response: Response; text: string }> {
+  const headers: Record<string, string> = {};
+  if (call.method !== 'GET' && call.contentType !== false) headers['Content-Type'] = 'application/json';
+  headers.Authorization = `Bearer ${accessToken}`;
+  const response = await fetch(`${deployment.restBaseUrl}${call.path}`, {
+    method: call.method,
+    headers,
+    ...(call.body === undefined ? {} : { body: JSON.stringify(call.body) }),
+  });
+  return { response, text: await response.text() };
+}
+
+/**
+ * A fresh access token for one more try, or null when the directory could not be asked (the call
+ * then fails with its own message and the session is kept).
+ */
+async function renewedAfterRefusal(): Promise<string | null> {
+  try {
+    return (await renewRefusedSession()).accessToken;
+  } catch (error) {
+    if (error instanceof SessionEndedError || error instanceof NoSessionError) throw error;
+    devLog(`the session could not be renewed: ${error instanceof Error ? error.name : String(error)}`);
+    return null;
+  }
 }
 
 /** A date argument: "yyyy-MM-dd" text or a calendar date, whose text is that form. */

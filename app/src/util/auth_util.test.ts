@@ -15,6 +15,7 @@ import {
   getStoredRefreshToken,
   getUserId,
   globalSignOutUser,
+  hasLiveSession,
   NoSessionError,
   signOutUser,
   storeSessionTokens,
@@ -275,5 +276,75 @@ describe('sign-out', () => {
     // The other devices are still signed in, and the caller knows it; this one is not.
     await expect(refreshTokenWorks(refreshToken)).resolves.toBe(true);
     expect(hasTokens(device.storage)).toBe(false);
+  });
+});
+
+describe('the stored session at start-up', () => {
+  beforeEach(() => cancelAllNotifications.mockClear());
+
+  /** The stored access token as it is an hour later: expired, so that the client refreshes. */
+  function letAccessTokenExpire(storage: MemoryStorage): void {
+    for (const [key, value] of storage.entries) {
+      if (!key.endsWith('.accessToken')) continue;
+      const claims = { ...payload(value), exp: Math.floor(Date.now() / 1000) - 60 };
+      storage.entries.set(key, ['e30', Buffer.from(JSON.stringify(claims)).toString('base64url'), 'x'].join('.'));
+    }
+  }
+
+  async function signOutEverywhere(): Promise<void> {
+    const { accessToken } = await fetchSession();
+    const response = await fetch(`${directoryUrl()}/`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-amz-json-1.1',
+        'X-Amz-Target': 'AWSCognitoIdentityProviderService.GlobalSignOut',
+      },
+      body: JSON.stringify({ AccessToken: accessToken }),
+    });
+    expect(response.status).toBe(200);
+  }
+
+  it('is live while its tokens are, and after a refresh the directory grants', async () => {
+    const device = await signInTestUser();
+    await expect(hasLiveSession()).resolves.toBe(true);
+    letAccessTokenExpire(device.storage);
+    await expect(hasLiveSession()).resolves.toBe(true);
+    expect(hasTokens(device.storage)).toBe(true);
+  });
+
+  it('revoked while the device was away: cleared with everything a sign-out clears', async () => {
+    const device = await signInTestUser();
+    await (await openSettings()).setString(SettingsKeys.childModeAgentId, '{"agent_id":"a","agent_name":"Ann","icon_id":3}');
+    await signOutEverywhere();
+    letAccessTokenExpire(device.storage);
+
+    await expect(hasLiveSession()).resolves.toBe(false);
+
+    expect(hasTokens(device.storage)).toBe(false);
+    expect((await openSettings()).has(SettingsKeys.childModeAgentId)).toBe(false);
+    expect(cancelAllNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a device that never signed in: not live, and nothing is cleared', async () => {
+    configureUserDirectory(new MemoryStorage());
+    await expect(hasLiveSession()).resolves.toBe(false);
+    expect(cancelAllNotifications).not.toHaveBeenCalled();
+  });
+
+  it('fails, and keeps the session, when the directory cannot be asked', async () => {
+    const device = await signInTestUser();
+    letAccessTokenExpire(device.storage);
+    const directory = new FetchRecorder(directoryUrl()).install();
+    directory.answer(() => true, {
+      status: 500,
+      body: JSON.stringify({ __type: 'InternalErrorException', message: 'down for a moment' }),
+    });
+    try {
+      await expect(hasLiveSession()).rejects.toThrow('down for a moment');
+    } finally {
+      directory.uninstall();
+    }
+    expect(hasTokens(device.storage)).toBe(true);
+    expect(cancelAllNotifications).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import type { KeyValueStorageInterface } from 'aws-amplify/utils';
 
 import { deployment } from '../deployment';
+import { devLog } from '../log';
 import { analyticsSinks } from '../platform/analytics';
 import { cancelAllNotifications } from '../platform/notifications';
 import { secureStorage } from '../platform/secure_storage';
@@ -74,6 +75,17 @@ export class NoSessionError extends Error {
   }
 }
 
+/**
+ * The directory ended this device's sign-in (signed out everywhere, its refresh token revoked, or
+ * the account deleted); the device has been signed out.
+ */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('the session has ended');
+    this.name = 'SessionEndedError';
+  }
+}
+
 export interface SessionTokens {
   /** The encoded access token, for the REST service's Authorization header. */
   readonly accessToken: string;
@@ -96,6 +108,63 @@ export async function getUserId(): Promise<string> {
   const sub = tokens?.idToken?.payload.sub;
   if (typeof sub !== 'string' || !sub) throw new NoSessionError();
   return sub;
+}
+
+/** Whether this device holds a session, as stored; the directory is not asked. */
+async function holdsSession(): Promise<boolean> {
+  return (await cognitoUserPoolsTokenProvider.authTokenStore.loadTokens()) !== null;
+}
+
+/**
+ * Whether this device is signed in when the app starts: its stored tokens, refreshed by the client
+ * when they have expired. A stored session whose refresh the directory refused was revoked while
+ * the device was away; the client has then dropped the tokens, and the rest of what a sign-out
+ * clears (Kids Mode child, reminders, analytics user, usage counts) is cleared here too, so that
+ * nothing of that session outlives it. Fails like `fetchSession` when the directory cannot be asked.
+ */
+export async function hasLiveSession(): Promise<boolean> {
+  const held = await holdsSession();
+  const { tokens } = await fetchAuthSession();
+  if (tokens?.idToken !== undefined) return true;
+  if (held && !tokens) {
+    const failure = firstFailure(await clearThisDevice());
+    resetUsageData();
+    if (failure !== undefined) devLog(`ended session: clearing this device failed: ${errorName(failure)}`);
+  }
+  return false;
+}
+
+let renewal: Promise<SessionTokens> | null = null;
+
+async function renewSession(): Promise<SessionTokens> {
+  // Signed out already, by an earlier refusal for instance: there is nothing to end twice.
+  if (!(await holdsSession())) throw new NoSessionError();
+  const { tokens } = await fetchAuthSession({ forceRefresh: true });
+  if (tokens?.accessToken) {
+    return { accessToken: tokens.accessToken.toString(), idToken: tokens.idToken?.toString() ?? null };
+  }
+  // The directory refused the refresh token, and the client has dropped its tokens.
+  try {
+    await signOutUser();
+  } catch (error) {
+    devLog(`ended session: signing out failed: ${errorName(error)}`);
+  }
+  throw new SessionEndedError();
+}
+
+/**
+ * After the service refused this device's access token (401): asks the directory for fresh tokens
+ * with the refresh token. They come back while the sign-in is live (the access token had only
+ * expired by the service's clock). When the directory refuses, the sign-in was revoked: this device
+ * is signed out as by `signOutUser`, which brings back the sign-in screen, and the call fails with
+ * `SessionEndedError`. When the directory cannot be asked, the client's error is passed on and the
+ * session is kept. Refusals at the same time share one request.
+ */
+export function renewRefusedSession(): Promise<SessionTokens> {
+  renewal ??= renewSession().finally(() => {
+    renewal = null;
+  });
+  return renewal;
 }
 
 /** The refresh token of the stored session, for a setup code; null when there is none. */
@@ -173,18 +242,20 @@ function firstFailure(results: PromiseSettledResult<unknown>[]): unknown {
   return failed ? failed.reason : undefined;
 }
 
+const errorName = (error: unknown) => (error instanceof Error ? error.name : 'unknown');
+
+/** The four steps of a sign-out on this device, run at once and all waited for. */
+function clearThisDevice(): Promise<PromiseSettledResult<unknown>[]> {
+  return Promise.allSettled([removeChildModeAgent(), cancelAllNotifications(), clearAnalyticsUserId(), clearLocalCredentials()]);
+}
+
 /**
  * Signs out on this device: the four steps run at once and all are waited for; then the sign-in
  * flow restarts. The restart happens even when a step failed, so the app never stays on its
  * screens after the credentials are gone; the first failure is then raised.
  */
 export async function signOutUser(): Promise<void> {
-  const results = await Promise.allSettled([
-    removeChildModeAgent(),
-    cancelAllNotifications(),
-    clearAnalyticsUserId(),
-    clearLocalCredentials(),
-  ]);
+  const results = await clearThisDevice();
   // The next user signed in on this device may be of another family.
   resetUsageData();
   authSessionResetNotifier.value += 1;

@@ -1,7 +1,7 @@
-import { AuthError, confirmSignIn, fetchAuthSession, signIn, signUp } from 'aws-amplify/auth';
+import { AuthError, confirmSignIn, signIn, signUp } from 'aws-amplify/auth';
 import React from 'react';
 
-import { _generateRandomString, UserDirectoryError } from './auth_util';
+import { _generateRandomString, hasLiveSession, UserDirectoryError } from './auth_util';
 import { devLog } from '../log';
 import { resetUsageData } from './usage_util';
 
@@ -134,8 +134,7 @@ async function mapped<T>(call: () => Promise<T>): Promise<T> {
 export const amplifyUserDirectory: UserDirectoryClient = {
   async hasStoredSession() {
     try {
-      const session = await fetchAuthSession();
-      return session.tokens?.idToken !== undefined;
+      return await hasLiveSession();
     } catch (error) {
       devLog(`fetchAuthSession failed: ${error instanceof Error ? error.name : 'unknown'}`);
       return false;
