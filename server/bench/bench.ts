@@ -3,12 +3,15 @@
 // connections, a fixed time per route and side (KINROTA_BENCH_SECONDS, default 5, in rounds that
 // take turns):
 //   - p50 and p99 latency of the hot reads, against the bare server sending the same bytes;
-//   - the throughput of an authenticated trivial route against the same route unauthenticated;
+//   - the throughput of an authenticated trivial route (signature and claims, and the revocation
+//     check with the directory, at the default interval and at one second) against the same route
+//     unauthenticated;
 //   - the service's peak memory.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
 import { signIn, startTestDirectory } from '@kinrota/directory';
@@ -108,8 +111,18 @@ async function compare(...targets: Target[]): Promise<Measured[]> {
   });
 }
 
+/** Counts the directory's GetUser answers from its request lines. */
+class GetUserCount extends Writable {
+  count = 0;
+  override _write(chunk: Buffer, _encoding: string, done: () => void) {
+    for (const line of chunk.toString('utf8').split('\n')) if (line.includes('"operation":"GetUser"')) this.count += 1;
+    done();
+  }
+}
+
 async function main() {
-  const directory = await startTestDirectory();
+  const getUsers = new GetUserCount();
+  const directory = await startTestDirectory({ logStream: getUsers, logLevel: 'info' });
   const directoryEnv = {
     KINROTA_DIRECTORY_URL: directory.url,
     KINROTA_POOL_ID: directory.poolId,
@@ -262,11 +275,21 @@ async function main() {
     );
     latency.push({ name: read.name, service: measuredService, bare: measuredBare, uncached: measuredUncached });
   }
+  // The same service asking the directory about each token every second instead of every minute.
+  const checkedOften = await start('bench/service.ts', {
+    ...directoryEnv,
+    KINROTA_VAR_DIR: join(work, 'service'),
+    KINROTA_REVOCATION_CHECK_SECONDS: '1',
+  });
+
   const emptyAuth = { authorization: `Bearer ${empty.accessToken}` };
-  const [withAuth, withoutAuth] = await compare(
+  const getUsersBefore = getUsers.count;
+  const [withAuth, withAuthOften, withoutAuth] = await compare(
     { url: `${service.url}/agents`, method: 'GET', headers: emptyAuth },
+    { url: `${checkedOften.url}/agents`, method: 'GET', headers: emptyAuth },
     { url: `${unauthenticated.url}/agents`, method: 'GET', headers: emptyAuth },
   );
+  const getUsersDuring = getUsers.count - getUsersBefore;
   const memory = memoryMb(service.child.pid!);
 
   const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(10);
@@ -307,14 +330,21 @@ async function main() {
     );
   }
   console.log('');
-  const authRatio = withAuth.rps / withoutAuth.rps;
   console.log(
-    `GET /agents (empty family): ${withAuth.rps.toFixed(0)} req/s with token verification, ${withoutAuth.rps.toFixed(
-      0,
-    )} req/s without: ${(authRatio * 100).toFixed(0)}%  target >= ${TARGETS.authThroughputRatio * 100}%  ${ok(
-      authRatio >= TARGETS.authThroughputRatio,
-    )}`,
+    `GET /agents (empty family), ${withoutAuth.rps.toFixed(0)} req/s without authentication; with token verification and the revocation check:`,
   );
+  for (const [label, measured] of [
+    ['checked every 60 s (default)', withAuth],
+    ['checked every 1 s', withAuthOften],
+  ] as const) {
+    const ratio = measured.rps / withoutAuth.rps;
+    console.log(
+      `  ${label.padEnd(30)}${`${measured.rps.toFixed(0)} req/s`.padStart(14)}  ${(ratio * 100).toFixed(0)}%  target >= ${
+        TARGETS.authThroughputRatio * 100
+      }%  ${ok(ratio >= TARGETS.authThroughputRatio)}`,
+    );
+  }
+  console.log(`  the directory answered ${getUsersDuring} GetUser calls during these runs`);
   console.log(
     `Service peak memory (VmHWM): ${memory.peak.toFixed(1)} MB (now ${memory.now.toFixed(1)} MB)  target < ${
       TARGETS.memoryMb
