@@ -11,7 +11,6 @@ export const MAX_CODE_REQUESTS = 5;
 
 export interface SignInSession {
   sub: string;
-  email: string;
   clientId: string;
   /** The challenges answered so far, as the triggers see them. */
   answers: ChallengeResult[];

@@ -182,7 +182,6 @@ async function follow(
     case 'challenge': {
       const signIn: SignInSession = {
         sub: user.sub,
-        email: user.email,
         clientId,
         answers,
         challenge: step.challenge,
