@@ -253,6 +253,23 @@ describe('refreshOverviewChores', () => {
     expect(result.lists).toEqual({ due: [], pastDue: [], completed: [] });
   });
 
+  describe('fails, naming the completion by its ids, when a completion cannot be read', () => {
+    const once = assignment({ chore_definition_id: 'gift', deadline_recurrence: 'once', deadline_date: '2024-05-15' });
+    it.each([
+      ['on the date', 'a time past midnight', { instance_time: '24:00:00' }, 'instance_time'],
+      ['on the date', 'a time in words', { instance_time: 'after school' }, 'instance_time'],
+      ['on the date', 'a date in another form', { instance_date: '15/05/2024' }, 'instance_date'],
+      ['early', 'an impossible date', { instance_date: '2024-02-30' }, 'instance_date'],
+      ['early', 'a time without minutes', { instance_date: '2024-05-12', instance_time: '16' }, 'instance_time'],
+    ] as const)('recorded %s, with %s', async (when, _what, fields, field) => {
+      const bad = completion(once, fields);
+      const client = when === 'early' ? loaders([once], [], [bad]) : loaders([once], [bad]);
+      await expect(refreshOverviewChores(client, TODAY, TODAY, NOW)).rejects.toThrow(
+        new Error(`completion of chore gift by child ann: unreadable ${field}`),
+      );
+    });
+  });
+
   it('fails when the completed-early request fails', async () => {
     const client = loaders([assignment({ deadline_recurrence: 'once', deadline_date: '2024-05-15' })]);
     client.getChoreInstancesOfChores.mockRejectedValue(new Error('Failed to load chore instances'));

@@ -13,7 +13,7 @@ import {
   type GetChoreInstancesResponseItem,
   type PostCalculateBalancesResponseItem,
 } from '../io/api';
-import { isDueOnDate, parseTimeOfDay, type TimeOfDay } from '../util/chore_util';
+import { isDueOnDate, parseLocalDate, parseTimeOfDay, type TimeOfDay } from '../util/chore_util';
 import { formatDate } from '../util/time_util';
 
 /** Names one chore for one child: the child's id, ":" and the chore definition id. */
@@ -171,6 +171,24 @@ export function sortOverview(lists: OverviewLists): OverviewLists {
 // ---------------------------------------------------------------------------------------------
 // One chore refresh
 
+/**
+ * Fails on a completion whose date or time of day cannot be read, naming it by its ids. Each
+ * completion is drawn with its time and, when it is another day's, its date: the refresh fails
+ * here, and the Overview shows its retry panel, rather than the drawing failing.
+ */
+function checkCompletionsReadable(instances: readonly GetChoreInstancesResponseItem[]): void {
+  for (const i of instances) {
+    let field = 'instance_date';
+    try {
+      parseLocalDate(i.instance_date);
+      field = 'instance_time';
+      parseTimeOfDay(i.instance_time);
+    } catch {
+      throw new Error(`completion of chore ${i.chore_definition_id} by child ${i.agent_id}: unreadable ${field}`);
+    }
+  }
+}
+
 /** The requests a chore refresh makes; the screen passes the client's operations. */
 export interface OverviewChoreLoaders {
   getAgents(): Promise<readonly GetAgentsResponseItem[]>;
@@ -194,8 +212,8 @@ export interface OverviewChores {
 
 /**
  * Starts the refresh's requests at once (the completed-early request waits only for the
- * assignments) and classifies when all have arrived. Fails when any request fails or a schedule
- * cannot be read; nothing is requested twice.
+ * assignments) and classifies when all have arrived. Fails when any request fails, or a schedule
+ * or a completion's date or time cannot be read; nothing is requested twice.
  */
 export async function refreshOverviewChores(
   loaders: OverviewChoreLoaders,
@@ -217,6 +235,8 @@ export async function refreshOverviewChores(
     completionsOnDate,
     completedEarly,
   ]);
+  checkCompletionsReadable(onDate);
+  checkCompletionsReadable(early);
   const lists = classifyOverview({
     assignments: assignmentList,
     completionsOnDate: onDate,
