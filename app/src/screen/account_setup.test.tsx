@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SignInFlowSteps } from './sign_in';
-import type { UserDirectoryClient } from '../util/sign_in_flow';
+import { fakeUserDirectory } from '../../test/fake_user_directory';
 import { krLightTheme } from '../util/theme_util';
 import { AccountSetupScreen } from './account_setup';
 import { clearPendingAccountSetupDetails, getPendingAccountSetupDetails } from '../util/account_setup_util';
@@ -16,12 +16,7 @@ import { clearPendingAccountSetupDetails, getPendingAccountSetupDetails } from '
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-const client: UserDirectoryClient = {
-  hasStoredSession: async () => false,
-  startSignIn: async () => 'challenge',
-  signUp: async () => undefined,
-  answerChallenge: async () => 'signedIn',
-};
+const client = fakeUserDirectory();
 
 function wrap(children: React.ReactNode) {
   return (

@@ -9,6 +9,7 @@ import { SignInFlowSteps } from './sign_in';
 import { openSettings, settingsWritesSettled } from '../platform/settings_store';
 import { UserDirectoryError } from '../util/auth_util';
 import type { UserDirectoryClient } from '../util/sign_in_flow';
+import { fakeUserDirectory } from '../../test/fake_user_directory';
 import { krLightTheme } from '../util/theme_util';
 
 // The code step, reached through the e-mail step; the user directory is faked at the adapter.
@@ -20,12 +21,7 @@ async function reachCodeStep(answerChallenge: UserDirectoryClient['answerChallen
   await settingsWritesSettled();
   await AsyncStorage.clear();
   await AsyncStorage.setItem('user_did_accept_policies', 'true');
-  const client = {
-    hasStoredSession: async () => false,
-    startSignIn: async () => 'challenge' as const,
-    signUp: async () => undefined,
-    answerChallenge: jest.fn(answerChallenge),
-  };
+  const client = fakeUserDirectory({ answerChallenge });
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={krLightTheme}>

@@ -10,6 +10,7 @@ import { createSink, setAnalyticsSinks, type AnalyticsRecord } from '../platform
 import { openSettings, settingsWritesSettled } from '../platform/settings_store';
 import { UserDirectoryError } from '../util/auth_util';
 import type { UserDirectoryClient } from '../util/sign_in_flow';
+import { fakeUserDirectory } from '../../test/fake_user_directory';
 import { krLightTheme } from '../util/theme_util';
 
 // The e-mail step and the code step together, as a parent goes through them. The user directory
@@ -30,21 +31,6 @@ beforeEach(async () => {
   setAnalyticsSinks(createSink('app-analytics', record), createSink('app-events', record));
 });
 
-function directory(overrides: Partial<UserDirectoryClient> = {}): jest.Mocked<UserDirectoryClient> {
-  const client: UserDirectoryClient = {
-    hasStoredSession: async () => false,
-    startSignIn: async () => 'challenge',
-    signUp: async () => undefined,
-    answerChallenge: async () => 'signedIn',
-    ...overrides,
-  };
-  return {
-    hasStoredSession: jest.fn(client.hasStoredSession),
-    startSignIn: jest.fn(client.startSignIn),
-    signUp: jest.fn(client.signUp),
-    answerChallenge: jest.fn(client.answerChallenge),
-  };
-}
 
 const unknownUser = () =>
   jest
@@ -81,7 +67,7 @@ const eventNames = () => analytics.map((r) => `${r.service}:${r.name}`);
 
 describe('the policy box', () => {
   it.each(['sign-in-button', 'sign-in-qr-code'])('must be ticked before %s does anything', async (button) => {
-    const client = directory();
+    const client = fakeUserDirectory();
     await showSignIn(client, { accepted: false });
     fireEvent.changeText(screen.getByTestId('sign-in-email'), 'parent@example.com');
     fireEvent.press(screen.getByTestId(button));
@@ -93,7 +79,7 @@ describe('the policy box', () => {
   });
 
   it('is stored when ticked and when unticked', async () => {
-    await showSignIn(directory(), { accepted: false });
+    await showSignIn(fakeUserDirectory(), { accepted: false });
     const box = screen.getByTestId('sign-in-accept-policies');
     expect(box).not.toBeChecked();
     fireEvent.press(box);
@@ -109,7 +95,7 @@ describe('the e-mail field', () => {
     ['', 'Please enter your email'],
     ['parent', 'Please enter a valid email address'],
   ])('complains about %j when it loses focus', async (text, message) => {
-    await showSignIn(directory());
+    await showSignIn(fakeUserDirectory());
     const field = screen.getByTestId('sign-in-email');
     fireEvent.changeText(field, text);
     expect(screen.queryByText(message)).toBeNull();
@@ -122,7 +108,7 @@ describe('the e-mail field', () => {
 
 describe('signing in', () => {
   it('asks for an address instead of sending an empty one', async () => {
-    const client = directory();
+    const client = fakeUserDirectory();
     await showSignIn(client);
     await signInWith('   ');
     expect(await screen.findByText('Please enter your email address.')).toBeOnTheScreen();
@@ -130,7 +116,7 @@ describe('signing in', () => {
   });
 
   it('shows what the directory says and stays on the e-mail step', async () => {
-    const client = directory({
+    const client = fakeUserDirectory({
       startSignIn: jest.fn().mockRejectedValue(new UserDirectoryError('NetworkError', 'A network error has occurred.')),
     });
     await showSignIn(client);
@@ -142,7 +128,7 @@ describe('signing in', () => {
 
   it('sends once however often the button is pressed while a sign-in runs', async () => {
     let answer: (step: 'challenge') => void = () => undefined;
-    const client = directory({ startSignIn: jest.fn(() => new Promise<'challenge'>((resolve) => (answer = resolve))) });
+    const client = fakeUserDirectory({ startSignIn: jest.fn(() => new Promise<'challenge'>((resolve) => (answer = resolve))) });
     await showSignIn(client);
     await signInWith('parent@example.com');
     fireEvent.press(screen.getByTestId('sign-in-button'));
@@ -154,7 +140,7 @@ describe('signing in', () => {
   });
 
   it('registers an unknown address, shows the code step and counts a sign-up on confirming', async () => {
-    const client = directory({ startSignIn: unknownUser() });
+    const client = fakeUserDirectory({ startSignIn: unknownUser() });
     await showSignIn(client);
     await signInWith('  new@example.com  ');
 
@@ -176,7 +162,7 @@ describe('signing in', () => {
   });
 
   it('counts a login with the one-time code for a known address', async () => {
-    const client = directory();
+    const client = fakeUserDirectory();
     await showSignIn(client);
     await signInWith('parent@example.com ');
     await confirmCode('654321');

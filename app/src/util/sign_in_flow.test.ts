@@ -14,6 +14,7 @@ import {
   type UserDirectoryClient,
 } from './sign_in_flow';
 import { createUsageData, hasUsageData, resetUsageData } from './usage_util';
+import { fakeUserDirectory } from '../../test/fake_user_directory';
 
 jest.mock('aws-amplify/auth', () => {
   const actual = jest.requireActual('aws-amplify/auth');
@@ -98,25 +99,10 @@ describe('validateEmail', () => {
   });
 });
 
-function fakeDirectory(overrides: Partial<UserDirectoryClient> = {}): jest.Mocked<UserDirectoryClient> {
-  const client: UserDirectoryClient = {
-    hasStoredSession: async () => false,
-    startSignIn: async () => 'challenge',
-    signUp: async () => undefined,
-    answerChallenge: async () => 'signedIn',
-    ...overrides,
-  };
-  return {
-    hasStoredSession: jest.fn(client.hasStoredSession),
-    startSignIn: jest.fn(client.startSignIn),
-    signUp: jest.fn(client.signUp),
-    answerChallenge: jest.fn(client.answerChallenge),
-  };
-}
 
 describe('submitSignIn', () => {
   it('sends the trimmed address and does not register a known user', async () => {
-    const directory = fakeDirectory();
+    const directory = fakeUserDirectory();
     await expect(submitSignIn(directory, '  parent@example.com \t')).resolves.toEqual({
       kind: 'challenge',
       email: 'parent@example.com',
@@ -127,7 +113,7 @@ describe('submitSignIn', () => {
   });
 
   it('registers an unknown user with the address as e-mail and a fresh password, then signs in again', async () => {
-    const directory = fakeDirectory({
+    const directory = fakeUserDirectory({
       startSignIn: jest
         .fn()
         .mockRejectedValueOnce(new UserDirectoryError('UserNotFoundException', 'User does not exist.'))
@@ -143,7 +129,7 @@ describe('submitSignIn', () => {
   });
 
   it('refuses an empty address without asking the directory', async () => {
-    const directory = fakeDirectory();
+    const directory = fakeUserDirectory();
     await expect(submitSignIn(directory, '   ')).resolves.toEqual({
       kind: 'failed',
       message: 'Please enter your email address.',
@@ -158,12 +144,12 @@ describe('submitSignIn', () => {
     ['NetworkError', 'A network error has occurred.', 'A network error has occurred.'],
     ['LimitExceededException', 'Too many sign-in codes were requested.', 'Too many sign-in codes were requested.'],
   ])('shows %s (%s) as %j', async (type, message, shown) => {
-    const directory = fakeDirectory({ startSignIn: jest.fn().mockRejectedValue(new UserDirectoryError(type, message)) });
+    const directory = fakeUserDirectory({ startSignIn: jest.fn().mockRejectedValue(new UserDirectoryError(type, message)) });
     await expect(submitSignIn(directory, 'parent@example.com')).resolves.toEqual({ kind: 'failed', message: shown });
   });
 
   it('reports a failed registration like a failed sign-in', async () => {
-    const directory = fakeDirectory({
+    const directory = fakeUserDirectory({
       startSignIn: jest.fn().mockRejectedValue(new UserDirectoryError('UserNotFoundException', 'User does not exist.')),
       signUp: jest.fn().mockRejectedValue(new UserDirectoryError('InvalidParameterException', 'Username should be an email.')),
     });
@@ -175,7 +161,7 @@ describe('submitSignIn', () => {
 
   it('passes on a failure that is not the directory answering', async () => {
     const bug = new TypeError('x is undefined');
-    const directory = fakeDirectory({ startSignIn: jest.fn().mockRejectedValue(bug) });
+    const directory = fakeUserDirectory({ startSignIn: jest.fn().mockRejectedValue(bug) });
     await expect(submitSignIn(directory, 'parent@example.com')).rejects.toBe(bug);
   });
 });
@@ -197,11 +183,11 @@ describe('submitCode', () => {
     ],
   ])('%s', async (_name, answer, outcome) => {
     const answerChallenge = answer as UserDirectoryClient['answerChallenge'];
-    await expect(submitCode(fakeDirectory({ answerChallenge }), '123456')).resolves.toEqual(outcome);
+    await expect(submitCode(fakeUserDirectory({ answerChallenge }), '123456')).resolves.toEqual(outcome);
   });
 
   it('does not send fewer than six digits', async () => {
-    const directory = fakeDirectory();
+    const directory = fakeUserDirectory();
     await expect(submitCode(directory, '12345')).resolves.toMatchObject({ kind: 'failed', codeRejected: false });
     expect(directory.answerChallenge).not.toHaveBeenCalled();
   });
@@ -215,10 +201,10 @@ describe('the usage counts of the family signed in before', () => {
   afterAll(resetUsageData);
 
   it.each([
-    ['are dropped when the code is accepted', () => submitCode(fakeDirectory(), '123456'), false],
-    ['are dropped when a session was already there', () => submitSignIn(fakeDirectory({ startSignIn: async () => 'signedIn' }), 'parent@example.com'), false],
-    ['stay while the code is wrong', () => submitCode(fakeDirectory({ answerChallenge: async () => 'tryAgain' }), '123456'), true],
-    ['stay while the code is on its way', () => submitSignIn(fakeDirectory(), 'parent@example.com'), true],
+    ['are dropped when the code is accepted', () => submitCode(fakeUserDirectory(), '123456'), false],
+    ['are dropped when a session was already there', () => submitSignIn(fakeUserDirectory({ startSignIn: async () => 'signedIn' }), 'parent@example.com'), false],
+    ['stay while the code is wrong', () => submitCode(fakeUserDirectory({ answerChallenge: async () => 'tryAgain' }), '123456'), true],
+    ['stay while the code is on its way', () => submitSignIn(fakeUserDirectory(), 'parent@example.com'), true],
   ])('%s', async (_name, submit, kept) => {
     await submit();
     expect(hasUsageData()).toBe(kept);
