@@ -2,6 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 
 import type { GetAgentsResponseItem, GetChoreAssignmentsResponseItem } from '../io/api';
 import { toPlatformWeekday, type NotificationPlan, type NotificationPlatform } from '../platform/notification_port';
+import { assignment as assignmentRecord } from '../../test/records';
 import { clearNotifications, planNotifications, refreshNotifications } from './notify_util';
 
 jest.mock('../log', () => ({ devLog: jest.fn() }));
@@ -10,28 +11,10 @@ const zone = 'Europe/Berlin';
 const at = (local: string) => Temporal.ZonedDateTime.from(`${local}[${zone}]`);
 
 let nextId = 0;
+/** A chore of Emma's with an id and title of its own, so that reminders can be told apart. */
 function assignment(overrides: Partial<GetChoreAssignmentsResponseItem> = {}): GetChoreAssignmentsResponseItem {
   nextId++;
-  return {
-    chore_definition_id: `c${nextId}`,
-    agent_id: 'a1',
-    user_id: 'u1',
-    title_text: `Chore ${nextId}`,
-    description_text: '',
-    steps: [],
-    value: 0,
-    deadline_recurrence: 'daily',
-    deadline_time: '17:30:00',
-    deadline_date: null,
-    deadline_days_of_week: null,
-    deadline_days_of_month: null,
-    partial_assignment_days_of_week: null,
-    partial_assignment_days_of_month: null,
-    icon_id: 0,
-    start_date: '2024-01-01',
-    end_date: null,
-    ...overrides,
-  };
+  return assignmentRecord({ chore_definition_id: `c${nextId}`, agent_id: 'a1', title_text: `Chore ${nextId}`, ...overrides });
 }
 
 const agents: GetAgentsResponseItem[] = [{ agent_id: 'a1', user_id: 'u1', agent_name: 'Emma', icon_id: 1 }];
