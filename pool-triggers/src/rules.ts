@@ -12,7 +12,11 @@ export const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
-/** A code as the pool keeps it between the triggers: only its digest, never the digits. */
+/**
+ * A code as the pool keeps it between the triggers: its digest, so that the digits are in no
+ * event and no session. Six digits are soon found from a digest, so it too stays with the pool
+ * and is never shown to a client.
+ */
 export interface SentCode {
   digest: string;
   expiresAt: number;
