@@ -43,7 +43,7 @@ function usePoliciesAccepted(): readonly [boolean, (accepted: boolean) => void] 
 
 export interface SignInScreenProps {
   readonly flow: SignInFlow;
-  /** Opens the setup-code scanner; until there is one, the button opens nothing. */
+  /** Opens the setup-code scanner; without one, the button opens nothing. */
   readonly onScanSetupCode?: () => void;
 }
 
