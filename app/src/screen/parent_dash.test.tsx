@@ -27,7 +27,7 @@ import { createUsageData, resetUsageData } from '../util/usage_util';
 import { RETRY_MESSAGE } from '../widgets/retry_panel';
 import { krCopilotOptions } from '../widgets/tour';
 import { deferred } from '../../test/deferred';
-import { agent as agentRecord, assignment, completion } from '../../test/records';
+import { agent as agentRecord, assignment, completion, definition } from '../../test/records';
 import { ParentDashboard, ParentDashboardScreen } from './parent_dash';
 
 jest.mock('react-native-paper-dates', () => require('../../test/date_picker_stand_in'));
@@ -451,23 +451,7 @@ describe('Payments tab', () => {
 
 describe('Summary tab', () => {
   it('shows the totals of all children', async () => {
-    family.definitions = [
-      {
-        chore_definition_id: 'dishes',
-        user_id: 'user',
-        title_text: 'Dishes',
-        description_text: '',
-        steps: [],
-        value: 100,
-        assignment_type: 'each',
-        deadline_recurrence: 'daily',
-        deadline_time: '17:30:00',
-        deadline_date: null,
-        deadline_days_of_week: null,
-        deadline_days_of_month: null,
-        icon_id: 1,
-      },
-    ];
+    family.definitions = [definition()];
     await renderLoaded();
     fireEvent.press(screen.getByTestId('tab-summary'));
     const value = (id: string) => within(screen.getByTestId(`summary-${id}-value`));
