@@ -1,25 +1,24 @@
 // The web app's benchmark: the time from navigation to the Overview being drawn for a family of
 // 8 children, 120 chores and 400 assignments, as a ratio against fetching the same responses
 // directly in the same page; and the gzipped size of the web bundle.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { buildWebApp, startSystem, systemUrls } from '../scripts/lib/system.mjs';
-import { localDate, readSignInCode, restClient, signInByApi } from './lib/api.mjs';
-import { ensureChromium, freePort } from './lib/env.mjs';
+import { localDate, restClient, signInByApi } from './lib/api.mjs';
+import {
+  fetchDirect,
+  launchBenchBrowser,
+  median,
+  msLine,
+  newPhonePage,
+  ratioLine,
+  recordServiceRequests,
+  RUNS,
+  signInInBrowser,
+  startBenchSystem,
+} from './lib/bench.mjs';
 
-const RUNS = Number(process.env.KINROTA_BENCH_RUNS ?? 7);
-const executablePath = ensureChromium();
-const ports = { directoryPort: await freePort(), serverPort: await freePort(), webPort: await freePort() };
-const work = mkdtempSync(path.join(tmpdir(), 'kinrota-web-bench-'));
-const urls = systemUrls(ports);
-console.log('[bench] building the web app …');
-const webDir = buildWebApp({ ...urls, outDir: path.join(work, 'web') });
-const system = await startSystem({ ...ports, varDir: path.join(work, 'var'), webDir, quiet: true });
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const { system, webDir, executablePath, stop } = await startBenchSystem('web-bench');
 
 async function seedFamily(rest) {
   const agents = [];
@@ -57,45 +56,21 @@ async function seedFamily(rest) {
   }
 }
 
-async function signInInBrowser(page, email) {
-  await page.goto(system.webUrl);
-  await page.getByTestId('account-setup-skip').click();
-  await page.getByTestId('account-setup-skip-ok').click();
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-accept-policies').click();
-  const since = Date.now() - 1000;
-  await page.getByTestId('sign-in-button').click();
-  await page.getByTestId('confirm-sign-in-screen').waitFor();
-  const code = await readSignInCode(system.directoryUrl, email, since);
-  await page.getByTestId('confirm-sign-in-code').fill(code);
-  await page.getByTestId('confirm-sign-in-button').click();
-  await page.getByTestId('overview-tabs').waitFor({ timeout: 30000 });
-}
-
 let exitCode = 0;
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const browser = await launchBenchBrowser(executablePath);
 try {
   const email = `bench-${Date.now()}@example.com`;
   const token = await signInByApi(system.directoryUrl, email);
   await seedFamily(restClient(system.serverUrl, token));
 
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-  await signInInBrowser(page, email);
+  const page = await newPhonePage(browser);
+  await signInInBrowser(page, system, email);
 
   const drawn = [];
   const phases = [];
   const direct = [];
   for (let run = 0; run < RUNS; run++) {
-    const requests = [];
-    const onRequest = (r) => {
-      if (r.url().startsWith(system.serverUrl) && r.method() !== 'OPTIONS' && !r.url().endsWith('/config_android.json')) {
-        requests.push({ method: r.method(), url: r.url(), headers: r.headers() });
-      }
-    };
-    page.on('request', onRequest);
+    const recording = recordServiceRequests(page, system.serverUrl);
     await page.goto(system.webUrl);
     await page.waitForFunction(() => performance.getEntriesByName('kinrota:overview-drawn').length > 0, null, { timeout: 30000 });
     const timing = await page.evaluate((serverUrl) => {
@@ -110,19 +85,13 @@ try {
     }, system.serverUrl);
     drawn.push(timing.drawn);
     phases.push(timing);
-    page.off('request', onRequest);
+    const requests = recording.stop();
 
     // The same requests straight from the page, in the app's own order: everything at once, then
     // the completed-early lookup that needs the assignments first.
-    direct.push(await page.evaluate(async (reqs) => {
-      const send = (r) => fetch(r.url, { method: r.method, headers: { authorization: r.headers.authorization } }).then((res) => res.arrayBuffer());
-      const later = reqs.filter((r) => r.url.includes('chore_ids='));
-      const first = reqs.filter((r) => !r.url.includes('chore_ids='));
-      const t0 = performance.now();
-      await Promise.all(first.map(send));
-      await Promise.all(later.map(send));
-      return performance.now() - t0;
-    }, requests));
+    const later = requests.filter((r) => r.url.includes('chore_ids='));
+    const first = requests.filter((r) => !r.url.includes('chore_ids='));
+    direct.push(await fetchDirect(page, [first, later]));
     if (run === 0) console.log(`[bench] the Overview made ${requests.length} service requests: ${requests.map((r) => new URL(r.url).pathname).join(', ')}`);
   }
   const drawnMs = median(drawn);
@@ -135,18 +104,17 @@ try {
 
   console.log('');
   console.log('Web app: 8 children, 120 chores, 400 assignments, 80 completions today (medians of %d runs)', RUNS);
-  console.log(`  navigation → Overview drawn      ${drawnMs.toFixed(0).padStart(6)} ms`);
-  console.log(`  the same requests, fetched direct ${directMs.toFixed(0).padStart(6)} ms`);
+  console.log(msLine('navigation → Overview drawn', drawnMs));
+  console.log(msLine('the same requests, fetched direct', directMs));
   const phase = (k) => median(phases.map((p) => p[k])).toFixed(0).padStart(6);
   console.log(`    of which: scripts loaded at ${phase('scriptsDone')} ms, first request at ${phase('firstRequest')} ms, last response at ${phase('lastResponse')} ms`);
-  console.log(`  ratio                             ${(drawnMs / directMs).toFixed(2).padStart(6)} x   (target: within 1.5x)`);
+  console.log(ratioLine('ratio', drawnMs, directMs, 1.5));
   console.log(`  web bundle, gzipped               ${(bundleBytes / 1024).toFixed(0).padStart(6)} KB  (target: under 700 KB)`);
 } catch (error) {
   console.error(error);
   exitCode = 1;
 } finally {
   await browser.close();
-  system.stop();
-  rmSync(work, { recursive: true, force: true });
+  stop();
 }
 process.exit(exitCode);

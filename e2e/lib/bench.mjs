@@ -1,0 +1,139 @@
+// What the browser benchmarks share: a freshly built and started system, a browser, signing a
+// parent in through the app, seeding through the REST service in bounded batches, recording the
+// service requests a screen makes and fetching the same ones straight from the page, and printing
+// a ratio with its target.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { buildWebApp, startSystem, systemUrls } from '../../scripts/lib/system.mjs';
+import { readSignInCode } from './api.mjs';
+import { ensureChromium, freePort } from './env.mjs';
+
+export const RUNS = Number(process.env.KINROTA_BENCH_RUNS ?? 7);
+
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * Builds the web app and starts directory, service and web server on free ports, in a temporary
+ * folder that `stop` removes again.
+ */
+export async function startBenchSystem(tag) {
+  const executablePath = ensureChromium();
+  const ports = { directoryPort: await freePort(), serverPort: await freePort(), webPort: await freePort() };
+  const work = mkdtempSync(path.join(tmpdir(), `kinrota-${tag}-`));
+  const urls = systemUrls(ports);
+  console.log('[bench] building the web app …');
+  const webDir = buildWebApp({ ...urls, outDir: path.join(work, 'web') });
+  const system = await startSystem({ ...ports, varDir: path.join(work, 'var'), webDir, quiet: true });
+  const stop = () => {
+    system.stop();
+    rmSync(work, { recursive: true, force: true });
+  };
+  return { system, webDir, executablePath, stop };
+}
+
+export function launchBenchBrowser(executablePath) {
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+/** A new phone-sized page. */
+export function newPhonePage(browser) {
+  return browser.newPage({ viewport: { width: 412, height: 860 } });
+}
+
+/** Signs `email` in through the app's own screens and waits for the Overview's tabs. */
+export async function signInInBrowser(page, system, email) {
+  await page.goto(system.webUrl);
+  await page.getByTestId('account-setup-skip').click();
+  await page.getByTestId('account-setup-skip-ok').click();
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-accept-policies').click();
+  const since = Date.now() - 1000;
+  await page.getByTestId('sign-in-button').click();
+  await page.getByTestId('confirm-sign-in-screen').waitFor();
+  const code = await readSignInCode(system.directoryUrl, email, since);
+  await page.getByTestId('confirm-sign-in-code').fill(code);
+  await page.getByTestId('confirm-sign-in-button').click();
+  await page.getByTestId('overview-tabs').waitFor({ timeout: 30000 });
+}
+
+/**
+ * Runs `work` for every item, at most `concurrency` at a time, and answers the results in the
+ * items' order. Seeding many records one by one would take minutes; all at once would queue
+ * hundreds of writes on one database.
+ */
+export async function inBatches(items, concurrency, work) {
+  const results = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index], index);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(concurrency, items.length) }, worker));
+  return results;
+}
+
+/**
+ * Records the service requests the page makes (the configuration file and preflights left out)
+ * until `stop()`, which answers them.
+ */
+export function recordServiceRequests(page, serverUrl) {
+  const requests = [];
+  const onRequest = (r) => {
+    if (r.url().startsWith(serverUrl) && r.method() !== 'OPTIONS' && !r.url().endsWith('/config_android.json')) {
+      requests.push({ method: r.method(), url: r.url(), headers: r.headers() });
+    }
+  };
+  page.on('request', onRequest);
+  return {
+    requests,
+    stop() {
+      page.off('request', onRequest);
+      return requests;
+    },
+  };
+}
+
+/**
+ * Fetches the recorded requests straight from the page, stage after stage (each stage all at
+ * once, as the app sends them), reading every body; answers the milliseconds taken. `stages` is a
+ * list of lists of requests.
+ */
+export function fetchDirect(page, stages) {
+  return page.evaluate(async (groups) => {
+    const send = (r) =>
+      fetch(r.url, { method: r.method, headers: { authorization: r.headers.authorization } }).then((res) => res.arrayBuffer());
+    const t0 = performance.now();
+    for (const group of groups) await Promise.all(group.map(send));
+    return performance.now() - t0;
+  }, stages);
+}
+
+/** Waits until the page has set the performance mark `name`, and answers its time. */
+export async function waitForMark(page, name, timeout = 60000) {
+  await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout });
+  return page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name);
+}
+
+/** Clears the page's performance marks, so that the next wait sees only a new one. */
+export function clearMarks(page) {
+  return page.evaluate(() => performance.clearMarks());
+}
+
+/** One printed line: the ratio of `measured` to `baseline` against `target`, met or missed. */
+export function ratioLine(label, measured, baseline, target) {
+  const ratio = measured / baseline;
+  const verdict = ratio <= target ? 'met' : 'missed';
+  return `  ${label.padEnd(34)}${ratio.toFixed(2).padStart(6)} x   (target: within ${target}x, ${verdict})`;
+}
+
+/** One printed line of milliseconds. */
+export function msLine(label, ms) {
+  return `  ${label.padEnd(34)}${ms.toFixed(0).padStart(6)} ms`;
+}
