@@ -1,6 +1,7 @@
 import type { Expression, SqlBool, Transaction } from 'kysely';
 import type { Db, Tables } from './db';
 import type { AgentsTable } from './db/schema';
+import { HttpError } from './errors';
 import { newId } from './ids';
 import { kysely } from './packages';
 
@@ -21,8 +22,43 @@ export function familyWrite<T>(db: Db, userId: string, work: (trx: Trx) => Promi
       .values({ user_id: userId, version: newId() })
       .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ version: eb.ref('excluded.version') })))
       .execute();
+    // Asked once the family's row is held: a deletion that got there first has committed by now.
+    await refuseDeletedAccount(trx, userId);
     return work(trx);
   });
+}
+
+/**
+ * How long a deleted account's id is kept to refuse its writes: far longer than the service
+ * trusts a sign-in without asking the directory again (at most an hour), after which the
+ * directory, which has removed the account, refuses every one of its tokens itself.
+ */
+export const DELETED_ACCOUNT_KEPT_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Removes the family and every record of it, and keeps its id for a while: a device of the
+ * account whose sign-in the service still trusts must not start the family again by writing.
+ */
+export function deleteFamily(db: Db, userId: string, now: number): Promise<void> {
+  return db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('deleted_accounts')
+      .values({ user_id: userId, deleted_at: now })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ deleted_at: now }))
+      .execute();
+    // Children, chores, assignments, completions and payments all hang off the family's row.
+    await trx.deleteFrom('families').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('deleted_accounts').where('deleted_at', '<', now - DELETED_ACCOUNT_KEPT_MS).execute();
+  });
+}
+
+async function refuseDeletedAccount(trx: Trx, userId: string): Promise<void> {
+  const deleted = await trx
+    .selectFrom('deleted_accounts')
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (deleted) throw new HttpError(401, 'The account has been deleted');
 }
 
 /** The children's and the chores' tables, and `a`: the name the joins give the children's. */
@@ -53,7 +89,7 @@ export function findVisibleAgent(db: Db | Trx, userId: string, agentId: string) 
 export function findVisibleChore(db: Db | Trx, userId: string, choreId: string) {
   return db
     .selectFrom('chore_definitions')
-    .select(['chore_definition_id', 'value', 'assignment_type'])
+    .select(['chore_definition_id', 'title_text', 'value', 'assignment_type'])
     .where('chore_definition_id', '=', choreId)
     .where(visibleTo(userId, 'chore_definitions'))
     .executeTakeFirst();

@@ -10,11 +10,11 @@ onEachDatabase('migrations', (env) => {
     try {
       const tables = async () =>
         (await database.db.introspection.getTables()).filter((t) => (database.schema === null || t.schema === database.schema) && !t.name.startsWith('kysely_')).map((t) => t.name).sort();
-      assert.deepEqual(await tables(), ['agents', 'chore_assignments', 'chore_definitions', 'chore_instances', 'families', 'payments']);
+      assert.deepEqual(await tables(), ['agents', 'chore_assignments', 'chore_definitions', 'chore_instances', 'deleted_accounts', 'families', 'payments']);
       await database.migrateToEmpty();
       assert.deepEqual(await tables(), []);
       await database.migrateToLatest();
-      assert.equal((await tables()).length, 6);
+      assert.equal((await tables()).length, 7);
       // Migrating again is a no-op.
       await database.migrateToLatest();
     } finally {

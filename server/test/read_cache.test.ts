@@ -60,6 +60,8 @@ onEachDatabase('kept list answers', (env) => {
     assert.equal((await f.get('/agents')).body.length, 1);
     await f.bare('DELETE', `/users/${f.userId}`);
     assert.deepEqual((await f.get('/agents')).body, []);
+    // The same id starts again only once the deleted account is forgotten.
+    await env().database.db.deleteFrom('deleted_accounts').where('user_id', '=', f.userId).execute();
     await f.addAgent('After');
     assert.deepEqual((await f.get('/agents')).body.map((a: { agent_name: string }) => a.agent_name), ['After']);
   });

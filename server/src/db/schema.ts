@@ -82,6 +82,12 @@ export interface PaymentsTable {
   payment_date: string;
 }
 
+export interface DeletedAccountsTable {
+  user_id: string;
+  /** Milliseconds since the Unix epoch. */
+  deleted_at: number;
+}
+
 export interface Tables {
   families: FamiliesTable;
   agents: AgentsTable;
@@ -89,4 +95,5 @@ export interface Tables {
   chore_assignments: ChoreAssignmentsTable;
   chore_instances: ChoreInstancesTable;
   payments: PaymentsTable;
+  deleted_accounts: DeletedAccountsTable;
 }

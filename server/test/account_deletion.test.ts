@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+import { DELETED_ACCOUNT_KEPT_MS, deleteFamily } from '../src/family';
+import { onEachDatabase, type Family } from './helpers';
+
+// Deleting the account: every record of the family goes at once, and a sign-in of the account
+// that the service still trusts cannot start the family again.
+
+const FAMILY_TABLES = ['agents', 'chore_definitions', 'chore_assignments', 'chore_instances', 'payments', 'families'] as const;
+
+async function fullFamily(f: Family) {
+  const ann = await f.addAgent('Ann');
+  const dishes = await f.addChore({ assignment_type: 'single' });
+  await f.post('/chore-assignments', [
+    { agent_id: ann, chore_assignments: [{ chore_definition_id: dishes, start_date: '2024-05-01', end_date: null }] },
+  ]);
+  await f.complete(dishes, ann);
+  await f.post('/payments', { agent_id: ann, payment_amount: 100, payment_time: '09:00:00', payment_date: '2024-05-03' });
+  // A deleted child and chore are kept for a restore: they must go too.
+  const gone = await f.addAgent('Gone');
+  await f.delete(`/agents/${gone}`);
+  await f.delete(`/chore-definitions/${await f.addChore()}`);
+  return { ann, dishes };
+}
+
+onEachDatabase('account deletion', (env) => {
+  async function rowsOf(userId: string) {
+    const db = env().database.db;
+    const counts: Record<string, number> = {};
+    for (const table of FAMILY_TABLES) {
+      counts[table] = (await db.selectFrom(table).select('user_id').where('user_id', '=', userId).execute()).length;
+    }
+    return counts;
+  }
+  const none = Object.fromEntries(FAMILY_TABLES.map((t) => [t, 0]));
+
+  it('removes every row of the family, deleted children and chores included, and nothing of another', async () => {
+    const f = await env().family();
+    const other = await env().family();
+    await fullFamily(f);
+    await fullFamily(other);
+    const theirs = await rowsOf(other.userId);
+
+    assert.equal((await f.bare('DELETE', `/users/${f.userId}`)).status, 200);
+
+    assert.deepEqual(await rowsOf(f.userId), none);
+    assert.deepEqual(await rowsOf(other.userId), theirs);
+  });
+
+  it('refuses every write of a still trusted sign-in of the deleted account, and keeps nothing of it', async () => {
+    const f = await env().family();
+    const { ann, dishes } = await fullFamily(f);
+    await f.bare('DELETE', `/users/${f.userId}`);
+
+    const writes: [string, () => Promise<{ status: number }>][] = [
+      ['add a child', () => f.post('/agents', { agent_name: 'Again', icon_id: 0 })],
+      ['add a chore', () => f.post('/chore-definitions', { title_text: 'Again', description_text: '', steps: [], value: 0, assignment_type: 'each', deadline_recurrence: 'daily', deadline_time: '23:59:00', icon_id: 0 })],
+      ['complete', () => f.complete(dishes, ann)],
+      ['pay', () => f.post('/payments', { agent_id: ann, payment_amount: 5, payment_time: '09:00:00', payment_date: '2024-05-03' })],
+      ['restore a child', () => f.put(`/agents/${ann}`)],
+    ];
+    for (const [name, write] of writes) {
+      assert.equal((await write()).status, 401, name);
+    }
+    assert.deepEqual(await rowsOf(f.userId), none);
+    for (const path of ['/agents', '/chore-definitions', '/chore-assignments', '/chore-instances']) {
+      const read = await f.get(path);
+      assert.equal(read.status, 200, path);
+      assert.deepEqual(read.body, [], path);
+    }
+    // A second deletion (the app retrying after a lost answer) succeeds as well.
+    assert.equal((await f.bare('DELETE', `/users/${f.userId}`)).status, 200);
+  });
+
+  it('forgets a deleted account after a day, at the next deletion', async () => {
+    const db = env().database.db;
+    const now = Date.now();
+    await deleteFamily(db, 'old-account', now - DELETED_ACCOUNT_KEPT_MS - 1);
+    await deleteFamily(db, 'recent-account', now - DELETED_ACCOUNT_KEPT_MS + 60_000);
+    await deleteFamily(db, 'new-account', now);
+    const kept = await db
+      .selectFrom('deleted_accounts')
+      .select('user_id')
+      .where('user_id', 'in', ['old-account', 'recent-account', 'new-account'])
+      .orderBy('user_id')
+      .execute();
+    assert.deepEqual(kept.map((r) => r.user_id), ['new-account', 'recent-account']);
+  });
+});
