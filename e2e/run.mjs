@@ -22,7 +22,15 @@ const urls = systemUrls(ports);
 
 console.log('[e2e] building the web app …');
 const webDir = buildWebApp({ ...urls, outDir: path.join(work, 'web') });
-const system = await startSystem({ ...ports, varDir: path.join(work, 'var'), webDir, quiet: !process.env.KINROTA_E2E_VERBOSE });
+const system = await startSystem({
+  ...ports,
+  varDir: path.join(work, 'var'),
+  webDir,
+  quiet: !process.env.KINROTA_E2E_VERBOSE,
+  // A revoked sign-in is refused within seconds rather than the minute of the default, so that a
+  // test of it does not wait out the minute.
+  extraEnv: { KINROTA_REVOCATION_CHECK_SECONDS: '2' },
+});
 
 const code = await new Promise((resolve) => {
   const child = spawn(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files], {
