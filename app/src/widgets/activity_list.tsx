@@ -1,0 +1,272 @@
+import React, { memo, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import type { Temporal } from 'temporal-polyfill';
+
+import type { AgentChore } from '../io/api';
+import {
+  datePickerText,
+  DATE_PICKER_TOUR_TEXT,
+  listKeys,
+  NO_CHORES_TEXT,
+  sectionHeading,
+  type ActivityLists,
+  type ActivitySection,
+} from '../util/dashboard_util';
+import { getPseudorandomColor } from '../util/display_util';
+import type { KrTheme } from '../util/theme_util';
+import { getChoreIconOutline } from './icons';
+import { buildWithShowcase, type ShowcaseAnchor } from './tour';
+
+// The Activity tab of both dashboards: the date picker, then the due, completed and past due
+// chores of the selected date, each card with its check button. What a card says and whether it
+// has a check button are the dashboard's rules, handed in.
+
+type ActivityRow =
+  | { readonly kind: 'heading'; readonly key: string; readonly text: string }
+  | { readonly kind: 'card'; readonly key: string; readonly section: ActivitySection; readonly chore: AgentChore };
+
+export interface ActivityListProps {
+  /** Sorted for display. */
+  readonly lists: ActivityLists;
+  /** The date the lists were loaded for; during a reload after a day arrow the previous one. */
+  readonly listsDate: Temporal.PlainDate;
+  /** The date the picker shows. */
+  readonly selectedDate: Temporal.PlainDate;
+  readonly today: Temporal.PlainDate;
+  readonly refreshing: boolean;
+  /** The card key of the change in flight. */
+  readonly pendingKey: string | null;
+  readonly onPreviousDay: () => void;
+  readonly onNextDay: () => void;
+  readonly onOpenCalendar: () => void;
+  readonly onCheck: (chore: AgentChore, section: ActivitySection) => void;
+  readonly onOpen: (chore: AgentChore) => void;
+  /** Whether a card opens the chore's detail. */
+  readonly canOpen: boolean;
+  /** Names a card in test ids and the pending change: the child-chore key. */
+  readonly cardKey: (chore: AgentChore) => string;
+  /** The card's lines under its title; null for none. */
+  readonly subtitle: (section: ActivitySection, chore: AgentChore) => string | null;
+  readonly showCheck: (section: ActivitySection, chore: AgentChore) => boolean;
+  /** Whose chore it is, for the check button's accessible name. */
+  readonly agentName: (chore: AgentChore) => string;
+  readonly datePickerAnchor: ShowcaseAnchor;
+  /** Changes whenever the rules above give other answers for the same lists. */
+  readonly rulesKey?: string;
+}
+
+function activityRows(lists: ActivityLists, isToday: boolean): ActivityRow[] {
+  const rows: ActivityRow[] = [];
+  const sections: [ActivitySection, readonly AgentChore[]][] = [
+    ['due', lists.due],
+    ['completed', lists.completed],
+    ['pastDue', lists.pastDue],
+  ];
+  for (const [section, list] of sections) {
+    if (list.length === 0) continue;
+    rows.push({ kind: 'heading', key: `heading-${section}`, text: sectionHeading(section, isToday) });
+    const keys = listKeys(list);
+    list.forEach((chore, i) => rows.push({ kind: 'card', key: `${section}-${keys[i]}`, section, chore }));
+  }
+  return rows;
+}
+
+export function ActivityList(props: ActivityListProps) {
+  const { lists, listsDate, today, refreshing, pendingKey, onCheck, onOpen, canOpen } = props;
+  // Headings follow the date the lists were loaded for.
+  const isToday = listsDate.equals(today);
+  const rows = useMemo(() => activityRows(lists, isToday), [lists, isToday]);
+
+  const renderItem: ListRenderItem<ActivityRow> = ({ item }) => {
+    if (item.kind === 'heading') {
+      return (
+        <Text testID={`${item.key}`} variant="titleMedium" style={styles.heading} accessibilityRole="header">
+          {item.text}
+        </Text>
+      );
+    }
+    const key = props.cardKey(item.chore);
+    return (
+      <ActivityCard
+        chore={item.chore}
+        section={item.section}
+        choreKey={key}
+        subtitle={props.subtitle(item.section, item.chore)}
+        agentName={props.agentName(item.chore)}
+        disabled={refreshing}
+        showCheck={props.showCheck(item.section, item.chore)}
+        pending={pendingKey === key}
+        onCheck={onCheck}
+        onOpen={onOpen}
+        canOpen={canOpen}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.body}>
+      {buildWithShowcase(
+        <DatePickerRow
+          date={props.selectedDate}
+          onPrevious={props.onPreviousDay}
+          onNext={props.onNextDay}
+          onOpen={props.onOpenCalendar}
+        />,
+        DATE_PICKER_TOUR_TEXT,
+        props.datePickerAnchor,
+      )}
+      {rows.length === 0 ? (
+        <View style={styles.center}>
+          <Text testID="no-chores" variant="titleMedium">
+            {NO_CHORES_TEXT}
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="activity-list"
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderItem}
+          extraData={`${refreshing}:${pendingKey}:${canOpen}:${props.rulesKey ?? ''}`}
+          contentContainerStyle={styles.listContent}
+        />
+      )}
+    </View>
+  );
+}
+
+function DatePickerRow({
+  date,
+  onPrevious,
+  onNext,
+  onOpen,
+}: {
+  date: Temporal.PlainDate;
+  onPrevious: () => void;
+  onNext: () => void;
+  onOpen: () => void;
+}) {
+  const text = datePickerText(date);
+  return (
+    <View testID="date-picker" style={styles.dateRow}>
+      <IconButton testID="date-previous" accessibilityLabel="Previous day" icon="chevron-left" onPress={onPrevious} />
+      <Button
+        testID="date-open-calendar"
+        accessibilityLabel={`${text}, choose a date`}
+        icon="calendar"
+        mode="text"
+        onPress={onOpen}
+      >
+        {text}
+      </Button>
+      <IconButton testID="date-next" accessibilityLabel="Next day" icon="chevron-right" onPress={onNext} />
+    </View>
+  );
+}
+
+interface ActivityCardProps {
+  readonly chore: AgentChore;
+  readonly section: ActivitySection;
+  readonly choreKey: string;
+  readonly subtitle: string | null;
+  readonly agentName: string;
+  readonly disabled: boolean;
+  readonly showCheck: boolean;
+  readonly pending: boolean;
+  readonly onCheck: (chore: AgentChore, section: ActivitySection) => void;
+  readonly onOpen: (chore: AgentChore) => void;
+  readonly canOpen: boolean;
+}
+
+const ActivityCard = memo(function ActivityCard(props: ActivityCardProps) {
+  const { chore, section, choreKey, subtitle, disabled, showCheck, pending, canOpen } = props;
+  const theme = useTheme<KrTheme>();
+  const pastDue = section === 'pastDue';
+  const completed = section === 'completed';
+  const textStyle = disabled
+    ? { color: theme.colors.onSurfaceDisabled }
+    : pastDue
+      ? { color: theme.colors.danger, fontStyle: 'italic' as const }
+      : null;
+  const who = props.agentName;
+
+  let trailing: React.ReactNode = null;
+  if (showCheck) {
+    trailing = pending ? (
+      <ActivityIndicator testID={`pending-${choreKey}`} accessibilityLabel="Saving" size="small" style={styles.checkBusy} />
+    ) : (
+      <IconButton
+        testID={`${completed ? 'undo-complete' : 'mark-complete'}-${choreKey}`}
+        accessibilityLabel={
+          completed ? `Undo completion of ${chore.title_text} by ${who}` : `Mark ${chore.title_text} complete for ${who}`
+        }
+        icon={completed ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        disabled={disabled}
+        onPress={() => props.onCheck(chore, section)}
+      />
+    );
+  }
+
+  const row = (
+    <View style={styles.cardRow}>
+      <View style={[styles.avatar, { backgroundColor: getPseudorandomColor(chore.title_text, chore.icon_id) }]}>
+        {getChoreIconOutline(chore.icon_id, 24, '#FFFFFF')}
+      </View>
+      <View style={styles.cardTexts}>
+        <Text variant="bodyLarge" style={textStyle}>
+          {chore.title_text}
+        </Text>
+        {subtitle === null ? null : (
+          <Text
+            testID={`activity-subtitle-${section}-${choreKey}`}
+            variant="bodyMedium"
+            style={textStyle ?? { color: theme.colors.onSurfaceVariant }}
+          >
+            {subtitle}
+          </Text>
+        )}
+      </View>
+      {trailing}
+    </View>
+  );
+
+  return (
+    <View
+      testID={`activity-card-${section}-${choreKey}`}
+      style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}
+    >
+      {canOpen ? (
+        <TouchableRipple
+          accessibilityRole="button"
+          accessibilityLabel={chore.title_text}
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          borderless
+          style={styles.cardRipple}
+          onPress={() => props.onOpen(chore)}
+        >
+          {row}
+        </TouchableRipple>
+      ) : (
+        // A card that opens nothing is no button: its check button must not sit inside a
+        // disabled one.
+        row
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  heading: { textAlign: 'center', marginTop: 12, marginBottom: 4 },
+  listContent: { paddingHorizontal: 8, paddingBottom: 16 },
+  card: { borderRadius: 16, borderWidth: 1, marginVertical: 4, overflow: 'hidden' },
+  cardRipple: { borderRadius: 16 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 8 },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  cardTexts: { flex: 1, marginHorizontal: 16 },
+  checkBusy: { width: 48, height: 48 },
+});
