@@ -12,6 +12,7 @@ import { balanceRoutes } from './routes/balances';
 import { choreAssignmentRoutes } from './routes/chore_assignments';
 import { choreDefinitionRoutes } from './routes/chore_definitions';
 import { choreInstanceRoutes } from './routes/chore_instances';
+import { earningRoutes } from './routes/earnings';
 import { configRoutes } from './routes/config';
 import { paymentRoutes } from './routes/payments';
 import { userRoutes } from './routes/users';
@@ -80,6 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     choreAssignmentRoutes(scope, deps);
     choreInstanceRoutes(scope, deps);
     paymentRoutes(scope, deps);
+    earningRoutes(scope, deps);
     balanceRoutes(scope, deps);
     userRoutes(scope, deps);
   });

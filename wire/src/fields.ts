@@ -117,3 +117,22 @@ export function writeRecord<T extends FieldTable>(
   }
   return out;
 }
+
+/** One page of a list read newest first, and where the next page starts (null after the last). */
+export interface Page<R> {
+  readonly items: R[];
+  readonly next_cursor: string | null;
+}
+
+/** Reads a page answer, `{"items": [...], "next_cursor": "…" | null}`, by the items' table. */
+export function readPage<T extends FieldTable>(name: string, table: T, json: unknown): Page<RecordOf<T>> {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new WireReadError(name, '(page)', 'must be a JSON object');
+  }
+  const { items, next_cursor: cursor } = json as Record<string, unknown>;
+  if (cursor !== undefined && cursor !== null && typeof cursor !== 'string') {
+    throw new WireReadError(name, 'next_cursor', 'must be a string');
+  }
+  if (items === undefined || items === null) throw new WireReadError(name, 'items', 'is required');
+  return { items: readList(name, table, items), next_cursor: cursor ?? null };
+}

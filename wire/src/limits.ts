@@ -22,8 +22,16 @@ export const LIMITS = {
   paymentAmountMax: 100_000_000,
   childrenPerFamily: 99,
   choresPerFamily: 999,
+  /** Items of one page of a child's payments or earnings, when the query names no limit. */
+  historyPageDefault: 100,
+  historyPageMax: 500,
 } as const;
 
 export const UUID_PATTERN = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
 export const DATE_PATTERN = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
 export const TIME_PATTERN = '^([01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9]$';
+/**
+ * Where the next page of a history list starts: the date, the time of day without its colons and
+ * the id of the last item given, "2024-05-06_173000_<uuid>". Clients pass it back as they got it.
+ */
+export const CURSOR_PATTERN = `^[0-9]{4}-[0-9]{2}-[0-9]{2}_[0-9]{6}_${UUID_PATTERN.slice(1, -1)}$`;

@@ -1,4 +1,4 @@
-import { readList, readRecord, writeRecord, type RecordOf } from './fields';
+import { readList, readPage, readRecord, writeRecord, type Page, type RecordOf } from './fields';
 
 // Response records: what the service writes and the app reads.
 
@@ -90,6 +90,35 @@ export const balanceFields = {
   payments_sum: 'int',
 } as const;
 
+/**
+ * One payment of a child's history. Pages of them come newest first by (`payment_date`,
+ * `payment_time`, `payment_id`); an undone payment is not listed.
+ */
+export const paymentFields = {
+  payment_id: 'id',
+  agent_id: 'id',
+  user_id: 'id',
+  payment_amount: 'int',
+  payment_time: 'string',
+  payment_date: 'string',
+} as const;
+
+/**
+ * One credited completion of a child's history: what it earned and the chore's title, both as
+ * they were when it was made. Pages come newest first by (`instance_date`, `instance_time`,
+ * `chore_definition_id`).
+ */
+export const earningFields = {
+  chore_definition_id: 'id',
+  agent_id: 'id',
+  user_id: 'id',
+  title_text: 'string',
+  value: 'int',
+  instance_date: 'string',
+  instance_time: 'string',
+  is_parent_override: 'bool',
+} as const;
+
 export type GetAgentsResponseItem = RecordOf<typeof agentFields>;
 export type GetAgentResponse = GetAgentsResponseItem;
 export type PostAgentResponse = RecordOf<typeof postAgentResponseFields>;
@@ -101,6 +130,10 @@ export type GetAgentAssignmentsResponseItem = RecordOf<typeof agentAssignmentFie
 export type GetChoreInstancesResponseItem = RecordOf<typeof choreInstanceFields>;
 export type PostCalculateBalancesResponseItem = RecordOf<typeof balanceItemFields>;
 export type PostCalculateBalanceResponse = RecordOf<typeof balanceFields>;
+export type GetPaymentsResponseItem = RecordOf<typeof paymentFields>;
+export type GetEarningsResponseItem = RecordOf<typeof earningFields>;
+export type GetPaymentsResponse = Page<GetPaymentsResponseItem>;
+export type GetEarningsResponse = Page<GetEarningsResponseItem>;
 
 export const readGetAgentsResponse = (json: unknown) =>
   readList('GetAgentsResponseItem', agentFields, json);
@@ -124,6 +157,10 @@ export const readPostCalculateBalancesResponse = (json: unknown) =>
   readList('PostCalculateBalancesResponseItem', balanceItemFields, json);
 export const readPostCalculateBalanceResponse = (json: unknown) =>
   readRecord('PostCalculateBalanceResponse', balanceFields, json);
+export const readGetPaymentsResponse = (json: unknown): GetPaymentsResponse =>
+  readPage('GetPaymentsResponseItem', paymentFields, json);
+export const readGetEarningsResponse = (json: unknown): GetEarningsResponse =>
+  readPage('GetEarningsResponseItem', earningFields, json);
 
 // The reverse conversions: chore definitions and assignments leave absent optional keys out;
 // instances and agent assignments write every key, null included.

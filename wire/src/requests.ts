@@ -148,3 +148,25 @@ export const writePostPaymentRequest = (r: PostPaymentRequest) =>
     ['payment_time', 'always'],
     ['payment_date', 'always'],
   ]);
+
+/** The query of `GET /payments` and `GET /earnings`: one child, an optional date range, a page. */
+export interface HistoryQuery {
+  agent_id: string;
+  /** First date included, "yyyy-MM-dd". */
+  from?: string | null;
+  /** Last date included, "yyyy-MM-dd". */
+  to?: string | null;
+  limit?: number | null;
+  /** The `next_cursor` of the page before. */
+  cursor?: string | null;
+}
+
+/** "agent_id=…&from=…&to=…&limit=…&cursor=…", the terms that are set, in that order. */
+export function writeHistoryQuery(q: HistoryQuery): string {
+  const terms = [`agent_id=${q.agent_id}`];
+  if (q.from != null) terms.push(`from=${q.from}`);
+  if (q.to != null) terms.push(`to=${q.to}`);
+  if (q.limit != null) terms.push(`limit=${q.limit}`);
+  if (q.cursor != null) terms.push(`cursor=${q.cursor}`);
+  return terms.join('&');
+}

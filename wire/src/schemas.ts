@@ -10,11 +10,14 @@ import {
   choreAssignmentFields,
   choreDefinitionFields,
   choreInstanceFields,
+  earningFields,
+  paymentFields,
   postAgentResponseFields,
   postChoreDefinitionResponseFields,
 } from './records';
 import {
   ASSIGNMENT_TYPES,
+  CURSOR_PATTERN,
   DATE_PATTERN,
   DAY_SHORT_NAMES,
   LAST_DAY_OF_MONTH,
@@ -125,6 +128,26 @@ export const DeleteChoreInstanceQuery = Type.Object({
 });
 export const BalanceQuery = Type.Object({ agent_id: Id });
 
+/**
+ * `GET /payments` and `GET /earnings`: one child's list, newest first, one page at a time.
+ * - `agent_id`: the child (of the signed-in family; another family's child answers 404);
+ * - `from`, `to`: optional, the first and the last date included;
+ * - `limit`: optional, 1 to 500 items, 100 when absent;
+ * - `cursor`: optional, the `next_cursor` of the page before.
+ * The answer is `{"items": [...], "next_cursor": "…"}`, and `next_cursor` is null on the last
+ * page. Pages are cut by the items' own keys (date, time of day, id), not by counting: an item
+ * added or removed while a client pages never makes another one show twice or go missing. An
+ * item added behind the cursor shows on a later page; one added before it, on the next reload.
+ */
+export const HistoryQuery = Type.Object({
+  agent_id: Id,
+  from: Type.Optional(LocalDate),
+  to: Type.Optional(LocalDate),
+  /** Digits: a query's values are text. The service refuses one above the maximum. */
+  limit: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,3}$' })),
+  cursor: Type.Optional(Type.String({ pattern: CURSOR_PATTERN })),
+});
+
 export const ErrorResponse = Type.Object({
   error: Type.String(),
   field: Type.Optional(Type.String()),
@@ -158,3 +181,10 @@ export const AgentAssignmentResponse = responseSchema(agentAssignmentFields);
 export const ChoreInstanceResponse = responseSchema(choreInstanceFields);
 export const BalanceItemResponse = responseSchema(balanceItemFields);
 export const BalanceResponse = responseSchema(balanceFields);
+
+/** The answer of a paged list read, by the table of its items. */
+export const pageSchema = (table: FieldTable) =>
+  Type.Object({ items: Type.Array(responseSchema(table)), next_cursor: nullable(Type.String()) });
+
+export const PaymentsPageResponse = pageSchema(paymentFields);
+export const EarningsPageResponse = pageSchema(earningFields);

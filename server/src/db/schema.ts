@@ -71,6 +71,8 @@ export interface ChoreInstancesTable {
   credited: number;
   /** Time-ordered id: the order of arrival among the completions of one shared chore and day. */
   arrival: string;
+  /** The chore's title when the completion was made. */
+  title_text: string;
 }
 
 export interface PaymentsTable {
@@ -80,6 +82,8 @@ export interface PaymentsTable {
   payment_amount: number;
   payment_time: string;
   payment_date: string;
+  /** 1 when the payment was undone; it then counts in no balance until it is restored. */
+  deleted: Generated<number>;
 }
 
 export interface DeletedAccountsTable {

@@ -66,6 +66,7 @@ async function complete(trx: Trx, userId: string, body: Body) {
       instance_time: body.instance_time,
       is_parent_override: body.is_parent_override ? 1 : 0,
       value: chore.value,
+      title_text: chore.title_text,
       shared: shared ? 1 : 0,
       credited: credited ? 1 : 0,
       arrival: newId(),
