@@ -2,7 +2,9 @@
 // folder) and a bare Fastify server; seeds one family; then measures with autocannon, ten
 // connections, a fixed time per route and side (KINROTA_BENCH_SECONDS, default 5, in rounds that
 // take turns):
-//   - p50 and p99 latency of the hot reads, against the bare server sending the same bytes;
+//   - p50 and p99 latency of the hot reads, against the bare server sending the same bytes; one
+//     of them is the first page of the earnings of a child with five years of daily chores, in a
+//     family of its own;
 //   - the throughput of an authenticated trivial route (signature and claims, and the revocation
 //     check with the directory, at the default interval and at one second) against the same route
 //     unauthenticated;
@@ -26,6 +28,9 @@ const DAYS = 30;
 const FIRST_DAY = Date.UTC(2024, 3, 1);
 const dayText = (n: number) => new Date(FIRST_DAY + n * 86_400_000).toISOString().slice(0, 10);
 const MEASURED_DAY = dayText(DAYS - 1);
+const HISTORY_YEARS = 5;
+const HISTORY_CHORES = 3;
+const HISTORY_FIRST_DAY = Date.UTC(2019, 3, 1);
 
 const TARGETS = { latencyRatio: 2, authThroughputRatio: 0.5, memoryMb: 200 };
 
@@ -135,12 +140,14 @@ async function main() {
   });
   const { accessToken } = await signIn(directory.url, 'bench@example.com');
   const empty = await signIn(directory.url, 'bench-empty@example.com');
+  const historyFamily = await signIn(directory.url, 'bench-history@example.com');
   const auth = { authorization: `Bearer ${accessToken}` };
+  const historyAuth = { authorization: `Bearer ${historyFamily.accessToken}` };
 
-  const api = async (method: string, path: string, body?: unknown) => {
+  const api = async (method: string, path: string, body?: unknown, headers: Record<string, string> = auth) => {
     const response = await fetch(service.url + path, {
       method,
-      headers: body === undefined ? auth : { ...auth, 'content-type': 'application/json' },
+      headers: body === undefined ? headers : { ...headers, 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
@@ -227,6 +234,57 @@ async function main() {
       payment_time: '12:00:00',
       payment_date: dayText(10),
     });
+
+  // The history family: one child who did three daily chores every day for five years, and was
+  // paid every Saturday.
+  const historyApi = (method: string, path: string, body?: unknown) => api(method, path, body, historyAuth);
+  const historyChild = (await historyApi('POST', '/agents', { agent_name: 'Long history', icon_id: 1 })).json.agent_id;
+  const historyChores: string[] = [];
+  for (let i = 0; i < HISTORY_CHORES; i++) {
+    const { json } = await historyApi('POST', '/chore-definitions', {
+      title_text: `Daily chore ${i + 1}`,
+      description_text: '',
+      steps: [],
+      value: 50 + 25 * i,
+      assignment_type: 'each',
+      deadline_recurrence: 'daily',
+      deadline_time: '18:00:00',
+      icon_id: i,
+    });
+    historyChores.push(json.chore_definition_id);
+  }
+  const historyDays = Math.round((Date.UTC(2019 + HISTORY_YEARS, 3, 1) - HISTORY_FIRST_DAY) / 86_400_000);
+  const historyDay = (n: number) => new Date(HISTORY_FIRST_DAY + n * 86_400_000).toISOString().slice(0, 10);
+  const historyWrites: [string, unknown][] = [];
+  for (let d = 0; d < historyDays; d++) {
+    for (const choreId of historyChores) {
+      historyWrites.push([
+        '/chore-instances',
+        {
+          chore_definition_id: choreId,
+          agent_id: historyChild,
+          instance_time: `${String(8 + Math.floor(random() * 12)).padStart(2, '0')}:45:00`,
+          instance_date: historyDay(d),
+          is_parent_override: false,
+        },
+      ]);
+    }
+    if (new Date(HISTORY_FIRST_DAY + d * 86_400_000).getUTCDay() === 6) {
+      historyWrites.push([
+        '/payments',
+        { agent_id: historyChild, payment_amount: 900, payment_time: '10:00:00', payment_date: historyDay(d) },
+      ]);
+    }
+  }
+  let nextHistoryWrite = 0;
+  await Promise.all(
+    Array.from({ length: 16 }, async () => {
+      while (nextHistoryWrite < historyWrites.length) {
+        const [path, body] = historyWrites[nextHistoryWrite++];
+        await historyApi('POST', path, body);
+      }
+    }),
+  );
   const seedSeconds = (Date.now() - seedStart) / 1000;
 
   // The measured routes, and the same bytes for the bare server.
@@ -239,14 +297,21 @@ async function main() {
       file: 'instances.json',
     },
     { name: 'POST /calculate-balances', method: 'POST', path: '/calculate-balances', file: 'balances.json' },
+    {
+      name: 'GET /earnings (5 years, first page)',
+      method: 'GET',
+      path: `/earnings?agent_id=${historyChild}`,
+      file: 'earnings.json',
+      headers: historyAuth,
+    },
   ];
   const bareDir = join(work, 'bare');
   mkdirSync(bareDir);
   const sizes: Record<string, { bytes: number; records: number }> = {};
   for (const read of reads) {
-    const { text, json } = await api(read.method, read.path);
+    const { text, json } = await api(read.method, read.path, undefined, read.headers ?? auth);
     writeFileSync(join(bareDir, read.file), text);
-    sizes[read.name] = { bytes: Buffer.byteLength(text), records: json.length };
+    sizes[read.name] = { bytes: Buffer.byteLength(text), records: Array.isArray(json) ? json.length : json.items.length };
   }
   writeFileSync(
     join(bareDir, 'routes.json'),
@@ -269,9 +334,9 @@ async function main() {
   const latency: { name: string; service: Measured; bare: Measured; uncached: Measured }[] = [];
   for (const read of reads) {
     const [measuredService, measuredBare, measuredUncached] = await compare(
-      { url: service.url + read.path, method: read.method, headers: auth },
+      { url: service.url + read.path, method: read.method, headers: read.headers ?? auth },
       { url: bare.url + read.path, method: read.method, headers: {} },
-      { url: uncached.url + read.path, method: read.method, headers: auth },
+      { url: uncached.url + read.path, method: read.method, headers: read.headers ?? auth },
     );
     latency.push({ name: read.name, service: measuredService, bare: measuredBare, uncached: measuredUncached });
   }
@@ -293,13 +358,13 @@ async function main() {
   const memory = memoryMb(service.child.pid!);
 
   const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(10);
-  const ok = (good: boolean) => (good ? 'ok' : 'MISSED');
+  const ok = (good: boolean) => (good ? 'met' : 'missed');
   console.log('');
   console.log(`Kinrota service benchmark: ${CONNECTIONS} connections, ${SECONDS} s per run, SQLite`);
   console.log(
     `Seeded ${CHILDREN} children, ${CHORES} chores, ${pairs.length} assignments, ${
       completions.length
-    } completions over ${DAYS} days in ${seedSeconds.toFixed(1)} s`,
+    } completions over ${DAYS} days; and a child with ${historyWrites.length} completions and payments over ${HISTORY_YEARS} years; in ${seedSeconds.toFixed(1)} s`,
   );
   console.log('');
   console.log(
