@@ -27,6 +27,8 @@ export type RootStackParamList = {
   UserSettingsScreen: undefined;
   ChoreDashboard: { readonly choreDefinitionId: string } & ResultParams;
   AgentDashboard: { readonly agentId: string; readonly iconId: number } & ResultParams;
+  /** One child's earnings and payments. */
+  HistoryScreen: { readonly agentId: string; readonly agentName: string } & ResultParams;
   AccountScreen: ResultParams | undefined;
   AccountSetupScreen: ResultParams | undefined;
   HelpScreen: ResultParams | undefined;

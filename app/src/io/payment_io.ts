@@ -1,7 +1,11 @@
 import {
+  readGetPaymentsResponse,
   readPostCalculateBalanceResponse,
   readPostCalculateBalancesResponse,
+  writeHistoryQuery,
   writePostPaymentRequest,
+  type GetPaymentsResponse,
+  type HistoryQuery,
   type PostCalculateBalanceResponse,
   type PostCalculateBalancesResponseItem,
 } from './api';
@@ -54,5 +58,39 @@ export function postCalculateBalance(agentId: string): Promise<PostCalculateBala
     accepts: 200,
     failure: 'Failed to calculate balance',
     read: readPostCalculateBalanceResponse,
+  });
+}
+
+/** One page of a child's payments, newest first; undone ones are not listed. */
+export function getPayments(query: HistoryQuery): Promise<GetPaymentsResponse> {
+  return callService({
+    log: 'getPayments(...)',
+    method: 'GET',
+    path: `/payments?${writeHistoryQuery(query)}`,
+    accepts: 200,
+    failure: 'Failed to load payments',
+    read: readGetPaymentsResponse,
+  });
+}
+
+/** Undoes a payment: the child's balance is again what it was before it. */
+export function deletePayment(paymentId: string): Promise<RawResponse> {
+  return callService({
+    log: 'deletePayment(...)',
+    method: 'DELETE',
+    path: `/payments/${paymentId}`,
+    accepts: 200,
+    failure: 'Failed to delete payment',
+  });
+}
+
+/** Restores an undone payment, as the Undo of its snack bar does. */
+export function undeletePayment(paymentId: string): Promise<RawResponse> {
+  return callService({
+    log: 'undeletePayment(...)',
+    method: 'PUT',
+    path: `/payments/${paymentId}`,
+    accepts: 200,
+    failure: 'Failed to undelete payment',
   });
 }

@@ -1,0 +1,17 @@
+import { readGetEarningsResponse, writeHistoryQuery, type GetEarningsResponse, type HistoryQuery } from './api';
+import { callService } from './client_io';
+
+// What a child earned: the credited completions, each with the value and the chore's title of
+// when it was made.
+
+/** One page of a child's earnings, newest first. */
+export function getEarnings(query: HistoryQuery): Promise<GetEarningsResponse> {
+  return callService({
+    log: 'getEarnings(...)',
+    method: 'GET',
+    path: `/earnings?${writeHistoryQuery(query)}`,
+    accepts: 200,
+    failure: 'Failed to load earnings',
+    read: readGetEarningsResponse,
+  });
+}

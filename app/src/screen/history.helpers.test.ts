@@ -1,0 +1,152 @@
+import { Temporal } from 'temporal-polyfill';
+
+import {
+  chartWeeks,
+  csvAmount,
+  csvText,
+  historyCsv,
+  historyFileName,
+  historyRows,
+  weekTitle,
+  withRunningBalance,
+  type HistoryEntry,
+} from './history.helpers';
+
+const earning = (date: string, amount: number, title = 'Dishes', time = '17:00:00'): HistoryEntry => ({
+  kind: 'earning',
+  id: `c-${title}`,
+  date,
+  time,
+  title,
+  amount,
+});
+const payment = (date: string, cents: number, time = '18:30:00'): HistoryEntry => ({
+  kind: 'payment',
+  id: `p-${date}-${cents}`,
+  date,
+  time,
+  title: '',
+  amount: -cents,
+});
+
+const today = Temporal.PlainDate.from('2024-05-08'); // a Wednesday
+
+describe('running balance', () => {
+  it('goes back from the balance now: the newest entry leaves it, each older one what was before', () => {
+    const entries = [payment('2024-05-07', 500), earning('2024-05-06', 150), earning('2024-05-06', 250, 'Bins'), earning('2024-05-01', 300)];
+    expect(withRunningBalance(entries, 200).map((r) => r.balanceAfter)).toEqual([200, 700, 550, 300]);
+  });
+
+  it('goes below zero where a payment was larger than the balance', () => {
+    expect(withRunningBalance([earning('2024-05-07', 100), payment('2024-05-06', 15000)], -14900).map((r) => r.balanceAfter)).toEqual([
+      -14900, -15000,
+    ]);
+  });
+
+  it('of a page of a longer history needs only the balance now', () => {
+    // The first two of four entries: the same balances as the whole list gives them.
+    const all = [earning('2024-05-07', 100), payment('2024-05-06', 40), earning('2024-05-05', 30), earning('2024-05-04', 20)];
+    const whole = withRunningBalance(all, 110).slice(0, 2);
+    expect(withRunningBalance(all.slice(0, 2), 110)).toEqual(whole);
+  });
+});
+
+describe('week grouping', () => {
+  it.each([
+    ['Monday starts its week', '2024-05-06', '2024-05-06'],
+    ['Sunday ends it', '2024-05-12', '2024-05-06'],
+    ['across a month', '2024-05-01', '2024-04-29'],
+    ['across a year', '2025-01-01', '2024-12-30'],
+  ])('%s: %s is in the week of %s', (_case, date, monday) => {
+    const rows = historyRows(withRunningBalance([earning(date, 100)], 100), today);
+    expect(rows[0]).toEqual({ type: 'week', key: `week:${monday}`, title: weekTitle(Temporal.PlainDate.from(monday), today) });
+  });
+
+  it('gives each week one title, before its first entry', () => {
+    const entries = [
+      payment('2024-05-13', 100), // Mon
+      earning('2024-05-12', 50), // Sun
+      earning('2024-05-06', 50), // Mon
+      earning('2024-05-05', 50, 'Bins'), // Sun
+    ];
+    const rows = historyRows(withRunningBalance(entries, 0), today);
+    expect(rows.map((r) => (r.type === 'week' ? r.title : `${r.entry.date} ${r.balanceAfter}`))).toEqual([
+      'Week of May 13',
+      '2024-05-13 0',
+      'Week of May 6',
+      '2024-05-12 100',
+      '2024-05-06 50',
+      'Week of Apr 29',
+      '2024-05-05 0',
+    ]);
+  });
+
+  it.each([
+    ['2024-05-06', 'Week of May 6'],
+    ['2023-12-25', 'Week of Dec 25, 2023'],
+  ])('titles the week of %s "%s"', (monday, title) => {
+    expect(weekTitle(Temporal.PlainDate.from(monday), today)).toBe(title);
+  });
+});
+
+describe('chart weeks', () => {
+  it('sums earned and paid per week for the last 12 weeks, oldest first, and leaves older entries out', () => {
+    const weeks = chartWeeks(
+      [payment('2024-05-08', 200), earning('2024-05-06', 150), earning('2024-05-06', 50, 'Bins'), earning('2024-02-19', 70), earning('2024-02-18', 999)],
+      today,
+    );
+    expect(weeks).toHaveLength(12);
+    expect(weeks[0]).toEqual({ weekStart: Temporal.PlainDate.from('2024-02-19'), earned: 70, paid: 0 });
+    expect(weeks[11]).toEqual({ weekStart: Temporal.PlainDate.from('2024-05-06'), earned: 200, paid: 200 });
+    expect(weeks.slice(1, 11).every((w) => w.earned === 0 && w.paid === 0)).toBe(true);
+  });
+});
+
+describe('CSV', () => {
+  it.each([
+    ['plain text', 'Feed the cat', '"Feed the cat"'],
+    ['a comma', 'Dishes, then bins', '"Dishes, then bins"'],
+    ['quotes', 'The "big" clean', '"The ""big"" clean"'],
+    ['a new line', 'Line one\nline two', '"Line one\nline two"'],
+    ['a carriage return inside', 'a\r\nb', '"a\r\nb"'],
+    ['a leading =', '=HYPERLINK("http://x","y")', '"\'=HYPERLINK(""http://x"",""y"")"'],
+    ['a leading +', '+1 chore', '"\'+1 chore"'],
+    ['a leading -', '-2+3', '"\'-2+3"'],
+    ['a leading @', '@SUM(A1)', '"\'@SUM(A1)"'],
+    ['a leading tab', '\t=1', '"\'\t=1"'],
+    ['a leading carriage return', '\r=1', '"\'\r=1"'],
+    ['= later in the text', 'a=b', '"a=b"'],
+    ['nothing', '', '""'],
+  ])('quotes %s safely', (_case, text, field) => {
+    expect(csvText(text)).toBe(field);
+  });
+
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [150, '1.50'],
+    [-1505, '-15.05'],
+    [100_000_000, '1000000.00'],
+  ])('writes %i cents as %s', (cents, text) => {
+    expect(csvAmount(cents)).toBe(text);
+  });
+
+  it('writes a header and one line per entry, newest first, with the balance after each', () => {
+    const entries = [payment('2024-05-07', 500, '18:30:00'), earning('2024-05-06', 150, '=cmd|x', '17:00:00')];
+    const csv = historyCsv(withRunningBalance(entries, -350));
+    expect(csv).toBe(
+      '\uFEFFDate,Kind,Description,Amount,Balance\r\n' +
+        '2024-05-07,"Payment","Payment at 6:30 PM",-5.00,-3.50\r\n' +
+        '2024-05-06,"Earning","\'=cmd|x",1.50,1.50\r\n',
+    );
+  });
+
+  it.each([
+    ['Mia', 'kinrota-history-mia-2024-05-08.csv'],
+    ['Zoë & Max', 'kinrota-history-zoe-max-2024-05-08.csv'],
+    ['../../etc/passwd', 'kinrota-history-etc-passwd-2024-05-08.csv'],
+    ['🦄', 'kinrota-history-child-2024-05-08.csv'],
+  ])('names the file of %s %s', (name, file) => {
+    expect(historyFileName(name, today)).toBe(file);
+  });
+});
