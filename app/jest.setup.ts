@@ -8,3 +8,9 @@ jest.mock('@react-native-async-storage/async-storage', () => {
 
 // Put back the host's fetch (see test/jest_environment.js).
 require('./test/host_fetch').restoreHostFetch();
+
+// The platform's web view is native only; under Jest it draws as a plain element with its props.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  return { WebView: (props: object) => createElement('WebView', props) };
+});

@@ -8,10 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigatorKey, setHomeRouting, type KrScreenProps, type RootStackParamList } from './navigation';
 import { configureNotifications } from './platform/notifications';
 import { openSettings } from './platform/settings_store';
+import { AccountScreen } from './screen/account';
 import { AccountSetupScreen } from './screen/account_setup';
+import { HelpScreen } from './screen/help';
 import { ParentDashboard } from './screen/parent_dash';
 import { SignInFlowSteps } from './screen/sign_in';
 import { AppServicesContext, StartScreen } from './screen/start_screen';
+import { UserSettingsScreen } from './screen/user_settings';
 import { authSessionResetNotifier, configureUserDirectory } from './util/auth_util';
 import { loadConfigFromLocal, loadConfigFromRemote } from './util/config_util';
 import { devLog } from './log';
@@ -20,8 +23,10 @@ import { navigateToHomeScreen, onNotificationTap } from './util/route_util';
 import { SettingsKeys } from './util/settings_keys';
 import { amplifyUserDirectory, chooseFirstStep, type FirstStep } from './util/sign_in_flow';
 import { updateUsageTracking } from './util/startup_util';
-import { resolveTheme, ThemeController, type KrTheme } from './util/theme_util';
+import { resolveTheme, ThemeController, ThemeControllerContext, type KrTheme } from './util/theme_util';
 import { usePending } from './util/use_pending';
+import { childModeScreenLayout } from './widgets/child_mode_guard';
+import { WebViewHelper } from './widgets/web_view_helper';
 
 // The entry point and the app root: start-up in its fixed order, then the sign-in flow around
 // the app, with the colour theme and the navigator.
@@ -128,16 +133,18 @@ function ThemedRoot({ controller, children }: { controller: ThemeController; chi
   const systemScheme = useColorScheme();
   const theme = resolveTheme(mode, systemScheme);
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <View style={[styles.backdrop, { backgroundColor: theme.colors.surfaceContainerLowest }]}>
-          <View style={[styles.column, { backgroundColor: theme.colors.background }]}>
-            {children}
-            <ThemeFade theme={theme} />
+    <ThemeControllerContext.Provider value={controller}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <View style={[styles.backdrop, { backgroundColor: theme.colors.surfaceContainerLowest }]}>
+            <View style={[styles.column, { backgroundColor: theme.colors.background }]}>
+              {children}
+              <ThemeFade theme={theme} />
+            </View>
           </View>
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ThemeControllerContext.Provider>
   );
 }
 
@@ -209,10 +216,15 @@ function SignedInApp() {
   const theme = useTheme<KrTheme>();
   return (
     <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => 'Kinrota' }}>
-      <Stack.Navigator initialRouteName="StartScreen" screenOptions={{ headerShown: false }}>
+      {/* On a child's device no parent screen is drawn, however it was reached. */}
+      <Stack.Navigator initialRouteName="StartScreen" screenOptions={{ headerShown: false }} screenLayout={childModeScreenLayout}>
         <Stack.Screen name="StartScreen" component={StartScreen} />
         <Stack.Screen name="ParentDashboard" component={ParentDashboard} />
         <Stack.Screen name="AccountSetupScreen" component={AccountSetupFromHelp} />
+        <Stack.Screen name="UserSettingsScreen" component={UserSettingsScreen} />
+        <Stack.Screen name="AccountScreen" component={AccountScreen} />
+        <Stack.Screen name="HelpScreen" component={HelpScreen} />
+        <Stack.Screen name="WebViewHelper" component={WebViewHelper} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -17,10 +17,11 @@ import {
 } from '../util/sign_in_flow';
 import type { KrTheme } from '../util/theme_util';
 import { usePending } from '../util/use_pending';
-import { launchInBrowser } from '../platform/launcher';
+import { signInNotice, takeSignInNotice } from '../util/sign_in_notice';
 import { getAppLogo } from '../widgets/icons';
 import { useSnackBar } from '../widgets/snack_bar';
 import { useBusy } from '../widgets/use_busy';
+import { WebViewPage } from '../widgets/web_view_helper';
 import { AccountSetupScreen } from './account_setup';
 import { ConfirmSignInScreen } from './confirm_sign_in';
 
@@ -39,6 +40,19 @@ function usePoliciesAccepted(): readonly [boolean, (accepted: boolean) => void] 
     void openSettings().then((store) => store.setBool(SettingsKeys.userDidAcceptPolicies, accepted));
   }, []);
   return [chosen ?? stored.data ?? false, choose] as const;
+}
+
+/** Shows what a screen that is gone left for the sign-in screen, as soon as it is there. */
+function useSignInNotice(show: (text: string) => void): void {
+  React.useEffect(() => {
+    const showWaiting = () => {
+      const text = takeSignInNotice();
+      if (text !== null) show(text);
+    };
+    showWaiting();
+    signInNotice.addListener(showWaiting);
+    return () => signInNotice.removeListener(showWaiting);
+  }, [show]);
 }
 
 export interface SignInScreenProps {
@@ -68,12 +82,15 @@ export function SignInScreen({ flow, onScanSetupCode }: SignInScreenProps) {
     onScanSetupCode?.();
   };
 
-  const openPage = (url: string) => {
-    launchInBrowser(url).catch((error: unknown) => showMessage(error instanceof Error ? error.message : String(error)));
-  };
+  // The flow runs before there is a navigation stack: the page is laid over this screen.
+  const [page, setPage] = React.useState<{ url: string; title: string } | null>(null);
+  const openPage = (url: string, title: string) => setPage({ url, title });
+  const closePage = React.useCallback(() => setPage(null), []);
+  useSignInNotice(showMessage);
 
   const disabledColor = theme.colors.onSurfaceDisabled;
 
+  if (page) return <WebViewPage url={page.url} title={page.title} onClose={closePage} />;
   return (
     <View style={styles.screen} testID="sign-in-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -138,7 +155,7 @@ export function SignInScreen({ flow, onScanSetupCode }: SignInScreenProps) {
               accessibilityRole="link"
               accessibilityLabel="Privacy Policy"
               style={[styles.link, { color: theme.colors.primary }]}
-              onPress={() => openPage(deployment.privacyUrl)}
+              onPress={() => openPage(deployment.privacyUrl, 'Privacy Policy')}
             >
               Privacy Policy
             </Text>
@@ -148,7 +165,7 @@ export function SignInScreen({ flow, onScanSetupCode }: SignInScreenProps) {
               accessibilityRole="link"
               accessibilityLabel="Terms and Conditions"
               style={[styles.link, { color: theme.colors.primary }]}
-              onPress={() => openPage(deployment.termsUrl)}
+              onPress={() => openPage(deployment.termsUrl, 'Terms and Conditions')}
             >
               Terms and Conditions
             </Text>

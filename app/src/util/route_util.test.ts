@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { openSettings } from '../platform/settings_store';
 import { isChildMode, setChildMode } from '../child_mode';
-import { chooseHome, navigateToHomeScreen, type HomeRoutingDeps } from './route_util';
+import { allowedInChildMode, chooseHome, navigateToHomeScreen, type HomeRoutingDeps } from './route_util';
 
 describe('chooseHome', () => {
   const child = (agent_id: string, agent_name: string, icon_id: number) =>
@@ -91,5 +91,28 @@ describe('navigateToHomeScreen', () => {
     const nav = navigation(false);
     await navigateToHomeScreen(nav, { postLoginInit: async () => undefined, openSettings });
     expect(nav.dispatch).not.toHaveBeenCalled();
+  });
+});
+
+describe('allowedInChildMode', () => {
+  it.each([
+    ['StartScreen', true],
+    ['AgentsScreen', true],
+    ['AgentDashboard', true],
+    ['ChoreDashboard', true],
+    ['ParentDashboard', false],
+    ['ChoreDefinitionsScreen', false],
+    ['UserSettingsScreen', false],
+    ['AccountScreen', false],
+    ['HelpScreen', false],
+    ['WebViewHelper', false],
+    ['AccountSetupScreen', false],
+    ['AuthBootstrapQrScreen', false],
+    ['AuthBootstrapScanScreen', false],
+    ['ChoreCreateEdit', false],
+    ['AgentCreateEdit', false],
+    ['a screen not known yet', false],
+  ])('%s: %s', (route, allowed) => {
+    expect(allowedInChildMode(route)).toBe(allowed);
   });
 });

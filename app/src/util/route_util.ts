@@ -1,6 +1,6 @@
 import { agentFromJson, isSharedDeviceAgent } from '../bean/agent';
 import { getChoreInstances } from '../io/chore_instance_io';
-import { navigatorKey, replaceStack, type NavigationLike, type RootStackParamList } from '../navigation';
+import { navigatorKey, replaceStack, type NavigationLike, type RootStackParamList, type RouteName } from '../navigation';
 import { openSettings, type SettingsStore } from '../platform/settings_store';
 import { createAccountEntities } from './account_setup_util';
 import { setChildMode } from '../child_mode';
@@ -92,4 +92,15 @@ export async function navigateToHomeScreen(
 export function onNotificationTap(): void {
   if (!navigatorKey.isReady()) return;
   void navigateToHomeScreen();
+}
+
+/**
+ * The screens a child's device may show: its two home screens and the chore detail they open.
+ * Every other screen is the parent's, also one added later, so that no way of reaching it (a
+ * link, the browser's history, a screen left on the stack) shows it on a child's device.
+ */
+const CHILD_MODE_ROUTES: ReadonlySet<string> = new Set<RouteName>(['StartScreen', 'AgentsScreen', 'AgentDashboard', 'ChoreDashboard']);
+
+export function allowedInChildMode(route: string): boolean {
+  return CHILD_MODE_ROUTES.has(route);
 }

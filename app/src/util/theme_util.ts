@@ -10,6 +10,7 @@ import {
   DefaultTheme as NavigationLightTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
+import React from 'react';
 import { adaptNavigationTheme, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import type { SettingsStore } from '../platform/settings_store';
@@ -215,4 +216,17 @@ export class ThemeController {
     }
     await this.store.setInt(SettingsKeys.themeSetting, setting);
   }
+}
+
+/** The root's one controller, for the screens that change the theme; null outside the root. */
+export const ThemeControllerContext = React.createContext<ThemeController | null>(null);
+
+/** The stored choice (0 light, 1 dark, 2 system), redrawn whenever the controller changes it. */
+export function useThemeSetting(controller: ThemeController | null): 0 | 1 | 2 | undefined {
+  const subscribe = React.useCallback(
+    (listener: () => void) => (controller ? controller.subscribe(listener) : () => undefined),
+    [controller],
+  );
+  const read = () => controller?.themeSetting;
+  return React.useSyncExternalStore(subscribe, read, read);
 }

@@ -1,0 +1,242 @@
+import { StackActions } from '@react-navigation/native';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Divider, List, SegmentedButtons, Text } from 'react-native-paper';
+
+import { agentToJson, sharedDeviceAgent, type Agent } from '../bean/agent';
+import { deployment } from '../deployment';
+import { getAgents } from '../io/agent_io';
+import type { GetAgentsResponseItem } from '../io/api';
+import { devLog } from '../log';
+import { hasRoute, replaceStack, type KrNavigation, type RouteArgs, type RouteName } from '../navigation';
+import { launchInBrowser } from '../platform/launcher';
+import { storeListingUrl } from '../platform/review';
+import { openSettings } from '../platform/settings_store';
+import { getVersionInfo, type VersionInfo } from '../platform/version';
+import { configValues } from '../util/config_util';
+import { AnalyticsEvent, logEvent } from '../util/event_util';
+import { navigateToHomeScreen } from '../util/route_util';
+import { SettingsKeys } from '../util/settings_keys';
+import { ThemeControllerContext, useThemeSetting } from '../util/theme_util';
+import { usePending } from '../util/use_pending';
+import { krAppBar, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';
+import { useHelpTour } from '../widgets/help_tour';
+import { getAppLogo } from '../widgets/icons';
+import { useSnackBar } from '../widgets/snack_bar';
+import { buildWithShowcase, showcaseAnchors, withTour } from '../widgets/tour';
+import { useBusy } from '../widgets/use_busy';
+import { useMounted } from '../widgets/use_mounted';
+import { SETTINGS_TEXTS, SETTINGS_TITLE, THEME_CHOICES, versionRowText } from './user_settings.helpers';
+import { KidsModeDialog } from './user_settings.kids_mode';
+
+// The parent's settings: setting up another device, turning this one into a child's device,
+// the account, help and the legal pages, the colour theme and the app's version.
+
+const settingsAnchors = showcaseAnchors('settings_set_up_device', 'settings_kids_mode');
+
+const THEME_ROW_MAX_WIDTH = 576;
+
+function entryIcon(icon: string) {
+  return function EntryIcon(props: { color: string; style?: object }) {
+    return <List.Icon {...props} icon={icon} />;
+  };
+}
+
+export function UserSettingsScreenBody({ navigation }: { navigation: KrNavigation }) {
+  const mounted = useMounted();
+  const themeController = React.useContext(ThemeControllerContext);
+  const themeSetting = useThemeSetting(themeController);
+  const { showSnack, snackBar } = useSnackBar('settings-snackbar');
+  const { helpButton } = useHelpTour('settings-help');
+
+  const [version, setVersion] = React.useState<VersionInfo | null>(null);
+  React.useEffect(() => {
+    getVersionInfo().then(
+      (info) => {
+        if (mounted.current) setVersion(info);
+      },
+      (error: unknown) => devLog(`version unknown: ${String(error)}`),
+    );
+  }, [mounted]);
+
+  // The children are asked for once and kept while the screen stays open, until a failure is
+  // acknowledged.
+  const [agents, loadAgents] = usePending<GetAgentsResponseItem[]>();
+  const agentsRequested = React.useRef(false);
+  const [kidsModeOpen, setKidsModeOpen] = React.useState(false);
+  const enabling = useBusy();
+
+  const openKidsMode = () => {
+    if (!agentsRequested.current) {
+      agentsRequested.current = true;
+      void loadAgents(getAgents());
+    }
+    setKidsModeOpen(true);
+  };
+
+  const enableKidsMode = (agent: Agent) => {
+    void enabling.run(async () => {
+      try {
+        const settings = await openSettings();
+        await settings.setString(SettingsKeys.childModeAgentId, JSON.stringify(agentToJson(agent)));
+      } catch (error) {
+        devLog(`Kids Mode not stored: ${String(error)}`);
+        if (mounted.current) setKidsModeOpen(false);
+        return;
+      }
+      // Replaces the whole stack with the child's dashboard or the children list.
+      await navigateToHomeScreen(navigation);
+    });
+  };
+
+  const open = <R extends RouteName>(...[route, params]: RouteArgs<R>) => {
+    navigation.dispatch(StackActions.push(route, params));
+  };
+  const entry = (route: RouteName) => ({ disabled: !hasRoute(navigation, route) });
+
+  const openReview = (url: string) => {
+    void logEvent(AnalyticsEvent.openStoreListing);
+    launchInBrowser(url).catch(() => showSnack(SETTINGS_TEXTS.reviewFailed));
+  };
+  const reviewUrl = configValues().show_review_widget ? storeListingUrl() : null;
+
+  const setUpDevice = (
+    <List.Item
+      testID="settings-set-up-device"
+      accessibilityRole="button"
+      accessibilityState={entry('AuthBootstrapQrScreen')}
+      {...entry('AuthBootstrapQrScreen')}
+      title={SETTINGS_TEXTS.setUpDevice}
+      description={SETTINGS_TEXTS.setUpDeviceSubtitle}
+      left={entryIcon('qrcode')}
+      right={() => helpButton}
+      onPress={() => open('AuthBootstrapQrScreen')}
+    />
+  );
+  const kidsMode = (
+    <List.Item
+      testID="settings-kids-mode"
+      accessibilityRole="button"
+      title={SETTINGS_TEXTS.kidsMode}
+      description={SETTINGS_TEXTS.kidsModeSubtitle}
+      left={entryIcon('human-child')}
+      onPress={openKidsMode}
+    />
+  );
+
+  return (
+    <View style={styles.screen} testID="settings-screen">
+      {krAppBar(navigation, { title: SETTINGS_TITLE })}
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card mode="outlined" style={styles.card}>
+          {buildWithShowcase(setUpDevice, SETTINGS_TEXTS.setUpDeviceTour, settingsAnchors.settings_set_up_device)}
+          {buildWithShowcase(kidsMode, SETTINGS_TEXTS.kidsModeTour, settingsAnchors.settings_kids_mode)}
+        </Card>
+        <Card mode="outlined" style={styles.card}>
+          <List.Item
+            testID="settings-account"
+            accessibilityRole="button"
+            accessibilityState={entry('AccountScreen')}
+            {...entry('AccountScreen')}
+            title={SETTINGS_TEXTS.account}
+            left={entryIcon('account-circle-outline')}
+            onPress={() => open('AccountScreen')}
+          />
+          <List.Item
+            testID="settings-help"
+            accessibilityRole="button"
+            accessibilityState={entry('HelpScreen')}
+            {...entry('HelpScreen')}
+            title={SETTINGS_TEXTS.help}
+            left={entryIcon('help-circle-outline')}
+            onPress={() => open('HelpScreen')}
+          />
+          <List.Item
+            testID="settings-terms"
+            accessibilityRole="button"
+            accessibilityState={entry('WebViewHelper')}
+            {...entry('WebViewHelper')}
+            title={SETTINGS_TEXTS.terms}
+            left={entryIcon('file-document-outline')}
+            onPress={() => open('WebViewHelper', { url: deployment.termsUrl, title: SETTINGS_TEXTS.terms })}
+          />
+          <List.Item
+            testID="settings-privacy"
+            accessibilityRole="button"
+            accessibilityState={entry('WebViewHelper')}
+            {...entry('WebViewHelper')}
+            title={SETTINGS_TEXTS.privacy}
+            left={entryIcon('shield-account-outline')}
+            onPress={() => open('WebViewHelper', { url: deployment.privacyUrl, title: SETTINGS_TEXTS.privacy })}
+          />
+          {reviewUrl !== null ? (
+            <List.Item
+              testID="settings-review"
+              accessibilityRole="button"
+              title={SETTINGS_TEXTS.review}
+              left={entryIcon('star-outline')}
+              onPress={() => openReview(reviewUrl)}
+            />
+          ) : null}
+        </Card>
+        <View style={styles.themeRow}>
+          <SegmentedButtons
+            value={themeSetting === undefined ? '' : String(themeSetting)}
+            onValueChange={(value) => void themeController?.updateThemeSetting(Number(value))}
+            buttons={THEME_CHOICES.map((choice) => ({
+              value: String(choice.setting),
+              icon: choice.icon,
+              accessibilityLabel: choice.label,
+              testID: choice.testID,
+              style: styles.themeButton,
+            }))}
+          />
+        </View>
+        <Divider style={styles.divider} />
+        <View style={styles.versionRow} testID="settings-version-row">
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            {getAppLogo(40)}
+          </View>
+          <View style={styles.versionTexts}>
+            <Text variant="titleMedium">{SETTINGS_TEXTS.appName}</Text>
+            <Text variant="bodyMedium" testID="settings-version">
+              {versionRowText(version)}
+            </Text>
+          </View>
+        </View>
+      </ScrollView>
+      {krBottomNavigationBar(navigation, KrNavigationSelection.settings)}
+      {kidsModeOpen ? (
+        <KidsModeDialog
+          agents={agents}
+          busy={enabling.busy}
+          onChooseChild={(agent) => enableKidsMode(agent)}
+          onChooseSharedDevice={() => enableKidsMode(sharedDeviceAgent)}
+          onFailureAcknowledged={() => {
+            agentsRequested.current = false;
+            setKidsModeOpen(false);
+          }}
+          onViewFamily={() => {
+            setKidsModeOpen(false);
+            if (hasRoute(navigation, 'AgentsScreen')) replaceStack('AgentsScreen', undefined, navigation);
+          }}
+          onCancel={() => setKidsModeOpen(false)}
+        />
+      ) : null}
+      {snackBar}
+    </View>
+  );
+}
+
+export const UserSettingsScreen = withTour(UserSettingsScreenBody);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, paddingBottom: 24 },
+  card: { marginBottom: 16 },
+  themeRow: { width: '100%', maxWidth: THEME_ROW_MAX_WIDTH, alignSelf: 'center', marginTop: 8 },
+  themeButton: { minHeight: 48, justifyContent: 'center' },
+  divider: { marginVertical: 16 },
+  versionRow: { flexDirection: 'row', alignItems: 'center' },
+  versionTexts: { marginLeft: 12 },
+});

@@ -1,0 +1,50 @@
+import React from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import type { KrScreenProps } from '../navigation';
+import { krAppBar } from './app_bars';
+import { WebPageView } from './web_page_view';
+
+// The in-app web view: one web page (the FAQ, the terms, the privacy policy) under an app bar
+// without a title. As a screen of the stack, and as a page laid over the sign-in screen, which
+// runs before there is a stack.
+
+const DEFAULT_TITLE = 'Web page';
+
+export function WebViewHelper({ navigation, route }: KrScreenProps<'WebViewHelper'>) {
+  const { url, title } = route.params;
+  return (
+    <View style={styles.screen} testID="web-view-helper">
+      {krAppBar(navigation)}
+      <WebPageView url={url} title={title ?? DEFAULT_TITLE} />
+    </View>
+  );
+}
+
+export interface WebViewPageProps {
+  readonly url: string;
+  readonly title?: string;
+  /** The app bar's back button and the device's back action. */
+  readonly onClose: () => void;
+}
+
+export function WebViewPage({ url, title, onClose }: WebViewPageProps) {
+  React.useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
+  const back = React.useMemo(() => ({ goBack: onClose, canGoBack: () => true }), [onClose]);
+  return (
+    <View style={styles.screen} testID="web-view-helper">
+      {krAppBar(back)}
+      <WebPageView url={url} title={title ?? DEFAULT_TITLE} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
