@@ -10,6 +10,7 @@ import { configureNotifications } from './platform/notifications';
 import { openSettings } from './platform/settings_store';
 import { AccountScreen } from './screen/account';
 import { AccountSetupScreen } from './screen/account_setup';
+import { ChoreDashboard } from './screen/chore_dash';
 import { HelpScreen } from './screen/help';
 import { ParentDashboard } from './screen/parent_dash';
 import { SignInFlowSteps } from './screen/sign_in';
@@ -220,6 +221,7 @@ function SignedInApp() {
       <Stack.Navigator initialRouteName="StartScreen" screenOptions={{ headerShown: false }} screenLayout={childModeScreenLayout}>
         <Stack.Screen name="StartScreen" component={StartScreen} />
         <Stack.Screen name="ParentDashboard" component={ParentDashboard} />
+        <Stack.Screen name="ChoreDashboard" component={ChoreDashboard} />
         <Stack.Screen name="AccountSetupScreen" component={AccountSetupFromHelp} />
         <Stack.Screen name="UserSettingsScreen" component={UserSettingsScreen} />
         <Stack.Screen name="AccountScreen" component={AccountScreen} />
