@@ -1,7 +1,23 @@
-import type { Agent } from '../bean/agent';
+import type { KeyValueStorageInterface } from 'aws-amplify/utils';
+
+import { agentToJson, type Agent } from '../bean/agent';
 import { UUID_PATTERN } from '../io/api';
+import { secureStorage } from '../platform/secure_storage';
+import { openSettings, type SettingsStore } from '../platform/settings_store';
+import {
+  clientConfiguration,
+  clientSessionEntries,
+  configureUserDirectory,
+  fetchSession,
+  getStoredRefreshToken,
+  holdsSession,
+  NoSessionError,
+  userPoolServiceEndpoint,
+} from './auth_util';
 import { base45Decode, base45Encode } from './base45';
 import { encodeByteStringArray, tryDecodeByteStringArray } from './cbor';
+import { SettingsKeys } from './settings_keys';
+import { resetUsageData } from './usage_util';
 
 // The setup code a parent's device shows as a QR code and another device scans to sign in as the
 // parent: the parent's refresh token and, optionally, the child the new device runs for.
@@ -338,4 +354,226 @@ export async function createAuthBootstrapQrPayload(
   // Signed in without a refresh token is no session another device could use.
   if (!session.refreshToken) throw new AuthBootstrapException(NOT_SIGNED_IN_MESSAGE);
   return encodeAuthBootstrapPayload({ refreshToken: session.refreshToken, child: child ?? null });
+}
+
+/** This device's session as a setup code needs it, read from the user directory's client. */
+export async function currentBootstrapSession(): Promise<BootstrapSession> {
+  try {
+    // Refreshes expired tokens first, so that the code carries a refresh token that still works.
+    await fetchSession();
+  } catch (error) {
+    if (error instanceof NoSessionError) return { signedIn: false };
+    return { signedIn: true, error };
+  }
+  return { signedIn: true, refreshToken: await getStoredRefreshToken() };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Signing a device in with a setup code: the carried refresh token is exchanged for fresh tokens
+// at the user directory, and the directory's client is given a storage that holds them.
+
+export const AUTH_CONFIG_MESSAGE = 'Family setup could not read the auth configuration.';
+export const COGNITO_CONFIG_MESSAGE = 'Family setup could not read the Cognito configuration.';
+export const EXCHANGE_REFUSED_MESSAGE = 'This setup code could not be used. Please try a new setup code.';
+export const EXCHANGE_INVALID_MESSAGE = 'This setup code did not return a valid sign-in session.';
+
+/** The tokens a setup code was exchanged for. */
+export interface ApiTokens {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly idToken: string;
+  /** The ID token's e-mail address; null when it has none. */
+  readonly username: string | null;
+}
+
+/** What the exchange reads of the client configuration. */
+export interface AuthConfigSource {
+  readonly auth?: { readonly aws_region?: unknown; readonly user_pool_client_id?: unknown } | null;
+}
+
+export function _getAuthConfig(config: AuthConfigSource = clientConfiguration): { region: string; clientId: string } {
+  const auth = config.auth;
+  if (auth === undefined || auth === null || typeof auth !== 'object') {
+    throw new AuthBootstrapException(AUTH_CONFIG_MESSAGE);
+  }
+  const { aws_region: region, user_pool_client_id: clientId } = auth;
+  if (typeof region !== 'string' || region === '' || typeof clientId !== 'string' || clientId === '') {
+    throw new AuthBootstrapException(COGNITO_CONFIG_MESSAGE);
+  }
+  return { region, clientId };
+}
+
+/** The decoded claims of a JSON web token; null when it is not three segments of JSON. */
+function jwtClaims(token: string): Record<string, unknown> | null {
+  const segments = token.split('.');
+  if (segments.length !== 3) return null;
+  const bytes = base64UrlDecode(segments[1]);
+  const text = bytes === null ? null : utf8DecodeStrict(bytes);
+  if (text === null) return null;
+  try {
+    const claims: unknown = JSON.parse(text);
+    return claims !== null && typeof claims === 'object' && !Array.isArray(claims)
+      ? (claims as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The ID token's `email` claim; null when the token cannot be read or has no address. */
+export function _getJwtClaim(idToken: string): string | null {
+  const email = jwtClaims(idToken)?.email;
+  return typeof email === 'string' && email !== '' ? email : null;
+}
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+export interface TokenExchangeDeps {
+  readonly fetch?: typeof fetch;
+  readonly config?: AuthConfigSource;
+}
+
+/** Exchanges a setup code's refresh token for fresh tokens at the user directory's service. */
+export async function _fetchApiTokens(refreshToken: string, deps: TokenExchangeDeps = {}): Promise<ApiTokens> {
+  const { region, clientId } = _getAuthConfig(deps.config);
+  const post = deps.fetch ?? fetch;
+  const response = await post(`${userPoolServiceEndpoint(region)}/`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-amz-json-1.1',
+      'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth',
+    },
+    body: JSON.stringify({
+      AuthFlow: 'REFRESH_TOKEN_AUTH',
+      ClientId: clientId,
+      AuthParameters: { REFRESH_TOKEN: refreshToken },
+    }),
+  });
+  if (response.status < 200 || response.status > 299) throw new AuthBootstrapException(EXCHANGE_REFUSED_MESSAGE);
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    throw new AuthBootstrapException(EXCHANGE_INVALID_MESSAGE);
+  }
+  const result =
+    body !== null && typeof body === 'object' ? (body as { AuthenticationResult?: unknown }).AuthenticationResult : undefined;
+  if (result === null || typeof result !== 'object') throw new AuthBootstrapException(EXCHANGE_INVALID_MESSAGE);
+  const { AccessToken, IdToken, RefreshToken } = result as Record<string, unknown>;
+  if (!nonEmptyText(AccessToken) || !nonEmptyText(IdToken)) throw new AuthBootstrapException(EXCHANGE_INVALID_MESSAGE);
+  return {
+    accessToken: AccessToken,
+    idToken: IdToken,
+    // The directory sends a refresh token only when it rotates them; an empty one would sign the
+    // device out at its first refresh, so the carried one is kept then too.
+    refreshToken: nonEmptyText(RefreshToken) ? RefreshToken : refreshToken,
+    username: _getJwtClaim(IdToken),
+  };
+}
+
+/**
+ * The storage entries that make the directory's client signed in with `tokens`, as the client
+ * itself would have kept them after a sign-in with the e-mailed code.
+ */
+export function _seededSessionEntries(tokens: ApiTokens, now: number = Date.now()): [string, string][] {
+  const issuedAt = jwtClaims(tokens.accessToken)?.iat;
+  return clientSessionEntries({
+    accessToken: tokens.accessToken,
+    idToken: tokens.idToken,
+    refreshToken: tokens.refreshToken,
+    username: tokens.username,
+    // As the client measures it at a sign-in: the token's issue time against this device's clock.
+    clockDriftMs: typeof issuedAt === 'number' && Number.isFinite(issuedAt) ? issuedAt * 1000 - now : 0,
+    signInDetails: {
+      ...(tokens.username !== null ? { loginId: tokens.username } : {}),
+      authFlowType: 'CUSTOM_WITHOUT_SRP',
+    },
+  });
+}
+
+/**
+ * The device's secure storage, seeded with a session before its first use: every operation waits
+ * for the one seeding, whichever comes first and however many come at once. A failed seeding is
+ * tried again by the next operation.
+ */
+export class _SeededCognitoStorage implements KeyValueStorageInterface {
+  private seeding: Promise<void> | null = null;
+
+  constructor(
+    private readonly storage: KeyValueStorageInterface,
+    readonly entries: readonly (readonly [string, string])[],
+  ) {}
+
+  private seeded(): Promise<void> {
+    this.seeding ??= (async () => {
+      for (const [key, value] of this.entries) await this.storage.setItem(key, value);
+    })().catch((error: unknown) => {
+      this.seeding = null;
+      throw error;
+    });
+    return this.seeding;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    await this.seeded();
+    return this.storage.setItem(key, value);
+  }
+  async getItem(key: string): Promise<string | null> {
+    await this.seeded();
+    return this.storage.getItem(key);
+  }
+  async removeItem(key: string): Promise<void> {
+    await this.seeded();
+    return this.storage.removeItem(key);
+  }
+  async clear(): Promise<void> {
+    await this.seeded();
+    return this.storage.clear();
+  }
+}
+
+/** The storage the directory's client is configured with after a setup code is imported. */
+export function _buildSeededStorage(
+  tokens: ApiTokens,
+  storage: KeyValueStorageInterface = secureStorage,
+): _SeededCognitoStorage {
+  return new _SeededCognitoStorage(storage, _seededSessionEntries(tokens));
+}
+
+export interface ImportDeps extends TokenExchangeDeps {
+  /** The device's secure storage, which keeps the session. */
+  readonly storage?: KeyValueStorageInterface;
+  readonly configure?: (storage: KeyValueStorageInterface) => void;
+  readonly holdsSession?: () => Promise<boolean>;
+  readonly openSettings?: () => Promise<SettingsStore>;
+}
+
+/**
+ * Signs this device in with a scanned setup code and stores the mode it runs in. Nothing of the
+ * device's settings changes when the sign-in fails, and the device stays signed out.
+ */
+export async function importAuthBootstrapPayload(payload: AuthBootstrapPayload, deps: ImportDeps = {}): Promise<void> {
+  const storage = deps.storage ?? secureStorage;
+  const configure = deps.configure ?? configureUserDirectory;
+  const tokens = await _fetchApiTokens(payload.refreshToken, deps);
+  const seeded = _buildSeededStorage(tokens, storage);
+  try {
+    configure(seeded);
+    // Reading the session seeds the storage now, so that a failure to store it, or tokens the
+    // client cannot read, fail the import here rather than at the first screen.
+    if (!(await (deps.holdsSession ?? holdsSession)())) throw new AuthBootstrapException(EXCHANGE_INVALID_MESSAGE);
+  } catch (error) {
+    await Promise.allSettled(seeded.entries.map(([key]) => storage.removeItem(key)));
+    configure(storage);
+    throw error;
+  }
+  const store = await (deps.openSettings ?? openSettings)();
+  await Promise.all([
+    store.setBool(SettingsKeys.userDidSignIn, true),
+    payload.child === null
+      ? store.remove(SettingsKeys.childModeAgentId)
+      : store.setString(SettingsKeys.childModeAgentId, JSON.stringify(agentToJson(payload.child))),
+  ]);
+  // The device may have served another family before.
+  resetUsageData();
 }

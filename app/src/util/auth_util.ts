@@ -111,7 +111,7 @@ export async function getUserId(): Promise<string> {
 }
 
 /** Whether this device holds a session, as stored; the directory is not asked. */
-async function holdsSession(): Promise<boolean> {
+export async function holdsSession(): Promise<boolean> {
   return (await cognitoUserPoolsTokenProvider.authTokenStore.loadTokens()) !== null;
 }
 
@@ -173,24 +173,46 @@ export async function getStoredRefreshToken(): Promise<string | null> {
   return tokens?.refreshToken ?? null;
 }
 
+/** A session obtained outside the client (a scanned setup code), as the client keeps one. */
+export interface ClientSession {
+  readonly accessToken: string;
+  readonly idToken: string;
+  readonly refreshToken: string;
+  /** Null: the session is kept under the client's default user name, and no last user is stored. */
+  readonly username: string | null;
+  /** The service's clock minus this device's, in milliseconds. */
+  readonly clockDriftMs?: number;
+  readonly signInDetails?: { readonly loginId?: string; readonly authFlowType: 'CUSTOM_WITHOUT_SRP' };
+}
+
+// Where the client looks for the tokens when no last user is stored.
+const CLIENT_DEFAULT_USERNAME = 'username';
+
 /**
- * Stores a session obtained outside the client (a scanned setup code) under the client's own
- * storage keys, so that the client starts signed in with it. Call after `configureUserDirectory`.
+ * The storage entries under which the client keeps `session`, in the order to write them: the
+ * access token, whose presence makes a session, next to last and the last user last, so that a
+ * half-written session is never taken for a whole one.
  */
-export async function storeSessionTokens(tokens: {
-  accessToken: string;
-  idToken: string;
-  refreshToken: string;
-  username: string;
-}): Promise<void> {
+export function clientSessionEntries(session: ClientSession): [key: string, value: string][] {
   const prefix = `CognitoIdentityServiceProvider.${clientConfiguration.auth.user_pool_client_id}`;
-  const user = `${prefix}.${tokens.username}`;
-  await currentStorage.setItem(`${user}.accessToken`, tokens.accessToken);
-  await currentStorage.setItem(`${user}.idToken`, tokens.idToken);
-  await currentStorage.setItem(`${user}.refreshToken`, tokens.refreshToken);
-  await currentStorage.setItem(`${user}.clockDrift`, '0');
-  // Last, so that a half-written session is never taken for a whole one.
-  await currentStorage.setItem(`${prefix}.LastAuthUser`, tokens.username);
+  const user = `${prefix}.${session.username ?? CLIENT_DEFAULT_USERNAME}`;
+  const entries: [string, string][] = [
+    [`${user}.idToken`, session.idToken],
+    [`${user}.refreshToken`, session.refreshToken],
+    [`${user}.clockDrift`, String(Math.trunc(session.clockDriftMs ?? 0))],
+  ];
+  if (session.signInDetails) entries.push([`${user}.signInDetails`, JSON.stringify(session.signInDetails)]);
+  entries.push([`${user}.accessToken`, session.accessToken]);
+  if (session.username !== null) entries.push([`${prefix}.LastAuthUser`, session.username]);
+  return entries;
+}
+
+/**
+ * Stores a session obtained outside the client under the client's own storage keys, so that the
+ * client starts signed in with it. Call after `configureUserDirectory`.
+ */
+export async function storeSessionTokens(session: ClientSession): Promise<void> {
+  for (const [key, value] of clientSessionEntries(session)) await currentStorage.setItem(key, value);
 }
 
 /**
@@ -280,8 +302,9 @@ export type GlobalSignOutResult =
   /** The directory refused or could not be reached; only this device is signed out. */
   | { readonly signedOutEverywhere: false; readonly error: unknown };
 
-function userPoolServiceEndpoint(): string {
-  return deployment.userPoolEndpoint || `https://cognito-idp.${deployment.userDirectoryRegion}.amazonaws.com`;
+/** The user directory's service endpoint: the deployment's own, or the region's for a hosted pool. */
+export function userPoolServiceEndpoint(region: string = deployment.userDirectoryRegion): string {
+  return deployment.userPoolEndpoint || `https://cognito-idp.${region}.amazonaws.com`;
 }
 
 async function requestGlobalSignOut(): Promise<void> {
