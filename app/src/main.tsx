@@ -10,6 +10,7 @@ import { configureNotifications } from './platform/notifications';
 import { openSettings } from './platform/settings_store';
 import { AccountScreen } from './screen/account';
 import { AccountSetupScreen } from './screen/account_setup';
+import { AuthBootstrapQrScreen } from './screen/auth_bootstrap_qr';
 import { ChoreDashboard } from './screen/chore_dash';
 import { HelpScreen } from './screen/help';
 import { ParentDashboard } from './screen/parent_dash';
@@ -223,6 +224,7 @@ function SignedInApp() {
         <Stack.Screen name="ParentDashboard" component={ParentDashboard} />
         <Stack.Screen name="ChoreDashboard" component={ChoreDashboard} />
         <Stack.Screen name="AccountSetupScreen" component={AccountSetupFromHelp} />
+        <Stack.Screen name="AuthBootstrapQrScreen" component={AuthBootstrapQrScreen} />
         <Stack.Screen name="UserSettingsScreen" component={UserSettingsScreen} />
         <Stack.Screen name="AccountScreen" component={AccountScreen} />
         <Stack.Screen name="HelpScreen" component={HelpScreen} />

@@ -1,15 +1,19 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deferred } from '../../test/deferred';
+import { fakeUserDirectory } from '../../test/fake_user_directory';
 import { prepareCodeScanner, requestCameraAccess } from '../platform/camera_scanner';
-import { encodeAuthBootstrapPayload, type AuthBootstrapPayload } from '../util/auth_bootstrap_util';
+import { settingsWritesSettled } from '../platform/settings_store';
+import { encodeAuthBootstrapPayload, importAuthBootstrapPayload, type AuthBootstrapPayload } from '../util/auth_bootstrap_util';
 import { logLogin } from '../util/event_util';
 import { krLightTheme } from '../util/theme_util';
 import { AuthBootstrapScanScreen } from './auth_bootstrap_scan';
+import { SignInFlowSteps } from './sign_in';
 
 // The scanner screen's wiring, with the camera as its edge: a stand-in view through which the
 // test reports codes, as the camera does again and again while a code is in view.
@@ -30,7 +34,11 @@ jest.mock('expo-camera', () => {
   return { CameraView, camera };
 });
 jest.mock('../platform/camera_scanner', () => ({ prepareCodeScanner: jest.fn(), requestCameraAccess: jest.fn() }));
-jest.mock('../util/event_util', () => ({ logLogin: jest.fn(async () => {}) }));
+jest.mock('../util/event_util', () => ({ ...jest.requireActual('../util/event_util'), logLogin: jest.fn(async () => {}) }));
+jest.mock('../util/auth_bootstrap_util', () => ({
+  ...jest.requireActual('../util/auth_bootstrap_util'),
+  importAuthBootstrapPayload: jest.fn(),
+}));
 
 const { camera } = jest.requireMock('expo-camera') as { camera: { props: Record<string, unknown> | null } };
 const mockedAccess = requestCameraAccess as jest.MockedFunction<typeof requestCameraAccess>;
@@ -200,5 +208,47 @@ describe('AuthBootstrapScanScreen', () => {
     } finally {
       addListener.mockRestore();
     }
+  });
+});
+
+describe('the scanner in the sign-in flow', () => {
+  beforeEach(async () => {
+    await settingsWritesSettled();
+    await AsyncStorage.clear();
+  });
+
+  async function showSignIn() {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={krLightTheme}>
+          <SignInFlowSteps firstStep="signIn" client={fakeUserDirectory()} app={<Text testID="the-app">Signed in</Text>} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await screen.findByTestId('sign-in-screen');
+  }
+
+  it('opens from "I have a QR code" once the policies are accepted, and goes back', async () => {
+    await showSignIn();
+    fireEvent.press(screen.getByTestId('sign-in-qr-code'));
+    expect(screen.getByText('You must accept the Terms and Conditions and Privacy Policy to continue.')).toBeTruthy();
+    expect(screen.queryByTestId('auth-bootstrap-scan-screen')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('sign-in-accept-policies'));
+    fireEvent.press(screen.getByTestId('sign-in-qr-code'));
+    await screen.findByTestId('auth-bootstrap-camera');
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(await screen.findByTestId('sign-in-screen')).toBeTruthy();
+  });
+
+  it('shows the app once a scanned code has signed the device in', async () => {
+    (importAuthBootstrapPayload as jest.Mock).mockResolvedValue(undefined);
+    await showSignIn();
+    fireEvent.press(screen.getByTestId('sign-in-accept-policies'));
+    fireEvent.press(screen.getByTestId('sign-in-qr-code'));
+    await screen.findByTestId('auth-bootstrap-camera');
+    detect(SETUP_CODE);
+    expect(await screen.findByTestId('the-app')).toBeTruthy();
+    expect(importAuthBootstrapPayload).toHaveBeenCalledWith(payload);
   });
 });

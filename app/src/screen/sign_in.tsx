@@ -23,6 +23,7 @@ import { useSnackBar } from '../widgets/snack_bar';
 import { useBusy } from '../widgets/use_busy';
 import { WebViewPage } from '../widgets/web_view_helper';
 import { AccountSetupScreen } from './account_setup';
+import { AuthBootstrapScanScreen } from './auth_bootstrap_scan';
 import { ConfirmSignInScreen } from './confirm_sign_in';
 
 // The e-mail step of the sign-in flow (there is no password; the user directory mails a code),
@@ -188,13 +189,20 @@ export interface SignInFlowStepsProps {
 /** The flow's steps, each shown by its screen; the app once a user is signed in. */
 export function SignInFlowSteps({ firstStep, client, app }: SignInFlowStepsProps) {
   const flow = useSignInFlow(firstStep, client);
+  // The scanner signs the device in before anyone is signed in, so it is a part of the flow's
+  // sign-in step rather than a screen of the app's navigator.
+  const [scanning, setScanning] = React.useState(false);
   switch (flow.state.step) {
     case 'checkingSession':
       return <View style={styles.screen} testID="sign-in-flow-checking" />;
     case 'onboarding':
       return <AccountSetupScreen flow={flow} />;
     case 'signIn':
-      return <SignInScreen flow={flow} />;
+      return scanning ? (
+        <AuthBootstrapScanScreen onClose={() => setScanning(false)} onSignedIn={() => flow.dispatch({ type: 'signedIn' })} />
+      ) : (
+        <SignInScreen flow={flow} onScanSetupCode={() => setScanning(true)} />
+      );
     case 'confirmSignIn':
       return <ConfirmSignInScreen flow={flow} />;
     case 'signedIn':
