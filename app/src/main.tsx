@@ -13,6 +13,7 @@ import { AccountSetupScreen } from './screen/account_setup';
 import { AuthBootstrapQrScreen } from './screen/auth_bootstrap_qr';
 import { ChoreDashboard } from './screen/chore_dash';
 import { HelpScreen } from './screen/help';
+import { HistoryScreen } from './screen/history';
 import { ParentDashboard } from './screen/parent_dash';
 import { SignInFlowSteps } from './screen/sign_in';
 import { AppServicesContext, StartScreen } from './screen/start_screen';
@@ -222,6 +223,7 @@ function SignedInApp() {
       <Stack.Navigator initialRouteName="StartScreen" screenOptions={{ headerShown: false }} screenLayout={childModeScreenLayout}>
         <Stack.Screen name="StartScreen" component={StartScreen} />
         <Stack.Screen name="ParentDashboard" component={ParentDashboard} />
+        <Stack.Screen name="HistoryScreen" component={HistoryScreen} />
         <Stack.Screen name="ChoreDashboard" component={ChoreDashboard} />
         <Stack.Screen name="AccountSetupScreen" component={AccountSetupFromHelp} />
         <Stack.Screen name="AuthBootstrapQrScreen" component={AuthBootstrapQrScreen} />

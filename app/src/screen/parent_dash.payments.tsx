@@ -1,24 +1,29 @@
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { GetAgentsResponseItem, PostCalculateBalancesResponseItem } from '../io/api';
 import { mapifyBalances } from '../util/chore_util';
 import type { KrTheme } from '../util/theme_util';
 import { getCurrencyDisplayText } from '../widgets/money';
+import { touchTargets } from '../widgets/touch_targets';
 import { canPay, sortAgentsByName } from './parent_dash.helpers';
 import { balanceOf } from './parent_dash.data';
 
-// The Overview's Payments tab: every child's balance, with a button that opens the payment dialog.
+// The Overview's Payments tab: every child's balance, with a button that opens the payment dialog
+// and one that opens the child's history.
 
 export function PaymentsTab({
   agents,
   balances,
   onPay,
+  onHistory,
 }: {
   agents: readonly GetAgentsResponseItem[];
   balances: readonly PostCalculateBalancesResponseItem[];
   onPay: (agent: GetAgentsResponseItem, balance: number) => void;
+  /** Absent when the app has no History screen. */
+  onHistory?: (agent: GetAgentsResponseItem) => void;
 }) {
   const theme = useTheme<KrTheme>();
   const sorted = useMemo(() => sortAgentsByName(agents), [agents]);
@@ -40,6 +45,15 @@ export function PaymentsTab({
                 {getCurrencyDisplayText(balance, 'Current Balance: ', { color: theme.colors.onSurfaceVariant })}
               </View>
             </View>
+            {onHistory ? (
+              <IconButton
+                testID={`history-${item.agent_id}`}
+                icon="history"
+                accessibilityLabel={`History of ${item.agent_name}`}
+                style={touchTargets.iconButton}
+                onPress={() => onHistory(item)}
+              />
+            ) : null}
             <Button
               testID={`pay-${item.agent_id}`}
               accessibilityLabel={`Pay ${item.agent_name}`}

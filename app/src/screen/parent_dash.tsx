@@ -227,6 +227,14 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
   const onCheck = useStableHandler(changeCompletion);
   const onOpen = useStableHandler((chore: AgentChore) => void openChoreDetail(chore));
 
+  const canOpenHistory = hasRoute(navigation, 'HistoryScreen');
+  // A payment undone or restored there changes the balances shown here.
+  const openHistory = async (agent: GetAgentsResponseItem) => {
+    if (refreshing.isBusy()) return;
+    await openForResult(navigation, 'HistoryScreen', { agentId: agent.agent_id, agentName: agent.agent_name });
+    await refreshing.hold(reloadBalances);
+  };
+
   const onPaymentClosed = async (paid: boolean) => {
     setPayment(null);
     if (!paid) return;
@@ -274,6 +282,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
               agents={choreData.agents}
               balances={balanceRecords}
               onPay={(agent, balance) => setPayment({ agent, balance })}
+              onHistory={canOpenHistory ? (agent) => void openHistory(agent) : undefined}
             />
           ) : (
             <SummaryTab balances={balanceRecords} definitions={definitions.data ?? []} assignments={choreData.assignments} />
