@@ -1,0 +1,320 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Appbar, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { isChildMode } from '../child_mode';
+import { deleteAgent, getAgents, undeleteAgent } from '../io/agent_io';
+import type { GetAgentsResponseItem, GetChoreAssignmentsResponseItem } from '../io/api';
+import { getChoreAssignments } from '../io/assignment_io';
+import { devLog } from '../log';
+import { hasRoute, openForResult, type KrNavigation } from '../navigation';
+import { notificationPlatform } from '../platform/notifications';
+import { openSettings } from '../platform/settings_store';
+import { mapifyAssignmentsByAgentId } from '../util/chore_util';
+import { refreshNotifications } from '../util/notify_util';
+import { sortAgentsByName } from '../util/order_util';
+import { SettingsKeys } from '../util/settings_keys';
+import type { KrTheme } from '../util/theme_util';
+import { usePending } from '../util/use_pending';
+import { krAppBar, krAppBarForSelection, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';
+import { useHelpTour } from '../widgets/help_tour';
+import { getAgentIconFilled, getAgentIconOutline } from '../widgets/icons';
+import { LoadGateView, useLoadGate } from '../widgets/load_gate';
+import { useSnackBar } from '../widgets/snack_bar';
+import { buildWithShowcase, showcaseAnchors, withTour } from '../widgets/tour';
+import { useBusy } from '../widgets/use_busy';
+import { useSelection } from '../widgets/use_selection';
+import type { AgentCreateEditResult } from './agent_create_edit';
+import {
+  ADD_CHILD,
+  assignmentCountText,
+  canAddChild,
+  cardTap,
+  CHILDREN_LIMIT_TEXT,
+  FAMILY_TITLE,
+  isSharedDevice,
+  REMOVE_FAILED_TEXT,
+  removedText,
+  TOUR_TEXTS,
+} from './agents.helpers';
+
+// The family's children: a parent adds them, removes them (with Undo) and opens a child's
+// dashboard. On a Shared Device it is the home screen from which each child opens their own
+// dashboard, and where the device's reminders are rebuilt; nothing can be changed there.
+
+export const agentsAnchors = showcaseAnchors('agents_title', 'agents_add');
+
+/** Runs every change at once and answers whether all of them succeeded. */
+async function allSucceeded(changes: readonly Promise<unknown>[]): Promise<boolean> {
+  const results = await Promise.allSettled(changes);
+  for (const r of results) if (r.status === 'rejected') devLog(`change of a child failed: ${String(r.reason)}`);
+  return results.every((r) => r.status === 'fulfilled');
+}
+
+export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
+  const theme = useTheme<KrTheme>();
+  const childMode = isChildMode();
+  const [agents, loadAgents] = usePending<GetAgentsResponseItem[]>();
+  const [assignments, loadAssignments] = usePending<GetChoreAssignmentsResponseItem[]>();
+  const removing = useBusy();
+  const { selection, count, rebuild, clear } = useSelection();
+  const { showSnack, snackBar } = useSnackBar('family-snackbar');
+
+  const reloadAgents = useCallback(() => loadAgents(getAgents()), [loadAgents]);
+  const startLoads = useCallback(() => {
+    const agentList = getAgents();
+    const assignmentList = getChoreAssignments();
+    return { agentList, assignmentList, done: Promise.all([loadAgents(agentList), loadAssignments(assignmentList)]) };
+  }, [loadAgents, loadAssignments]);
+  const reloadAll = () => {
+    clear();
+    return startLoads().done;
+  };
+  const gate = useLoadGate([agents, assignments], reloadAll);
+
+  const { helpButton } = useHelpTour('family-help');
+
+  // Opening: both lists at once; on a Shared Device the reminders are rebuilt from them,
+  // without waiting for either.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const { agentList, assignmentList } = startLoads();
+    void (async () => {
+      try {
+        const settings = await openSettings();
+        if (!isSharedDevice(settings.getString(SettingsKeys.childModeAgentId))) return;
+        void refreshNotifications(assignmentList, agentList, notificationPlatform);
+      } catch (error) {
+        devLog(`reminders not rebuilt: ${String(error)}`);
+      }
+    })();
+  }, [startLoads]);
+
+  const sorted = useMemo(() => sortAgentsByName(agents.data ?? []), [agents.data]);
+  const counts = useMemo(() => mapifyAssignmentsByAgentId(assignments.data ?? []), [assignments.data]);
+
+  // ---------------------------------------------------------------------------------------------
+  // Actions
+
+  const canOpenChild = hasRoute(navigation, 'AgentDashboard');
+  const openChild = async (agent: GetAgentsResponseItem) => {
+    if (!canOpenChild) return;
+    await openForResult(navigation, 'AgentDashboard', { agentId: agent.agent_id, iconId: agent.icon_id });
+    await startLoads().done;
+  };
+
+  const onCardPress = (agent: GetAgentsResponseItem) => {
+    if (removing.isBusy()) return;
+    switch (cardTap(selection.size, childMode)) {
+      case 'open':
+        void openChild(agent);
+        return;
+      case 'toggle':
+        if (selection.has(agent.agent_id)) selection.delete(agent.agent_id);
+        else selection.add(agent.agent_id);
+        rebuild();
+        return;
+      case 'none':
+        return;
+    }
+  };
+
+  const onCardLongPress = (agent: GetAgentsResponseItem) => {
+    if (childMode || removing.isBusy()) return;
+    selection.add(agent.agent_id);
+    rebuild();
+  };
+
+  const onAdd = async () => {
+    if (removing.isBusy()) return;
+    if (!canAddChild(agents.data?.length ?? 0)) {
+      showSnack({
+        text: CHILDREN_LIMIT_TEXT,
+        leading: <MaterialCommunityIcons name="account" size={24} color={theme.colors.inverseOnSurface} />,
+      });
+      return;
+    }
+    const result = await openForResult<AgentCreateEditResult>(navigation, 'AgentCreateEdit');
+    if (result?.failure) showSnack(result.failure);
+    if (result?.saved) await reloadAgents();
+  };
+
+  const restore = async (ids: readonly string[]) => {
+    // A failed restore is not reported: the reload shows what the service holds.
+    await allSucceeded(ids.map((id) => undeleteAgent(id)));
+    await reloadAgents();
+  };
+
+  const onRemove = () =>
+    void removing.run(async () => {
+      const ids = sorted.filter((a) => selection.has(a.agent_id)).map((a) => a.agent_id);
+      const results = await Promise.allSettled(ids.map((id) => deleteAgent(id)));
+      const removed = ids.filter((_, i) => results[i].status === 'fulfilled');
+      if (removed.length === ids.length) {
+        showSnack({ text: removedText(ids.length), action: { label: 'Undo', onPress: () => void restore(ids) } });
+      } else {
+        devLog(`removing ${ids.length - removed.length} of ${ids.length} children failed`);
+        // Those that were removed can still be brought back.
+        showSnack(
+          removed.length === 0
+            ? REMOVE_FAILED_TEXT
+            : { text: REMOVE_FAILED_TEXT, action: { label: 'Undo', onPress: () => void restore(removed) } },
+        );
+      }
+      await reloadAgents();
+      clear();
+    });
+
+  const onClearSelection = () => {
+    if (!removing.isBusy()) clear();
+  };
+
+  // ---------------------------------------------------------------------------------------------
+  // Drawing
+
+  const renderItem: ListRenderItem<GetAgentsResponseItem> = ({ item }) => (
+    <AgentCard
+      agent={item}
+      assignmentCount={counts.get(item.agent_id)?.length ?? 0}
+      selected={selection.has(item.agent_id)}
+      disabled={removing.busy}
+      onPress={onCardPress}
+      onLongPress={onCardLongPress}
+    />
+  );
+
+  const appBar =
+    count > 0 && !childMode
+      ? krAppBarForSelection(
+          removing.busy ? (
+            <ActivityIndicator testID="family-removing" accessibilityLabel="Removing" size="small" style={styles.barBusy} />
+          ) : (
+            <Appbar.Action
+              testID="family-remove"
+              accessibilityLabel="Remove"
+              icon="playlist-remove"
+              style={styles.barAction}
+              onPress={onRemove}
+            />
+          ),
+          navigation,
+          count,
+          onClearSelection,
+        )
+      : buildWithShowcase(
+          krAppBar(navigation, { title: FAMILY_TITLE, actions: childMode ? null : helpButton }),
+          TOUR_TEXTS.title,
+          agentsAnchors.agents_title,
+        );
+
+  return (
+    <View testID="family-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      {appBar}
+      <View style={styles.body}>
+        <LoadGateView gate={gate} progressTestID="family-progress" drawnMark="kinrota:family-drawn">
+          {() => (
+            <FlatList
+              testID="family-list"
+              data={sorted}
+              keyExtractor={(a) => a.agent_id}
+              renderItem={renderItem}
+              extraData={`${count}:${removing.busy}:${[...selection].join(',')}`}
+              contentContainerStyle={styles.listContent}
+            />
+          )}
+        </LoadGateView>
+        {childMode || !gate.loaded ? null : (
+          <View style={styles.fabSlot} pointerEvents="box-none">
+            {buildWithShowcase(
+              <FAB testID="family-add" icon="plus" accessibilityLabel={ADD_CHILD} onPress={() => void onAdd()} />,
+              TOUR_TEXTS.add,
+              agentsAnchors.agents_add,
+            )}
+          </View>
+        )}
+      </View>
+      {krBottomNavigationBar(navigation, KrNavigationSelection.children)}
+      {snackBar}
+    </View>
+  );
+}
+
+function AgentCard({
+  agent,
+  assignmentCount,
+  selected,
+  disabled,
+  onPress,
+  onLongPress,
+}: {
+  agent: GetAgentsResponseItem;
+  assignmentCount: number;
+  selected: boolean;
+  disabled: boolean;
+  onPress: (agent: GetAgentsResponseItem) => void;
+  onLongPress: (agent: GetAgentsResponseItem) => void;
+}) {
+  const theme = useTheme<KrTheme>();
+  const textColor = disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurface;
+  const line = assignmentCountText(assignmentCount);
+  return (
+    <View
+      testID={`family-card-frame-${agent.agent_id}`}
+      style={[
+        styles.card,
+        selected
+          ? { backgroundColor: theme.colors.surfaceContainerHighest ?? theme.colors.surfaceVariant }
+          : { backgroundColor: theme.colors.surface, borderWidth: 1, borderColor: theme.colors.outlineVariant },
+      ]}
+    >
+      <TouchableRipple
+        testID={`family-card-${agent.agent_id}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${agent.agent_name}, ${line}`}
+        accessibilityState={{ selected, disabled }}
+        disabled={disabled}
+        borderless
+        style={styles.cardRipple}
+        onPress={() => onPress(agent)}
+        onLongPress={() => onLongPress(agent)}
+      >
+        <View style={styles.cardRow}>
+          {/* The name is written beside the picture, so the picture is not read out. */}
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+            {selected ? getAgentIconFilled(theme, agent.icon_id) : getAgentIconOutline(theme, agent.icon_id)}
+          </View>
+          <View style={styles.cardTexts}>
+            <Text variant="bodyLarge" style={{ color: textColor }}>
+              {agent.agent_name}
+            </Text>
+            <Text
+              testID={`family-card-count-${agent.agent_id}`}
+              variant="bodyMedium"
+              style={{ color: disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant }}
+            >
+              {line}
+            </Text>
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+export const AgentsScreen = withTour(AgentsScreenBody);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  listContent: { paddingHorizontal: 8, paddingTop: 4, paddingBottom: 88 },
+  card: { borderRadius: 16, marginVertical: 4, overflow: 'hidden' },
+  cardRipple: { borderRadius: 16 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, minHeight: 64 },
+  cardTexts: { flex: 1, marginHorizontal: 16 },
+  body: { flex: 1 },
+  fabSlot: { position: 'absolute', right: 16, bottom: 16 },
+  barBusy: { marginHorizontal: 12, width: 48, height: 48 },
+  barAction: { width: 48, height: 48, margin: 0 },
+});
