@@ -11,7 +11,9 @@ import { openSettings } from './platform/settings_store';
 import { AccountScreen } from './screen/account';
 import { AccountSetupScreen } from './screen/account_setup';
 import { AuthBootstrapQrScreen } from './screen/auth_bootstrap_qr';
+import { ChoreCreateEdit } from './screen/chore_create_edit';
 import { ChoreDashboard } from './screen/chore_dash';
+import { ChoreDefinitionsScreen } from './screen/chore_definitions';
 import { HelpScreen } from './screen/help';
 import { HistoryScreen } from './screen/history';
 import { ParentDashboard } from './screen/parent_dash';
@@ -231,6 +233,8 @@ function SignedInApp() {
         <Stack.Screen name="AccountScreen" component={AccountScreen} />
         <Stack.Screen name="HelpScreen" component={HelpScreen} />
         <Stack.Screen name="WebViewHelper" component={WebViewHelper} />
+        <Stack.Screen name="ChoreDefinitionsScreen" component={ChoreDefinitionsScreen} />
+        <Stack.Screen name="ChoreCreateEdit" component={ChoreCreateEdit} />
       </Stack.Navigator>
     </NavigationContainer>
   );

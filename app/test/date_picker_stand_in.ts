@@ -34,3 +34,23 @@ export function DatePickerModal(props: StandInProps) {
     createElement(Pressable, { testID: 'calendar-cancel', onPress: props.onDismiss }),
   );
 }
+
+export interface TimeStandInProps {
+  visible: boolean;
+  hours?: number;
+  minutes?: number;
+  onConfirm: (p: { hours: number; minutes: number }) => void;
+  onDismiss: () => void;
+}
+
+/** Its pick button answers 7:05 in the morning. */
+export function TimePickerModal(props: TimeStandInProps) {
+  if (!props.visible) return null;
+  return createElement(
+    View,
+    { testID: 'clock' },
+    createElement(Text, { testID: 'clock-shown' }, `${props.hours}:${props.minutes}`),
+    createElement(Pressable, { testID: 'clock-pick-7-05', onPress: () => props.onConfirm({ hours: 7, minutes: 5 }) }),
+    createElement(Pressable, { testID: 'clock-cancel', onPress: props.onDismiss }),
+  );
+}

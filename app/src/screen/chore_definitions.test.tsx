@@ -1,0 +1,330 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text, View } from 'react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+
+import type { GetChoreDefinitionsResponseItem, PostChoreDefinitionRequest } from '../io/api';
+import {
+  deleteChoreDefinition,
+  getChoreDefinitions,
+  postChoreDefinition,
+  undeleteChoreDefinition,
+} from '../io/chore_def_io';
+import { getChoreInstances } from '../io/chore_instance_io';
+import { closeWithResult, navigatorKey, type KrNavigation, type RootStackParamList } from '../navigation';
+import { krLightTheme } from '../util/theme_util';
+import { RETRY_MESSAGE } from '../widgets/retry_panel';
+import { deferred } from '../../test/deferred';
+import { assignment, completion, definition } from '../../test/records';
+import { ChoreDefinitionsScreen } from './chore_definitions';
+
+jest.mock('../io/chore_def_io', () => ({
+  getChoreDefinitions: jest.fn(),
+  postChoreDefinition: jest.fn(),
+  putChoreDefinition: jest.fn(),
+  deleteChoreDefinition: jest.fn(),
+  undeleteChoreDefinition: jest.fn(),
+}));
+jest.mock('../io/chore_instance_io', () => ({ getChoreInstances: jest.fn() }));
+
+const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown as jest.MockedFunction<T>;
+
+// ------------------------------------------------------------------------------------------------
+// A family's chores on a fake service that keeps its changes. The clock stands at 14:30 on
+// Wednesday 15 May 2024.
+
+interface Stored {
+  chore: GetChoreDefinitionsResponseItem;
+  deleted: boolean;
+}
+let stored: Stored[];
+let completedIds: string[];
+let nextId = 0;
+
+const chore = (id: string, title: string, overrides: Partial<GetChoreDefinitionsResponseItem> = {}) =>
+  definition({ chore_definition_id: id, title_text: title, ...overrides });
+
+function serve() {
+  mocked(getChoreDefinitions).mockImplementation(async () => stored.filter((s) => !s.deleted).map((s) => s.chore));
+  mocked(getChoreInstances).mockImplementation(async (query = {}) => {
+    const ids = new Set(query.choreIds ?? []);
+    return completedIds.filter((id) => ids.has(id)).map((id) => completion(assignment({ chore_definition_id: id })));
+  });
+  mocked(postChoreDefinition).mockImplementation(async (fields: PostChoreDefinitionRequest) => {
+    const id = `copy-${++nextId}`;
+    stored.push({ chore: chore(id, fields.title_text, fields as Partial<GetChoreDefinitionsResponseItem>), deleted: false });
+    return { chore_definition_id: id };
+  });
+  const mark = (deleted: boolean) => async (id: string) => {
+    const s = stored.find((x) => x.chore.chore_definition_id === id);
+    if (!s) throw new Error('Failed to delete chore definition');
+    s.deleted = deleted;
+    return { status: 200, body: '{}' } as never;
+  };
+  mocked(deleteChoreDefinition).mockImplementation(mark(true));
+  mocked(undeleteChoreDefinition).mockImplementation(mark(false));
+}
+
+const realTimers = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date(2024, 4, 15, 14, 30), doNotFake: [...realTimers] });
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  nextId = 0;
+  completedIds = [];
+  stored = [
+    chore('bins', 'bins', { deadline_recurrence: 'weekly', deadline_days_of_week: ['Thu'] }),
+    chore('dishes', 'Dishes', { deadline_time: '17:30:00' }),
+    chore('trip', 'Apple picking', { deadline_recurrence: 'once', deadline_date: '2024-05-16' }),
+  ].map((c) => ({ chore: c, deleted: false }));
+  serve();
+});
+
+afterEach(async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  jest.useRealTimers();
+});
+
+// ------------------------------------------------------------------------------------------------
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** What the list opens: shows its name and closes with a result or without one. */
+function Opened({ navigation, route }: { navigation: KrNavigation; route: { name: string; params?: object } }) {
+  return (
+    <View>
+      <Text testID="opened-screen">{route.name}</Text>
+      <Button testID="opened-close-with-result" onPress={() => closeWithResult(navigation, route, true)}>
+        Done
+      </Button>
+      <Button testID="opened-back" onPress={() => navigation.goBack()}>
+        Back
+      </Button>
+    </View>
+  );
+}
+
+function renderList() {
+  return render(
+    <PaperProvider theme={krLightTheme}>
+      <NavigationContainer ref={navigatorKey} theme={krLightTheme}>
+        <Stack.Navigator initialRouteName="ChoreDefinitionsScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="ChoreDefinitionsScreen" component={ChoreDefinitionsScreen} />
+          <Stack.Screen name="ChoreCreateEdit" component={Opened as never} />
+          <Stack.Screen name="ChoreDashboard" component={Opened as never} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+async function renderLoaded() {
+  const result = renderList();
+  await screen.findByTestId('chore-list');
+  return result;
+}
+
+/** The ids of the cards, top to bottom. */
+const shown = () =>
+  within(screen.getByTestId('chore-list'))
+    .queryAllByTestId(/^chore-card-(?!frame-)/)
+    .map((card) => (card.props.testID as string).slice('chore-card-'.length));
+const sortLabel = () => screen.getByTestId('chore-sort-selector').props.accessibilityLabel as string;
+
+const stackRoutes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+const choose = async (mode: string, label: string) => {
+  fireEvent.press(screen.getByTestId('chore-sort-selector'));
+  // The menu draws its items again once it has measured itself; a press on the first drawing is lost.
+  await waitFor(() => {
+    fireEvent.press(screen.getByTestId(`chore-sort-${mode}`));
+    expect(sortLabel()).toBe(`Sort order: ${label}`);
+  });
+};
+
+// ------------------------------------------------------------------------------------------------
+
+describe('the three states', () => {
+  it('shows progress under the Chores bar, then the chores in alphabetical order', async () => {
+    const definitions = deferred<GetChoreDefinitionsResponseItem[]>();
+    mocked(getChoreDefinitions).mockReturnValueOnce(definitions.promise);
+    renderList();
+    expect(screen.getByTestId('chore-list-progress')).toBeTruthy();
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Chores');
+    expect(screen.getByTestId('nav-chores').props.accessibilityState).toMatchObject({ selected: true });
+    await act(async () => definitions.resolve(stored.map((s) => s.chore)));
+    expect(await screen.findByTestId('chore-list')).toBeTruthy();
+    expect(shown()).toEqual(['trip', 'bins', 'dishes']);
+    // Only the one-time chore's completions are asked for.
+    expect(mocked(getChoreInstances).mock.calls).toEqual([[{ choreIds: ['trip'] }]]);
+  });
+
+  it('shows the retry panel when the load fails; a retry loads again and empties the selection', async () => {
+    await renderLoaded();
+    fireEvent(screen.getByTestId('chore-card-dishes'), 'longPress');
+    expect(screen.getByTestId('selection-count')).toHaveTextContent('1');
+
+    mocked(getChoreDefinitions).mockRejectedValueOnce(new Error('Failed to load chore definitions'));
+    fireEvent.press(screen.getByTestId('chore-list-delete'));
+    expect(await screen.findByText(RETRY_MESSAGE)).toBeTruthy();
+    expect(screen.getByTestId('bottom-navigation')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('retry-button'));
+    expect(await screen.findByTestId('chore-list')).toBeTruthy();
+    expect(screen.queryByTestId('selection-app-bar')).toBeNull();
+    expect(shown()).toEqual(['trip', 'bins']);
+  });
+
+  it('notes a one-time chore that has been completed', async () => {
+    completedIds = ['trip'];
+    await renderLoaded();
+    expect(within(screen.getByTestId('chore-card-trip')).getByText(/\(Completed\)$/)).toBeTruthy();
+  });
+});
+
+describe('sort modes', () => {
+  it('starts with the stored mode and stores a newly chosen one, re-sorting at once', async () => {
+    await AsyncStorage.setItem('chore_definitions_sort_mode', JSON.stringify('recurrence'));
+    await renderLoaded();
+    await waitFor(() => expect(shown()).toEqual(['dishes', 'bins', 'trip']));
+    expect(sortLabel()).toBe('Sort order: Recurrence');
+
+    await choose('upcoming', 'Upcoming');
+    // Dishes today at 17:30, the trip tomorrow at 17:30, the bins on Thursday too but by title.
+    await waitFor(() => expect(shown()).toEqual(['dishes', 'trip', 'bins']));
+    expect(await AsyncStorage.getItem('chore_definitions_sort_mode')).toBe(JSON.stringify('upcoming'));
+  });
+
+  it('leaves "Alphabetical" for a stored text that names no mode', async () => {
+    await AsyncStorage.setItem('chore_definitions_sort_mode', JSON.stringify('Recurrence'));
+    await renderLoaded();
+    expect(sortLabel()).toBe('Sort order: Alphabetical');
+    expect(shown()).toEqual(['trip', 'bins', 'dishes']);
+  });
+});
+
+describe('selection', () => {
+  it('selects by long press, toggles by tap, and disables the sort selector meanwhile', async () => {
+    await renderLoaded();
+    fireEvent(screen.getByTestId('chore-card-dishes'), 'longPress');
+    fireEvent.press(screen.getByTestId('chore-card-bins'));
+    expect(screen.getByTestId('selection-count')).toHaveTextContent('2');
+    expect(screen.getByTestId('chore-sort-selector').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('chore-card-dishes'));
+    expect(screen.getByTestId('selection-count')).toHaveTextContent('1');
+    expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen']);
+    fireEvent.press(screen.getByTestId('selection-close'));
+    expect(screen.queryByTestId('selection-app-bar')).toBeNull();
+  });
+
+  it('copies the selected chores once, however often copy is pressed, then reloads and clears the selection', async () => {
+    await renderLoaded();
+    const answer = deferred<{ chore_definition_id: string }>();
+    mocked(postChoreDefinition).mockReturnValueOnce(answer.promise);
+    fireEvent(screen.getByTestId('chore-card-bins'), 'longPress');
+    fireEvent.press(screen.getByTestId('chore-card-dishes'));
+    fireEvent.press(screen.getByTestId('chore-list-copy'));
+    expect(screen.getByTestId('chore-list-copying')).toBeTruthy();
+    // While copying, the cards and the clear action do nothing.
+    fireEvent.press(screen.getByTestId('chore-card-trip'));
+    fireEvent.press(screen.getByTestId('selection-close'));
+    expect(screen.getByTestId('selection-count')).toHaveTextContent('2');
+    expect(mocked(postChoreDefinition).mock.calls.map(([f]) => f.title_text)).toEqual(['Copy of bins', 'Copy of Dishes']);
+
+    stored.push({ chore: chore('copy-a', 'Copy of bins'), deleted: false });
+    await act(async () => answer.resolve({ chore_definition_id: 'copy-a' }));
+    await waitFor(() => expect(screen.queryByTestId('selection-app-bar')).toBeNull());
+    expect(postChoreDefinition).toHaveBeenCalledTimes(2);
+    expect(shown()).toEqual(['trip', 'bins', 'copy-a', 'copy-1', 'dishes']);
+  });
+
+  it('refuses to copy past 999 chores', async () => {
+    stored = Array.from({ length: 998 }, (_, i) => ({ chore: chore(`c${i}`, `Chore ${i}`), deleted: false }));
+    await renderLoaded();
+    fireEvent(screen.getByTestId('chore-card-c0'), 'longPress');
+    fireEvent.press(screen.getByTestId('chore-card-c1'));
+    fireEvent.press(screen.getByTestId('chore-list-copy'));
+    expect(await screen.findByText('A family can have at most 999 chores.')).toBeTruthy();
+    expect(postChoreDefinition).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleting and Undo', () => {
+  it.each([
+    [['dishes'], 'Chore deleted.'],
+    [['dishes', 'bins', 'trip'], 'Chores deleted.'],
+  ])('deletes %j at once, says %j, and Undo restores them all', async (ids, text) => {
+    await renderLoaded();
+    fireEvent(screen.getByTestId(`chore-card-${ids[0]}`), 'longPress');
+    for (const id of ids.slice(1)) fireEvent.press(screen.getByTestId(`chore-card-${id}`));
+    fireEvent.press(screen.getByTestId('chore-list-delete'));
+
+    expect(await screen.findByText(text)).toBeTruthy();
+    // Deleted on the service at once: nothing waits for the offer to run out.
+    expect(mocked(deleteChoreDefinition).mock.calls.map(([id]) => id)).toEqual(ids);
+    await waitFor(() => expect(shown().length).toBe(3 - ids.length));
+    expect(screen.queryByTestId('selection-app-bar')).toBeNull();
+
+    fireEvent.press(screen.getByText('Undo'));
+    await waitFor(() => expect(shown()).toEqual(['trip', 'bins', 'dishes']));
+    expect(mocked(undeleteChoreDefinition).mock.calls.map(([id]) => id)).toEqual(ids);
+  });
+
+  it('says so when a deletion fails, and shows what is left', async () => {
+    await renderLoaded();
+    fireEvent(screen.getByTestId('chore-card-dishes'), 'longPress');
+    fireEvent.press(screen.getByTestId('chore-card-bins'));
+    mocked(deleteChoreDefinition).mockRejectedValueOnce(new Error('Failed to delete chore definition'));
+    fireEvent.press(screen.getByTestId('chore-list-delete'));
+    expect(await screen.findByText('Error deleting chore(s), please try again.')).toBeTruthy();
+    expect(screen.queryByText('Undo')).toBeNull();
+    await waitFor(() => expect(shown()).toEqual(['trip', 'dishes']));
+  });
+});
+
+describe('opening the form and the detail', () => {
+  it.each(['opened-close-with-result', 'opened-back'])('reloads when the form closes (%s)', async (how) => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('chore-list-add'));
+    expect(await screen.findByTestId('opened-screen')).toHaveTextContent('ChoreCreateEdit');
+    stored.push({ chore: chore('new', 'Laundry'), deleted: false });
+    fireEvent.press(screen.getByTestId(how));
+    await waitFor(() => expect(shown()).toContain('new'));
+    expect(getChoreDefinitions).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens nothing with 999 chores and says why', async () => {
+    stored = Array.from({ length: 999 }, (_, i) => ({ chore: chore(`c${i}`, `Chore ${i}`), deleted: false }));
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('chore-list-add'));
+    expect(await screen.findByText('A family can have at most 999 chores.')).toBeTruthy();
+    expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen']);
+  });
+
+  it('opens a chore’s detail on tap and reloads when it closes', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('chore-card-dishes'));
+    expect(await screen.findByTestId('opened-screen')).toHaveTextContent('ChoreDashboard');
+    fireEvent.press(screen.getByTestId('opened-back'));
+    await waitFor(() => expect(getChoreDefinitions).toHaveBeenCalledTimes(2));
+  });
+});
