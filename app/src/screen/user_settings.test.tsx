@@ -126,10 +126,14 @@ describe('the Kids Mode dialog', () => {
   it('stays on the settings when the choice cannot be stored', async () => {
     mocked(getAgents).mockResolvedValue([ann]);
     await renderSettings();
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const write = deferred<void>();
+    jest.spyOn(AsyncStorage, 'setItem').mockReturnValueOnce(write.promise);
     fireEvent.press(screen.getByText('Enable Kids Mode'));
     fireEvent.press(await screen.findByTestId('kids-mode-child-ann'));
-    await waitFor(() => expect(screen.queryByTestId('kids-mode-dialog')).toBeNull());
+    await waitFor(() => expect(AsyncStorage.setItem).toHaveBeenCalled());
+    await act(async () => write.reject(new Error('disk full')));
+
+    expect(screen.queryByTestId('kids-mode-dialog')).toBeNull();
     expect(navigateToHomeScreen).not.toHaveBeenCalled();
     expect(stack()).toEqual(['UserSettingsScreen']);
   });

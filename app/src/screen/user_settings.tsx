@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, List, SegmentedButtons, Text } from 'react-native-paper';
+import { Card, Divider, List, Text } from 'react-native-paper';
 
 import { agentToJson, sharedDeviceAgent, type Agent } from '../bean/agent';
 import { deployment } from '../deployment';
@@ -26,15 +26,14 @@ import { useSnackBar } from '../widgets/snack_bar';
 import { buildWithShowcase, showcaseAnchors, withTour } from '../widgets/tour';
 import { useBusy } from '../widgets/use_busy';
 import { useMounted } from '../widgets/use_mounted';
-import { SETTINGS_TEXTS, SETTINGS_TITLE, THEME_CHOICES, versionRowText } from './user_settings.helpers';
+import { SETTINGS_TEXTS, SETTINGS_TITLE, versionRowText } from './user_settings.helpers';
 import { KidsModeDialog } from './user_settings.kids_mode';
+import { ThemeSelector } from './user_settings.theme';
 
 // The parent's settings: setting up another device, turning this one into a child's device,
 // the account, help and the legal pages, the colour theme and the app's version.
 
 const settingsAnchors = showcaseAnchors('settings_set_up_device', 'settings_kids_mode');
-
-const THEME_ROW_MAX_WIDTH = 576;
 
 function entryIcon(icon: string) {
   return function EntryIcon(props: { color: string; style?: object }) {
@@ -179,19 +178,10 @@ export function UserSettingsScreenBody({ navigation }: { navigation: KrNavigatio
             />
           ) : null}
         </Card>
-        <View style={styles.themeRow}>
-          <SegmentedButtons
-            value={themeSetting === undefined ? '' : String(themeSetting)}
-            onValueChange={(value) => void themeController?.updateThemeSetting(Number(value))}
-            buttons={THEME_CHOICES.map((choice) => ({
-              value: String(choice.setting),
-              icon: choice.icon,
-              accessibilityLabel: choice.label,
-              testID: choice.testID,
-              style: styles.themeButton,
-            }))}
-          />
-        </View>
+        <ThemeSelector
+          selected={themeSetting}
+          onSelect={(setting) => void themeController?.updateThemeSetting(setting)}
+        />
         <Divider style={styles.divider} />
         <View style={styles.versionRow} testID="settings-version-row">
           <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
@@ -234,8 +224,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, paddingBottom: 24 },
   card: { marginBottom: 16 },
-  themeRow: { width: '100%', maxWidth: THEME_ROW_MAX_WIDTH, alignSelf: 'center', marginTop: 8 },
-  themeButton: { minHeight: 48, justifyContent: 'center' },
   divider: { marginVertical: 16 },
   versionRow: { flexDirection: 'row', alignItems: 'center' },
   versionTexts: { marginLeft: 12 },
