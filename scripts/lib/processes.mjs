@@ -6,9 +6,13 @@ import { fileURLToPath } from 'node:url';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 
-/** Starts a TypeScript entry point with tsx; its output is prefixed with `name`. */
+/**
+ * Starts a program: a built one (`.js`) with plain node, a TypeScript entry point with tsx. Its
+ * output is prefixed with `name`.
+ */
 export function startProgram(name, entry, env, { quiet = false } = {}) {
-  const child = spawn(tsx, [entry], {
+  const [command, args] = entry.endsWith('.ts') ? [tsx, [entry]] : [process.execPath, ['--enable-source-maps', entry]];
+  const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -2,6 +2,7 @@
 // `npm start` and for the browser tests, which run against the same programs.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { ensureBuilt, PROGRAMS } from '../build.mjs';
 import { root, startProgram, stopAll, waitForUrl } from './processes.mjs';
 import { serveStatic } from './static_server.mjs';
 
@@ -33,9 +34,12 @@ export function buildWebApp({ directoryUrl, serverUrl, webUrl, outDir = path.joi
   return outDir;
 }
 
+const builtEntry = (name) => PROGRAMS.find((program) => program.name === name).outfile;
+
 /**
- * Starts the directory and the service in development mode (and serves `webDir` when given).
- * Returns the URLs and a stop function.
+ * Starts the directory and the service in development mode, from their build (made first when it
+ * is missing or older than the sources), and serves `webDir` when given. Returns the URLs and a
+ * stop function.
  */
 export async function startSystem({ directoryPort, serverPort, webPort, varDir, webDir, quiet = false, extraEnv = {} }) {
   const urls = systemUrls({ directoryPort, serverPort, webPort });
@@ -49,6 +53,8 @@ export async function startSystem({ directoryPort, serverPort, webPort, varDir, 
     KINROTA_CORS_ORIGINS: `${urls.webUrl},http://localhost:${webPort}`,
     ...extraEnv,
   };
+  const built = await ensureBuilt();
+  if (built.length > 0 && !quiet) console.log(`[kinrota] built ${built.join(' and ')}`);
   const children = [];
   let web;
   const stop = () => {
@@ -56,10 +62,10 @@ export async function startSystem({ directoryPort, serverPort, webPort, varDir, 
     web?.close();
   };
   try {
-    const directory = startProgram('directory', 'directory/src/main.ts', env, { quiet });
+    const directory = startProgram('directory', builtEntry('directory'), env, { quiet });
     children.push(directory);
     await waitForUrl(`${urls.directoryUrl}/`, { child: directory });
-    const server = startProgram('server', 'server/src/main.ts', env, { quiet });
+    const server = startProgram('server', builtEntry('server'), env, { quiet });
     children.push(server);
     await waitForUrl(`${urls.serverUrl}/config_android.json`, { child: server });
     if (webDir) web = await serveStatic(webDir, { host, port: webPort });

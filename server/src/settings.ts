@@ -7,6 +7,8 @@ export interface Settings {
   /** Where the SQLite file lives when no PostgreSQL URL is set. */
   varDir: string;
   databaseUrl: string | undefined;
+  /** The PostgreSQL schema that holds the tables (KINROTA_DATABASE_SCHEMA, default public). */
+  databaseSchema: string;
   directoryUrl: string;
   poolId: string;
   clientId: string;
@@ -21,9 +23,14 @@ export interface Settings {
    * keeps working.
    */
   revocationCheckMs: number;
+  /** Development mode (KINROTA_DEV_MODE, set by `npm start`): readable log lines instead of JSON. */
+  devMode: boolean;
 }
 
-const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+// This module sits one folder below the service's own (src/ here, dist/ in the build, where every
+// module shares the bundle's address), so both are found from it in either case.
+export const SERVER_DIR = new URL('../', import.meta.url);
+const REPO_ROOT = fileURLToPath(new URL('../', SERVER_DIR));
 export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 
 function cacheMegabytes(text: string | undefined): number {
@@ -69,6 +76,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: port(env.KINROTA_SERVER_PORT, 8787),
     varDir: env.KINROTA_VAR_DIR || join(REPO_ROOT, 'var'),
     databaseUrl: env.DATABASE_URL || undefined,
+    databaseSchema: env.KINROTA_DATABASE_SCHEMA || 'public',
     directoryUrl,
     poolId,
     clientId: env.KINROTA_CLIENT_ID || 'kinrota-local-app',
@@ -77,5 +85,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins: [...new Set([...DEFAULT_CORS_ORIGINS, ...extraOrigins])],
     readCacheBytes: Math.round(cacheMegabytes(env.KINROTA_READ_CACHE_MB) * 1024 * 1024),
     revocationCheckMs: Math.round(revocationCheckSeconds(env.KINROTA_REVOCATION_CHECK_SECONDS) * 1000),
+    devMode: env.KINROTA_DEV_MODE === '1' || env.KINROTA_DEV_MODE === 'true',
   };
 }

@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { responses } from '../errors';
+import { SERVER_DIR } from '../settings';
 
-export const CONFIG_FILE = new URL('../../static/config_android.json', import.meta.url);
+export const CONFIG_FILE = new URL('static/config_android.json', SERVER_DIR);
 
 // The file is sent as it is on disk; the schema documents the keys the app reads.
 const RemoteConfig = Type.Object(
