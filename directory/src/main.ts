@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { buildDirectory, DEFAULT_CLIENT_ID, DEFAULT_POOL_ID } from './directory';
+import { readableLines } from './protocol';
 
 const env = process.env;
 const host = env.KINROTA_DIRECTORY_HOST || '127.0.0.1';
@@ -19,6 +20,8 @@ const app = await buildDirectory({
   // With port 0 the address is known only once listening, and is then taken from there.
   publicUrl: env.KINROTA_DIRECTORY_URL || (port === 0 ? undefined : `http://${hostInUrl}:${port}`),
   devMode,
+  // JSON lines on the console, or in development mode a short readable line per request.
+  logStream: devMode ? readableLines() : undefined,
   smtpUrl,
   mailFrom: env.KINROTA_MAIL_FROM || undefined,
 });

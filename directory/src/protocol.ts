@@ -76,3 +76,46 @@ export class RequestLog extends LogController {
     else reply.log.info(line, 'request completed');
   }
 }
+
+const clock = (time: unknown) => (typeof time === 'number' ? new Date(time).toTimeString().slice(0, 8) : '--:--:--');
+
+/**
+ * One of the directory's JSON log lines as a short line for a developer's console: for a request
+ * the time, method, path (without the query), operation, status, time taken and error type
+ * ("14:02:07 POST / InitiateAuth 200 3.1 ms"). Only those fields are shown.
+ */
+export function readableLine(json: string): string {
+  let entry: Record<string, unknown>;
+  try {
+    entry = JSON.parse(json);
+  } catch {
+    return json.trimEnd();
+  }
+  const req = entry.req as { method?: string; url?: string } | undefined;
+  const res = entry.res as { statusCode?: number } | undefined;
+  const parts = [clock(entry.time)];
+  if (req && res) {
+    parts.push(`${req.method} ${req.url?.split('?', 1)[0]}`);
+    if (typeof entry.operation === 'string') parts.push(entry.operation);
+    parts.push(String(res.statusCode));
+    if (typeof entry.responseTime === 'number') parts.push(`${entry.responseTime.toFixed(1)} ms`);
+    if (typeof entry.errorType === 'string') parts.push(entry.errorType);
+  } else {
+    parts.push(String(entry.msg));
+  }
+  const err = entry.err as { type?: string; message?: string; stack?: string } | undefined;
+  let line = parts.join(' ');
+  if (err && typeof err === 'object') {
+    line += ` ${err.type ?? 'Error'}: ${err.message ?? ''}`;
+    const stack = err.stack?.split('\n').slice(1).join('\n');
+    if (stack) line += `\n${stack}`;
+  }
+  return line;
+}
+
+/** Where the log lines go in development mode: readable lines on the console (see `readableLine`). */
+export const readableLines = (out: { write(text: string): unknown } = process.stdout) => ({
+  write: (json: string) => {
+    for (const line of json.split('\n')) if (line) out.write(`${readableLine(line)}\n`);
+  },
+});

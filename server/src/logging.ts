@@ -1,4 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { DestinationStream } from 'pino';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -46,3 +47,38 @@ export class OneLinePerRequest extends LogController {
   // The service's error handler answers every failure; this one is never the one that logs.
   override defaultErrorLog() {}
 }
+
+const clock = (time: unknown) => (typeof time === 'number' ? new Date(time).toTimeString().slice(0, 8) : '--:--:--');
+
+/**
+ * One of the service's JSON log lines as a short line for a developer's console: the time, and
+ * for a request its method, path, status and time taken ("14:02:07 GET /agents 200 1.4 ms").
+ * Only those fields are shown, so nothing a line leaves out by redaction can come back here. A
+ * failure adds its error, and its stack on the lines below.
+ */
+export function readableLine(json: string): string {
+  let entry: Record<string, unknown>;
+  try {
+    entry = JSON.parse(json);
+  } catch {
+    return json.trimEnd();
+  }
+  const request = typeof entry.method === 'string' && typeof entry.status === 'number';
+  let line = request
+    ? `${clock(entry.time)} ${entry.method} ${entry.path} ${entry.status} ${entry.ms} ms`
+    : `${clock(entry.time)} ${entry.msg}`;
+  const err = entry.err as { type?: string; message?: string; stack?: string } | undefined;
+  if (err && typeof err === 'object') {
+    line += ` ${request ? '(request failed) ' : ''}${err.type ?? 'Error'}: ${err.message ?? ''}`;
+    const stack = err.stack?.split('\n').slice(1).join('\n');
+    if (stack) line += `\n${stack}`;
+  }
+  return line;
+}
+
+/** Where the log lines go in development mode: readable lines on the console (see `readableLine`). */
+export const readableLines = (out: { write(text: string): unknown } = process.stdout): DestinationStream => ({
+  write: (json: string) => {
+    for (const line of json.split('\n')) if (line) out.write(`${readableLine(line)}\n`);
+  },
+});

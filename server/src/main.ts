@@ -2,21 +2,22 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import pino from 'pino';
 import { buildServer, Database, readSettings } from './index';
+import { readableLines } from './logging';
 
 const settings = readSettings();
 
 let database: Database;
 if (settings.databaseUrl) {
-  database = Database.postgres(settings.databaseUrl);
+  database = Database.postgres(settings.databaseUrl, { schema: settings.databaseSchema });
 } else {
   mkdirSync(settings.varDir, { recursive: true });
   database = Database.sqlite(join(settings.varDir, 'server.sqlite'));
 }
 await database.migrateToLatest();
 
-// Written asynchronously, so that a request's line is not a system call of its own on the way
-// out; flushed on a normal stop.
-const log = pino.destination({ dest: 1, sync: false });
+// JSON lines, written asynchronously, so that a request's line is not a system call of its own on
+// the way out; flushed on a normal stop. In development mode, short readable lines instead.
+const log = settings.devMode ? null : pino.destination({ dest: 1, sync: false });
 
 const app = await buildServer({
   database,
@@ -28,7 +29,7 @@ const app = await buildServer({
     revocationCheckMs: settings.revocationCheckMs,
   },
   readCacheBytes: settings.readCacheBytes,
-  logStream: log,
+  logStream: log ?? readableLines(),
   corsOrigins: settings.corsOrigins,
 });
 
@@ -41,7 +42,7 @@ async function stop() {
   stopping = true;
   await app.close();
   await database.close();
-  log.flushSync();
+  log?.flushSync();
   process.exit(0);
 }
 process.on('SIGINT', stop);

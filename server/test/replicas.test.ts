@@ -1,0 +1,253 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { signIn, startTestDirectory, type TestDirectory } from '@kinrota/directory';
+import {
+  readGetAgentsResponse,
+  readGetChoreAssignmentsResponse,
+  readGetChoreDefinitionsResponse,
+  readGetChoreInstancesResponse,
+  readPostCalculateBalancesResponse,
+} from '@kinrota/wire';
+import { Database } from '../src/index';
+import { chore } from './helpers';
+
+// Two service processes on one database, as behind a load balancer: each keeps its own read
+// cache and its own connections, and neither may answer from before a write of the other.
+
+const SERVER_DIR = new URL('..', import.meta.url);
+const PG_URL = process.env.KINROTA_TEST_DATABASE_URL;
+
+interface Service {
+  child: ChildProcess;
+  url: string;
+}
+
+/** One service process (node with the TypeScript loader), listening on a free port. */
+async function startService(env: NodeJS.ProcessEnv): Promise<Service> {
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, KINROTA_SERVER_PORT: '0', ...env };
+  delete childEnv.KINROTA_DEV_MODE;
+  if (!env.DATABASE_URL) delete childEnv.DATABASE_URL;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: childEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const read = (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /listening on (http:\/\/\S+)/.exec(out);
+      if (!found) return;
+      // From here on its request lines are only drained.
+      child.stdout!.off('data', read);
+      child.stdout!.resume();
+      resolve(found[1]);
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`The service exited (${code}) before listening:\n${out}`)));
+  });
+  return { child, url };
+}
+
+async function stopService(service: Service | undefined) {
+  if (!service || service.child.exitCode !== null || service.child.signalCode !== null) return;
+  const exited = new Promise((resolve) => service.child.once('exit', resolve));
+  service.child.kill('SIGTERM');
+  await exited;
+}
+
+const DIALECTS = [
+  { name: 'sqlite', skip: false as const },
+  { name: 'postgres', skip: PG_URL ? (false as const) : 'KINROTA_TEST_DATABASE_URL is not set: the PostgreSQL run is skipped' },
+];
+
+for (const dialect of DIALECTS) {
+  describe(`two service processes on one database [${dialect.name}]`, { skip: dialect.skip }, () => {
+    let directory: TestDirectory;
+    let first: Service | undefined;
+    let second: Service | undefined;
+    let cleanUp: () => Promise<void> = async () => {};
+    let families = 0;
+
+    before(async () => {
+      directory = await startTestDirectory();
+      const env: NodeJS.ProcessEnv = {
+        KINROTA_DIRECTORY_URL: directory.url,
+        KINROTA_POOL_ID: directory.poolId,
+        KINROTA_CLIENT_ID: directory.clientId,
+      };
+      if (dialect.name === 'postgres') {
+        const schema = `t_replicas_${process.pid}`;
+        const database = Database.postgres(PG_URL!, { schema });
+        await database.dropSchema();
+        Object.assign(env, { DATABASE_URL: PG_URL, KINROTA_DATABASE_SCHEMA: schema });
+        cleanUp = async () => {
+          await database.dropSchema();
+          await database.close();
+        };
+      } else {
+        const varDir = mkdtempSync(join(tmpdir(), 'kinrota-replicas-test-'));
+        env.KINROTA_VAR_DIR = varDir;
+        cleanUp = async () => rmSync(varDir, { recursive: true, force: true });
+      }
+      // The first one migrates the new database; the second finds it migrated.
+      first = await startService(env);
+      second = await startService(env);
+    });
+
+    after(async () => {
+      await Promise.all([stopService(first), stopService(second)]);
+      await directory?.close();
+      await cleanUp();
+    });
+
+    /** A new family, signed in, with calls to either process. */
+    async function family() {
+      const { accessToken } = await signIn(directory.url, `replicas${families++}.${process.pid}@example.com`);
+      const call = async (service: Service, method: string, path: string, body?: unknown) => {
+        const response = await fetch(service.url + path, {
+          method,
+          headers: {
+            authorization: `Bearer ${accessToken}`,
+            ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        const text = await response.text();
+        if (response.status >= 300) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+        return JSON.parse(text);
+      };
+      return { call };
+    }
+
+    it('reads through one process show at once every write made through the other', async () => {
+      const { call } = await family();
+      /** What the Overview reads, through one process. */
+      const overview = async (service: Service) => {
+        const agents = readGetAgentsResponse(await call(service, 'GET', '/agents'));
+        const chores = readGetChoreDefinitionsResponse(await call(service, 'GET', '/chore-definitions'));
+        const assignments = readGetChoreAssignmentsResponse(await call(service, 'GET', '/chore-assignments'));
+        const done = readGetChoreInstancesResponse(await call(service, 'GET', '/chore-instances?on_date=2024-05-06'));
+        const balances = readPostCalculateBalancesResponse(await call(service, 'POST', '/calculate-balances'));
+        return {
+          agents: agents.map((a) => a.agent_name),
+          chores: chores.map((c) => `${c.title_text} ${c.value}`),
+          assignments: assignments.map((a) => `${a.title_text} ${a.start_date}${a.partial_assignment_days_of_week ? ` ${a.partial_assignment_days_of_week}` : ''}`),
+          done: done.map((i) => `${i.title_text} ${i.instance_time}`),
+          balances: balances.map((b) => b.earnings_sum - b.payments_sum),
+        };
+      };
+
+      // Both processes have the empty family in their caches before anything is written.
+      await overview(first!);
+      await overview(second!);
+      const ann = (await call(first!, 'POST', '/agents', { agent_name: 'Ann', icon_id: 1 })).agent_id;
+      const choreId = (await call(second!, 'POST', '/chore-definitions', chore({ title_text: 'Dishes', value: 40 })))
+        .chore_definition_id;
+      const steps: [string, Service, () => Promise<unknown>, Awaited<ReturnType<typeof overview>>][] = [
+        [
+          'assign',
+          first!,
+          () => call(first!, 'POST', '/chore-assignments', [
+            { agent_id: ann, chore_assignments: [{ chore_definition_id: choreId, start_date: '2024-05-01', end_date: null }] },
+          ]),
+          { agents: ['Ann'], chores: ['Dishes 40'], assignments: ['Dishes 2024-05-01'], done: [], balances: [0] },
+        ],
+        [
+          'divide',
+          second!,
+          () => call(second!, 'PUT', `/agent-assignments/${ann}/${choreId}`, { partial_assignment_days_of_week: ['Mon'] }),
+          { agents: ['Ann'], chores: ['Dishes 40'], assignments: ['Dishes 2024-05-01 Mon'], done: [], balances: [0] },
+        ],
+        [
+          'complete',
+          first!,
+          () => call(first!, 'POST', '/chore-instances', {
+            chore_definition_id: choreId,
+            agent_id: ann,
+            instance_time: '17:30:00',
+            instance_date: '2024-05-06',
+            is_parent_override: false,
+          }),
+          { agents: ['Ann'], chores: ['Dishes 40'], assignments: ['Dishes 2024-05-01 Mon'], done: ['Dishes 17:30:00'], balances: [40] },
+        ],
+        [
+          'pay',
+          second!,
+          () => call(second!, 'POST', '/payments', { agent_id: ann, payment_amount: 15, payment_time: '10:00:00', payment_date: '2024-05-06' }),
+          { agents: ['Ann'], chores: ['Dishes 40'], assignments: ['Dishes 2024-05-01 Mon'], done: ['Dishes 17:30:00'], balances: [25] },
+        ],
+        [
+          'edit the chore',
+          first!,
+          () => call(first!, 'PUT', `/chore-definitions/${choreId}`, chore({ title_text: 'Plates', value: 50 })),
+          // The completion keeps its value; its record shows the chore's present title.
+          { agents: ['Ann'], chores: ['Plates 50'], assignments: ['Plates 2024-05-01 Mon'], done: ['Plates 17:30:00'], balances: [25] },
+        ],
+        [
+          'undo the completion',
+          second!,
+          () => call(second!, 'DELETE', `/chore-instances?chore_definition_id=${choreId}&agent_id=${ann}&instance_date=2024-05-06`),
+          { agents: ['Ann'], chores: ['Plates 50'], assignments: ['Plates 2024-05-01 Mon'], done: [], balances: [-15] },
+        ],
+        [
+          'rename the child',
+          first!,
+          () => call(first!, 'PUT', `/agents/${ann}`, { agent_name: 'Annie', icon_id: 2 }),
+          { agents: ['Annie'], chores: ['Plates 50'], assignments: ['Plates 2024-05-01 Mon'], done: [], balances: [-15] },
+        ],
+      ];
+      for (const [label, writer, write, expected] of steps) {
+        const reader = writer === first ? second! : first!;
+        // The reader has the answers from before the write in its cache.
+        await overview(reader);
+        await write();
+        assert.deepEqual(await overview(reader), expected, `after "${label}", read through the other process`);
+        assert.deepEqual(await overview(writer), expected, `after "${label}", read through the writing process`);
+      }
+    });
+
+    it("a shared chore's completions sent to both processes at once earn once a day", async () => {
+      const { call } = await family();
+      const children: string[] = [];
+      for (let i = 0; i < 6; i++) children.push((await call(first!, 'POST', '/agents', { agent_name: `Child ${i}`, icon_id: i })).agent_id);
+      const shared = (
+        await call(first!, 'POST', '/chore-definitions', chore({ title_text: 'Walk the dog', value: 70, assignment_type: 'single' }))
+      ).chore_definition_id;
+      const days = Array.from({ length: 8 }, (_, d) => `2024-06-${String(d + 1).padStart(2, '0')}`);
+
+      // Every child completes the chore every day, all at once, alternately through each process.
+      await Promise.all(
+        days.flatMap((date) =>
+          children.map((agentId, i) =>
+            call(i % 2 === 0 ? first! : second!, 'POST', '/chore-instances', {
+              chore_definition_id: shared,
+              agent_id: agentId,
+              instance_time: '08:00:00',
+              instance_date: date,
+              is_parent_override: false,
+            }),
+          ),
+        ),
+      );
+
+      const done = readGetChoreInstancesResponse(await call(second!, 'GET', `/chore-instances?chore_ids=${shared}`));
+      assert.equal(done.length, days.length * children.length);
+      for (const service of [first!, second!]) {
+        const balances = readPostCalculateBalancesResponse(await call(service, 'POST', '/calculate-balances'));
+        const earned = balances.map((b) => b.earnings_sum);
+        assert.ok(earned.every((cents) => cents % 70 === 0), `only whole credits: ${earned}`);
+        assert.equal(earned.reduce((a, b) => a + b, 0), 70 * days.length, 'one credit a day');
+      }
+      // The children's histories agree with the kept totals: one earning per day in all.
+      let earnings = 0;
+      for (const agentId of children) earnings += (await call(first!, 'GET', `/earnings?agent_id=${agentId}`)).items.length;
+      assert.equal(earnings, days.length);
+    });
+  });
+}
