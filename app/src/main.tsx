@@ -32,6 +32,7 @@ import { resolveTheme, ThemeController, ThemeControllerContext, type KrTheme } f
 import { usePending } from './util/use_pending';
 import { childModeScreenLayout } from './widgets/child_mode_guard';
 import { WebViewHelper } from './widgets/web_view_helper';
+import { krPaperSettings } from './widgets/icons';
 
 // The entry point and the app root: start-up in its fixed order, then the sign-in flow around
 // the app, with the colour theme and the navigator.
@@ -140,7 +141,7 @@ function ThemedRoot({ controller, children }: { controller: ThemeController; chi
   return (
     <ThemeControllerContext.Provider value={controller}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={krPaperSettings}>
           <View style={[styles.backdrop, { backgroundColor: theme.colors.surfaceContainerLowest }]}>
             <View style={[styles.column, { backgroundColor: theme.colors.background }]}>
               {children}

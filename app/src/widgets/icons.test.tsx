@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { processColor, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { IconButton, PaperProvider } from 'react-native-paper';
 
 import { krDarkTheme, krLightTheme, type KrTheme } from '../util/theme_util';
 import {
@@ -14,8 +14,11 @@ import {
   getAgentActivityIconTurtleRight,
   getAgentIconFilled,
   getAgentIconOutline,
+  getAppLogo,
   getChoreIconFilled,
   getChoreIconOutline,
+  getOnboardingPicture,
+  krPaperSettings,
 } from './icons';
 import { activityPictureXml } from './picture_xml';
 
@@ -156,5 +159,48 @@ describe('activity pictures', () => {
     const mirrored = left.replace(/^(<svg[^>]*>)([\s\S]*)(<\/svg>)$/, '$1<g transform="matrix(-1 0 0 1 32 0)">$2</g>$3');
     expect(mirrored).not.toBe(left);
     expect(activityPictureXml[`${animal}-right`]).toBe(mirrored);
+  });
+});
+
+describe('what screen readers are told of the pictures', () => {
+  it.each([
+    { what: "a child's picture with the child's name", build: () => getAgentIconFilled(krLightTheme, 2, 48, 'Mia'), id: 'agent-icon-unicorn', name: 'Mia' },
+    { what: 'the outline avatar with the name', build: () => getAgentIconOutline(krDarkTheme, 3, 'Noah'), id: 'agent-icon-monster-truck', name: 'Noah' },
+    { what: 'the person symbol with the name', build: () => getAgentIconFilled(krLightTheme, 0, 40, 'Ava'), id: 'agent-icon-person', name: 'Ava' },
+    { what: 'a picture without a name', build: () => getAgentIconOutline(krLightTheme, 3), id: 'agent-icon-monster-truck', name: 'Monster truck' },
+    { what: 'the person symbol without a name', build: () => getAgentIconOutline(krLightTheme, 12), id: 'agent-icon-person', name: 'Child' },
+    { what: "a chore icon with the chore's title", build: () => getChoreIconOutline(2, 24, undefined, 'Feed the cat'), id: 'chore-icon-pets-outline', name: 'Feed the cat' },
+    { what: 'a chore icon without a title', build: () => getChoreIconFilled(3), id: 'chore-icon-household_supplies-filled', name: 'Household supplies' },
+    { what: 'an activity picture', build: getAgentActivityIconRabbitLeft, id: 'activity-icon-rabbit-left', name: 'Rabbit' },
+    { what: 'the logo', build: () => getAppLogo(72), id: 'kinrota-logo', name: 'Kinrota logo' },
+  ])('$what is one image named "$name"', ({ build, id, name }) => {
+    renderIn(krLightTheme, build());
+    const image = screen.getByRole('img', { name });
+    // A chore icon's test id is on the drawing inside its named frame.
+    expect(image.props.testID === id || within(image).queryByTestId(id) !== null).toBe(true);
+    expect(screen.getAllByRole('img')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an avatar beside its name', () => getAgentIconFilled(krLightTheme, 2, 48, null), 'agent-icon-unicorn'],
+    ['a chore icon beside its title', () => getChoreIconOutline(2, 24, '#FFFFFF', null), 'chore-icon-pets-outline'],
+    ['an onboarding drawing', () => getOnboardingPicture('slide-1', 240), 'onboarding-slide-1'],
+  ] as const)('%s is hidden from screen readers', (_what, build, testID) => {
+    renderIn(krLightTheme, build());
+    expect(screen.queryByTestId(testID)).toBeNull();
+    expect(screen.getByTestId(testID, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryAllByRole('img')).toEqual([]);
+  });
+
+  it("the icons of paper's controls are hidden: the control carries the name", () => {
+    render(
+      <PaperProvider theme={krLightTheme} settings={krPaperSettings}>
+        <IconButton testID="refresh" icon="refresh" accessibilityLabel="Refresh" onPress={() => undefined} />
+      </PaperProvider>,
+    );
+    const glyph = String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap().refresh));
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
+    expect(screen.queryByText(glyph)).toBeNull();
+    expect(screen.getByText(glyph, { includeHiddenElements: true })).toBeTruthy();
   });
 });
