@@ -258,7 +258,7 @@ describe('Activity tab', () => {
     await renderLoaded();
     const card = screen.getByTestId('activity-card-pastDue-ben:bed');
     const title = within(card).getByText('Make bed');
-    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ color: '#F44336', fontStyle: 'italic' });
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ color: '#B71C1C', fontStyle: 'italic' });
   });
 
   it('shows a one-time chore done three days early as completed on its date', async () => {
@@ -405,7 +405,7 @@ describe('Payments tab', () => {
     expect(rows).toEqual(['payment-row-ann', 'payment-row-ben', 'payment-row-cy', 'payment-row-zed']);
     expect(within(screen.getByTestId('balance-ann')).getByText('Current Balance: $12.34')).toBeTruthy();
     const negative = within(screen.getByTestId('balance-ben')).getByText('Current Balance: -$2.50');
-    expect(colorOf(negative)).toBe('#F44336');
+    expect(colorOf(negative)).toBe('#B71C1C');
     expect(within(screen.getByTestId('balance-cy')).getByText('Current Balance: $0.00')).toBeTruthy();
 
     for (const inert of ['ben', 'cy']) {

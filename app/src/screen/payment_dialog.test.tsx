@@ -66,11 +66,11 @@ describe('PaymentDialog', () => {
 
   it('refuses 0: the balance line turns red and nothing is sent', async () => {
     const { onClose } = renderDialog(1234);
-    expect(lineColor()).not.toBe('#F44336');
+    expect(lineColor()).not.toBe('#B71C1C');
     fireEvent.changeText(field(), '');
     expect(field().props.value).toBe('$0.00');
     fireEvent.press(screen.getByTestId('payment-pay'));
-    expect(lineColor()).toBe('#F44336');
+    expect(lineColor()).toBe('#B71C1C');
     expect(mockedPostPayment).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
 

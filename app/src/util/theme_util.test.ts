@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { openSettings } from '../platform/settings_store';
 import { SettingsKeys } from './settings_keys';
-import { krDarkTheme, krLightTheme, resolveTheme, ThemeController } from './theme_util';
+import { krDarkTheme, krLightTheme, resolveTheme, ThemeController, type KrColors } from './theme_util';
 
 async function controllerWithStored(value: unknown): Promise<ThemeController> {
   await AsyncStorage.clear();
@@ -122,5 +122,54 @@ describe('themes', () => {
     }
     expect(luminance(krDarkTheme.colors.surface)).toBeLessThan(luminance(krLightTheme.colors.surface));
     expect(luminance(krLightTheme.colors.onPrimary)).toBeGreaterThan(luminance(krLightTheme.colors.primary));
+  });
+});
+
+describe('contrast of the text roles', () => {
+  // WCAG's relative luminance and contrast ratio.
+  const channel = (v: number) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+  const luminance = (hex: string) => {
+    const n = parseInt(hex.slice(1), 16);
+    return 0.2126 * channel(((n >> 16) & 0xff) / 255) + 0.7152 * channel(((n >> 8) & 0xff) / 255) + 0.0722 * channel((n & 0xff) / 255);
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  type Role = keyof KrColors;
+  const surfaces: Role[] = [
+    'background',
+    'surface',
+    'surfaceContainerLowest',
+    'surfaceContainerLow',
+    'surfaceContainer',
+    'surfaceContainerHigh',
+    'surfaceContainerHighest',
+  ];
+  const pairs: [Role, Role][] = [
+    ...(['onSurface', 'onSurfaceVariant', 'primary', 'error', 'danger', 'success'] as Role[]).flatMap((text) =>
+      surfaces.map((surface): [Role, Role] => [text, surface]),
+    ),
+    ['inverseOnSurface', 'inverseSurface'],
+    ['inversePrimary', 'inverseSurface'],
+    ['inverseSuccess', 'inverseSurface'],
+    ['onPrimary', 'primary'],
+    ['onSecondary', 'secondary'],
+    ['onSecondaryContainer', 'secondaryContainer'],
+  ];
+  const cases = [krLightTheme, krDarkTheme].flatMap((theme) =>
+    pairs.map(([text, surface]) => ({ name: theme.dark ? 'dark' : 'light', theme, text, surface })),
+  );
+
+  it.each(cases)('$name: $text on $surface reaches 4.5 to 1', ({ theme, text, surface }) => {
+    expect(contrast(theme.colors[text] as string, theme.colors[surface] as string)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    { name: 'light', theme: krLightTheme, danger: '#B71C1C', success: '#1B5E20' },
+    { name: 'dark', theme: krDarkTheme, danger: '#FF8A80', success: '#66BB6A' },
+  ])('the $name theme has its own danger and success shades', ({ theme, danger, success }) => {
+    expect(theme.colors).toMatchObject({ danger, success });
   });
 });

@@ -22,9 +22,13 @@ import { SettingsKeys } from './settings_keys';
 
 export const themeSeedColor = '#2196F3';
 
-// Fixed colours outside the tonal scheme, the same in both themes.
-const DANGER = '#F44336';
-const SUCCESS = '#4CAF50';
+// Fixed colours outside the tonal scheme. Each theme has its own shade, chosen so that text in
+// it keeps the contrast of 4.5 to 1 on every surface of that theme, the highest container
+// included: Material's red 900 and green 900 in the light theme, red A100 and green 400 in the
+// dark one. A snack bar stands on the inverse surface, so good news there takes the other
+// theme's shade.
+const DANGER = { light: '#B71C1C', dark: '#FF8A80' } as const;
+const SUCCESS = { light: '#1B5E20', dark: '#66BB6A' } as const;
 
 /** Paper's colour roles plus the surface-container roles that newer Material 3 surfaces use. */
 export type KrColors = MD3Theme['colors'] & {
@@ -40,6 +44,8 @@ export type KrColors = MD3Theme['colors'] & {
   danger: string;
   /** Achievements and other good news. */
   success: string;
+  /** Good news on the inverse surface (snack bars). */
+  inverseSuccess: string;
 };
 
 /** One theme object serves both paper (`useTheme<KrTheme>()`) and the navigation container. */
@@ -112,8 +118,9 @@ function colorsOf(scheme: DynamicScheme): KrColors {
     surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
     surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
     surfaceTint: hex(scheme.surfaceTint),
-    danger: DANGER,
-    success: SUCCESS,
+    danger: scheme.isDark ? DANGER.dark : DANGER.light,
+    success: scheme.isDark ? SUCCESS.dark : SUCCESS.light,
+    inverseSuccess: scheme.isDark ? SUCCESS.light : SUCCESS.dark,
   };
 }
 

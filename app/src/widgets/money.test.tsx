@@ -20,7 +20,7 @@ describe('getCurrencyDisplayText', () => {
     render(<PaperProvider theme={krLightTheme}>{getCurrencyDisplayText(cents, prefix, { fontSize: 20, color: '#000000' })}</PaperProvider>);
     const style = styleOf(screen.getByText(text));
     expect(style.fontSize).toBe(20);
-    expect(style.color).toBe(red ? '#F44336' : '#000000');
+    expect(style.color).toBe(red ? '#B71C1C' : '#000000');
   });
 
   it.each([

@@ -37,7 +37,8 @@ export function buildWithShowcase(element: React.ReactElement, description: stri
   );
 }
 
-const tourBlue = '#2196F3';
+// The seed's blue darkened to Material's blue 700, so that the tip's white text is readable on it.
+const tourBlue = '#1976D2';
 const tourCutoutRadius = 8;
 
 function KrTourTooltip() {
