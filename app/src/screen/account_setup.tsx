@@ -10,6 +10,7 @@ import { getAppLogo, getOnboardingPicture, type OnboardingSlideName } from '../w
 import { createAccountEntities, setPendingAccountSetupDetails } from '../util/account_setup_util';
 import { useBusy } from '../widgets/use_busy';
 import { useMounted } from '../widgets/use_mounted';
+import { MIN_TOUCH_TARGET, touchTargets } from '../widgets/touch_targets';
 import { useSnackBar } from '../widgets/snack_bar';
 import {
   ACCOUNT_SETUP_PAGE_COUNT,
@@ -212,9 +213,9 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
       <PageTitle>That&apos;s It!</PageTitle>
       <Paragraph>That&apos;s all it takes to set up a simple daily chore.</Paragraph>
       <Paragraph>When you&apos;re ready to go further, Kinrota also supports:</Paragraph>
-      <View testID="account-setup-features" accessibilityRole="list" style={styles.bullets}>
+      <View testID="account-setup-features" role="list" style={styles.bullets}>
         {FEATURES.map((feature) => (
-          <View key={feature} style={styles.bulletRow}>
+          <View key={feature} role="listitem" style={styles.bulletRow}>
             <Text variant="bodyLarge" style={styles.bullet}>
               {'\u2022'}
             </Text>
@@ -264,26 +265,32 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
           accessibilityLabel="Skip"
           mode="text"
           labelStyle={styles.skipLabel}
+          contentStyle={touchTargets.buttonContent}
           onPress={onSkip}
         >
           Skip
         </Button>
+        {/* Each dot is drawn small in a target that takes its share of the space between the
+            buttons, up to the full size of one. */}
         <View style={styles.dots} accessibilityRole="tablist">
           {Array.from({ length: ACCOUNT_SETUP_PAGE_COUNT }, (_, index) => (
             <Pressable
               key={index}
               testID={`account-setup-dot-${index + 1}`}
-              accessibilityRole="tab"
-              accessibilityLabel={`Page ${index + 1} of ${ACCOUNT_SETUP_PAGE_COUNT}`}
-              accessibilityState={{ selected: index === page }}
-              hitSlop={6}
+              role="tab"
+              aria-label={`Page ${index + 1} of ${ACCOUNT_SETUP_PAGE_COUNT}`}
+              aria-selected={index === page}
               onPress={() => goTo(index)}
-              style={[
-                styles.dot,
-                { backgroundColor: index === page ? theme.colors.primary : theme.colors.outlineVariant },
-                index === page ? styles.currentDot : null,
-              ]}
-            />
+              style={styles.dotTarget}
+            >
+              <View
+                style={[
+                  styles.dot,
+                  { backgroundColor: index === page ? theme.colors.primary : theme.colors.outline },
+                  index === page ? styles.currentDot : null,
+                ]}
+              />
+            </Pressable>
           ))}
         </View>
         {lastPage ? (
@@ -294,6 +301,7 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
             mode="text"
             loading={saving}
             labelStyle={styles.skipLabel}
+            contentStyle={touchTargets.buttonContent}
             onPress={onDone}
           >
             {saving ? '' : 'Done'}
@@ -304,6 +312,7 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
             accessibilityLabel="Next"
             icon="arrow-right"
             disabled={!canProgress}
+            style={touchTargets.iconButton}
             onPress={() => goTo(page + 1)}
           />
         )}
@@ -317,6 +326,7 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
             <Button
               testID="account-setup-skip-ok"
               accessibilityLabel="OK"
+              contentStyle={touchTargets.buttonContent}
               onPress={closeSkipDialog}
             >
               OK
@@ -378,12 +388,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 8,
+    // Narrow enough that on a phone 412 wide the six page dots get full-size targets.
+    paddingHorizontal: 4,
     paddingVertical: 4,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   skipLabel: { fontWeight: 'bold' },
-  dots: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dots: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  dotTarget: {
+    flexGrow: 1,
+    flexShrink: 1,
+    maxWidth: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dot: { width: 8, height: 8, borderRadius: 4 },
   currentDot: { width: 10, height: 10, borderRadius: 5 },
 });

@@ -10,6 +10,7 @@ import { SettingsKeys } from '../util/settings_keys';
 import { CODE_LENGTH, submitCode, type SignInFlow } from '../util/sign_in_flow';
 import type { KrTheme } from '../util/theme_util';
 import { getAppLogo } from '../widgets/icons';
+import { touchTargets } from '../widgets/touch_targets';
 import { useBusy } from '../widgets/use_busy';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -138,6 +139,7 @@ export function ConfirmSignInScreen({ flow }: ConfirmSignInScreenProps) {
           disabled={busy}
           onPress={() => dispatch({ type: 'cancelSignIn' })}
           style={styles.cancel}
+          contentStyle={touchTargets.buttonContent}
         >
           Cancel Sign In
         </Button>

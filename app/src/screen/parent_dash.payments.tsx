@@ -61,6 +61,7 @@ export function PaymentsTab({
               mode="contained"
               buttonColor={payable ? theme.colors.primary : theme.colors.secondary}
               textColor={payable ? theme.colors.onPrimary : theme.colors.onSecondary}
+              contentStyle={touchTargets.buttonContent}
               onPress={() => {
                 if (payable) onPay(item, balance);
               }}

@@ -35,6 +35,7 @@ import { useHelpTour } from '../widgets/help_tour';
 import { LoadGateView, useLoadGate } from '../widgets/load_gate';
 import { useSnackBar } from '../widgets/snack_bar';
 import { buildWithShowcase, withTour } from '../widgets/tour';
+import { touchTargets } from '../widgets/touch_targets';
 import { useBusy } from '../widgets/use_busy';
 import { useMounted } from '../widgets/use_mounted';
 import { PaymentDialog } from './payment_dialog';
@@ -151,7 +152,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
         text,
         durationMs: ACHIEVEMENT_DURATION_MS,
         closable: true,
-        leading: <MaterialCommunityIcons name="check-circle" size={40} color={theme.colors.success} />,
+        leading: <MaterialCommunityIcons aria-hidden name="check-circle" size={40} color={theme.colors.inverseSuccess} />,
       });
     } catch (error) {
       devLog(`achievement message skipped: ${String(error)}`);
@@ -251,7 +252,13 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
       {refreshing.busy ? (
         <ActivityIndicator testID="overview-refreshing" accessibilityLabel="Refreshing" size="small" style={styles.appBarBusy} />
       ) : (
-        <Appbar.Action testID="overview-refresh" accessibilityLabel="Refresh" icon="refresh" onPress={onRefresh} />
+        <Appbar.Action
+          testID="overview-refresh"
+          accessibilityLabel="Refresh"
+          icon="refresh"
+          style={touchTargets.iconButton}
+          onPress={onRefresh}
+        />
       )}
     </>
   );

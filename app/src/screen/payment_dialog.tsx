@@ -9,6 +9,7 @@ import { amountToCents, createCurrencyInputFormatter } from '../util/money_input
 import { getCurrencyDisplayString } from '../util/text_util';
 import type { KrTheme } from '../util/theme_util';
 import { formatDate, formatLocalTime, nowLocalDateTime } from '../util/time_util';
+import { touchTargets } from '../widgets/touch_targets';
 import { useBusy } from '../widgets/use_busy';
 import { PAYMENT_FAILED_TEXT } from './parent_dash.helpers';
 
@@ -107,14 +108,25 @@ export function PaymentDialog({ agent, balance, onClose, showMessage }: PaymentD
       </Dialog.Content>
       <Dialog.Actions>
         {saving ? null : (
-          <Button testID="payment-cancel" accessibilityLabel="Cancel" onPress={() => close(false)}>
+          <Button
+            testID="payment-cancel"
+            accessibilityLabel="Cancel"
+            contentStyle={touchTargets.buttonContent}
+            onPress={() => close(false)}
+          >
             Cancel
           </Button>
         )}
         {saving ? (
-          <ActivityIndicator testID="payment-saving" size="small" style={styles.busy} />
+          <ActivityIndicator testID="payment-saving" accessibilityLabel="Saving" size="small" style={styles.busy} />
         ) : (
-          <Button testID="payment-pay" accessibilityLabel="Pay" mode="contained" onPress={() => void pay()}>
+          <Button
+            testID="payment-pay"
+            accessibilityLabel="Pay"
+            mode="contained"
+            contentStyle={touchTargets.buttonContent}
+            onPress={() => void pay()}
+          >
             Pay
           </Button>
         )}

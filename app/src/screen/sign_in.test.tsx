@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -87,6 +87,17 @@ describe('the policy box', () => {
     await waitFor(async () => expect((await openSettings()).getBool('user_did_accept_policies')).toBe(true));
     fireEvent.press(box);
     await waitFor(async () => expect((await openSettings()).getBool('user_did_accept_policies')).toBe(false));
+  });
+
+  it('is a named check box whose ticked state screen readers hear, in a full-size touch target', async () => {
+    await showSignIn(fakeUserDirectory(), { accepted: false });
+    const name = 'I agree to the Privacy Policy and the Terms and Conditions';
+    const box = screen.getByRole('checkbox', { name });
+    expect(box).not.toBeChecked();
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 48, height: 48 });
+
+    fireEvent.press(box);
+    expect(screen.getByRole('checkbox', { name })).toBeChecked();
   });
 });
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { deployment } from '../deployment';
 import { openSettings } from '../platform/settings_store';
@@ -18,8 +18,10 @@ import {
 import type { KrTheme } from '../util/theme_util';
 import { usePending } from '../util/use_pending';
 import { signInNotice, takeSignInNotice } from '../util/sign_in_notice';
+import { KrCheckBox } from '../widgets/check_box';
 import { getAppLogo } from '../widgets/icons';
 import { useSnackBar } from '../widgets/snack_bar';
+import { touchTargets } from '../widgets/touch_targets';
 import { useBusy } from '../widgets/use_busy';
 import { WebViewPage } from '../widgets/web_view_helper';
 import { AccountSetupScreen } from './account_setup';
@@ -89,7 +91,9 @@ export function SignInScreen({ flow, onScanSetupCode }: SignInScreenProps) {
   const closePage = React.useCallback(() => setPage(null), []);
   useSignInNotice(showMessage);
 
-  const disabledColor = theme.colors.onSurfaceDisabled;
+  // Greyed while the policies are not accepted; not the disabled colour, which is too faint to
+  // read, because the button still answers a tap with the reason.
+  const inactiveColor = theme.colors.onSurfaceVariant;
 
   if (page) return <WebViewPage url={page.url} title={page.title} onClose={closePage} />;
   return (
@@ -136,18 +140,19 @@ export function SignInScreen({ flow, onScanSetupCode }: SignInScreenProps) {
           accessibilityLabel="I have a QR code"
           mode="text"
           icon="qrcode-scan"
-          textColor={accepted ? undefined : disabledColor}
+          textColor={accepted ? undefined : inactiveColor}
           onPress={onQrCode}
           style={styles.qrButton}
+          contentStyle={touchTargets.buttonContent}
         >
           I have a QR code
         </Button>
         <View style={styles.policyRow}>
-          <Checkbox.Android
+          <KrCheckBox
             testID="sign-in-accept-policies"
-            accessibilityLabel="I agree to the Privacy Policy and the Terms and Conditions"
-            status={accepted ? 'checked' : 'unchecked'}
-            onPress={() => setAccepted(!accepted)}
+            label="I agree to the Privacy Policy and the Terms and Conditions"
+            checked={accepted}
+            onToggle={setAccepted}
           />
           <Text variant="bodyMedium" style={styles.policyText}>
             {'By signing in you agree to our '}

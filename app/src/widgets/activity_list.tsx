@@ -16,6 +16,7 @@ import {
 import { getPseudorandomColor } from '../util/display_util';
 import type { KrTheme } from '../util/theme_util';
 import { getChoreIconOutline } from './icons';
+import { touchTargets } from './touch_targets';
 import { buildWithShowcase, type ShowcaseAnchor } from './tour';
 
 // The Activity tab of both dashboards: the date picker, then the due, completed and past due
@@ -150,17 +151,30 @@ function DatePickerRow({
   const text = datePickerText(date);
   return (
     <View testID="date-picker" style={styles.dateRow}>
-      <IconButton testID="date-previous" accessibilityLabel="Previous day" icon="chevron-left" onPress={onPrevious} />
+      <IconButton
+        testID="date-previous"
+        accessibilityLabel="Previous day"
+        icon="chevron-left"
+        style={touchTargets.iconButton}
+        onPress={onPrevious}
+      />
       <Button
         testID="date-open-calendar"
         accessibilityLabel={`${text}, choose a date`}
         icon="calendar"
         mode="text"
+        contentStyle={touchTargets.buttonContent}
         onPress={onOpen}
       >
         {text}
       </Button>
-      <IconButton testID="date-next" accessibilityLabel="Next day" icon="chevron-right" onPress={onNext} />
+      <IconButton
+        testID="date-next"
+        accessibilityLabel="Next day"
+        icon="chevron-right"
+        style={touchTargets.iconButton}
+        onPress={onNext}
+      />
     </View>
   );
 }
@@ -203,15 +217,17 @@ const ActivityCard = memo(function ActivityCard(props: ActivityCardProps) {
         }
         icon={completed ? 'checkbox-marked' : 'checkbox-blank-outline'}
         disabled={disabled}
+        style={touchTargets.iconButton}
         onPress={() => props.onCheck(chore, section)}
       />
     );
   }
 
-  const row = (
-    <View style={styles.cardRow}>
+  // The title is written beside the icon, so the icon itself is not read out.
+  const texts = (
+    <View style={styles.cardMain}>
       <View style={[styles.avatar, { backgroundColor: getPseudorandomColor(chore.title_text, chore.icon_id) }]}>
-        {getChoreIconOutline(chore.icon_id, 24, '#FFFFFF')}
+        {getChoreIconOutline(chore.icon_id, 24, '#FFFFFF', null)}
       </View>
       <View style={styles.cardTexts}>
         <Text variant="bodyLarge" style={textStyle}>
@@ -227,7 +243,6 @@ const ActivityCard = memo(function ActivityCard(props: ActivityCardProps) {
           </Text>
         )}
       </View>
-      {trailing}
     </View>
   );
 
@@ -237,22 +252,21 @@ const ActivityCard = memo(function ActivityCard(props: ActivityCardProps) {
       style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}
     >
       {canOpen ? (
+        // The check button sits beside the card's own button, not inside it: screen readers
+        // cannot reach a control inside another. The button is named by the texts it shows.
         <TouchableRipple
           accessibilityRole="button"
-          accessibilityLabel={chore.title_text}
-          accessibilityState={{ disabled }}
           disabled={disabled}
-          borderless
-          style={styles.cardRipple}
+          style={styles.cardOpen}
           onPress={() => props.onOpen(chore)}
         >
-          {row}
+          {texts}
         </TouchableRipple>
       ) : (
-        // A card that opens nothing is no button: its check button must not sit inside a
-        // disabled one.
-        row
+        // A card that opens nothing is no button: its texts are read one by one.
+        <View style={styles.cardOpen}>{texts}</View>
       )}
+      {trailing}
     </View>
   );
 });
@@ -263,9 +277,17 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   heading: { textAlign: 'center', marginTop: 12, marginBottom: 4 },
   listContent: { paddingHorizontal: 8, paddingBottom: 16 },
-  card: { borderRadius: 16, borderWidth: 1, marginVertical: 4, overflow: 'hidden' },
-  cardRipple: { borderRadius: 16 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    borderWidth: 1,
+    marginVertical: 4,
+    paddingRight: 8,
+    overflow: 'hidden',
+  },
+  cardOpen: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  cardMain: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   cardTexts: { flex: 1, marginHorizontal: 16 },
   checkBusy: { width: 48, height: 48 },

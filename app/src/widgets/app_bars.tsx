@@ -15,6 +15,7 @@ import {
 import type { KrTheme } from '../util/theme_util';
 import { SymbolIcon } from './icons';
 import { navigationIconPaths, type NavigationSymbolName } from './navigation_icon_paths';
+import { touchTargets } from './touch_targets';
 
 // The bars around every screen: the app bar, the app bar of a multi-selection, the body's side
 // margins and the bottom navigation between the parent's four destinations.
@@ -46,7 +47,12 @@ function KrAppBar({ navigation, options }: { navigation?: Pick<NavigationLike, '
         style={options.toolbarHeight !== undefined ? { height: options.toolbarHeight } : undefined}
       >
         {canGoBack ? (
-          <Appbar.BackAction testID="app-bar-back" accessibilityLabel="Back" onPress={() => navigation?.goBack()} />
+          <Appbar.BackAction
+            testID="app-bar-back"
+            accessibilityLabel="Back"
+            style={touchTargets.iconButton}
+            onPress={() => navigation?.goBack()}
+          />
         ) : null}
         <Appbar.Content testID="app-bar-title" title={options.title ?? ''} />
         {options.actions}
@@ -77,7 +83,13 @@ function KrAppBarForSelection({
   if (landscape) return null;
   return (
     <Appbar.Header testID="selection-app-bar">
-      <Appbar.Action testID="selection-close" icon="close" accessibilityLabel="Clear selection" onPress={onClose} />
+      <Appbar.Action
+        testID="selection-close"
+        icon="close"
+        accessibilityLabel="Clear selection"
+        style={touchTargets.iconButton}
+        onPress={onClose}
+      />
       <Appbar.Content testID="selection-count" title={String(count)} />
       {actions}
     </Appbar.Header>
@@ -173,9 +185,9 @@ function KrBottomNavigationBar({ navigation, selected }: { navigation: KrNavigat
           <Pressable
             key={d.key}
             testID={`nav-${d.key}`}
-            accessibilityRole="tab"
-            accessibilityLabel={d.label}
-            accessibilityState={{ selected: focused, disabled: !available }}
+            role="tab"
+            aria-label={d.label}
+            aria-selected={focused}
             disabled={!available}
             style={styles.navItem}
             onPress={() => onNavBarDestinationSelected(navigation, index)}

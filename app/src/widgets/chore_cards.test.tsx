@@ -118,12 +118,46 @@ describe('chore card', () => {
     expect(styleOf(frame('a'))).toMatchObject({ borderWidth: 1, borderColor: krLightTheme.colors.outlineVariant, borderRadius: 16 });
     expect(styleOf(frame('b')).borderWidth).toBeUndefined();
     expect(styleOf(frame('b')).backgroundColor).toBe(krLightTheme.colors.surfaceContainerHighest);
-    expect(within(screen.getByTestId('chore-card-a')).getByTestId('chore-icon-pets-outline')).toBeTruthy();
-    expect(within(screen.getByTestId('chore-card-b')).getByTestId('chore-icon-grass-filled')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    expect(within(screen.getByTestId('chore-card-a')).getByTestId('chore-icon-pets-outline', hidden)).toBeTruthy();
+    expect(within(screen.getByTestId('chore-card-b')).getByTestId('chore-icon-grass-filled', hidden)).toBeTruthy();
 
     // The colour follows the title and the icon: each chore keeps its own.
     expect(styleOf(screen.getByTestId('chore-avatar-b')).backgroundColor).toBe('#FFC107');
     expect(styleOf(screen.getByTestId('chore-avatar-a')).backgroundColor).toBe('#4CAF50');
+  });
+});
+
+describe('chore card for screen readers', () => {
+  const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\$]/g, '\\$&');
+  it.each([
+    { name: 'worth something', d: { value: 150 }, heard: ['Feed the cat', 'Due: Every day', '$1.50'] },
+    { name: 'worth nothing', d: { value: 0 }, heard: ['Feed the cat', 'Due: Every day'] },
+    { name: 'with a time', d: { deadline_time: '07:30:00' }, heard: ['Feed the cat', 'Due: Every day at 7:30 AM', '$0.50'] },
+    { name: 'whose schedule cannot be read', d: { deadline_recurrence: 'fortnightly' }, heard: ['Feed the cat', '$0.50'] },
+  ])('a card $name is one button named by all it shows: $heard', ({ d, heard }) => {
+    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={[definition(d)]} />);
+    const card = screen.getByRole('button', { name: 'Feed the cat' });
+    expect(card.props.testID).toBe('chore-card-chore-a');
+    // Its name is its texts in order, and nothing else.
+    expect(card).toHaveAccessibleName(new RegExp(`^${heard.map(escape).join('')}$`));
+  });
+
+  it('the icon beside the title is hidden from screen readers, so a card is not heard as "image"', () => {
+    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} />);
+    expect(screen.queryByTestId('chore-icon-pets-outline')).toBeNull();
+    expect(screen.getByTestId('chore-icon-pets-outline', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryAllByRole('img')).toEqual([]);
+  });
+
+  it('tells a selected card from the others, and a disabled list as disabled', () => {
+    const first = renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} preselected={['b']} />);
+    expect(screen.getByRole('button', { name: /^Water the plants/ })).toBeSelected();
+    expect(screen.getByRole('button', { name: /^Feed the cat/ })).not.toBeSelected();
+    first.unmount();
+
+    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} enabled={false} />);
+    expect(screen.getByRole('button', { name: /^Feed the cat/ })).toBeDisabled();
   });
 });
 

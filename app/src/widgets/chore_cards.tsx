@@ -97,8 +97,10 @@ function ChoreCard({ navigation, inputs }: { navigation: NavigationLike; inputs:
       <TouchableRipple
         testID={`chore-card-${id}`}
         accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ selected, disabled: !enabled }}
+        // Named by the texts it shows, so that screen readers hear the schedule and the value too.
+        // Selection is not a state a web button can carry; Android reads it from here.
+        accessibilityState={{ selected }}
+        disabled={!enabled}
         borderless
         style={styles.cardRipple}
         onPress={onPress}
@@ -109,7 +111,7 @@ function ChoreCard({ navigation, inputs }: { navigation: NavigationLike; inputs:
             testID={`chore-avatar-${id}`}
             style={[styles.choreAvatar, { backgroundColor: getPseudorandomColor(title, iconId) }]}
           >
-            {selected ? getChoreIconFilled(iconId, 24, '#FFFFFF') : getChoreIconOutline(iconId, 24, '#FFFFFF')}
+            {selected ? getChoreIconFilled(iconId, 24, '#FFFFFF', null) : getChoreIconOutline(iconId, 24, '#FFFFFF', null)}
           </View>
           <View style={styles.cardTexts}>
             <Text variant="bodyLarge" style={{ color: textColor }}>

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { krLightTheme } from '../util/theme_util';
-import { portrait } from '../../test/render_in_app';
+import { portrait, setWindow } from '../../test/render_in_app';
 import { krDayOfMonthButtonGrid, krDayOfWeekButtonGrid, krDayPickerCellSize } from './day_grids';
 
 beforeEach(portrait);
@@ -62,8 +62,8 @@ describe('day grids', () => {
 
   it('selected toggles are primary on on-primary, the others transparent on on-surface', () => {
     renderPlain(krDayOfWeekButtonGrid(jest.fn(), [2]));
-    const tuesday = screen.getByTestId('day-of-week-2');
-    const friday = screen.getByTestId('day-of-week-5');
+    const tuesday = screen.getByTestId('day-of-week-2-cell');
+    const friday = screen.getByTestId('day-of-week-5-cell');
     expect(styleOf(tuesday).backgroundColor).toBe(krLightTheme.colors.primary);
     expect(styleOf(within(tuesday).getByText('T')).color).toBe(krLightTheme.colors.onPrimary);
     expect(styleOf(friday).backgroundColor).toBe('transparent');
@@ -81,11 +81,29 @@ describe('day grids', () => {
     expect(last).toBeChecked();
 
     // Portrait window of 400: (400 - 96 - 20) / 7 is above 40, so cells are 40.
-    expect(styleOf(last)).toMatchObject({ width: 60, height: 40 });
-    expect(styleOf(screen.getByTestId('day-of-month-27'))).toMatchObject({ width: 40, height: 40 });
+    expect(styleOf(screen.getByTestId('day-of-month-28-cell'))).toMatchObject({ width: 60, height: 40 });
+    expect(styleOf(screen.getByTestId('day-of-month-27-cell'))).toMatchObject({ width: 40, height: 40 });
 
     fireEvent.press(last);
     expect(onChange).toHaveBeenCalledWith(28, false);
+  });
+
+  it.each([
+    { width: 400, cell: 40, target: { width: 44, height: 48 } },
+    { width: 200, cell: 28, target: { width: 32, height: 48 } },
+  ])('on a screen $width wide a $cell cell sits in a target that is 48 tall and takes the gap', ({ width, cell, target }) => {
+    setWindow(width, 800);
+    renderPlain(
+      <>
+        {krDayOfWeekButtonGrid(jest.fn(), [])}
+        {krDayOfMonthButtonGrid(jest.fn(), [])}
+      </>,
+    );
+    expect(styleOf(screen.getByTestId('day-of-week-3'))).toMatchObject(target);
+    expect(styleOf(screen.getByTestId('day-of-week-3-cell'))).toMatchObject({ width: cell, height: cell });
+    // The month's cells are computed with room for the wider "Last".
+    const monthCell = krDayPickerCellSize(width, 20);
+    expect(styleOf(screen.getByTestId('day-of-month-28'))).toMatchObject({ width: monthCell + 20 + 4, height: 48 });
   });
 
   it.each([

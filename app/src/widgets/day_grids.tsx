@@ -5,8 +5,11 @@ import { Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import { dayOfWeekToFullName, type DayOfWeek } from '../util/chore_util';
 import { dayOfMonthToReadableString } from '../util/text_util';
 import type { KrTheme } from '../util/theme_util';
+import { MIN_TOUCH_TARGET } from './touch_targets';
 
 // The day toggles of the chore form and the assignment editors: a week row and a month grid.
+// Each toggle is drawn at the cell size inside a touch target that takes the gap beside it and
+// is as tall as a full target; a row of seven is too narrow for seven full-width ones.
 
 const DAY_GAP = 4;
 const LAST_CELL_EXTRA = 20;
@@ -32,38 +35,42 @@ function DayToggle({ testID, enabled, label, tooltip, selected, cellSize, width,
   const theme = useTheme<KrTheme>();
   const background = selected ? (enabled ? theme.colors.primary : theme.colors.surfaceDisabled) : 'transparent';
   const color = !enabled ? theme.colors.onSurfaceDisabled : selected ? theme.colors.onPrimary : theme.colors.onSurface;
+  const cellWidth = width ?? cellSize;
   return (
     <Tooltip title={tooltip}>
       <TouchableRipple
         testID={testID}
-        accessibilityRole="checkbox"
-        accessibilityLabel={tooltip}
-        accessibilityState={{ checked: selected, disabled: !enabled }}
+        role="checkbox"
+        aria-label={tooltip}
+        aria-checked={selected}
         disabled={!enabled}
         borderless
         onPress={onPress}
         style={{
-          width: width ?? cellSize,
-          height: cellSize,
-          borderRadius: cellSize / 2,
-          backgroundColor: background,
+          width: cellWidth + DAY_GAP,
+          height: Math.max(cellSize, MIN_TOUCH_TARGET),
+          borderRadius: Math.max(cellSize, MIN_TOUCH_TARGET) / 2,
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Text variant="labelLarge" style={{ color }}>
-          {label}
-        </Text>
+        <View
+          testID={`${testID}-cell`}
+          style={{
+            width: cellWidth,
+            height: cellSize,
+            borderRadius: cellSize / 2,
+            backgroundColor: background,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Text variant="labelLarge" style={{ color }}>
+            {label}
+          </Text>
+        </View>
       </TouchableRipple>
     </Tooltip>
-  );
-}
-
-function cellPadding(toggle: React.ReactElement, last: boolean, key: React.Key): React.ReactElement {
-  return (
-    <View key={key} style={last ? undefined : { marginRight: DAY_GAP }}>
-      {toggle}
-    </View>
   );
 }
 
@@ -82,11 +89,12 @@ function DayOfWeekGrid(props: {
   const cell = krDayPickerCellSize(width);
   return (
     <View testID="day-of-week-grid" style={styles.dayRow}>
-      {WEEK_ORDER.map((day, i) => {
+      {WEEK_ORDER.map((day) => {
         const on = props.selected.includes(day);
         const enabled = props.allowedDays === undefined || props.allowedDays.includes(day);
-        return cellPadding(
+        return (
           <DayToggle
+            key={day}
             testID={`day-of-week-${day}`}
             enabled={enabled}
             label={WEEK_LABELS[day]}
@@ -94,9 +102,7 @@ function DayOfWeekGrid(props: {
             selected={on}
             cellSize={cell}
             onPress={() => props.onChange(day, !on)}
-          />,
-          i === WEEK_ORDER.length - 1,
-          day,
+          />
         );
       })}
     </View>
@@ -135,28 +141,22 @@ function DayOfMonthGrid(props: {
       const on = props.selected.includes(day);
       const enabled = props.allowedDays === undefined || props.allowedDays.includes(day);
       toggles.push(
-        cellPadding(
-          <DayToggle
-            testID={`day-of-month-${day}`}
-            enabled={enabled}
-            label={last ? 'Last' : String(day)}
-            tooltip={last ? 'Last day of the month' : dayOfMonthToReadableString(day)}
-            selected={on}
-            cellSize={cell}
-            width={last ? cell + LAST_CELL_EXTRA : undefined}
-            onPress={() => props.onChange(day, !on)}
-          />,
-          c === MONTH_COLUMNS - 1,
-          day,
-        ),
+        <DayToggle
+          key={day}
+          testID={`day-of-month-${day}`}
+          enabled={enabled}
+          label={last ? 'Last' : String(day)}
+          tooltip={last ? 'Last day of the month' : dayOfMonthToReadableString(day)}
+          selected={on}
+          cellSize={cell}
+          width={last ? cell + LAST_CELL_EXTRA : undefined}
+          onPress={() => props.onChange(day, !on)}
+        />,
       );
     }
+    // The targets' height already spaces the rows.
     rows.push(
-      <View
-        key={r}
-        testID={`day-of-month-row-${r}`}
-        style={[styles.dayRow, r < MONTH_ROWS - 1 ? { marginBottom: DAY_GAP } : null]}
-      >
+      <View key={r} testID={`day-of-month-row-${r}`} style={styles.dayRow}>
         {toggles}
       </View>,
     );

@@ -6,6 +6,7 @@ import { devLog } from '../log';
 import { openSettings } from '../platform/settings_store';
 import type { SettingsKey } from '../util/settings_keys';
 import type { KrTheme } from '../util/theme_util';
+import { touchTargets } from './touch_targets';
 import { buildWithShowcase, type ShowcaseAnchor } from './tour';
 import { useMounted } from './use_mounted';
 
@@ -107,6 +108,7 @@ export function useHelpTour(testID: string, firstVisit?: FirstVisitTour): HelpTo
       accessibilityLabel="Help"
       icon="help-circle-outline"
       color={theme.colors.onSurface}
+      style={touchTargets.iconButton}
       onPress={startHelpTour}
     />
   );

@@ -45,9 +45,9 @@ export function KrTabBar<K extends string>({
             {buildWithShowcase(
               <TouchableRipple
                 testID={`tab-${t.key}`}
-                accessibilityRole="tab"
-                accessibilityLabel={t.label}
-                accessibilityState={{ selected: focused }}
+                role="tab"
+                aria-label={t.label}
+                aria-selected={focused}
                 style={[styles.tab, { width: tabWidth }]}
                 onPress={() => onSelect(t.key)}
               >
