@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { directoryUrl, launchBrowser, openApp, readSignInCode, serverUrl, uniqueEmail } from '../lib/browser.mjs';
 import { localDate, restClient, signInByApi } from '../lib/api.mjs';
+import { assertAccessible } from '../lib/a11y.mjs';
 
 let browser;
 before(async () => {
@@ -46,6 +47,8 @@ async function dismissFirstVisitTour(page) {
 
 async function skipWizard(page) {
   await byId(page, 'account-setup-skip').click();
+  await byId(page, 'account-setup-skip-ok').waitFor();
+  await assertAccessible(page, 'wizard, skip dialog');
   await byId(page, 'account-setup-skip-ok').click();
   await byId(page, 'sign-in-screen').waitFor();
 }
@@ -57,63 +60,81 @@ describe('first day of a new family', () => {
 
     // A fresh install opens the wizard.
     await page.getByText('Simplify Family Chores', { exact: true }).waitFor();
+    await assertAccessible(page, 'wizard, page 1');
     await byId(page, 'account-setup-next').click();
     await byId(page, 'account-setup-child-name').fill('Mia');
+    await assertAccessible(page, 'wizard, page 2');
     await byId(page, 'account-setup-next').click();
     await byId(page, 'account-setup-chore-title').fill('Feed the cat');
+    await assertAccessible(page, 'wizard, page 3');
     await byId(page, 'account-setup-next').click();
     const payment = byId(page, 'account-setup-payment');
     await payment.click();
     await page.keyboard.type('150');
     assert.equal(await payment.inputValue(), '$1.50');
+    await assertAccessible(page, 'wizard, page 4');
     await byId(page, 'account-setup-next').click();
     await page.getByText("That's It!", { exact: true }).waitFor();
+    await assertAccessible(page, 'wizard, page 5');
     await byId(page, 'account-setup-next').click();
     await page.getByText("Setting Up Your Child's Device", { exact: true }).waitFor();
+    await assertAccessible(page, 'wizard, page 6');
     await byId(page, 'account-setup-done').click();
 
     // "Sign In" before the policy box: the message, and no code is sent.
     await byId(page, 'sign-in-screen').waitFor();
+    await assertAccessible(page, 'sign-in');
     await byId(page, 'sign-in-email').fill(email);
     await byId(page, 'sign-in-button').click();
     await page
       .getByText('You must accept the Terms and Conditions and Privacy Policy to continue.', { exact: true })
       .waitFor();
     assert.equal(await mailboxSize(email), 0);
+    await assertAccessible(page, 'sign-in with the policy message');
 
     // A wrong code keeps the code screen; the right one signs in.
     const code = await requestCode(page, email);
     await page.getByText(email, { exact: true }).waitFor();
+    await assertAccessible(page, 'code entry');
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     await enterCode(page, wrong);
     await byId(page, 'confirm-sign-in-error').getByText(/./).waitFor();
     assert.ok(await byId(page, 'confirm-sign-in-screen').isVisible());
+    await assertAccessible(page, 'code entry with the wrong-code message');
     await enterCode(page, code);
 
     // The wizard's child and daily chore, created after sign-in, are due today.
     await page.getByText('Due Today:', { exact: true }).waitFor({ timeout: 20000 });
+    await byId(page, 'tour-tooltip').waitFor({ timeout: 15000 });
+    await assertAccessible(page, 'Overview with the first-visit tip');
     await dismissFirstVisitTour(page);
     const dueCard = startsWith(page, 'activity-card-due-');
     await assert.doesNotReject(dueCard.getByText('Feed the cat', { exact: true }).waitFor());
     await dueCard.getByText(/^Assigned to: Mia/).waitFor();
+    await assertAccessible(page, 'Overview, Activity, a chore due');
 
     await startsWith(page, 'mark-complete-').first().click();
     await page.getByText('Completed Today:', { exact: true }).waitFor();
     const doneCard = startsWith(page, 'activity-card-completed-');
     await doneCard.getByText('Marked complete by parent').waitFor();
     assert.equal(await page.getByText('Due Today:', { exact: true }).count(), 0);
+    await assertAccessible(page, 'Overview, Activity, a chore completed');
 
     // The completion earned the chore's value; paying it all leaves 0.
     await byId(page, 'tab-payments').click();
     await page.getByText('Current Balance: $1.50').waitFor();
+    await assertAccessible(page, 'Overview, Payments');
     await startsWith(page, 'pay-').first().click();
     assert.equal(await byId(page, 'payment-amount').inputValue(), '$1.50');
+    await assertAccessible(page, 'payment dialog');
     await byId(page, 'payment-pay').click();
     await page.getByText('Current Balance: $0.00').waitFor();
+    await assertAccessible(page, 'Overview, Payments, nothing to pay');
 
     await byId(page, 'tab-summary').click();
     const summary = async (id) => (await byId(page, `summary-${id}-value`).innerText()).trim();
     await byId(page, 'summary').waitFor();
+    await assertAccessible(page, 'Overview, Summary');
     assert.deepEqual(
       {
         balance: await summary('current-balance'),
@@ -160,6 +181,7 @@ describe('first day of a new family', () => {
     await card.getByText('Water the plants', { exact: true }).waitFor();
     await card.getByText(/^Assigned to: Noah/).waitFor();
     assert.equal(await page.getByText('Due Today:', { exact: true }).count(), 0);
+    await assertAccessible(page, 'Overview, Activity, a chore past due');
 
     assert.deepEqual(errors.map(String), []);
     await context.close();
