@@ -14,6 +14,9 @@ import { AuthBootstrapQrScreen } from './screen/auth_bootstrap_qr';
 import { ChoreCreateEdit } from './screen/chore_create_edit';
 import { ChoreDashboard } from './screen/chore_dash';
 import { ChoreDefinitionsScreen } from './screen/chore_definitions';
+import { AgentCreateEdit } from './screen/agent_create_edit';
+import { AgentDashboard } from './screen/agent_dash';
+import { AgentsScreen } from './screen/agents';
 import { HelpScreen } from './screen/help';
 import { HistoryScreen } from './screen/history';
 import { ParentDashboard } from './screen/parent_dash';
@@ -228,6 +231,9 @@ function SignedInApp() {
         <Stack.Screen name="ParentDashboard" component={ParentDashboard} />
         <Stack.Screen name="HistoryScreen" component={HistoryScreen} />
         <Stack.Screen name="ChoreDashboard" component={ChoreDashboard} />
+        <Stack.Screen name="AgentsScreen" component={AgentsScreen} />
+        <Stack.Screen name="AgentDashboard" component={AgentDashboard} />
+        <Stack.Screen name="AgentCreateEdit" component={AgentCreateEdit} options={{ presentation: 'transparentModal', animation: 'fade' }} />
         <Stack.Screen name="AccountSetupScreen" component={AccountSetupFromHelp} />
         <Stack.Screen name="AuthBootstrapQrScreen" component={AuthBootstrapQrScreen} />
         <Stack.Screen name="UserSettingsScreen" component={UserSettingsScreen} />

@@ -272,8 +272,8 @@ function AgentCard({
     >
       <TouchableRipple
         testID={`family-card-${agent.agent_id}`}
+        // Named by its texts, as they are shown.
         accessibilityRole="button"
-        accessibilityLabel={`${agent.agent_name}, ${line}`}
         accessibilityState={{ selected, disabled }}
         disabled={disabled}
         borderless

@@ -1,0 +1,212 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
+
+import type { GetAgentResponse } from '../io/api';
+import { devLog } from '../log';
+import { updateAgent } from '../util/agent_util';
+import type { SummaryFigures } from '../util/dashboard_util';
+import type { KrTheme } from '../util/theme_util';
+import { getAgentIconFilled } from '../widgets/icons';
+import { IconPicker } from '../widgets/icon_picker';
+import { getCurrencyDisplayText } from '../widgets/money';
+import { useBusy } from '../widgets/use_busy';
+import { AVATAR_ICON_IDS, avatarDisplayName, TEXTS } from './agent_dash.helpers';
+
+// A child's Summary tab: name and avatar with their edit buttons, the balance and the weekly
+// figures, and on a child's device the way out of Kids Mode.
+
+export function ChildSummaryTab({
+  name,
+  iconId,
+  figures,
+  childMode,
+  onRename,
+  onChangeAvatar,
+  onExitKidsMode,
+}: {
+  name: string;
+  iconId: number;
+  figures: SummaryFigures;
+  childMode: boolean;
+  onRename: () => void;
+  onChangeAvatar: () => void;
+  onExitKidsMode: () => void;
+}) {
+  return (
+    <ScrollView testID="summary" contentContainerStyle={styles.listContent}>
+      <SummaryRow testID="summary-name" label="Name: ">
+        <Text variant="bodyLarge">{name}</Text>
+        {childMode ? null : (
+          <IconButton
+            testID="summary-rename"
+            accessibilityLabel={`Rename ${name}`}
+            icon="pencil"
+            style={styles.iconButton}
+            onPress={onRename}
+          />
+        )}
+      </SummaryRow>
+      <SummaryRow testID="summary-avatar" label="Avatar: ">
+        <Text variant="bodyLarge">{avatarDisplayName(iconId)}</Text>
+        <IconButton
+          testID="summary-change-avatar"
+          accessibilityLabel="Change avatar"
+          icon="pencil"
+          style={styles.iconButton}
+          onPress={onChangeAvatar}
+        />
+      </SummaryRow>
+      <SummaryRow testID="summary-current-balance" label="Current Balance:">
+        {getCurrencyDisplayText(figures.currentBalance)}
+      </SummaryRow>
+      <SummaryRow testID="summary-total-payments" label="Total Payments:">
+        {getCurrencyDisplayText(figures.totalPayments)}
+      </SummaryRow>
+      <SummaryRow testID="summary-recurring-per-week" label="Recurring Chores per Week:">
+        <Text>{String(figures.recurringChoresPerWeek)}</Text>
+      </SummaryRow>
+      <SummaryRow testID="summary-weekly-payout" label="Weekly Payout:" note={TEXTS.weeklyPayoutNote}>
+        {getCurrencyDisplayText(figures.weeklyPayout)}
+      </SummaryRow>
+      {childMode ? (
+        <Button
+          testID="exit-kids-mode"
+          mode="contained"
+          icon="logout"
+          style={styles.exit}
+          contentStyle={styles.exitContent}
+          onPress={onExitKidsMode}
+        >
+          {TEXTS.exitKidsMode}
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function SummaryRow({
+  testID,
+  label,
+  note,
+  children,
+}: {
+  testID: string;
+  label: string;
+  note?: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <View testID={testID} style={styles.row}>
+      <View style={styles.rowTexts}>
+        <Text variant="bodyLarge">{label}</Text>
+        {note ? (
+          <Text variant="bodySmall" style={styles.italic}>
+            {note}
+          </Text>
+        ) : null}
+      </View>
+      <View testID={`${testID}-value`} style={styles.value}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The avatar picker of the child: picking an avatar sends it with the child's current name, and
+ * closes the picker once the service has answered.
+ */
+export function useAvatarPicker({
+  agent,
+  onSaved,
+  showMessage,
+}: {
+  agent: GetAgentResponse | undefined;
+  onSaved: () => void;
+  showMessage: (text: string) => void;
+}): { open: () => void; dialog: React.ReactElement | null } {
+  const [shown, setShown] = useState(false);
+  const saving = useBusy();
+  const pick = (iconId: number) =>
+    void saving.run(async () => {
+      if (agent === undefined) return;
+      let saved = false;
+      try {
+        await updateAgent(agent.agent_id, agent.agent_name, iconId);
+        saved = true;
+      } catch (error) {
+        devLog(`changing the avatar failed: ${String(error)}`);
+        showMessage(TEXTS.avatarFailed);
+      }
+      setShown(false);
+      if (saved) onSaved();
+    });
+  const dialog =
+    shown && agent !== undefined ? (
+      <AvatarPicker
+        iconId={agent.icon_id}
+        onPick={pick}
+        onDismiss={() => {
+          if (!saving.isBusy()) setShown(false);
+        }}
+      />
+    ) : null;
+  return { open: () => setShown(true), dialog };
+}
+
+/** The nine avatars to choose from. */
+function AvatarPicker({
+  iconId,
+  onPick,
+  onDismiss,
+}: {
+  iconId: number;
+  onPick: (iconId: number) => void;
+  onDismiss: () => void;
+}) {
+  const theme = useTheme<KrTheme>();
+  return (
+    <IconPicker
+      testID="avatar-picker"
+      visible
+      title="Avatar"
+      iconIds={AVATAR_ICON_IDS}
+      selectedId={iconId}
+      renderIcon={(id) => getAgentIconFilled(theme, id, 56)}
+      label={avatarDisplayName}
+      onPick={onPick}
+      onDismiss={onDismiss}
+    />
+  );
+}
+
+export function ExitKidsModeDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <Dialog testID="exit-kids-mode-dialog" visible onDismiss={onCancel}>
+      <Dialog.Title accessibilityRole="header">{TEXTS.exitKidsModeTitle}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyLarge">{TEXTS.exitKidsModeText}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button testID="exit-kids-mode-cancel" onPress={onCancel}>
+          Cancel
+        </Button>
+        <Button testID="exit-kids-mode-ok" onPress={onConfirm}>
+          OK
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  listContent: { paddingHorizontal: 8, paddingBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 8 },
+  rowTexts: { flex: 1, marginHorizontal: 16 },
+  value: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+  italic: { fontStyle: 'italic' },
+  iconButton: { width: 48, height: 48, margin: 0 },
+  exit: { marginTop: 24, marginHorizontal: 24 },
+  exitContent: { minHeight: 48 },
+});

@@ -1,0 +1,446 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import type { Temporal } from 'temporal-polyfill';
+
+import { isChildMode } from '../child_mode';
+import { getAgent, getAgents } from '../io/agent_io';
+import type {
+  AgentChore,
+  GetAgentResponse,
+  GetAgentsResponseItem,
+  GetChoreDefinitionsResponseItem,
+  PostCalculateBalanceResponse,
+} from '../io/api';
+import { getChoreAssignments, postAgentChoresAssignments } from '../io/assignment_io';
+import { getChoreDefinitions } from '../io/chore_def_io';
+import { deleteChoreInstance, getChoreInstances, postChoreInstance } from '../io/chore_instance_io';
+import { postCalculateBalance } from '../io/payment_io';
+import { devLog } from '../log';
+import { hasRoute, openForResult, type KrScreenProps } from '../navigation';
+import { notificationPlatform } from '../platform/notifications';
+import { isReviewAvailable, requestReview } from '../platform/review';
+import { openSettings } from '../platform/settings_store';
+import { signOutUser } from '../util/auth_util';
+import { mapifyAgents, mapifyChoreDefinitions } from '../util/chore_util';
+import { configValues } from '../util/config_util';
+import {
+  agentChoreKey,
+  calendarRange,
+  localDateToPlainDate,
+  plainDateToLocalDate,
+  undoDate,
+  type ActivitySection,
+} from '../util/dashboard_util';
+import { logEvent } from '../util/event_util';
+import { refreshNotifications } from '../util/notify_util';
+import { tryRequestReviewIfEligible, type ReviewDeps } from '../util/review_util';
+import { SettingsKeys } from '../util/settings_keys';
+import type { KrTheme } from '../util/theme_util';
+import { formatDate, nowLocalTime, todayLocal } from '../util/time_util';
+import { getUsageData } from '../util/usage_util';
+import { usePending } from '../util/use_pending';
+import { krAppBarForSelection, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';
+import { useHelpTour } from '../widgets/help_tour';
+import { LoadGateView, useLoadGate } from '../widgets/load_gate';
+import { useSnackBar } from '../widgets/snack_bar';
+import { withTour } from '../widgets/tour';
+import { useBusy } from '../widgets/use_busy';
+import { useSelection } from '../widgets/use_selection';
+import type { AgentCreateEditResult } from './agent_create_edit';
+import { ChildActivityTab } from './agent_dash.activity';
+import { AssignmentsTab, useChorePicker } from './agent_dash.assignments';
+import {
+  assignmentsForDisplay,
+  childSummaryFigures,
+  itemsWithout,
+  startChildChoreRefresh,
+  type ChildChoreLoaders,
+  type ChildChores,
+} from './agent_dash.data';
+import {
+  alreadyCompletedText,
+  asksForReview,
+  completionRecord,
+  isKidsModeDevice,
+  TEXTS,
+  unassignedText,
+  type ChildTab,
+} from './agent_dash.helpers';
+import { ChildSummaryTab, ExitKidsModeDialog, useAvatarPicker } from './agent_dash.summary';
+import { ChildAppBar, ChildTabBar } from './agent_dash.tabs';
+
+// One child's dashboard: the home screen of a Kids Mode device, and a parent's view of one
+// child. A child checks off today's chores and changes the avatar; a parent also checks off
+// earlier days' chores, assigns and unassigns chores and renames the child. Every change is sent
+// at once and followed by a reload; on a Kids Mode device every chore reload rebuilds the
+// reminders.
+
+registerTranslation('en', en);
+
+const choreLoaders: ChildChoreLoaders = {
+  getChoreAssignments: (agentId) => getChoreAssignments(agentId),
+  getChoreInstancesOnDate: (date) => getChoreInstances({ onDate: date }),
+  getChoreInstancesOfChild: (agentId, choreIds) => getChoreInstances({ agentId, choreIds }),
+};
+
+const reviewDeps: ReviewDeps = {
+  openSettings,
+  configValues,
+  now: () => Date.now(),
+  choreInstancesPast7Days: () => getUsageData().choreInstancesPast7Days(),
+  reviewAvailable: isReviewAvailable,
+  requestReview,
+  logEvent,
+};
+
+/** On one child's device, rebuilds its reminders from the assignments being loaded. */
+async function rebuildRemindersIfKidsMode(assignments: ReturnType<typeof startChildChoreRefresh>['assignments']) {
+  try {
+    const settings = await openSettings();
+    if (!isKidsModeDevice(settings.getString(SettingsKeys.childModeAgentId))) return;
+    await refreshNotifications(assignments, null, notificationPlatform);
+  } catch (error) {
+    devLog(`reminders not rebuilt: ${String(error)}`);
+  }
+}
+
+export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'AgentDashboard'>) {
+  const theme = useTheme<KrTheme>();
+  const { agentId, iconId } = route.params;
+  const childMode = isChildMode();
+
+  const [selectedDate, setSelectedDateState] = useState<Temporal.PlainDate>(todayLocal);
+  const selectedDateRef = useRef(selectedDate);
+  const setSelectedDate = (date: Temporal.PlainDate) => {
+    selectedDateRef.current = date;
+    setSelectedDateState(date);
+  };
+  const refreshing = useBusy();
+  // The card key of the completion being changed.
+  const pending = useBusy<string>();
+  const [tab, setTab] = useState<ChildTab>('activity');
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const [exitDialogOpen, setExitDialogOpen] = useState(false);
+  // Unassigned chores leave the list at once, before the reload confirms it.
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
+  const selection = useSelection();
+  const { showSnack, snackBar } = useSnackBar('agent-dash-snackbar');
+
+  const [agent, loadAgent] = usePending<GetAgentResponse>();
+  const [agents, loadAgents] = usePending<GetAgentsResponseItem[]>();
+  const [balance, loadBalance] = usePending<PostCalculateBalanceResponse>();
+  const [definitions, loadDefinitions] = usePending<GetChoreDefinitionsResponseItem[]>();
+  const [chores, loadChores] = usePending<ChildChores>();
+
+  const reloadAgent = useCallback(() => loadAgent(getAgent(agentId)), [loadAgent, agentId]);
+  const reloadBalance = useCallback(() => loadBalance(postCalculateBalance(agentId)), [loadBalance, agentId]);
+  const reloadChores = useCallback(
+    (date: Temporal.PlainDate) => {
+      // One moment for the whole refresh, so that no chore is judged against two clocks.
+      const now = nowLocalTime();
+      const refresh = startChildChoreRefresh(choreLoaders, agentId, date, todayLocal(), {
+        hour: now.hour,
+        minute: now.minute,
+      });
+      void rebuildRemindersIfKidsMode(refresh.assignments);
+      return loadChores(refresh.chores.finally(() => setHidden(new Set())));
+    },
+    [loadChores, agentId],
+  );
+  const reloadAll = () =>
+    Promise.all([
+      reloadAgent(),
+      loadAgents(getAgents()),
+      reloadBalance(),
+      loadDefinitions(getChoreDefinitions()),
+      reloadChores(selectedDateRef.current),
+    ]);
+  const gate = useLoadGate([agent, agents, balance, definitions, chores], reloadAll);
+
+  const { helpButton } = useHelpTour('agent-dash-help');
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void reloadAll();
+    // Runs once per screen: later loads are started by the actions.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const agentMap = useMemo(() => mapifyAgents(agents.data ?? []), [agents.data]);
+  const definitionMap = useMemo(() => mapifyChoreDefinitions(definitions.data ?? []), [definitions.data]);
+  const shownAssignments = useMemo(
+    () => assignmentsForDisplay((chores.data?.assignments ?? []).filter((a) => !hidden.has(a.chore_definition_id))),
+    [chores.data, hidden],
+  );
+
+  // ---------------------------------------------------------------------------------------------
+  // Actions. Each holds its flag from before its reload starts until all of it has completed.
+
+  const onRefresh = () => {
+    if (pending.isBusy()) return;
+    void refreshing.run(() => Promise.all([reloadBalance(), reloadChores(selectedDateRef.current)]));
+  };
+
+  const moveDay = (days: number) => {
+    void refreshing.run(() => {
+      const date = selectedDateRef.current.add({ days });
+      setSelectedDate(date);
+      return reloadChores(date);
+    });
+  };
+
+  const onDatePicked = (picked: Date | undefined) => {
+    setCalendarOpen(false);
+    if (picked === undefined) return;
+    void refreshing.hold(() => {
+      const date = localDateToPlainDate(picked);
+      setSelectedDate(date);
+      return reloadChores(date);
+    });
+  };
+
+  /**
+   * Sends the card's change. A child's completion of a shared chore is first checked with the
+   * service: when someone did it already, nothing is sent and the child is told who. Answers
+   * whether a change was sent.
+   */
+  const sendCompletionChange = async (
+    chore: AgentChore,
+    section: ActivitySection,
+    date: Temporal.PlainDate,
+  ): Promise<boolean> => {
+    const choreId = chore.chore_definition_id;
+    if (section === 'completed') {
+      // A completion made early is deleted on its own date, not the one shown.
+      await deleteChoreInstance(choreId, agentId, undoDate(chore, date));
+      return true;
+    }
+    if (childMode && section === 'due' && definitionMap.get(choreId)?.assignment_type.toLowerCase() !== 'each') {
+      const done = await getChoreInstances({ choreIds: [choreId], onDate: formatDate(date) });
+      if (done.length > 0) {
+        showSnack(alreadyCompletedText(agentMap, done[0].agent_id));
+        return false;
+      }
+    }
+    // A past due chore is checked off by a parent only, as the parent's.
+    const { instanceTime, isParentOverride } = completionRecord(childMode && section === 'due', nowLocalTime());
+    await postChoreInstance(choreId, agentId, instanceTime, formatDate(date), isParentOverride);
+    return true;
+  };
+
+  const changeCompletion = (chore: AgentChore, section: ActivitySection) => {
+    if (refreshing.isBusy()) return;
+    void pending.run(async () => {
+      let sent = true;
+      try {
+        sent = await sendCompletionChange(chore, section, selectedDateRef.current);
+      } catch (error) {
+        // Not reported: the reload below shows the true state.
+        devLog(`completion change failed: ${String(error)}`);
+      }
+      // Also after nothing was sent: the reload shows who did the shared chore.
+      const reload = Promise.all([reloadBalance(), reloadChores(selectedDateRef.current)]);
+      const mayAsk = asksForReview(childMode, configValues().enable_in_app_review_in_child_mode);
+      if (sent && section === 'due' && mayAsk) {
+        void tryRequestReviewIfEligible(reviewDeps);
+      }
+      await reload;
+    }, agentChoreKey(agentId, chore.chore_definition_id));
+  };
+
+  const canOpenChore = hasRoute(navigation, 'ChoreDashboard');
+  const openChoreDetail = async (chore: AgentChore) => {
+    if (!canOpenChore || refreshing.isBusy()) return;
+    await openForResult(navigation, 'ChoreDashboard', { choreDefinitionId: chore.chore_definition_id });
+    await refreshing.hold(() => reloadChores(selectedDateRef.current));
+  };
+
+  const onAssignmentsReturn = () => void refreshing.hold(() => reloadChores(selectedDateRef.current));
+
+  const chorePicker = useChorePicker({
+    navigation,
+    agentId,
+    assignments: chores.data?.assignments ?? [],
+    definitions,
+    onSaved: () => {
+      void refreshing.hold(() => reloadChores(selectedDateRef.current));
+      void tryRequestReviewIfEligible(reviewDeps);
+    },
+    showMessage: showSnack,
+  });
+  const avatarPicker = useAvatarPicker({
+    agent: agent.data,
+    onSaved: () => void refreshing.hold(reloadAgent),
+    showMessage: showSnack,
+  });
+
+  const unassignSelected = () => {
+    const selected = new Set(selection.selection);
+    if (selected.size === 0) return;
+    const items = itemsWithout(chores.data?.assignments ?? [], selected, todayLocal());
+    setHidden((h) => new Set([...h, ...selected]));
+    selection.clear();
+    void refreshing.hold(async () => {
+      try {
+        await postAgentChoresAssignments(agentId, items);
+        showSnack(unassignedText(selected.size));
+      } catch (error) {
+        devLog(`unassigning chores failed: ${String(error)}`);
+        showSnack(TEXTS.unassignFailed);
+      }
+      await reloadChores(selectedDateRef.current);
+    });
+  };
+
+  const rename = async () => {
+    if (agent.data === undefined) return;
+    const result = await openForResult<AgentCreateEditResult>(navigation, 'AgentCreateEdit', { agent: agent.data });
+    if (result?.failure) showSnack(result.failure);
+    if (result?.saved) await refreshing.hold(reloadAgent);
+  };
+
+  const exitKidsMode = () => {
+    setExitDialogOpen(false);
+    // The sign-out leads back to the sign-in screen, which replaces this one.
+    void refreshing.hold(signOutUser);
+  };
+
+  // ---------------------------------------------------------------------------------------------
+  // Drawing
+
+  const shownIconId = agent.data?.icon_id ?? iconId;
+  const actions = gate.loaded ? (
+    <>
+      {refreshing.busy ? (
+        <ActivityIndicator
+          testID="agent-dash-refreshing"
+          accessibilityLabel="Refreshing"
+          size="small"
+          style={styles.appBarBusy}
+        />
+      ) : (
+        <Appbar.Action
+          testID="agent-dash-refresh"
+          accessibilityLabel="Refresh"
+          icon="refresh"
+          style={styles.appBarAction}
+          onPress={onRefresh}
+        />
+      )}
+      {childMode ? null : helpButton}
+    </>
+  ) : null;
+
+  const selecting = gate.loaded && tab === 'assignments' && selection.count > 0 && !childMode;
+  const appBar = selecting
+    ? krAppBarForSelection(
+        <Appbar.Action
+          testID="agent-dash-unassign"
+          accessibilityLabel="Unassign"
+          icon="playlist-remove"
+          style={styles.appBarAction}
+          onPress={unassignSelected}
+        />,
+        navigation,
+        selection.count,
+        selection.clear,
+      )
+    : (
+        <ChildAppBar
+          navigation={navigation}
+          iconId={shownIconId}
+          name={agent.data?.agent_name}
+          tourStep={gate.loaded}
+          actions={actions}
+        />
+      );
+
+  const content = () => {
+    const child = agent.data as GetAgentResponse;
+    const data = chores.data as ChildChores;
+    return (
+      <>
+        <ChildTabBar selected={tab} onSelect={setTab} />
+        <View style={styles.body}>
+          {tab === 'activity' ? (
+            <ChildActivityTab
+              agentId={agentId}
+              agentName={child.agent_name}
+              data={data}
+              agents={agentMap}
+              definitions={definitionMap}
+              childMode={childMode}
+              selectedDate={selectedDate}
+              today={todayLocal()}
+              refreshing={refreshing.busy}
+              pendingKey={pending.value}
+              onPreviousDay={() => moveDay(-1)}
+              onNextDay={() => moveDay(1)}
+              onOpenCalendar={() => setCalendarOpen(true)}
+              onCheck={changeCompletion}
+              onOpen={(chore) => void openChoreDetail(chore)}
+              canOpen={canOpenChore}
+            />
+          ) : tab === 'assignments' ? (
+            <AssignmentsTab
+              navigation={navigation}
+              assignments={shownAssignments}
+              selection={selection.selection}
+              rebuild={selection.rebuild}
+              onReturn={onAssignmentsReturn}
+              onAssign={childMode ? undefined : chorePicker.open}
+            />
+          ) : (
+            <ChildSummaryTab
+              name={child.agent_name}
+              iconId={child.icon_id}
+              figures={childSummaryFigures(balance.data as PostCalculateBalanceResponse, definitions.data ?? [], data.assignments)}
+              childMode={childMode}
+              onRename={() => void rename()}
+              onChangeAvatar={avatarPicker.open}
+              onExitKidsMode={() => setExitDialogOpen(true)}
+            />
+          )}
+        </View>
+      </>
+    );
+  };
+
+  return (
+    <View testID="agent-dash-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      {appBar}
+      <LoadGateView gate={gate} progressTestID="agent-dash-progress" drawnMark="kinrota:child-dashboard-drawn">
+        {content}
+      </LoadGateView>
+      {krBottomNavigationBar(navigation, KrNavigationSelection.children)}
+      {gate.loaded ? (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible={calendarOpen}
+          date={plainDateToLocalDate(selectedDate)}
+          validRange={calendarRange(Date.now())}
+          onDismiss={() => setCalendarOpen(false)}
+          onConfirm={({ date }) => onDatePicked(date)}
+        />
+      ) : null}
+      {chorePicker.dialog}
+      {avatarPicker.dialog}
+      {exitDialogOpen ? <ExitKidsModeDialog onCancel={() => setExitDialogOpen(false)} onConfirm={exitKidsMode} /> : null}
+      {snackBar}
+    </View>
+  );
+}
+
+export const AgentDashboard = withTour(AgentDashboardScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  appBarBusy: { width: 48, height: 48 },
+  appBarAction: { width: 48, height: 48, margin: 0 },
+});
