@@ -105,7 +105,7 @@ export function ScheduleCard({ values, disabled, problem, onChange }: ScheduleCa
   return (
     <Card testID="chore-form-schedule" mode="outlined" style={styles.card}>
       <Card.Content>
-        <View accessibilityRole="radiogroup" style={width >= ROW_MIN_WIDTH ? styles.row : styles.column}>
+        <View role="radiogroup" style={width >= ROW_MIN_WIDTH ? styles.row : styles.column}>
           {RECURRENCE_BUTTONS.map(({ recurrence, label }) => {
             const selected = recurrence === values.recurrence;
             return (
@@ -238,9 +238,10 @@ export function ChoiceButton(props: {
   return (
     <TouchableRipple
       testID={props.testID}
-      accessibilityRole="radio"
-      accessibilityLabel={props.label}
-      accessibilityState={{ checked: selected, disabled }}
+      role="radio"
+      aria-label={props.label}
+      aria-checked={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       borderless
       onPress={props.onPress}

@@ -104,7 +104,10 @@ const due = () => {
     .map((t) => t.props.children as string)
     .join('');
 };
-const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked as boolean;
+const checked = (testID: string) => {
+  const props = screen.getByTestId(testID).props;
+  return (props['aria-checked'] ?? props.accessibilityState?.checked) as boolean;
+};
 const sent = () => mocked(postChoreDefinition).mock.calls.map(([fields]) => fields as PostChoreDefinitionRequest);
 const save = () => fireEvent.press(screen.getByTestId('chore-form-save'));
 const colorOf = (testID: string) => (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { color?: string }).color;

@@ -214,7 +214,7 @@ export function ChoreCreateEdit({ navigation, route }: { navigation: KrNavigatio
 
         <Card mode="outlined" style={styles.card}>
           <Card.Content>
-            <View accessibilityRole="radiogroup" style={styles.choiceRow}>
+            <View role="radiogroup" style={styles.choiceRow}>
               <ChoiceButton
                 testID="chore-form-assignment-each"
                 label={FORM_TEXTS.everyone}

@@ -152,13 +152,9 @@ const sortLabel = () => screen.getByTestId('chore-sort-selector').props.accessib
 
 const stackRoutes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
-const choose = async (mode: string, label: string) => {
+const choose = (mode: string) => {
   fireEvent.press(screen.getByTestId('chore-sort-selector'));
-  // The menu draws its items again once it has measured itself; a press on the first drawing is lost.
-  await waitFor(() => {
-    fireEvent.press(screen.getByTestId(`chore-sort-${mode}`));
-    expect(sortLabel()).toBe(`Sort order: ${label}`);
-  });
+  fireEvent.press(screen.getByTestId(`chore-sort-${mode}`));
 };
 
 // ------------------------------------------------------------------------------------------------
@@ -208,7 +204,8 @@ describe('sort modes', () => {
     await waitFor(() => expect(shown()).toEqual(['dishes', 'bins', 'trip']));
     expect(sortLabel()).toBe('Sort order: Recurrence');
 
-    await choose('upcoming', 'Upcoming');
+    choose('upcoming');
+    expect(screen.queryByTestId('chore-sort-options')).toBeNull();
     // Dishes today at 17:30, the trip tomorrow at 17:30, the bins on Thursday too but by title.
     await waitFor(() => expect(shown()).toEqual(['dishes', 'trip', 'bins']));
     expect(await AsyncStorage.getItem('chore_definitions_sort_mode')).toBe(JSON.stringify('upcoming'));
@@ -229,6 +226,8 @@ describe('selection', () => {
     fireEvent.press(screen.getByTestId('chore-card-bins'));
     expect(screen.getByTestId('selection-count')).toHaveTextContent('2');
     expect(screen.getByTestId('chore-sort-selector').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('chore-sort-selector'));
+    expect(screen.queryByTestId('chore-sort-options')).toBeNull();
     fireEvent.press(screen.getByTestId('chore-card-dishes'));
     expect(screen.getByTestId('selection-count')).toHaveTextContent('1');
     expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen']);

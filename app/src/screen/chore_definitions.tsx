@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB, Menu, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, FAB, Tooltip, useTheme } from 'react-native-paper';
 
 import type { GetChoreDefinitionsResponseItem } from '../io/api';
 import {
@@ -44,11 +44,11 @@ import {
   exceedsChoreLimit,
   getChoreSubtitleSuffix,
   sortChoreDefinitions,
-  sortSelectorWidth,
   TOO_MANY_CHORES_TEXT,
   TOUR_TEXTS,
   UNDO_LABEL,
 } from './chore_definitions.helpers';
+import { SortSelector } from './chore_definitions.sort';
 
 // Every chore of the family, in the order the parent picked; a long press selects chores to copy
 // or delete them. A deletion is a soft one on the service at once, so the Undo offer loses
@@ -71,8 +71,6 @@ function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavigation }
   const [list, loadList] = usePending<ChoreList>();
   const { selection, count, rebuild, clear } = useSelection();
   const [sortMode, setSortMode] = useState(ChoreSortMode.alphabetical);
-  const [sortMenuOpen, setSortMenuOpen] = useState(false);
-  const [rowWidth, setRowWidth] = useState<number | null>(null);
   // Copying, deleting and undoing exclude each other and every other change of the screen.
   const change = useBusy<Change>();
   const changing = change.busy;
@@ -115,7 +113,6 @@ function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavigation }
   // Actions
 
   const chooseSortMode = (mode: ChoreSortMode) => {
-    setSortMenuOpen(false);
     setSortMode(mode);
     void openSettings()
       .then((settings) => settings.setString(SettingsKeys.choreDefinitionsSortMode, mode.name))
@@ -210,39 +207,7 @@ function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavigation }
       )
     : krAppBar(navigation, { title: CHORES_TITLE });
 
-  const sortEnabled = count === 0 && !changing;
-  const sortRow = (
-    <View testID="chore-sort-row" style={styles.sortRow} onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
-      <Menu
-        visible={sortMenuOpen && sortEnabled}
-        onDismiss={() => setSortMenuOpen(false)}
-        anchor={
-          <Button
-            testID="chore-sort-selector"
-            mode="outlined"
-            icon="sort"
-            accessibilityLabel={`Sort order: ${sortMode.label}`}
-            disabled={!sortEnabled}
-            onPress={() => setSortMenuOpen(true)}
-            style={rowWidth === null ? undefined : { width: sortSelectorWidth(rowWidth) }}
-          >
-            {sortMode.label}
-          </Button>
-        }
-        anchorPosition="bottom"
-      >
-        {ChoreSortMode.values.map((mode) => (
-          <Menu.Item
-            key={mode.name}
-            testID={`chore-sort-${mode.name}`}
-            title={mode.label}
-            accessibilityState={{ selected: mode === sortMode }}
-            onPress={() => chooseSortMode(mode)}
-          />
-        ))}
-      </Menu>
-    </View>
-  );
+  const sortRow = <SortSelector mode={sortMode} enabled={count === 0 && !changing} onChoose={chooseSortMode} />;
 
   const renderItem: ListRenderItem<GetChoreDefinitionsResponseItem> = ({ item }) =>
     buildChoreDefinitionsListItems(navigation, [item], !changing, onReturn, selection, rebuild, sorted!.suffix)[0];
@@ -300,7 +265,6 @@ export const ChoreDefinitionsScreen = withTour(ChoreDefinitionsScreenBody);
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  sortRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 8 },
   listContent: { paddingBottom: 88 },
   fabSlot: { position: 'absolute', right: 16, bottom: 16 },
   appBarBusy: { marginHorizontal: 12 },

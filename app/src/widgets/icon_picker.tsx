@@ -43,16 +43,16 @@ export function IconPicker({
     <Dialog testID={testID} visible={visible} onDismiss={onDismiss}>
       {title === undefined ? null : <Dialog.Title>{title}</Dialog.Title>}
       <Dialog.Content>
-        <View accessibilityRole="radiogroup" style={styles.grid}>
+        <View role="radiogroup" style={styles.grid}>
           {rows.map((row, r) => (
             <View key={r} style={styles.row}>
               {row.map((id) => (
                 <TouchableRipple
                   key={id}
                   testID={`${testID}-${id}`}
-                  accessibilityRole="radio"
-                  accessibilityLabel={label(id)}
-                  accessibilityState={{ checked: id === selectedId }}
+                  role="radio"
+                  aria-label={label(id)}
+                  aria-checked={id === selectedId}
                   borderless
                   onPress={() => onPick(id)}
                   style={[
