@@ -118,14 +118,13 @@ function KidsModeDialogBody({
               <List.Item
                 testID="kids-mode-shared"
                 accessibilityRole="button"
-                accessibilityLabel={`${KIDS_MODE_TEXTS.shared}. ${KIDS_MODE_TEXTS.sharedSubtitle}`}
                 accessibilityState={{ disabled: busy }}
                 disabled={busy}
                 title={KIDS_MODE_TEXTS.shared}
                 description={KIDS_MODE_TEXTS.sharedSubtitle}
                 left={() => (
-                  <View style={styles.avatar}>
-                    <MaterialCommunityIcons name="account-group" size={AVATAR_SIZE} color={theme.colors.onSurfaceVariant} />
+                  <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+                    <MaterialCommunityIcons aria-hidden name="account-group" size={AVATAR_SIZE} color={theme.colors.onSurfaceVariant} />
                   </View>
                 )}
                 onPress={onChooseSharedDevice}

@@ -46,7 +46,7 @@ export function UserSettingsScreenBody({ navigation }: { navigation: KrNavigatio
   const themeController = React.useContext(ThemeControllerContext);
   const themeSetting = useThemeSetting(themeController);
   const { showSnack, snackBar } = useSnackBar('settings-snackbar');
-  const { helpButton } = useHelpTour('settings-help');
+  const { helpButton } = useHelpTour('settings-tour-help');
 
   const [version, setVersion] = React.useState<VersionInfo | null>(null);
   React.useEffect(() => {
@@ -99,18 +99,22 @@ export function UserSettingsScreenBody({ navigation }: { navigation: KrNavigatio
   };
   const reviewUrl = configValues().show_review_widget ? storeListingUrl() : null;
 
+  // The help button sits beside the entry, not inside it: one control may not hold another.
   const setUpDevice = (
-    <List.Item
-      testID="settings-set-up-device"
-      accessibilityRole="button"
-      accessibilityState={entry('AuthBootstrapQrScreen')}
-      {...entry('AuthBootstrapQrScreen')}
-      title={SETTINGS_TEXTS.setUpDevice}
-      description={SETTINGS_TEXTS.setUpDeviceSubtitle}
-      left={entryIcon('qrcode')}
-      right={() => helpButton}
-      onPress={() => open('AuthBootstrapQrScreen')}
-    />
+    <View style={styles.entryWithHelp}>
+      <List.Item
+        testID="settings-set-up-device"
+        accessibilityRole="button"
+        accessibilityState={entry('AuthBootstrapQrScreen')}
+        {...entry('AuthBootstrapQrScreen')}
+        style={styles.entryBesideHelp}
+        title={SETTINGS_TEXTS.setUpDevice}
+        description={SETTINGS_TEXTS.setUpDeviceSubtitle}
+        left={entryIcon('qrcode')}
+        onPress={() => open('AuthBootstrapQrScreen')}
+      />
+      {helpButton}
+    </View>
   );
   const kidsMode = (
     <List.Item
@@ -224,6 +228,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, paddingBottom: 24 },
   card: { marginBottom: 16 },
+  entryWithHelp: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  entryBesideHelp: { flex: 1 },
   divider: { marginVertical: 16 },
   versionRow: { flexDirection: 'row', alignItems: 'center' },
   versionTexts: { marginLeft: 12 },
