@@ -116,6 +116,15 @@ describe('app bars', () => {
     expect(screen.queryByTestId('app-bar')).toBeNull();
   });
 
+  it('a screen that can go back leads with a "Back" button, before the title', () => {
+    const goBack = jest.fn();
+    renderInApp(() => krAppBar({ canGoBack: () => true, goBack }, { title: 'Feed the cat' }));
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(screen.getAllByTestId(/^app-bar-(back|title)$/).map((e) => e.props.testID)).toEqual(['app-bar-back', 'app-bar-title']);
+    fireEvent.press(back);
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('the selection bar shows the count and its close button runs the callback; none in landscape', () => {
     const onClose = jest.fn();
     renderPlain(krAppBarForSelection(<Text>Delete</Text>, undefined, 3, onClose));

@@ -47,8 +47,12 @@ function KrAppBar({ navigation, options }: { navigation?: Pick<NavigationLike, '
         style={options.toolbarHeight !== undefined ? { height: options.toolbarHeight } : undefined}
       >
         {canGoBack ? (
-          <Appbar.BackAction
+          // Paper's own back action draws its arrow as an unnamed image on the web; as a plain
+          // action the arrow goes through the app's icon, which screen readers skip.
+          <Appbar.Action
             testID="app-bar-back"
+            icon="arrow-left"
+            isLeading
             accessibilityLabel="Back"
             style={touchTargets.iconButton}
             onPress={() => navigation?.goBack()}
