@@ -70,7 +70,7 @@ async function seedFamily(email, names) {
 /** How light the app bar is drawn: 0 black to 1 white. */
 function appBarLightness(page) {
   return byId(page, 'app-bar').last().evaluate((bar) => {
-    const [r, g, b] = getComputedStyle(bar).backgroundColor.match(/\d+(\.\d+)?/g).map(Number);
+    const [r, g, b] = bar.ownerDocument.defaultView.getComputedStyle(bar).backgroundColor.match(/\d+(\.\d+)?/g).map(Number);
     return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
   });
 }
