@@ -131,6 +131,15 @@ describe('a child history', () => {
     await byId(page, `balance-${agent_id}`).getByText('Current Balance: $4.50').waitFor();
     await assertAccessible(page, 'Overview, Payments, after the undo');
 
+    // The child's own Summary opens the same History.
+    await byId(page, 'nav-children').click();
+    await byId(page, `family-card-${agent_id}`).click();
+    await byId(page, 'agent-dash-tabs').waitFor();
+    await byId(page, 'tab-summary').click();
+    await byId(page, 'summary-history').click();
+    await byId(page, 'history-list').waitFor();
+    assert.deepEqual((await shownEntries(page)).map((e) => e.balance), ['Balance: $4.50', 'Balance: $1.50']);
+
     assert.deepEqual(errors.map(String), []);
     await context.close();
   });

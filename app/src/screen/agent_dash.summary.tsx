@@ -24,6 +24,7 @@ export function ChildSummaryTab({
   onRename,
   onChangeAvatar,
   onExitKidsMode,
+  onHistory,
 }: {
   name: string;
   iconId: number;
@@ -32,6 +33,8 @@ export function ChildSummaryTab({
   onRename: () => void;
   onChangeAvatar: () => void;
   onExitKidsMode: () => void;
+  /** Opens the child's earnings and payments; absent on a child's device. */
+  onHistory?: () => void;
 }) {
   return (
     <ScrollView testID="summary" contentContainerStyle={styles.listContent}>
@@ -59,6 +62,15 @@ export function ChildSummaryTab({
       </SummaryRow>
       <SummaryRow testID="summary-current-balance" label="Current Balance:">
         {getCurrencyDisplayText(figures.currentBalance)}
+        {onHistory ? (
+          <IconButton
+            testID="summary-history"
+            accessibilityLabel={`History of ${name}`}
+            icon="history"
+            style={styles.iconButton}
+            onPress={onHistory}
+          />
+        ) : null}
       </SummaryRow>
       <SummaryRow testID="summary-total-payments" label="Total Payments:">
         {getCurrencyDisplayText(figures.totalPayments)}

@@ -296,6 +296,14 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
     });
   };
 
+  // Undoing a payment is a parent's correction, so a child's device offers no History.
+  const canOpenHistory = !childMode && hasRoute(navigation, 'HistoryScreen');
+  const openHistory = async () => {
+    if (agent.data === undefined || refreshing.isBusy()) return;
+    await openForResult(navigation, 'HistoryScreen', { agentId, agentName: agent.data.agent_name });
+    await refreshing.hold(reloadBalance);
+  };
+
   const rename = async () => {
     if (agent.data === undefined) return;
     const result = await openForResult<AgentCreateEditResult>(navigation, 'AgentCreateEdit', { agent: agent.data });
@@ -403,6 +411,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
               onRename={() => void rename()}
               onChangeAvatar={avatarPicker.open}
               onExitKidsMode={() => setExitDialogOpen(true)}
+              onHistory={canOpenHistory ? () => void openHistory() : undefined}
             />
           )}
         </View>
