@@ -49,9 +49,12 @@ async function openSettings(page) {
   await page.getByText(/^version: .+ build: .+$/).waitFor();
 }
 
+const userIdOf = (accessToken) => JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString('utf8')).sub;
+
 /** A family made through the service, before its parent opens the app. */
 async function seedFamily(email, names) {
-  const api = restClient(serverUrl, await signInByApi(directoryUrl, email));
+  const token = await signInByApi(directoryUrl, email);
+  const api = restClient(serverUrl, token);
   const children = [];
   for (const name of names) children.push(await api('POST', '/agents', { agent_name: name, icon_id: 2 }));
   const chore = await api('POST', '/chore-definitions', {
@@ -64,7 +67,7 @@ async function seedFamily(email, names) {
     deadline_time: '23:59:00',
     icon_id: 3,
   });
-  return { api, children: children.map((c) => c.agent_id), choreId: chore.chore_definition_id };
+  return { api, userId: userIdOf(token), children: children.map((c) => c.agent_id), choreId: chore.chore_definition_id };
 }
 
 /** How light the app bar is drawn: 0 black to 1 white. */
@@ -224,9 +227,13 @@ describe('the account', () => {
     await byId(page, 'settings-kids-mode').click();
     await exactText(page, "You haven't added any family members yet. Go to the Family screen to add one.").waitFor();
     await assertAccessible(page, 'Kids Mode dialog without children');
-    const again = restClient(serverUrl, await signInByApi(directoryUrl, email));
+    const newToken = await signInByApi(directoryUrl, email);
+    const again = restClient(serverUrl, newToken);
     assert.deepEqual(await again('GET', '/agents'), []);
     assert.deepEqual(await again('GET', '/chore-definitions'), []);
+    // A new user of the directory, whose family grows as any other.
+    assert.notEqual(userIdOf(newToken), family.userId);
+    await again('POST', '/agents', { agent_name: 'Mia', icon_id: 1 });
 
     assert.deepEqual(errors.map(String), []);
     await context.close();
