@@ -96,6 +96,16 @@ describe('the theme selector', () => {
     assert.equal(await byId(page, 'theme-system').getAttribute('aria-checked'), 'true');
     await assertAccessible(page, 'Settings');
 
+    // The help button tours the two ways of setting up a child's device.
+    const tip = byId(page, 'tour-tooltip');
+    await byId(page, 'settings-tour-help').click();
+    await tip.getByText(/^To set up your child's device, tap "Set Up Another Device"/).waitFor();
+    await assertAccessible(page, 'Settings, guided tour');
+    await tip.click();
+    await tip.getByText(/^You can also sign in with your account email on the other device/).waitFor();
+    await tip.click();
+    await tip.waitFor({ state: 'detached' });
+
     await byId(page, 'theme-dark').click();
     await untilAppBar(page, true);
     assert.equal(await byId(page, 'theme-dark').getAttribute('aria-checked'), 'true');
