@@ -1,20 +1,17 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text, Tooltip, useTheme } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { isChildMode } from '../child_mode';
-import { getAgents } from '../io/agent_io';
-import type { GetAgentAssignmentsResponseItem, GetAgentsResponseItem, GetChoreDefinitionResponse } from '../io/api';
-import { postChoreAgentsAssignments, putAgentAssignment, getAgentAssignments } from '../io/assignment_io';
+import type { GetAgentAssignmentsResponseItem, GetChoreDefinitionResponse } from '../io/api';
+import { getAgentAssignments, postChoreAgentsAssignments } from '../io/assignment_io';
 import { getChoreDefinition } from '../io/chore_def_io';
 import { getChoreInstances } from '../io/chore_instance_io';
 import { devLog } from '../log';
-import { closeWithResult, hasRoute, openForResult, replaceStack, type KrScreenProps } from '../navigation';
+import { closeWithResult, hasRoute, openForResult, type KrScreenProps } from '../navigation';
 import { isReviewAvailable, requestReview } from '../platform/review';
 import { openSettings } from '../platform/settings_store';
 import { configValues } from '../util/config_util';
-import { localDateToPlainDate, plainDateToLocalDate } from '../util/dashboard_util';
 import { logEvent } from '../util/event_util';
 import { tryRequestReviewIfEligible, type ReviewDeps } from '../util/review_util';
 import type { KrTheme } from '../util/theme_util';
@@ -30,40 +27,25 @@ import { useBusy } from '../widgets/use_busy';
 import { useMounted } from '../widgets/use_mounted';
 import { useSelection } from '../widgets/use_selection';
 import { AssignmentCard, AssignRow, ChoreInfoCard, NotesCard } from './chore_dash.cards';
-import {
-  loadAssignments,
-  loadChildren,
-  loadChoreDetail,
-  loadEditable,
-  type ChoreDetailLoaders,
-} from './chore_dash.data';
-import { AssignDialog, CompletedChoreDialog, DaysDialog, type AssignDialogPhase } from './chore_dash.dialogs';
+import { useAssignDialog, useDaysDialog, useStartDatePicker, type ChangeContext } from './chore_dash.changes';
+import { loadAssignments, loadChoreDetail, loadEditable, type ChoreDetailLoaders } from './chore_dash.data';
+import { CompletedChoreDialog } from './chore_dash.dialogs';
 import {
   ASSIGNMENTS_HEADING,
-  assignItems,
   assignmentSubtitle,
-  changedStartDate,
-  daysDialogOf,
   EDIT_TOOLTIP,
   isDividingOffered,
   isOneTimeChore,
-  partialDaysChange,
   remainingItems,
   SNACK_TEXTS,
-  startDatePicker,
-  toggleDay,
-  toggleTicked,
   TOUR_TEXTS,
   unassignedText,
-  type DayKind,
 } from './chore_dash.helpers';
 
 // One chore with the children it is assigned to. Here the parent assigns and unassigns children,
 // divides the chore's days between them, moves a child's start date and opens the chore's form.
 // Every change is sent at once and followed by a reload of the assignments; the screen hands
 // back whether anything changed, so that its opener reloads.
-
-registerTranslation('en', en);
 
 const loaders: ChoreDetailLoaders = {
   getChoreDefinition,
@@ -85,14 +67,6 @@ export const choreDashAnchors = showcaseAnchors('chore_dash_title', 'chore_dash_
 
 const NONE: ReadonlySet<string> = new Set();
 
-interface DaysEditing {
-  readonly agentId: string;
-  readonly kind: DayKind;
-  readonly title: string;
-  readonly working: readonly number[];
-  readonly allowed: readonly number[];
-}
-
 export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'ChoreDashboard'>) {
   const choreId = route.params.choreDefinitionId;
   const theme = useTheme<KrTheme>();
@@ -112,13 +86,6 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
   const [editable, loadEditableFlag] = usePending<boolean>();
   // Children just unassigned leave the list at once, before the service has answered.
   const [hidden, setHidden] = useState<ReadonlySet<string>>(NONE);
-
-  const [assignOpen, setAssignOpen] = useState(false);
-  const [ticked, setTicked] = useState<readonly string[]>([]);
-  const [children, loadChildList] = usePending<GetAgentsResponseItem[]>();
-  const childrenRequested = useRef(false);
-  const [daysEditing, setDaysEditing] = useState<DaysEditing | null>(null);
-  const [startDateFor, setStartDateFor] = useState<GetAgentAssignmentsResponseItem | null>(null);
   const [completedOpen, setCompletedOpen] = useState(false);
 
   const reloadAssignments = useCallback(
@@ -147,55 +114,24 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
   const today = () => formatDate(todayLocal());
   const shown = (assignments.data ?? []).filter((a) => !hidden.has(a.agent_id));
 
-  // ---------------------------------------------------------------------------------------------
-  // Assigning children
-
-  const openAssignDialog = () => {
-    if (saving.isBusy() || assignments.data === undefined) return;
-    // Always the children assigned now: the child's own screen may have changed them meanwhile.
-    setTicked(shown.map((a) => a.agent_id));
-    if (!childrenRequested.current) {
-      childrenRequested.current = true;
-      void loadChildList(loadChildren(getAgents));
-    }
-    setAssignOpen(true);
-  };
-
-  const assignPhase: AssignDialogPhase = children.failed
-    ? 'failed'
-    : children.data === undefined
-      ? 'loading'
-      : children.data.length === 0
-        ? 'empty'
-        : 'list';
-
-  const confirmAssign = () =>
-    void saving.run(async () => {
-      const items = assignItems(ticked, assignments.data ?? [], today());
-      try {
-        await postChoreAgentsAssignments(choreId, items);
-      } catch (error) {
-        devLog(`assigning failed: ${String(error)}`);
-        showSnack(SNACK_TEXTS.assignFailed);
-        setAssignOpen(false);
-        return;
-      }
+  // The changes made through a dialog, each written at once and followed by a reload.
+  const ctx: ChangeContext = {
+    choreId,
+    saving,
+    showSnack,
+    dismissSnack,
+    reloadAssignments: () => reloadAssignments(),
+    markChanged: () => {
       changed.current = true;
-      setAssignOpen(false);
-      void tryRequestReviewIfEligible(reviewDeps);
-      await reloadAssignments();
-    });
-
-  const onNoChildrenOk = () => {
-    setAssignOpen(false);
-    if (hasRoute(navigation, 'AgentsScreen')) replaceStack('AgentsScreen', undefined, navigation);
+    },
+    isMounted: () => mounted.current,
+    today,
   };
-
-  const onChildrenFailedOk = () => {
-    // Forgotten, so that the next opening asks again.
-    childrenRequested.current = false;
-    setAssignOpen(false);
-  };
+  const { openAssignDialog, assignDialog } = useAssignDialog(ctx, navigation, { all: assignments.data, shown }, () => {
+    void tryRequestReviewIfEligible(reviewDeps);
+  });
+  const { openDaysDialog, daysDialog } = useDaysDialog(ctx, chore.data);
+  const { openStartDate, startDatePickerModal } = useStartDatePicker(ctx, () => selection.selection.size > 0);
 
   // ---------------------------------------------------------------------------------------------
   // Unassigning the selected children
@@ -219,67 +155,6 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
         showSnack(SNACK_TEXTS.unassignFailed);
       }
       await reloadAssignments();
-    });
-  };
-
-  // ---------------------------------------------------------------------------------------------
-  // Dividing the days
-
-  const openDaysDialog = (a: GetAgentAssignmentsResponseItem) => {
-    if (saving.isBusy() || chore.data === undefined) return;
-    const dialog = daysDialogOf(chore.data, a);
-    if (dialog !== null) setDaysEditing({ agentId: a.agent_id, ...dialog });
-  };
-
-  const toggleWorkingDay = (day: number, on: boolean) => {
-    if (saving.isBusy()) return;
-    setDaysEditing((d) => (d === null ? d : { ...d, working: toggleDay(d.working, day, on) }));
-  };
-
-  const confirmDays = () => {
-    const editing = daysEditing;
-    if (editing === null) return;
-    void saving.run(async () => {
-      try {
-        await putAgentAssignment(editing.agentId, choreId, partialDaysChange(editing.kind, editing.working, editing.allowed));
-      } catch (error) {
-        devLog(`dividing days failed: ${String(error)}`);
-        showSnack(SNACK_TEXTS.daysFailed);
-        setDaysEditing(null);
-        return;
-      }
-      changed.current = true;
-      setDaysEditing(null);
-      await reloadAssignments();
-    });
-  };
-
-  // ---------------------------------------------------------------------------------------------
-  // Start dates
-
-  const openStartDate = (a: GetAgentAssignmentsResponseItem) => {
-    if (selection.selection.size > 0 || saving.isBusy()) return;
-    setStartDateFor(a);
-  };
-
-  const onStartDatePicked = (picked: Date | undefined) => {
-    const a = startDateFor;
-    setStartDateFor(null);
-    if (a === null || picked === undefined) return;
-    const startDate = changedStartDate(localDateToPlainDate(picked), a.start_date);
-    if (startDate === null) return;
-    void saving.run(async () => {
-      try {
-        await putAgentAssignment(a.agent_id, choreId, { startDate });
-      } catch (error) {
-        devLog(`start date change failed: ${String(error)}`);
-        if (!mounted.current) return;
-        dismissSnack();
-        showSnack(SNACK_TEXTS.startDateFailed);
-        return;
-      }
-      changed.current = true;
-      if (mounted.current) await reloadAssignments();
     });
   };
 
@@ -394,8 +269,6 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
     );
   };
 
-  const picker = startDateFor === null ? null : startDatePicker(startDateFor.start_date, todayLocal());
-
   return (
     <View testID="chore-dash-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       {appBar}
@@ -422,45 +295,10 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
         ) : null}
       </View>
       {krBottomNavigationBar(navigation, KrNavigationSelection.chores)}
-      {assignOpen ? (
-        <AssignDialog
-          phase={assignPhase}
-          children={children.data ?? []}
-          ticked={ticked}
-          saving={saving.busy}
-          onToggle={(id, on) => {
-            if (!saving.isBusy()) setTicked((t) => toggleTicked(t, id, on));
-          }}
-          onCancel={() => setAssignOpen(false)}
-          onOk={confirmAssign}
-          onFailedOk={onChildrenFailedOk}
-          onEmptyOk={onNoChildrenOk}
-        />
-      ) : null}
-      {daysEditing === null ? null : (
-        <DaysDialog
-          kind={daysEditing.kind}
-          title={daysEditing.title}
-          working={daysEditing.working}
-          allowed={daysEditing.allowed}
-          saving={saving.busy}
-          onToggle={toggleWorkingDay}
-          onCancel={() => setDaysEditing(null)}
-          onOk={confirmDays}
-        />
-      )}
+      {assignDialog}
+      {daysDialog}
       {completedOpen ? <CompletedChoreDialog onOk={() => setCompletedOpen(false)} /> : null}
-      {picker === null ? null : (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
-          date={plainDateToLocalDate(picker.initial)}
-          validRange={{ startDate: plainDateToLocalDate(picker.first), endDate: plainDateToLocalDate(picker.last) }}
-          onDismiss={() => setStartDateFor(null)}
-          onConfirm={({ date }) => onStartDatePicked(date)}
-        />
-      )}
+      {startDatePickerModal}
       {snackBar}
     </View>
   );
