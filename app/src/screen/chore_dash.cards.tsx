@@ -119,8 +119,7 @@ export function AssignmentCard(props: AssignmentCardProps) {
         <TouchableRipple
           testID={`assignment-open-${id}`}
           role="button"
-          // The card is one control: its name carries what it shows.
-          aria-label={subtitle === null ? a.agent_name : `${a.agent_name}, ${subtitle}`}
+          // Named by the texts it shows, the picture beside them being hidden.
           accessibilityState={{ selected }}
           borderless
           style={styles.assignmentMain}
