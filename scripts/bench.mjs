@@ -12,6 +12,7 @@ const benches = [
   { name: 'REST service', entry: 'server/bench/bench.ts' },
   { name: 'Overview classification', entry: 'app/bench/overview_bench.ts' },
   { name: 'web app', entry: 'e2e/bench_web.mjs' },
+  { name: 'chore list', entry: 'e2e/bench_chore_list.mjs' },
 ];
 let failed = false;
 for (const bench of benches) {

@@ -243,19 +243,44 @@ export function getUpcomingSortRank(
   return due === null || before(due, now) ? 2 : 0;
 }
 
-interface Upcoming<T extends Chore> {
+/** A chore with what its order is decided by, computed once rather than in every comparison. */
+interface SortKey<T extends Chore> {
   readonly chore: T;
+  readonly lower: string;
   readonly rank: number;
   readonly nextDue: Temporal.PlainDateTime | null;
 }
 
-function compareUpcoming<T extends Chore>(a: Upcoming<T>, b: Upcoming<T>): number {
+function compareKeysByTitle<T extends Chore>(a: SortKey<T>, b: SortKey<T>): number {
+  return (
+    compareCodes(a.lower, b.lower) ||
+    compareCodes(a.chore.title_text, b.chore.title_text) ||
+    compareCodes(a.chore.chore_definition_id, b.chore.chore_definition_id)
+  );
+}
+
+function compareKeys<T extends Chore>(a: SortKey<T>, b: SortKey<T>): number {
   if (a.rank !== b.rank) return a.rank - b.rank;
   if (a.nextDue !== null && b.nextDue !== null) {
     const byMoment = Temporal.PlainDateTime.compare(a.nextDue, b.nextDue);
     if (byMoment !== 0) return byMoment;
   }
-  return compareChoreDefinitionsByTitle(a.chore, b.chore);
+  return compareKeysByTitle(a, b);
+}
+
+function keyOf<T extends Chore>(
+  chore: T,
+  mode: ChoreSortMode,
+  completed: ReadonlySet<string>,
+  now: Temporal.PlainDateTime,
+): SortKey<T> {
+  const lower = chore.title_text.toLowerCase();
+  if (mode === ChoreSortMode.upcoming) {
+    const nextDue = getNextDueDateTime(chore, completed, now);
+    return { chore, lower, rank: getUpcomingSortRank(chore, completed, nextDue, now), nextDue };
+  }
+  const rank = mode === ChoreSortMode.recurrence ? getRecurrenceSortRank(chore) : 0;
+  return { chore, lower, rank, nextDue: null };
 }
 
 /** The upcoming order between two chores, computing their next moments. */
@@ -265,17 +290,13 @@ export function compareChoreDefinitionsByUpcoming(
   completedOneTimeIds: ReadonlySet<string>,
   now: Temporal.PlainDateTime,
 ): number {
-  return compareUpcoming(upcomingOf(a, completedOneTimeIds, now), upcomingOf(b, completedOneTimeIds, now));
-}
-
-function upcomingOf<T extends Chore>(chore: T, completed: ReadonlySet<string>, now: Temporal.PlainDateTime): Upcoming<T> {
-  const nextDue = getNextDueDateTime(chore, completed, now);
-  return { chore, rank: getUpcomingSortRank(chore, completed, nextDue, now), nextDue };
+  const key = (c: Chore) => keyOf(c, ChoreSortMode.upcoming, completedOneTimeIds, now);
+  return compareKeys(key(a), key(b));
 }
 
 /**
- * A sorted copy of the list. The upcoming order computes each chore's next moment once rather
- * than in every comparison: a family may have hundreds of chores.
+ * A sorted copy of the list. Each chore's keys (its lower-cased title, its next moment) are
+ * computed once rather than in every comparison: a family may have hundreds of chores.
  */
 export function sortChoreDefinitions<T extends Chore>(
   definitions: readonly T[],
@@ -283,15 +304,8 @@ export function sortChoreDefinitions<T extends Chore>(
   completedOneTimeIds: ReadonlySet<string>,
   now: Temporal.PlainDateTime,
 ): T[] {
-  switch (mode) {
-    case ChoreSortMode.upcoming:
-      return definitions
-        .map((d) => upcomingOf(d, completedOneTimeIds, now))
-        .sort(compareUpcoming)
-        .map((u) => u.chore);
-    case ChoreSortMode.recurrence:
-      return [...definitions].sort(compareChoreDefinitionsByRecurrence);
-    default:
-      return [...definitions].sort(compareChoreDefinitionsByTitle);
-  }
+  return definitions
+    .map((d) => keyOf(d, mode, completedOneTimeIds, now))
+    .sort(compareKeys)
+    .map((k) => k.chore);
 }
