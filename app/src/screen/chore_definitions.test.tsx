@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
+import { CopilotProvider, useCopilot } from 'react-native-copilot';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import type { GetChoreDefinitionsResponseItem, PostChoreDefinitionRequest } from '../io/api';
@@ -19,7 +20,8 @@ import { krLightTheme } from '../util/theme_util';
 import { RETRY_MESSAGE } from '../widgets/retry_panel';
 import { deferred } from '../../test/deferred';
 import { assignment, completion, definition } from '../../test/records';
-import { ChoreDefinitionsScreen } from './chore_definitions';
+import { krCopilotOptions } from '../widgets/tour';
+import { ChoreDefinitionsScreen, ChoreDefinitionsScreenBody } from './chore_definitions';
 
 jest.mock('../io/chore_def_io', () => ({
   getChoreDefinitions: jest.fn(),
@@ -123,12 +125,18 @@ function Opened({ navigation, route }: { navigation: KrNavigation; route: { name
   );
 }
 
-function renderList() {
+function renderList(probe?: React.ReactElement) {
+  const Probed = (props: React.ComponentProps<typeof ChoreDefinitionsScreenBody>) => (
+    <CopilotProvider {...krCopilotOptions}>
+      {probe}
+      <ChoreDefinitionsScreenBody {...props} />
+    </CopilotProvider>
+  );
   return render(
     <PaperProvider theme={krLightTheme}>
       <NavigationContainer ref={navigatorKey} theme={krLightTheme}>
         <Stack.Navigator initialRouteName="ChoreDefinitionsScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="ChoreDefinitionsScreen" component={ChoreDefinitionsScreen} />
+          <Stack.Screen name="ChoreDefinitionsScreen" component={probe ? Probed : ChoreDefinitionsScreen} />
           <Stack.Screen name="ChoreCreateEdit" component={Opened as never} />
           <Stack.Screen name="ChoreDashboard" component={Opened as never} />
         </Stack.Navigator>
@@ -137,8 +145,8 @@ function renderList() {
   );
 }
 
-async function renderLoaded() {
-  const result = renderList();
+async function renderLoaded(probe?: React.ReactElement) {
+  const result = renderList(probe);
   await screen.findByTestId('chore-list');
   return result;
 }
@@ -325,5 +333,38 @@ describe('opening the form and the detail', () => {
     expect(await screen.findByTestId('opened-screen')).toHaveTextContent('ChoreDashboard');
     fireEvent.press(screen.getByTestId('opened-back'));
     await waitFor(() => expect(getChoreDefinitions).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('the help tour', () => {
+  // The overlay waits for native measurements that never come under Jest; the steps it is asked
+  // to show are what the screen decides.
+  const probe: { steps: string[]; copilot?: ReturnType<typeof useCopilot> } = { steps: [] };
+  function TourProbe() {
+    const copilot = useCopilot();
+    probe.copilot = copilot;
+    const { copilotEvents } = copilot;
+    React.useEffect(() => {
+      const onStep = (step: { name: string } | undefined) => probe.steps.push(step?.name ?? '(none)');
+      copilotEvents.on('stepChange', onStep);
+      return () => copilotEvents.off('stepChange', onStep);
+    }, [copilotEvents]);
+    return null;
+  }
+
+  it('points at the title, then at the add button, and ends there', async () => {
+    probe.steps = [];
+    await renderLoaded(<TourProbe />);
+    fireEvent.press(screen.getByTestId('chore-list-help'));
+    await waitFor(() => expect(probe.steps).toEqual(['chore_definitions_title']));
+    expect(probe.copilot?.currentStep?.text).toBe(
+      "This screen shows all the chores you've created. Long-press a chore to delete or copy it using the icons in the top right. Create new chores here before assigning them to children.",
+    );
+    await act(() => probe.copilot!.goToNext());
+    expect(probe.steps).toEqual(['chore_definitions_title', 'chore_definitions_add']);
+    expect(probe.copilot?.currentStep?.text).toBe(
+      'Tap to create a new chore. Once added, view its details by selecting it from the list.',
+    );
+    expect(probe.copilot?.isLastStep).toBe(true);
   });
 });

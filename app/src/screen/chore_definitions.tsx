@@ -65,7 +65,7 @@ export const choreListAnchors = showcaseAnchors('chore_definitions_title', 'chor
 
 type Change = 'copy' | 'delete' | 'undo';
 
-function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavigation }) {
+export function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavigation }) {
   const theme = useTheme<KrTheme>();
   const mounted = useMounted();
   const [list, loadList] = usePending<ChoreList>();
