@@ -11,7 +11,9 @@ const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const benches = [
   { name: 'REST service', entry: 'server/bench/bench.ts' },
   { name: 'Overview classification', entry: 'app/bench/overview_bench.ts' },
+  { name: 'child dashboard classification', entry: 'app/bench/agent_dash_bench.ts' },
   { name: 'web app', entry: 'e2e/bench_web.mjs' },
+  { name: 'child dashboard in the web app', entry: 'e2e/bench_child_dash.mjs' },
   { name: 'chore list', entry: 'e2e/bench_chore_list.mjs' },
 ];
 let failed = false;

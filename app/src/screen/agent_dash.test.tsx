@@ -269,6 +269,17 @@ describe('a parent viewing a child', () => {
     await waitFor(() => expect(postChoreInstance).toHaveBeenCalledWith('trash', 'ann', '00:00:00', TODAY, true));
   });
 
+  it('shows another date picked in the calendar', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('date-open-calendar'));
+    expect(screen.getByTestId('calendar-shown').props.children).toBe(new Date(2024, 4, 15).toDateString());
+    fireEvent.press(screen.getByTestId('calendar-pick-may-1'));
+    expect(await screen.findByText('Wednesday, May 1')).toBeTruthy();
+    await waitFor(() => expect(getChoreInstances).toHaveBeenLastCalledWith({ onDate: '2024-05-01' }));
+    expect(await screen.findByText('Past Due:')).toBeTruthy();
+    expect(screen.queryByTestId('calendar')).toBeNull();
+  });
+
   it('leaves the reminders alone, and has the bottom navigation and help', async () => {
     await renderLoaded();
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));

@@ -426,11 +426,12 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
         {content}
       </LoadGateView>
       {krBottomNavigationBar(navigation, KrNavigationSelection.children)}
-      {gate.loaded ? (
+      {/* Drawn only while open: the dashboard is drawn sooner without it. */}
+      {calendarOpen ? (
         <DatePickerModal
           locale="en"
           mode="single"
-          visible={calendarOpen}
+          visible
           date={plainDateToLocalDate(selectedDate)}
           validRange={calendarRange(Date.now())}
           onDismiss={() => setCalendarOpen(false)}

@@ -1,0 +1,164 @@
+// A child's dashboard in the web app: for a family at the service's limits (8 children, 999
+// chores, 2,000 assignments), the time from tapping a child in the Family list to the child's
+// dashboard drawn, as a ratio against fetching the same responses directly in the same page.
+import { localDate, restClient, signInByApi } from './lib/api.mjs';
+import {
+  clearMarks,
+  fetchDirect,
+  inBatches,
+  launchBenchBrowser,
+  median,
+  msLine,
+  newPhonePage,
+  ratioLine,
+  recordServiceRequests,
+  RUNS,
+  signInInBrowser,
+  startBenchSystem,
+  waitForMark,
+} from './lib/bench.mjs';
+
+const CHILDREN = 8;
+const CHORES = 999;
+const ASSIGNMENTS_PER_CHILD = 250;
+const TARGET = 1.5;
+const DRAWN = 'kinrota:child-dashboard-drawn';
+const TAPPED = 'bench:child-tapped';
+
+const { system, executablePath, stop } = await startBenchSystem('child-dash-bench');
+
+async function seedFamily(rest) {
+  const agents = await inBatches(Array.from({ length: CHILDREN }, (_, i) => i), 4, async (i) =>
+    (await rest('POST', '/agents', { agent_name: `Child ${i + 1}`, icon_id: i })).agent_id,
+  );
+  const days = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+  const chores = await inBatches(Array.from({ length: CHORES }, (_, i) => i), 8, async (i) => {
+    const kind = ['daily', 'weekly', 'monthly', 'once'][i % 4];
+    const chore = {
+      title_text: `Chore ${i + 1}`, description_text: 'Do it well', steps: ['First', 'Then'], value: 25 * (i % 8),
+      assignment_type: i % 5 === 0 ? 'single' : 'each', deadline_recurrence: kind,
+      deadline_time: i % 3 === 0 ? '23:59:00' : `${String(7 + (i % 12)).padStart(2, '0')}:30:00`, icon_id: i % 9,
+    };
+    if (kind === 'weekly') chore.deadline_days_of_week = [days[i % 7], days[(i + 3) % 7]];
+    if (kind === 'monthly') chore.deadline_days_of_month = [1, 15, 28];
+    // Some one-time chores are due today, so the dashboard also asks for those done early.
+    if (kind === 'once') chore.deadline_date = localDate(i % 8 === 3 ? 0 : 3);
+    return (await rest('POST', '/chore-definitions', chore)).chore_definition_id;
+  });
+  // 2,000 assignments: every child gets 250 chores, each chore going to two children.
+  await inBatches(agents, 4, (agentId, a) =>
+    rest('POST', '/chore-assignments', [{
+      agent_id: agentId,
+      chore_assignments: Array.from({ length: ASSIGNMENTS_PER_CHILD }, (_, k) => ({
+        chore_definition_id: chores[(a * 125 + k) % chores.length], start_date: localDate(-30), end_date: null,
+      })),
+    }]),
+  );
+  // Some of today's chores are done already, some of them early.
+  const done = [];
+  for (let a = 0; a < agents.length; a++) {
+    for (let k = 0; k < 20; k++) {
+      done.push({
+        chore_definition_id: chores[(a * 125 + k * 3) % chores.length], agent_id: agents[a],
+        instance_time: '08:00:00', instance_date: localDate(k % 5 === 0 ? -1 : 0), is_parent_override: k % 2 === 0,
+      });
+    }
+  }
+  await inBatches(done, 8, (body) => rest('POST', '/chore-instances', body).catch(() => undefined));
+  return agents;
+}
+
+/** The Overview's first-visit tip covers the screen until it is tapped away. */
+async function dismissFirstVisitTour(page) {
+  const tip = page.getByTestId('tour-tooltip');
+  await tip.waitFor({ timeout: 20000 });
+  await tip.click();
+  await tip.waitFor({ state: 'detached' });
+}
+
+async function openFamily(page) {
+  await page.getByTestId('nav-children').click();
+  await page.getByTestId('family-list').waitFor({ timeout: 30000 });
+}
+
+let exitCode = 0;
+const browser = await launchBenchBrowser(executablePath);
+try {
+  const email = `bench-child-${Date.now()}@example.com`;
+  const token = await signInByApi(system.directoryUrl, email);
+  const agents = await seedFamily(restClient(system.serverUrl, token));
+
+  const page = await newPhonePage(browser);
+  await signInInBrowser(page, system, email);
+  await dismissFirstVisitTour(page);
+  await openFamily(page);
+
+  const drawn = [];
+  const phases = [];
+  const direct = [];
+  // One child throughout, after a first visit that is not counted: the service keeps its list
+  // answers, and the direct fetches that follow each visit get the kept ones too.
+  const agentId = agents[0];
+  for (let run = -1; run < RUNS; run++) {
+    await clearMarks(page);
+    // The tap's moment is the press itself, not when the test runner's click began.
+    await page.evaluate((name) => {
+      globalThis.document.addEventListener('pointerdown', () => performance.mark(name), { capture: true, once: true });
+    }, TAPPED);
+    const recording = recordServiceRequests(page, system.serverUrl);
+    await page.getByTestId(`family-card-${agentId}`).click();
+    const drawnAt = await waitForMark(page, DRAWN);
+    const tappedAt = await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, TAPPED);
+    if (run >= 0) drawn.push(drawnAt - tappedAt);
+    const phase = await page.evaluate(
+      ([serverUrl, since]) => {
+        const service = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.startsWith(serverUrl) && e.startTime >= since && !e.name.endsWith('.json'));
+        return {
+          firstRequest: Math.min(...service.map((e) => e.startTime)) - since,
+          lastResponse: Math.max(...service.map((e) => e.responseEnd)) - since,
+        };
+      },
+      [system.serverUrl, tappedAt],
+    );
+    if (run >= 0) phases.push(phase);
+    const requests = recording.stop();
+
+    // The same requests straight from the page, in the app's own order: everything at once, then
+    // the completed-early lookup that needs the assignments first.
+    const later = requests.filter((r) => r.url.includes('chore_ids='));
+    const first = requests.filter((r) => !r.url.includes('chore_ids='));
+    const directMs = await fetchDirect(page, [first, later]);
+    if (run >= 0) direct.push(directMs);
+    if (run === 0) {
+      console.log(`[bench] the child's dashboard made ${requests.length} service requests: ${requests.map((r) => new URL(r.url).pathname).join(', ')}`);
+    }
+
+    // Back to the list, which reloads, before the next visit.
+    await page.evaluate(() => performance.clearResourceTimings());
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('family-list').waitFor();
+    await page.waitForLoadState('networkidle');
+  }
+  const drawnMs = median(drawn);
+  const directMs = median(direct);
+
+  console.log('');
+  console.log(
+    `Child dashboard: ${CHILDREN} children, ${CHORES} chores, ${CHILDREN * ASSIGNMENTS_PER_CHILD} assignments ` +
+      `(${ASSIGNMENTS_PER_CHILD} for the child shown), medians of ${RUNS} runs`,
+  );
+  console.log(msLine('tap on the child → dashboard drawn', drawnMs));
+  console.log(msLine('the same requests, fetched direct', directMs));
+  const phase = (k) => median(phases.map((p) => p[k])).toFixed(0).padStart(6);
+  console.log(`    of which: first request at ${phase('firstRequest')} ms, last response at ${phase('lastResponse')} ms after the tap`);
+  console.log(ratioLine('ratio', drawnMs, directMs, TARGET));
+} catch (error) {
+  console.error(error);
+  exitCode = 1;
+} finally {
+  await browser.close();
+  stop();
+}
+process.exit(exitCode);
