@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { schemeColors } from '../../scripts/theme_schemes';
 import { openSettings } from '../platform/settings_store';
 import { SettingsKeys } from './settings_keys';
+import { darkSchemeColors, lightSchemeColors } from './theme_colors';
 import { krDarkTheme, krLightTheme, resolveTheme, ThemeController, type KrColors } from './theme_util';
 
 async function controllerWithStored(value: unknown): Promise<ThemeController> {
@@ -101,6 +103,17 @@ describe('themes', () => {
     expect(theme.colors.card).toBe(theme.colors.elevation.level2);
     expect(theme.fonts.regular.fontFamily).toBe(theme.fonts.bodyMedium.fontFamily);
     expect(theme.fonts.labelLarge.fontSize).toBeGreaterThan(0);
+  });
+
+  // The app ships the schemes as written when it was built; the colour library derives them anew
+  // here, so a changed seed, role or library version cannot leave the shipped colours behind.
+  it.each([
+    { name: 'light', dark: false, shipped: lightSchemeColors, theme: krLightTheme },
+    { name: 'dark', dark: true, shipped: darkSchemeColors, theme: krDarkTheme },
+  ])('the $name scheme is the one the colour library derives from the seed', ({ dark, shipped, theme }) => {
+    const derived = schemeColors(dark);
+    expect(shipped).toEqual(derived);
+    expect(theme.colors).toMatchObject(derived);
   });
 
   it('builds both schemes from a blue seed, with surface containers stepping away from the surface', () => {

@@ -1,11 +1,4 @@
 import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  SchemeTonalSpot,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
-import {
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,
   type Theme as NavigationTheme,
@@ -15,12 +8,12 @@ import { adaptNavigationTheme, MD3DarkTheme, MD3LightTheme, type MD3Theme } from
 
 import type { SettingsStore } from '../platform/settings_store';
 import { SettingsKeys } from './settings_keys';
+import { darkSchemeColors, lightSchemeColors } from './theme_colors';
 
 // The app's colour themes: one blue seed, a light and a dark Material 3 scheme made from it, each
 // shared by react-native-paper and React Navigation; and the user's choice among light, dark and
-// following the system.
-
-export const themeSeedColor = '#2196F3';
+// following the system. The schemes are derived when the app is built (theme_colors.ts, written
+// by app/scripts/make_theme_colors.ts), so start-up only puts the themes together.
 
 // Fixed colours outside the tonal scheme. Each theme has its own shade, chosen so that text in
 // it keeps the contrast of 4.5 to 1 on every surface of that theme, the highest container
@@ -54,80 +47,15 @@ export type KrTheme = Omit<MD3Theme, 'colors' | 'fonts'> & {
   fonts: MD3Theme['fonts'] & NavigationTheme['fonts'];
 };
 
-function hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
-
-function withAlpha(argb: number, alpha: number): string {
-  const r = (argb >> 16) & 0xff;
-  const g = (argb >> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
-function colorsOf(scheme: DynamicScheme): KrColors {
-  return {
-    primary: hex(scheme.primary),
-    primaryContainer: hex(scheme.primaryContainer),
-    secondary: hex(scheme.secondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    surface: hex(scheme.surface),
-    surfaceVariant: hex(scheme.surfaceVariant),
-    // Material's disabled container and content opacities, over the on-surface colour.
-    surfaceDisabled: withAlpha(scheme.onSurface, 0.12),
-    background: hex(scheme.background),
-    error: hex(scheme.error),
-    errorContainer: hex(scheme.errorContainer),
-    onPrimary: hex(scheme.onPrimary),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    onSecondary: hex(scheme.onSecondary),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    onTertiary: hex(scheme.onTertiary),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    onSurface: hex(scheme.onSurface),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
-    onError: hex(scheme.onError),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    onBackground: hex(scheme.onBackground),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    backdrop: withAlpha(scheme.neutralVariantPalette.tone(20), 0.4),
-    // Paper tints raised surfaces with the primary colour; current Material 3 uses the surface
-    // containers instead, and they must be opaque or Android moves shadows onto children.
-    elevation: {
-      level0: 'transparent',
-      level1: hex(scheme.surfaceContainerLow),
-      level2: hex(scheme.surfaceContainer),
-      level3: hex(scheme.surfaceContainerHigh),
-      level4: hex(scheme.surfaceContainerHigh),
-      level5: hex(scheme.surfaceContainerHighest),
-    },
-    surfaceDim: hex(scheme.surfaceDim),
-    surfaceBright: hex(scheme.surfaceBright),
-    surfaceContainerLowest: hex(scheme.surfaceContainerLowest),
-    surfaceContainerLow: hex(scheme.surfaceContainerLow),
-    surfaceContainer: hex(scheme.surfaceContainer),
-    surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
-    surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
-    surfaceTint: hex(scheme.surfaceTint),
-    danger: scheme.isDark ? DANGER.dark : DANGER.light,
-    success: scheme.isDark ? SUCCESS.dark : SUCCESS.light,
-    inverseSuccess: scheme.isDark ? SUCCESS.light : SUCCESS.dark,
-  };
-}
-
 function paperTheme(dark: boolean): MD3Theme & { colors: KrColors } {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(themeSeedColor)), dark, 0);
   const base = dark ? MD3DarkTheme : MD3LightTheme;
-  return { ...base, dark, colors: colorsOf(scheme) };
+  const colors: KrColors = {
+    ...(dark ? darkSchemeColors : lightSchemeColors),
+    danger: dark ? DANGER.dark : DANGER.light,
+    success: dark ? SUCCESS.dark : SUCCESS.light,
+    inverseSuccess: dark ? SUCCESS.light : SUCCESS.dark,
+  };
+  return { ...base, dark, colors };
 }
 
 function buildThemes(): { light: KrTheme; dark: KrTheme } {
