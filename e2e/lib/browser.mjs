@@ -7,12 +7,13 @@ export const webUrl = process.env.KINROTA_E2E_WEB_URL;
 export const directoryUrl = process.env.KINROTA_E2E_DIRECTORY_URL;
 export const serverUrl = process.env.KINROTA_E2E_SERVER_URL;
 
-export async function launchBrowser() {
+/** `args`: further Chromium switches, e.g. a fake camera. */
+export async function launchBrowser({ args = [] } = {}) {
   return chromium.launch({
     executablePath: process.env.KINROTA_CHROMIUM,
     headless: true,
     // Without these Chromium keeps calling out to hosts this machine cannot reach.
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...args],
   });
 }
 

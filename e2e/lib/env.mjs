@@ -18,6 +18,20 @@ export function ensureChromium() {
   throw new Error('The browser tests need Chromium: install it (apt-get install chromium) or set KINROTA_CHROMIUM.');
 }
 
+/** Debian's ffmpeg, for the fake camera's videos; installed through apt when missing and we are root. */
+export function ensureFfmpeg() {
+  if (existsSync('/usr/bin/ffmpeg')) return '/usr/bin/ffmpeg';
+  if (process.getuid?.() === 0) {
+    console.log('[e2e] installing Debian\'s ffmpeg …');
+    execFileSync('apt-get', ['install', '-y', '-qq', 'ffmpeg'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    if (existsSync('/usr/bin/ffmpeg')) return '/usr/bin/ffmpeg';
+  }
+  throw new Error('The device-setup browser test needs ffmpeg: install it (apt-get install ffmpeg).');
+}
+
 export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();

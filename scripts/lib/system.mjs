@@ -1,6 +1,8 @@
 // Starts the whole local system (user directory, REST service and, optionally, the web app) for
 // `npm start` and for the browser tests, which run against the same programs.
 import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { ensureBuilt, PROGRAMS } from '../build.mjs';
 import { root, startProgram, stopAll, waitForUrl } from './processes.mjs';
@@ -31,7 +33,34 @@ export function buildWebApp({ directoryUrl, serverUrl, webUrl, outDir = path.joi
       EXPO_PUBLIC_WEB_ADDRESS: webUrl,
     },
   });
+  copyWebScannerDecoder(outDir);
   return outDir;
+}
+
+/** The folder of package `name` as Node would find it from `fromDir`. */
+function packageDir(name, fromDir) {
+  for (const dir of createRequire(path.join(fromDir, 'package.json')).resolve.paths(name) ?? []) {
+    if (existsSync(path.join(dir, name, 'package.json'))) return path.join(dir, name);
+  }
+  throw new Error(`${name} is not installed (looked from ${fromDir})`);
+}
+
+const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
+
+/**
+ * The camera's QR decoder in the browser is a WebAssembly file that would otherwise be fetched
+ * from a public CDN; the web app serves it itself, next to index.html, where the app's scanner
+ * points the decoder (app/src/platform/camera_scanner.web.ts). The file must be the build the
+ * decoder's loader was made for.
+ */
+export function copyWebScannerDecoder(outDir) {
+  const camera = packageDir('expo-camera', path.join(root, 'app'));
+  const detector = packageDir('barcode-detector', camera);
+  const zxing = packageDir('zxing-wasm', detector);
+  const wanted = readJson(path.join(detector, 'package.json')).dependencies['zxing-wasm'];
+  const found = readJson(path.join(zxing, 'package.json')).version;
+  if (found !== wanted) throw new Error(`the web scanner needs zxing-wasm ${wanted}, but ${found} is installed`);
+  copyFileSync(path.join(zxing, 'dist', 'reader', 'zxing_reader.wasm'), path.join(outDir, 'zxing_reader.wasm'));
 }
 
 const builtEntry = (name) => PROGRAMS.find((program) => program.name === name).outfile;
