@@ -40,9 +40,9 @@ export function ModeDropdown({ children, selection, onSelect }: ModeDropdownProp
   const anchor = (
     <Pressable
       testID="auth-bootstrap-mode"
-      accessibilityRole="button"
-      accessibilityLabel={`${MODE_LABEL}: ${selectionLabel(selection)}`}
-      accessibilityState={{ expanded: open }}
+      // Named by its two lines, the label and the choice, as they are read.
+      role="button"
+      aria-expanded={open}
       onPress={() => setOpen(true)}
       style={[styles.field, { borderColor: theme.colors.outline }]}
     >
@@ -54,13 +54,20 @@ export function ModeDropdown({ children, selection, onSelect }: ModeDropdownProp
           {selectionLabel(selection)}
         </Text>
       </View>
-      <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
+      <MaterialCommunityIcons
+        name={open ? 'menu-up' : 'menu-down'}
+        size={24}
+        color={theme.colors.onSurfaceVariant}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
     </Pressable>
   );
 
   return (
     <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
-      <View testID="auth-bootstrap-mode-options" accessibilityRole="radiogroup" accessibilityLabel={MODE_LABEL} style={styles.list}>
+      <View testID="auth-bootstrap-mode-options" role="radiogroup" aria-label={MODE_LABEL} style={styles.list}>
         {entries.map((entry) => {
           if (entry.kind === 'divider') {
             return (
@@ -75,9 +82,10 @@ export function ModeDropdown({ children, selection, onSelect }: ModeDropdownProp
             <Pressable
               key={entry.key}
               testID={`auth-bootstrap-mode-${entry.key}`}
-              accessibilityRole="radio"
-              accessibilityLabel={entry.kind === 'shared' ? `${SHARED_DEVICE}. ${SHARED_DEVICE_DETAIL}` : title}
-              accessibilityState={{ checked: selected }}
+              // The web reads the checked state only from the aria prop.
+              role="radio"
+              aria-label={entry.kind === 'shared' ? `${SHARED_DEVICE}. ${SHARED_DEVICE_DETAIL}` : title}
+              aria-checked={selected}
               onPress={() => choose(entry)}
               style={[styles.item, selected ? { backgroundColor: theme.colors.secondaryContainer } : null]}
             >

@@ -97,8 +97,8 @@ describe('AuthBootstrapQrScreen', () => {
     renderScreen();
     fireEvent.press(await screen.findByTestId('auth-bootstrap-mode'));
     const group = await screen.findByTestId('auth-bootstrap-mode-options');
-    expect(group.props).toMatchObject({ accessibilityRole: 'radiogroup', accessibilityLabel: 'Set up device as' });
-    const names = within(group).getAllByRole('radio').map((radio) => radio.props.accessibilityLabel);
+    expect(group.props).toMatchObject({ role: 'radiogroup', 'aria-label': 'Set up device as' });
+    const names = within(group).getAllByRole('radio').map((radio) => radio.props.accessibilityLabel ?? radio.props['aria-label']);
     expect(names).toEqual(['Parent Mode', 'Ben', 'Zoë', 'Shared Device. For kids who share this device to complete chores']);
     expect(within(group).getByRole('radio', { name: 'Parent Mode' })).toBeChecked();
   });
@@ -108,7 +108,7 @@ describe('AuthBootstrapQrScreen', () => {
     renderScreen();
     fireEvent.press(await screen.findByTestId('auth-bootstrap-mode'));
     const group = await screen.findByTestId('auth-bootstrap-mode-options');
-    expect(within(group).getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual(['Parent Mode', 'Zoë']);
+    expect(within(group).getAllByRole('radio').map((radio) => radio.props.accessibilityLabel ?? radio.props['aria-label'])).toEqual(['Parent Mode', 'Zoë']);
   });
 
   it('does not leave the previous choice’s code on screen while the new one is made', async () => {
