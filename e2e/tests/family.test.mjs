@@ -171,10 +171,10 @@ describe('the family', () => {
     await due(tidy).getByText('Tidy the desk', { exact: true }).waitFor();
     await assertAccessible(page, 'child dashboard, Activity');
 
-    const balance = async () => (await byId(page, 'summary-current-balance-value').innerText()).trim();
+    const balanceShown = (text) => byId(page, 'summary-current-balance-value').getByText(text, { exact: true }).waitFor();
     await byId(page, 'tab-summary').click();
     await byId(page, 'summary').waitFor();
-    assert.equal(await balance(), '$0.00');
+    await balanceShown('$0.00');
     await assertAccessible(page, 'child dashboard, Summary');
 
     await byId(page, 'tab-activity').click();
@@ -186,7 +186,7 @@ describe('the family', () => {
 
     await byId(page, 'tab-summary').click();
     await byId(page, 'summary').waitFor();
-    assert.equal(await balance(), '$2.50');
+    await balanceShown('$2.50');
 
     // The avatar picker: a new picture for the child.
     await byId(page, 'summary-change-avatar').click();
