@@ -125,6 +125,17 @@ describe('app bars', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('only the screen above the first of the stack offers Back, not the one it covers', () => {
+    renderInApp((navigation) => <WithNavigationBar navigation={navigation} selected={KrNavigationSelection.chores} />);
+    act(() => {
+      navigatorKey.dispatch(
+        CommonActions.reset({ index: 1, routes: [{ name: 'ChoreDefinitionsScreen' }, { name: 'ChoreDashboard' }] }),
+      );
+    });
+    const covered = screen.getByTestId('app-bar', { includeHiddenElements: true });
+    expect(within(covered).queryByTestId('app-bar-back', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('the selection bar shows the count and its close button runs the callback; none in landscape', () => {
     const onClose = jest.fn();
     renderPlain(krAppBarForSelection(<Text>Delete</Text>, undefined, 3, onClose));

@@ -1,3 +1,4 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
@@ -34,11 +35,26 @@ export interface KrAppBarOptions {
   readonly toolbarHeight?: number;
 }
 
-function KrAppBar({ navigation, options }: { navigation?: Pick<NavigationLike, 'goBack' | 'canGoBack'>; options: KrAppBarOptions }) {
+type AppBarNavigation = Pick<NavigationLike, 'goBack' | 'canGoBack'> & Partial<Pick<NavigationLike, 'getState'>>;
+
+/**
+ * Whether this screen has one to go back to. The navigator can go back as soon as anything is
+ * pushed, so a screen covered by another would otherwise offer Back too: only a screen above the
+ * first of its stack does.
+ */
+function canScreenGoBack(navigation: AppBarNavigation | undefined, routeKey: string | undefined): boolean {
+  if (!navigation?.canGoBack()) return false;
+  const routes = navigation.getState?.()?.routes;
+  if (routeKey === undefined || routes === undefined) return true;
+  return routes.findIndex((r) => r.key === routeKey) > 0;
+}
+
+function KrAppBar({ navigation, options }: { navigation?: AppBarNavigation; options: KrAppBarOptions }) {
   const landscape = useIsLandscape();
+  const route = React.useContext(NavigationRouteContext);
   // Landscape phones have too little height to spare for a bar.
   if (landscape) return null;
-  const canGoBack = navigation?.canGoBack() ?? false;
+  const canGoBack = canScreenGoBack(navigation, route?.key);
   return (
     <>
       <Appbar.Header
@@ -68,7 +84,7 @@ function KrAppBar({ navigation, options }: { navigation?: Pick<NavigationLike, '
 
 /** The screen's app bar in portrait; nothing in landscape. */
 export function krAppBar(
-  navigation?: Pick<NavigationLike, 'goBack' | 'canGoBack'>,
+  navigation?: AppBarNavigation,
   options: KrAppBarOptions = {},
 ): React.ReactElement {
   return <KrAppBar navigation={navigation} options={options} />;
