@@ -30,7 +30,22 @@ export function choreInstancesPath({ agentId, choreIds, fromDate, onDate }: Chor
   return terms.length ? `/chore-instances?${terms.join('&')}` : '/chore-instances';
 }
 
-export function getChoreInstances(query: ChoreInstancesQuery = {}): Promise<GetChoreInstancesResponseItem[]> {
+// The chore ids travel in the query, and a request line is bounded (16 KB in Node, often 8 KB
+// behind a proxy); a family's 999 one-time chores would not fit in one. Longer lists are asked
+// for in parts, and the answers put together.
+export const CHORE_IDS_PER_REQUEST = 150;
+
+export async function getChoreInstances(query: ChoreInstancesQuery = {}): Promise<GetChoreInstancesResponseItem[]> {
+  const ids = query.choreIds ? [...query.choreIds] : [];
+  if (ids.length <= CHORE_IDS_PER_REQUEST) return getChoreInstancesOnce(query);
+  const parts: Promise<GetChoreInstancesResponseItem[]>[] = [];
+  for (let i = 0; i < ids.length; i += CHORE_IDS_PER_REQUEST) {
+    parts.push(getChoreInstancesOnce({ ...query, choreIds: ids.slice(i, i + CHORE_IDS_PER_REQUEST) }));
+  }
+  return (await Promise.all(parts)).flat();
+}
+
+function getChoreInstancesOnce(query: ChoreInstancesQuery): Promise<GetChoreInstancesResponseItem[]> {
   return callService({
     log: 'getChoreInstances(...)',
     method: 'GET',

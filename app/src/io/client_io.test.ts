@@ -35,7 +35,13 @@ import {
   putChoreDefinition,
   undeleteChoreDefinition,
 } from './chore_def_io';
-import { deleteChoreInstance, getChoreInstances, postChoreInstance, type ChoreInstancesQuery } from './chore_instance_io';
+import {
+  CHORE_IDS_PER_REQUEST,
+  deleteChoreInstance,
+  getChoreInstances,
+  postChoreInstance,
+  type ChoreInstancesQuery,
+} from './chore_instance_io';
 import { postCalculateBalance, postCalculateBalances, postPayment } from './payment_io';
 import { deleteUser } from './user';
 
@@ -212,6 +218,21 @@ describe('getChoreInstances query', () => {
     recorder.answer(() => true, { status: 200, body: '[]' });
     await getChoreInstances(query);
     expect(recorder.paths()).toEqual([`GET ${path}`]);
+  });
+
+  it('asks for a long list of chores in parts that fit a request line, each with the other terms, and joins the answers', async () => {
+    const ids = Array.from({ length: 2 * CHORE_IDS_PER_REQUEST + 20 }, (_, i) => `${String(i).padStart(8, '0')}-4444-4444-8444-444444444444`);
+    recorder.answer(() => true, { status: 200, body: '[]' });
+    const found = await getChoreInstances({ agentId: A, choreIds: ids, onDate: '2024-05-01' });
+    const paths = recorder.paths();
+    expect(paths).toHaveLength(3);
+    const asked = paths.map((p) => new URL(`http://x${p.slice('GET '.length)}`).searchParams);
+    expect(asked.map((q) => q.get('chore_ids')!.split(',').length)).toEqual([CHORE_IDS_PER_REQUEST, CHORE_IDS_PER_REQUEST, 20]);
+    expect(asked.flatMap((q) => q.get('chore_ids')!.split(','))).toEqual(ids);
+    expect(asked.every((q) => q.get('agent_id') === A && q.get('on_date') === '2024-05-01')).toBe(true);
+    // Proxies commonly refuse request lines above 8 KB.
+    expect(Math.max(...paths.map((p) => p.length))).toBeLessThan(8 * 1024);
+    expect(found).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { GetChoreDefinitionsResponseItem } from '../io/api';
 import { completion, assignment, definition } from '../../test/records';
-import { CHORE_IDS_PER_REQUEST, changeEach, refreshChoreDefinitions, type ChoreListLoaders } from './chore_definitions.data';
+import { changeEach, refreshChoreDefinitions, type ChoreListLoaders } from './chore_definitions.data';
 
 const once = (id: string) => definition({ chore_definition_id: id, deadline_recurrence: 'once', deadline_date: '2024-05-20' });
 const daily = (id: string) => definition({ chore_definition_id: id });
@@ -30,15 +30,6 @@ describe('loading the chore list', () => {
     const list = await refreshChoreDefinitions(l);
     expect(l.getChoreInstancesOfChores.mock.calls).toEqual([[['trip', 'party', 'fair']]]);
     expect([...list.completedOneTimeIds].sort()).toEqual(['fair', 'trip']);
-  });
-
-  it('asks for the completions of many one-time chores in parts that fit a request line', async () => {
-    const ids = Array.from({ length: 2 * CHORE_IDS_PER_REQUEST + 50 }, (_, i) => `once-${i}`);
-    const l = loaders(ids.map(once), [ids[0], ids[CHORE_IDS_PER_REQUEST + 1], ids[ids.length - 1]]);
-    const list = await refreshChoreDefinitions(l);
-    expect(l.getChoreInstancesOfChores.mock.calls.map(([part]) => part.length)).toEqual([200, 200, 50]);
-    expect(l.getChoreInstancesOfChores.mock.calls.flatMap(([part]) => part)).toEqual(ids);
-    expect(list.completedOneTimeIds.size).toBe(3);
   });
 
   it.each([

@@ -14,16 +14,6 @@ export interface ChoreList {
   readonly completedOneTimeIds: ReadonlySet<string>;
 }
 
-// The ids travel in the query, and a request line is bounded (Node's header limit is 16 KB);
-// a family's 999 one-time chores would not fit in one.
-export const CHORE_IDS_PER_REQUEST = 200;
-
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
-
 /** The chores, then the completions of the one-time ones among them (none asked when there are none). */
 export async function refreshChoreDefinitions(loaders: ChoreListLoaders): Promise<ChoreList> {
   const definitions = await loaders.getChoreDefinitions();
@@ -31,10 +21,9 @@ export async function refreshChoreDefinitions(loaders: ChoreListLoaders): Promis
     .filter((d) => d.deadline_recurrence.toLowerCase() === 'once')
     .map((d) => d.chore_definition_id);
   const completedOneTimeIds = new Set<string>();
-  const answers = await Promise.all(
-    chunks(oneTimeIds, CHORE_IDS_PER_REQUEST).map((ids) => loaders.getChoreInstancesOfChores(ids)),
-  );
-  for (const instances of answers) for (const i of instances) completedOneTimeIds.add(i.chore_definition_id);
+  if (oneTimeIds.length > 0) {
+    for (const i of await loaders.getChoreInstancesOfChores(oneTimeIds)) completedOneTimeIds.add(i.chore_definition_id);
+  }
   return { definitions, completedOneTimeIds };
 }
 
