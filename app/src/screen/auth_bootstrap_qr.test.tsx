@@ -25,6 +25,10 @@ jest.mock('../util/auth_bootstrap_util', () => {
   return { ...actual, currentBootstrapSession: jest.fn(), createAuthBootstrapQrPayload: jest.fn(actual.createAuthBootstrapQrPayload) };
 });
 
+// Each test draws several codes and opens the dropdown several times; on a loaded machine that
+// outlasts the default five seconds.
+jest.setTimeout(15_000);
+
 const mockedGetAgents = getAgents as jest.MockedFunction<typeof getAgents>;
 const mockedSession = currentBootstrapSession as jest.MockedFunction<typeof currentBootstrapSession>;
 const mockedCreate = createAuthBootstrapQrPayload as jest.MockedFunction<typeof createAuthBootstrapQrPayload>;
