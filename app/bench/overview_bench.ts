@@ -1,19 +1,19 @@
 // The Overview's classification of a large family against the cheapest loop that could answer
 // the same question: the due rule called once per assignment. Run from the repository root:
 //   npx tsx app/bench/overview_bench.ts
-// Only the pure data module and the rules are imported, so it runs under plain Node.
+// Only the pure rules are imported, so it runs under plain Node.
 import { resourceUsage } from 'node:process';
 import { Temporal } from 'temporal-polyfill';
 
 import type { GetChoreAssignmentsResponseItem, GetChoreInstancesResponseItem } from '../src/io/api';
 import {
-  classifyOverview,
+  classifyActivity,
   completedEarlyOf,
   isAssignmentDueOn,
   oneTimeChoreIdsDueOn,
-  sortOverview,
-  type OverviewInput,
-} from '../src/screen/parent_dash.data';
+  sortActivity,
+  type ActivityInput,
+} from '../src/util/dashboard_util';
 import { completion } from '../test/records';
 
 const ASSIGNMENTS = 100_000;
@@ -91,7 +91,7 @@ const completedEarly = completedEarlyOf(
   assignments.filter((a) => oneTimeIds.has(a.chore_definition_id) && rnd() < 0.2).map((a) => instanceOf(a, dayText(-3))),
   today,
 );
-const input: OverviewInput = { assignments, completionsOnDate, completedEarly, selectedDate: today, today, now };
+const input: ActivityInput = { assignments, completionsOnDate, completedEarly, selectedDate: today, today, now };
 
 function baseline(): number {
   let due = 0;
@@ -114,20 +114,20 @@ const median = (xs: number[]) => {
 // on a shared machine slows both alike.
 for (let i = 0; i < WARMUP_RUNS; i++) {
   baseline();
-  classifyOverview(input);
+  classifyActivity(input);
 }
 const baseTimes: number[] = [];
 const classifyTimes: number[] = [];
 const sortTimes: number[] = [];
-let lists = classifyOverview(input);
+let lists = classifyActivity(input);
 for (let i = 0; i < RUNS; i++) {
   baseTimes.push(time(baseline));
-  classifyTimes.push(time(() => (lists = classifyOverview(input))));
-  sortTimes.push(time(() => sortOverview(lists)));
+  classifyTimes.push(time(() => (lists = classifyActivity(input))));
+  sortTimes.push(time(() => sortActivity(lists)));
 }
 
 const heapBefore = process.memoryUsage().heapUsed;
-const kept = classifyOverview(input);
+const kept = classifyActivity(input);
 const heapAfter = process.memoryUsage().heapUsed;
 
 const base = median(baseTimes);

@@ -3,9 +3,10 @@ import type { Temporal } from 'temporal-polyfill';
 
 import type { AgentChore } from '../io/api';
 import { mapifyAgents } from '../util/chore_util';
+import { agentChoreKey, canCheckOnDate, type ActivitySection } from '../util/dashboard_util';
 import { ActivityList } from '../widgets/activity_list';
-import { canCheckOnDate, cardSubtitle, DELETED_CHILD, type ActivitySection } from './parent_dash.helpers';
-import { agentChoreKey, type OverviewChores } from './parent_dash.data';
+import { cardSubtitle, DELETED_CHILD } from './parent_dash.helpers';
+import type { OverviewChores } from './parent_dash.data';
 import { overviewAnchors } from './parent_dash.tabs';
 
 // The Overview's Activity tab: every child's chores of the selected date, each card naming its

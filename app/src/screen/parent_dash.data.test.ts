@@ -8,15 +8,13 @@ import type {
 } from '../io/api';
 import { assignment, completion } from '../../test/records';
 import {
-  balanceOf,
-  classifyOverview,
-  refreshOverviewChores,
+  type ActivityInput,
+  classifyActivity,
   sortByDeadline,
   sortCompleted,
   summaryFigures,
-  type OverviewChoreLoaders,
-  type OverviewInput,
-} from './parent_dash.data';
+} from '../util/dashboard_util';
+import { balanceOf, refreshOverviewChores, type OverviewChoreLoaders } from './parent_dash.data';
 
 const date = (text: string) => Temporal.PlainDate.from(text);
 const TODAY = date('2024-05-15'); // a Wednesday
@@ -24,8 +22,8 @@ const NOW = { hour: 14, minute: 30 };
 
 const ids = (chores: readonly AgentChore[]) => chores.map((c) => `${c.agent_id}:${c.chore_definition_id}`);
 
-function classify(input: Partial<OverviewInput>) {
-  const lists = classifyOverview({
+function classify(input: Partial<ActivityInput>) {
+  const lists = classifyActivity({
     assignments: [],
     completionsOnDate: [],
     completedEarly: [],
@@ -37,7 +35,7 @@ function classify(input: Partial<OverviewInput>) {
   return { due: ids(lists.due), pastDue: ids(lists.pastDue), completed: ids(lists.completed), lists };
 }
 
-describe('classifyOverview', () => {
+describe('classifyActivity', () => {
   const morning = assignment({ chore_definition_id: 'bed', title_text: 'Make bed', deadline_time: '07:00:00' });
   const evening = assignment({ chore_definition_id: 'dishes', deadline_time: '17:30:00' });
   const timeless = assignment({ chore_definition_id: 'read', title_text: 'Read', deadline_time: '23:59:00' });

@@ -1,6 +1,6 @@
 // The Overview's data: one chore refresh for all children (its requests are injected, so that
 // nothing here imports the client) and the family's balances. The classification, its display
-// order and the summary figures are the dashboards' shared rules, under the Overview's names.
+// order and the summary figures are the dashboards' shared rules, in util/dashboard_util.
 import type { Temporal } from 'temporal-polyfill';
 import type {
   GetAgentsResponseItem,
@@ -19,20 +19,6 @@ import {
 } from '../util/dashboard_util';
 import { formatDate } from '../util/time_util';
 
-export {
-  agentChoreKey,
-  classifyActivity as classifyOverview,
-  completedEarlyOf,
-  isAssignmentDueOn,
-  oneTimeChoreIdsDueOn,
-  sortActivity as sortOverview,
-  sortByDeadline,
-  sortCompleted,
-  summaryFigures,
-  type ActivityInput as OverviewInput,
-  type ActivityLists as OverviewLists,
-  type SummaryFigures,
-} from '../util/dashboard_util';
 
 // ---------------------------------------------------------------------------------------------
 // One chore refresh

@@ -7,17 +7,19 @@ import { assignment, completion } from '../../test/records';
 import {
   calendarRange,
   canCheckOnDate,
-  canPay,
-  cardSubtitle,
   completionLine,
   datePickerText,
   deadlineLine,
-  getRandomAchievementsText,
   listKeys,
   sectionHeading,
-  shouldShowAchievement,
-  sortAgentsByName,
   undoDate,
+} from '../util/dashboard_util';
+import { sortAgentsByName } from '../util/order_util';
+import {
+  canPay,
+  cardSubtitle,
+  getRandomAchievementsText,
+  shouldShowAchievement,
 } from './parent_dash.helpers';
 
 const date = (text: string) => Temporal.PlainDate.from(text);

@@ -13,23 +13,6 @@ import {
   type UsageData,
 } from '../util/usage_util';
 
-export {
-  calendarRange,
-  CALENDAR_SPAN_SECONDS,
-  canCheckOnDate,
-  completionLine,
-  datePickerText,
-  deadlineLine,
-  listKeys,
-  localDateToPlainDate,
-  NO_CHORES_TEXT,
-  PAST_DUE_HEADING,
-  plainDateToLocalDate,
-  sectionHeading,
-  undoDate,
-  type ActivitySection,
-} from '../util/dashboard_util';
-export { sortAgentsByName } from '../util/order_util';
 
 export const OVERVIEW_TITLE = 'Overview';
 export const DELETED_CHILD = 'Deleted Child';

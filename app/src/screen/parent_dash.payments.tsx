@@ -7,7 +7,8 @@ import { mapifyBalances } from '../util/chore_util';
 import type { KrTheme } from '../util/theme_util';
 import { getCurrencyDisplayText } from '../widgets/money';
 import { touchTargets } from '../widgets/touch_targets';
-import { canPay, sortAgentsByName } from './parent_dash.helpers';
+import { sortAgentsByName } from '../util/order_util';
+import { canPay } from './parent_dash.helpers';
 import { balanceOf } from './parent_dash.data';
 
 // The Overview's Payments tab: every child's balance, with a button that opens the payment dialog

@@ -4,7 +4,8 @@ import { Text } from 'react-native-paper';
 
 import type { GetChoreDefinitionsResponseItem, PostCalculateBalancesResponseItem } from '../io/api';
 import { getCurrencyDisplayText } from '../widgets/money';
-import { summaryFigures, type OverviewChores } from './parent_dash.data';
+import { summaryFigures } from '../util/dashboard_util';
+import type { OverviewChores } from './parent_dash.data';
 
 // The Overview's Summary tab: the family's balance, payments and weekly figures.
 

@@ -38,21 +38,24 @@ import { buildWithShowcase, withTour } from '../widgets/tour';
 import { touchTargets } from '../widgets/touch_targets';
 import { useBusy } from '../widgets/use_busy';
 import { useMounted } from '../widgets/use_mounted';
+import {
+  type ActivitySection,
+  agentChoreKey,
+  calendarRange,
+  localDateToPlainDate,
+  plainDateToLocalDate,
+  undoDate,
+} from '../util/dashboard_util';
 import { PaymentDialog } from './payment_dialog';
 import { ActivityTab } from './parent_dash.activity';
 import {
-  calendarRange,
   getRandomAchievementsText,
-  localDateToPlainDate,
   OVERVIEW_TITLE,
-  plainDateToLocalDate,
+  type OverviewTab,
   shouldShowAchievement,
   TOUR_TEXTS,
-  undoDate,
-  type ActivitySection,
-  type OverviewTab,
 } from './parent_dash.helpers';
-import { agentChoreKey, refreshOverviewChores, type OverviewChoreLoaders, type OverviewChores } from './parent_dash.data';
+import { refreshOverviewChores, type OverviewChoreLoaders, type OverviewChores } from './parent_dash.data';
 import { PaymentsTab } from './parent_dash.payments';
 import { SummaryTab } from './parent_dash.summary';
 import { OverviewTabBar, overviewAnchors } from './parent_dash.tabs';
