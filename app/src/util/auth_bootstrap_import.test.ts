@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { deferred } from '../../test/deferred';
 import { MemoryStorage } from '../../test/memory_storage';
+import { deployment } from '../deployment';
 import { openSettings } from '../platform/settings_store';
 import { configureUserDirectory, fetchSession, getStoredRefreshToken, getUserId, holdsSession, NoSessionError } from './auth_util';
 import {
@@ -65,7 +66,8 @@ describe('_fetchApiTokens', () => {
     await _fetchApiTokens(CARRIED, { fetch: directory.fetch });
     expect(directory.requests).toHaveLength(1);
     const [{ url, init }] = directory.requests;
-    expect(url).toBe('http://127.0.0.1:8788/');
+    // The build's directory: the local one, wherever the test run started it.
+    expect(url).toBe(`${deployment.userPoolEndpoint}/`);
     expect(init.method).toBe('POST');
     expect(init.headers).toEqual({
       'Content-Type': 'application/x-amz-json-1.1',
