@@ -272,7 +272,7 @@ describe('a parent viewing a child', () => {
   it('shows another date picked in the calendar', async () => {
     await renderLoaded();
     fireEvent.press(screen.getByTestId('date-open-calendar'));
-    expect(screen.getByTestId('calendar-shown').props.children).toBe(new Date(2024, 4, 15).toDateString());
+    expect((await screen.findByTestId('calendar-shown')).props.children).toBe(new Date(2024, 4, 15).toDateString());
     fireEvent.press(screen.getByTestId('calendar-pick-may-1'));
     expect(await screen.findByText('Wednesday, May 1')).toBeTruthy();
     await waitFor(() => expect(getChoreInstances).toHaveBeenLastCalledWith({ onDate: '2024-05-01' }));

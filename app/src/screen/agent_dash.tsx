@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import type { Temporal } from 'temporal-polyfill';
 
 import { isChildMode } from '../child_mode';
@@ -42,6 +41,7 @@ import { formatDate, nowLocalTime, todayLocal } from '../util/time_util';
 import { getUsageData } from '../util/usage_util';
 import { usePending } from '../util/use_pending';
 import { krAppBarForSelection, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';
+import { KrDatePickerModal } from '../widgets/date_pickers';
 import { useHelpTour } from '../widgets/help_tour';
 import { LoadGateView, useLoadGate } from '../widgets/load_gate';
 import { useSnackBar } from '../widgets/snack_bar';
@@ -76,8 +76,6 @@ import { ChildAppBar, ChildTabBar } from './agent_dash.tabs';
 // earlier days' chores, assigns and unassigns chores and renames the child. Every change is sent
 // at once and followed by a reload; on a Kids Mode device every chore reload rebuilds the
 // reminders.
-
-registerTranslation('en', en);
 
 const choreLoaders: ChildChoreLoaders = {
   getChoreAssignments: (agentId) => getChoreAssignments(agentId),
@@ -428,7 +426,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
       {krBottomNavigationBar(navigation, KrNavigationSelection.children)}
       {/* Drawn only while open: the dashboard is drawn sooner without it. */}
       {calendarOpen ? (
-        <DatePickerModal
+        <KrDatePickerModal
           locale="en"
           mode="single"
           visible

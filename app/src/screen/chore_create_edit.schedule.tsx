@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Dialog, Portal, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import type { Temporal } from 'temporal-polyfill';
 
 import { Recurrence, type DayOfWeek, type TimeOfDay } from '../util/chore_util';
@@ -10,6 +9,7 @@ import { localDateToPlainDate, plainDateToLocalDate } from '../util/dashboard_ut
 import { getReadableDaysOfMonth, getReadableDaysOfWeek } from '../util/text_util';
 import type { KrTheme } from '../util/theme_util';
 import { formatMonthWeekdayDay, formatTimeJm, nowLocalTime, todayLocal } from '../util/time_util';
+import { KrDatePickerModal, KrTimePickerModal } from '../widgets/date_pickers';
 import { krDayOfMonthButtonGrid, krDayOfWeekButtonGrid } from '../widgets/day_grids';
 import {
   datePickerBounds,
@@ -195,7 +195,7 @@ export function ScheduleCard({ values, disabled, problem, onChange }: ScheduleCa
           {krDayOfMonthButtonGrid((day, on) => onChange({ daysOfMonth: toggleDay(values.daysOfMonth, day, on) }), values.daysOfMonth)}
         </DaysDialog>
       </Portal>
-      <TimePickerModal
+      <KrTimePickerModal
         locale="en"
         visible={picker === 'time'}
         hours={values.deadlineTime.hour}
@@ -206,7 +206,7 @@ export function ScheduleCard({ values, disabled, problem, onChange }: ScheduleCa
           onChange({ deadlineTime: { hour: hours, minute: minutes } satisfies TimeOfDay });
         }}
       />
-      <DatePickerModal
+      <KrDatePickerModal
         locale="en"
         mode="single"
         visible={picker === 'date'}

@@ -293,7 +293,7 @@ describe('the schedule', () => {
     expect(screen.getByTestId('chore-form-once-note')).toBeTruthy();
     expect(due()).toBe('Due: Wednesday, May 15');
     fireEvent.press(screen.getByTestId('chore-form-due-date'));
-    expect(screen.getByTestId('calendar-shown')).toHaveTextContent('Wed May 15 2024');
+    expect(await screen.findByTestId('calendar-shown')).toHaveTextContent('Wed May 15 2024');
     const [start, end] = (screen.getByTestId('calendar-range').props.children as string).split('/');
     expect([new Date(start).toDateString(), new Date(end).toDateString()]).toEqual(['Wed May 15 2024', 'Mon Nov 11 2024']);
     fireEvent.press(screen.getByTestId('calendar-pick-may-1'));
@@ -301,7 +301,7 @@ describe('the schedule', () => {
 
     fireEvent(screen.getByTestId('chore-form-timed'), 'valueChange', true);
     fireEvent.press(screen.getByTestId('chore-form-due-time'));
-    fireEvent.press(screen.getByTestId('clock-pick-7-05'));
+    fireEvent.press(await screen.findByTestId('clock-pick-7-05'));
     expect(due()).toBe('Due: Wednesday, May 1 at 7:05 AM');
     save();
     await waitFor(() => expect(postChoreDefinition).toHaveBeenCalled());

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, Portal, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 
 import { LIMITS } from '../io/api';
 import { postChoreDefinition, putChoreDefinition } from '../io/chore_def_io';
@@ -31,8 +30,6 @@ import { StepsCard, type StepField } from './chore_create_edit.steps';
 
 // Creating a chore or editing one. Saving checks what the service would refuse first and sends
 // nothing then; a refused or failed request leaves everything as entered.
-
-registerTranslation('en', en);
 
 const saveClient: ChoreSaveClient = { postChoreDefinition, putChoreDefinition };
 

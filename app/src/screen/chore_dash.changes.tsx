@@ -1,5 +1,4 @@
 import React, { useRef, useState } from 'react';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { getAgents } from '../io/agent_io';
 import type { GetAgentAssignmentsResponseItem, GetAgentsResponseItem, GetChoreDefinitionResponse } from '../io/api';
@@ -9,6 +8,7 @@ import { hasRoute, replaceStack, type KrNavigation } from '../navigation';
 import { localDateToPlainDate, plainDateToLocalDate } from '../util/dashboard_util';
 import { todayLocal } from '../util/time_util';
 import { usePending } from '../util/use_pending';
+import { KrDatePickerModal } from '../widgets/date_pickers';
 import type { SnackBar } from '../widgets/snack_bar';
 import type { BusyGuard } from '../widgets/use_busy';
 import { loadChildren } from './chore_dash.data';
@@ -27,8 +27,6 @@ import {
 
 // The chore detail's changes made through a dialog: assigning children, dividing the days and
 // moving a start date. Each is written at once; a success reloads the assignments.
-
-registerTranslation('en', en);
 
 /** What every change needs of the screen. */
 export interface ChangeContext {
@@ -220,7 +218,7 @@ export function useStartDatePicker(ctx: ChangeContext, isSelecting: () => boolea
   const range = pickingFor === null ? null : startDatePicker(pickingFor.start_date, todayLocal());
   const startDatePickerModal =
     range === null ? null : (
-      <DatePickerModal
+      <KrDatePickerModal
         locale="en"
         mode="single"
         visible

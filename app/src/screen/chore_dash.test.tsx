@@ -567,7 +567,7 @@ describe('start dates', () => {
   it('the picker offers today to 180 days on; a new date is sent and the list reloads', async () => {
     await renderLoaded();
     fireEvent.press(screen.getByTestId('assignment-start-date-ann'));
-    expect(screen.getByTestId('calendar-shown')).toHaveTextContent(new Date(2024, 3, 24).toDateString());
+    expect(await screen.findByTestId('calendar-shown')).toHaveTextContent(new Date(2024, 3, 24).toDateString());
     expect(screen.getByTestId('calendar-range')).toHaveTextContent(
       `${new Date(2024, 3, 24).toISOString()}/${new Date(2024, 9, 21).toISOString()}`,
     );
@@ -581,7 +581,7 @@ describe('start dates', () => {
     family.assignments[1] = held('ann', 'Ann', { start_date: '2024-05-01' });
     await renderLoaded();
     fireEvent.press(screen.getByTestId('assignment-start-date-ann'));
-    expect(screen.getByTestId('calendar-shown')).toHaveTextContent(new Date(2024, 4, 1).toDateString());
+    expect(await screen.findByTestId('calendar-shown')).toHaveTextContent(new Date(2024, 4, 1).toDateString());
     fireEvent.press(screen.getByTestId('calendar-pick-may-1'));
     await settled();
     expect(screen.queryByTestId('calendar')).toBeNull();
@@ -592,7 +592,7 @@ describe('start dates', () => {
     await renderLoaded();
     mocked(putAgentAssignment).mockRejectedValueOnce(new Error('Failed to put agent assignment'));
     fireEvent.press(screen.getByTestId('assignment-start-date-ben'));
-    fireEvent.press(screen.getByTestId('calendar-pick-may-1'));
+    fireEvent.press(await screen.findByTestId('calendar-pick-may-1'));
     expect(await screen.findByText('Could not update start date. Please try again.')).toBeTruthy();
     expect(getAgentAssignments).toHaveBeenCalledTimes(1);
   });
@@ -660,7 +660,7 @@ describe('what the opener gets back', () => {
   it('true after a change', async () => {
     await renderLoaded();
     fireEvent.press(screen.getByTestId('assignment-start-date-ann'));
-    fireEvent.press(screen.getByTestId('calendar-pick-may-1'));
+    fireEvent.press(await screen.findByTestId('calendar-pick-may-1'));
     await waitFor(() => expect(getAgentAssignments).toHaveBeenCalledTimes(2));
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await waitFor(() => expect(results).toEqual([true]));

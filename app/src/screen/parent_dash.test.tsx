@@ -314,7 +314,7 @@ describe('Activity tab', () => {
   it('opens the calendar on the shown date within 180 days of now; a pick reloads, cancel does not', async () => {
     await renderLoaded();
     fireEvent.press(screen.getByTestId('date-open-calendar'));
-    expect(screen.getByTestId('calendar-shown').props.children).toBe(new Date(2024, 4, 15).toDateString());
+    expect((await screen.findByTestId('calendar-shown')).props.children).toBe(new Date(2024, 4, 15).toDateString());
     const now = new Date(2024, 4, 15, 14, 30).getTime();
     expect(screen.getByTestId('calendar-range').props.children).toBe(
       `${new Date(now - 15552000000).toISOString()}/${new Date(now + 15552000000).toISOString()}`,

@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { Temporal } from 'temporal-polyfill';
 
 import { getAgents } from '../io/agent_io';
@@ -31,6 +30,7 @@ import { formatDate, nowLocalTime, todayLocal } from '../util/time_util';
 import { getUsageData } from '../util/usage_util';
 import { usePending } from '../util/use_pending';
 import { krAppBar, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';
+import { KrDatePickerModal } from '../widgets/date_pickers';
 import { useHelpTour } from '../widgets/help_tour';
 import { LoadGateView, useLoadGate } from '../widgets/load_gate';
 import { useSnackBar } from '../widgets/snack_bar';
@@ -63,8 +63,6 @@ import { OverviewTabBar, overviewAnchors } from './parent_dash.tabs';
 // The parent's home screen: the chores of one date for all children, their balances and
 // payments, and a summary. Every change is sent at once and followed by a reload; the screen
 // keeps its previous content on screen while a reload runs.
-
-registerTranslation('en', en);
 
 const ACHIEVEMENT_DURATION_MS = 12000;
 
@@ -325,7 +323,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
         />
       ) : null}
       {gate.loaded ? (
-        <DatePickerModal
+        <KrDatePickerModal
           locale="en"
           mode="single"
           visible={calendarOpen}
