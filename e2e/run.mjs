@@ -8,8 +8,11 @@ import { root } from '../scripts/lib/processes.mjs';
 import { buildWebApp, startSystem, systemUrls } from '../scripts/lib/system.mjs';
 import { ensureChromium, freePort } from './lib/env.mjs';
 
+// `node e2e/run.mjs family chores` runs only the files whose names contain one of the words.
+const only = process.argv.slice(2);
 const files = readdirSync(path.join(root, 'e2e', 'tests'))
   .filter((f) => f.endsWith('.test.mjs'))
+  .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
   .map((f) => path.join('e2e', 'tests', f));
 if (files.length === 0) {
   console.log('[e2e] no browser tests yet');

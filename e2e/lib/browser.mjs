@@ -33,3 +33,43 @@ export const readSignInCode = (email, since = 0) => readMailboxCode(directoryUrl
 export function uniqueEmail(tag) {
   return `${tag}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
 }
+
+// ------------------------------------------------------------------------------------------------
+// A parent's way in, as the screens take it. The first day's test walks these steps itself, with
+// a scan of every screen; the other tests only need to arrive.
+
+/** From a fresh install's wizard to the sign-in screen: "Skip", then "OK". */
+export async function skipWizard(page) {
+  await page.getByTestId('account-setup-skip').click();
+  await page.getByTestId('account-setup-skip-ok').click();
+  await page.getByTestId('sign-in-screen').waitFor();
+}
+
+/** From the sign-in screen through the e-mailed code to the Overview's tabs. */
+export async function signInFromSignInScreen(page, email) {
+  await page.getByTestId('sign-in-screen').waitFor();
+  await page.getByTestId('sign-in-email').fill(email);
+  const box = page.getByTestId('sign-in-accept-policies');
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  const since = Date.now() - 1000;
+  await page.getByTestId('sign-in-button').click();
+  await page.getByTestId('confirm-sign-in-screen').waitFor();
+  await page.getByTestId('confirm-sign-in-code').fill(await readSignInCode(email, since));
+  await page.getByTestId('confirm-sign-in-button').click();
+  await page.getByTestId('overview-tabs').waitFor({ timeout: 20000 });
+}
+
+/** A first visit of the Overview points once at the help button; a tap on the tip ends it. */
+export async function dismissFirstVisitTip(page) {
+  const tip = page.getByTestId('tour-tooltip');
+  await tip.waitFor({ timeout: 15000 });
+  await tip.click();
+  await tip.waitFor({ state: 'detached' });
+}
+
+/** A fresh install signed in as `email` through the screens, on the Overview with its first tip gone. */
+export async function signInThroughTheApp(page, email) {
+  await skipWizard(page);
+  await signInFromSignInScreen(page, email);
+  await dismissFirstVisitTip(page);
+}

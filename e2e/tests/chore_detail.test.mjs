@@ -3,7 +3,7 @@
 // divided between two children by day, due for each only on that child's days.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { directoryUrl, launchBrowser, openApp, readSignInCode, serverUrl, uniqueEmail } from '../lib/browser.mjs';
+import { directoryUrl, launchBrowser, openApp, serverUrl, signInThroughTheApp, uniqueEmail } from '../lib/browser.mjs';
 import { localDate, restClient, signInByApi } from '../lib/api.mjs';
 import { assertAccessible } from '../lib/a11y.mjs';
 
@@ -16,25 +16,6 @@ after(async () => {
 });
 
 const byId = (page, id) => page.getByTestId(id);
-
-async function signInThroughTheApp(page, email) {
-  await byId(page, 'account-setup-skip').click();
-  await byId(page, 'account-setup-skip-ok').click();
-  await byId(page, 'sign-in-screen').waitFor();
-  await byId(page, 'sign-in-email').fill(email);
-  await byId(page, 'sign-in-accept-policies').click();
-  const since = Date.now() - 1000;
-  await byId(page, 'sign-in-button').click();
-  await byId(page, 'confirm-sign-in-screen').waitFor();
-  await byId(page, 'confirm-sign-in-code').fill(await readSignInCode(email, since));
-  await byId(page, 'confirm-sign-in-button').click();
-  await byId(page, 'overview-tabs').waitFor({ timeout: 20000 });
-  // The first visit's tip covers the Overview until tapped.
-  const tip = byId(page, 'tour-tooltip');
-  await tip.waitFor({ timeout: 15000 });
-  await tip.click();
-  await tip.waitFor({ state: 'detached' });
-}
 
 /** A daily chore without a time of day: due all of today, whenever the test runs. */
 const dailyChore = (title_text) => ({

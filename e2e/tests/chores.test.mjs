@@ -3,7 +3,7 @@
 // deletion undone and then kept.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { directoryUrl, launchBrowser, openApp, readSignInCode, serverUrl, uniqueEmail } from '../lib/browser.mjs';
+import { directoryUrl, launchBrowser, openApp, serverUrl, signInThroughTheApp, uniqueEmail } from '../lib/browser.mjs';
 import { restClient, signInByApi } from '../lib/api.mjs';
 import { assertAccessible } from '../lib/a11y.mjs';
 
@@ -17,24 +17,6 @@ after(async () => {
 
 const byId = (page, id) => page.getByTestId(id, { exact: true });
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
-async function signIn(page, email) {
-  await byId(page, 'account-setup-skip').click();
-  await byId(page, 'account-setup-skip-ok').click();
-  await byId(page, 'sign-in-email').fill(email);
-  await byId(page, 'sign-in-accept-policies').click();
-  const since = Date.now() - 1000;
-  await byId(page, 'sign-in-button').click();
-  await byId(page, 'confirm-sign-in-screen').waitFor();
-  await byId(page, 'confirm-sign-in-code').fill(await readSignInCode(email, since));
-  await byId(page, 'confirm-sign-in-button').click();
-  await byId(page, 'overview-tabs').waitFor({ timeout: 20000 });
-  // The first visit points at the help button once.
-  const tip = byId(page, 'tour-tooltip');
-  await tip.waitFor({ timeout: 15000 });
-  await tip.click();
-  await tip.waitFor({ state: 'detached' });
-}
 
 /** The titles of the chore cards, top to bottom. */
 async function listedTitles(page) {
@@ -84,7 +66,7 @@ describe('chores of a new family', () => {
     });
 
     const { context, page, errors } = await openApp(browser);
-    await signIn(page, email);
+    await signInThroughTheApp(page, email);
 
     await byId(page, 'nav-chores').click();
     await waitForTitles(page, ['Tidy room']);

@@ -3,7 +3,7 @@
 // child's balance.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { directoryUrl, launchBrowser, openApp, readSignInCode, serverUrl, uniqueEmail } from '../lib/browser.mjs';
+import { directoryUrl, launchBrowser, openApp, serverUrl, signInThroughTheApp, uniqueEmail } from '../lib/browser.mjs';
 import { localDate, restClient, signInByApi } from '../lib/api.mjs';
 import { assertAccessible } from '../lib/a11y.mjs';
 
@@ -17,23 +17,6 @@ after(async () => {
 
 const byId = (page, id) => page.getByTestId(id);
 const exactText = (page, text) => page.getByText(text, { exact: true });
-
-/** Past the wizard, signed in with the mailed code, the Overview's first-visit tip dismissed. */
-async function signIn(page, email) {
-  await byId(page, 'account-setup-skip').click();
-  await byId(page, 'account-setup-skip-ok').click();
-  await byId(page, 'sign-in-email').fill(email);
-  await byId(page, 'sign-in-accept-policies').click();
-  const since = Date.now() - 1000;
-  await byId(page, 'sign-in-button').click();
-  await byId(page, 'confirm-sign-in-screen').waitFor();
-  await byId(page, 'confirm-sign-in-code').fill(await readSignInCode(email, since));
-  await byId(page, 'confirm-sign-in-button').click();
-  const tip = byId(page, 'tour-tooltip');
-  await tip.waitFor({ timeout: 20000 });
-  await tip.click();
-  await tip.waitFor({ state: 'detached' });
-}
 
 async function openFamily(page) {
   await byId(page, 'nav-children').click();
@@ -65,7 +48,7 @@ describe('the family', () => {
     const { context, page, errors } = await openApp(browser);
     const email = uniqueEmail('family');
     const requests = recordRequests(page);
-    await signIn(page, email);
+    await signInThroughTheApp(page, email);
     await openFamily(page);
     await assertAccessible(page, 'Family, no children');
 
@@ -160,7 +143,7 @@ describe('the family', () => {
     ]);
 
     const { context, page, errors } = await openApp(browser);
-    await signIn(page, email);
+    await signInThroughTheApp(page, email);
     await openFamily(page);
     await familyCard(page, 'Leo').getByText('Assigned 2 chores.', { exact: true }).waitFor();
     await familyCard(page, 'Leo').click();

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import Papa from 'papaparse';
-import { directoryUrl, launchBrowser, openApp, readSignInCode, serverUrl, uniqueEmail } from '../lib/browser.mjs';
+import { directoryUrl, launchBrowser, openApp, serverUrl, signInThroughTheApp, uniqueEmail } from '../lib/browser.mjs';
 import { localDate, restClient, signInByApi } from '../lib/api.mjs';
 import { assertAccessible } from '../lib/a11y.mjs';
 
@@ -17,25 +17,6 @@ after(async () => {
 });
 
 const byId = (page, id) => page.getByTestId(id);
-
-async function signInThroughTheApp(page, email) {
-  await byId(page, 'account-setup-skip').click();
-  await byId(page, 'account-setup-skip-ok').click();
-  await byId(page, 'sign-in-screen').waitFor();
-  await byId(page, 'sign-in-email').fill(email);
-  await byId(page, 'sign-in-accept-policies').click();
-  const since = Date.now() - 1000;
-  await byId(page, 'sign-in-button').click();
-  await byId(page, 'confirm-sign-in-screen').waitFor();
-  await byId(page, 'confirm-sign-in-code').fill(await readSignInCode(email, since));
-  await byId(page, 'confirm-sign-in-button').click();
-  await byId(page, 'overview-tabs').waitFor({ timeout: 20000 });
-  // The first visit's tip covers the Overview until tapped.
-  const tip = byId(page, 'tour-tooltip');
-  await tip.waitFor({ timeout: 15000 });
-  await tip.click();
-  await tip.waitFor({ state: 'detached' });
-}
 
 const chore = (title_text, value) => ({
   title_text,

@@ -2,7 +2,8 @@
 // signed in as the same parent, lands on the sign-in screen at its next reload, its session gone.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { directoryUrl, launchBrowser, openApp, readSignInCode, serverUrl, uniqueEmail } from '../lib/browser.mjs';
+import { assertAccessible } from '../lib/a11y.mjs';
+import { launchBrowser, openApp, serverUrl, signInThroughTheApp, uniqueEmail } from '../lib/browser.mjs';
 
 let browser;
 before(async () => {
@@ -17,18 +18,7 @@ const byId = (page, id) => page.getByTestId(id);
 /** A fresh install signed in as `email`: past the wizard, through the code, to the Overview. */
 async function signInOnNewDevice(email) {
   const device = await openApp(browser);
-  const { page } = device;
-  await byId(page, 'account-setup-skip').click();
-  await byId(page, 'account-setup-skip-ok').click();
-  await byId(page, 'sign-in-screen').waitFor();
-  await byId(page, 'sign-in-email').fill(email);
-  await byId(page, 'sign-in-accept-policies').click();
-  const since = Date.now() - 1000;
-  await byId(page, 'sign-in-button').click();
-  await byId(page, 'confirm-sign-in-screen').waitFor();
-  await byId(page, 'confirm-sign-in-code').fill(await readSignInCode(email, since));
-  await byId(page, 'confirm-sign-in-button').click();
-  await byId(page, 'overview-tabs').waitFor({ timeout: 20000 });
+  await signInThroughTheApp(device.page, email);
   return device;
 }
 
@@ -69,22 +59,12 @@ describe('signing out everywhere', () => {
     assert.ok(secondToken);
     assert.notEqual(secondToken, await accessTokenOf(first.page));
 
-    // "Sign out everywhere" from the first browser, as the app asks the directory: with its own access token.
-    const answer = await first.page.evaluate(async (endpoint) => {
-      const key = Object.keys(localStorage).find(
-        (k) => k.startsWith('CognitoIdentityServiceProvider.') && k.endsWith('.accessToken'),
-      );
-      const response = await fetch(`${endpoint}/`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/x-amz-json-1.1',
-          'X-Amz-Target': 'AWSCognitoIdentityProviderService.GlobalSignOut',
-        },
-        body: JSON.stringify({ AccessToken: localStorage.getItem(key) }),
-      });
-      return response.status;
-    }, directoryUrl);
-    assert.equal(answer, 200);
+    // "Sign Out All Devices" on the first browser's account screen.
+    await byId(first.page, 'nav-settings').click();
+    await byId(first.page, 'settings-account').click();
+    await byId(first.page, 'account-sign-out-all').click();
+    await byId(first.page, 'sign-out-all-confirm').click();
+    await byId(first.page, 'sign-in-screen').waitFor({ timeout: 20000 });
 
     // The second browser's access token has not expired; only the service's check can end it.
     await untilServiceRefuses(secondToken);
@@ -92,6 +72,7 @@ describe('signing out everywhere', () => {
 
     await byId(second.page, 'sign-in-screen').waitFor({ timeout: 20000 });
     assert.deepEqual(await sessionKeys(second.page), []);
+    await assertAccessible(second.page, 'sign-in, after a revoked session');
     // It stays there: no retry panel, no second round of loading.
     await new Promise((resolve) => setTimeout(resolve, 1500));
     assert.ok(await byId(second.page, 'sign-in-screen').isVisible());

@@ -3,7 +3,7 @@
 // leave by a link or the browser's history.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { directoryUrl, launchBrowser, openApp, readSignInCode, serverUrl, uniqueEmail, webUrl } from '../lib/browser.mjs';
+import { directoryUrl, launchBrowser, openApp, serverUrl, signInFromSignInScreen, skipWizard, uniqueEmail, webUrl } from '../lib/browser.mjs';
 import { restClient, signInByApi } from '../lib/api.mjs';
 import { assertAccessible } from '../lib/a11y.mjs';
 
@@ -24,23 +24,9 @@ async function signInOnNewDevice(email) {
   const { page } = device;
   // The Overview's first-visit tip would lie over the bottom navigation.
   await page.evaluate(() => localStorage.setItem('parent_dash_showcase', 'false'));
-  await byId(page, 'account-setup-skip').click();
-  await byId(page, 'account-setup-skip-ok').click();
-  await signInHere(page, email);
+  await skipWizard(page);
+  await signInFromSignInScreen(page, email);
   return device;
-}
-
-async function signInHere(page, email) {
-  await byId(page, 'sign-in-screen').waitFor();
-  await byId(page, 'sign-in-email').fill(email);
-  const box = byId(page, 'sign-in-accept-policies');
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-  const since = Date.now() - 1000;
-  await byId(page, 'sign-in-button').click();
-  await byId(page, 'confirm-sign-in-screen').waitFor();
-  await byId(page, 'confirm-sign-in-code').fill(await readSignInCode(email, since));
-  await byId(page, 'confirm-sign-in-button').click();
-  await byId(page, 'overview-tabs').waitFor({ timeout: 20000 });
 }
 
 async function openSettings(page) {
@@ -232,7 +218,7 @@ describe('the account', () => {
     );
 
     // The same address signs in again as a new user with an empty family.
-    await signInHere(page, email);
+    await signInFromSignInScreen(page, email);
     await openSettings(page);
     await byId(page, 'settings-kids-mode').click();
     await exactText(page, "You haven't added any family members yet. Go to the Family screen to add one.").waitFor();
@@ -309,7 +295,7 @@ describe('a child’s device', () => {
     // Signing out is the one way out; the next sign-in is a parent's.
     await byId(page, 'exit-kids-mode').click();
     await byId(page, 'exit-kids-mode-ok').click();
-    await signInHere(page, email);
+    await signInFromSignInScreen(page, email);
     await byId(page, 'bottom-navigation').waitFor();
 
     assert.deepEqual(errors.map(String), []);
