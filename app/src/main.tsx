@@ -8,21 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigatorKey, setHomeRouting, type KrScreenProps, type RootStackParamList } from './navigation';
 import { configureNotifications } from './platform/notifications';
 import { openSettings } from './platform/settings_store';
-import { AccountScreen } from './screen/account';
-import { AccountSetupScreen } from './screen/account_setup';
-import { AuthBootstrapQrScreen } from './screen/auth_bootstrap_qr';
-import { ChoreCreateEdit } from './screen/chore_create_edit';
-import { ChoreDashboard } from './screen/chore_dash';
-import { ChoreDefinitionsScreen } from './screen/chore_definitions';
-import { AgentCreateEdit } from './screen/agent_create_edit';
-import { AgentDashboard } from './screen/agent_dash';
-import { AgentsScreen } from './screen/agents';
-import { HelpScreen } from './screen/help';
-import { HistoryScreen } from './screen/history';
 import { ParentDashboard } from './screen/parent_dash';
 import { SignInFlowSteps } from './screen/sign_in';
 import { AppServicesContext, StartScreen } from './screen/start_screen';
-import { UserSettingsScreen } from './screen/user_settings';
 import { authSessionResetNotifier, configureUserDirectory } from './util/auth_util';
 import { loadConfigFromLocal, loadConfigFromRemote } from './util/config_util';
 import { devLog } from './log';
@@ -34,6 +22,7 @@ import { updateUsageTracking } from './util/startup_util';
 import { resolveTheme, ThemeController, ThemeControllerContext, type KrTheme } from './util/theme_util';
 import { usePending } from './util/use_pending';
 import { childModeScreenLayout } from './widgets/child_mode_guard';
+import { lazyComponent } from './widgets/lazy_component';
 import { WebViewHelper } from './widgets/web_view_helper';
 import { krPaperSettings } from './widgets/icons';
 
@@ -216,6 +205,35 @@ function SignInFlowHost() {
 // The app proper
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The Overview is the first screen drawn; every other screen is loaded when first opened.
+function lazyScreen<P extends object>(name: string, load: () => Promise<React.ComponentType<P>>) {
+  return lazyComponent(name, { kind: 'screen' }, load);
+}
+const HistoryScreen = lazyScreen('HistoryScreen', () => import('./screen/history').then((m) => m.HistoryScreen));
+const ChoreDashboard = lazyScreen('ChoreDashboard', () => import('./screen/chore_dash').then((m) => m.ChoreDashboard));
+const AgentsScreen = lazyScreen('AgentsScreen', () => import('./screen/agents').then((m) => m.AgentsScreen));
+const AgentDashboard = lazyScreen('AgentDashboard', () => import('./screen/agent_dash').then((m) => m.AgentDashboard));
+const AgentCreateEdit = lazyScreen('AgentCreateEdit', () =>
+  import('./screen/agent_create_edit').then((m) => m.AgentCreateEdit),
+);
+const AuthBootstrapQrScreen = lazyScreen('AuthBootstrapQrScreen', () =>
+  import('./screen/auth_bootstrap').then((m) => m.AuthBootstrapQrScreen),
+);
+const UserSettingsScreen = lazyScreen('UserSettingsScreen', () =>
+  import('./screen/user_settings').then((m) => m.UserSettingsScreen),
+);
+const AccountScreen = lazyScreen('AccountScreen', () => import('./screen/account').then((m) => m.AccountScreen));
+const HelpScreen = lazyScreen('HelpScreen', () => import('./screen/help').then((m) => m.HelpScreen));
+const ChoreDefinitionsScreen = lazyScreen('ChoreDefinitionsScreen', () =>
+  import('./screen/chore_definitions').then((m) => m.ChoreDefinitionsScreen),
+);
+const AccountSetupScreen = lazyScreen('AccountSetupScreen', () =>
+  import('./screen/account_setup').then((m) => m.AccountSetupScreen),
+);
+const ChoreCreateEdit = lazyScreen('ChoreCreateEdit', () =>
+  import('./screen/chore_create_edit').then((m) => m.ChoreCreateEdit),
+);
 
 function AccountSetupFromHelp({ navigation }: KrScreenProps<'AccountSetupScreen'>) {
   return <AccountSetupScreen onClose={() => navigation.goBack()} />;

@@ -57,9 +57,8 @@ export function AuthBootstrapScanScreen({
   }, []);
 
   React.useEffect(() => {
-    prepareCodeScanner();
-    requestCameraAccess().then(
-      (granted) => {
+    Promise.all([prepareCodeScanner(), requestCameraAccess()]).then(
+      ([, granted]) => {
         if (mounted.current) setCamera(granted ? 'ready' : 'failed');
       },
       () => {

@@ -23,13 +23,23 @@ import { getAppLogo } from '../widgets/icons';
 import { useSnackBar } from '../widgets/snack_bar';
 import { touchTargets } from '../widgets/touch_targets';
 import { useBusy } from '../widgets/use_busy';
+import { lazyComponent } from '../widgets/lazy_component';
 import { WebViewPage } from '../widgets/web_view_helper';
-import { AccountSetupScreen } from './account_setup';
-import { AuthBootstrapScanScreen } from './auth_bootstrap_scan';
-import { ConfirmSignInScreen } from './confirm_sign_in';
 
 // The e-mail step of the sign-in flow (there is no password; the user directory mails a code),
 // and the flow's steps, each shown by its screen.
+
+// A device that signed in before starts on the app; the other steps' screens (the wizard of a
+// first start, the code, the setup-code scanner) are loaded when first shown.
+const AccountSetupScreen = lazyComponent('AccountSetupScreen', { kind: 'screen' }, () =>
+  import('./account_setup').then((m) => m.AccountSetupScreen),
+);
+const ConfirmSignInScreen = lazyComponent('ConfirmSignInScreen', { kind: 'screen' }, () =>
+  import('./confirm_sign_in').then((m) => m.ConfirmSignInScreen),
+);
+const AuthBootstrapScanScreen = lazyComponent('AuthBootstrapScanScreen', { kind: 'screen' }, () =>
+  import('./auth_bootstrap').then((m) => m.AuthBootstrapScanScreen),
+);
 
 /** The policy box as stored; unticked until the store has answered. */
 function usePoliciesAccepted(): readonly [boolean, (accepted: boolean) => void] {
