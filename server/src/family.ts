@@ -1,5 +1,5 @@
 import type { Expression, SqlBool, Transaction } from 'kysely';
-import type { Db, Tables } from './db';
+import type { Database, Db, Tables } from './db';
 import type { AgentsTable } from './db/schema';
 import { HttpError } from './errors';
 import { newId } from './ids';
@@ -74,6 +74,17 @@ const scoped = kysely.expressionBuilder<Record<VisibleTable, Pick<AgentsTable, '
  */
 export const visibleTo = (userId: string, table: VisibleTable): Expression<SqlBool> =>
   scoped.and([scoped(`${table}.user_id`, '=', userId), scoped(`${table}.deleted`, '=', 0)]);
+
+/**
+ * The ids of the children the family sees: the lists written straight from rows keep those of
+ * theirs with one of these ids, which is cheaper than a join on every row.
+ */
+export async function visibleAgentIds(database: Database, userId: string): Promise<Set<unknown>> {
+  return new Set((await database.selectRowsOf(visibleAgents, userId)).map(([id]) => id));
+}
+
+const visibleAgents = (db: Db, userId: string) =>
+  db.selectFrom('agents').select('agent_id').where(visibleTo(userId, 'agents'));
 
 /** The child if the family sees it. */
 export function findVisibleAgent(db: Db | Trx, userId: string, agentId: string) {

@@ -73,7 +73,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   configRoutes(app);
 
   const cacheBytes = options.readCacheBytes ?? 32 * 1024 * 1024;
-  const deps = { db, cached: cachedRead(options.database, cacheBytes > 0 ? new ReadCache(cacheBytes) : null) };
+  const deps = {
+    db,
+    database: options.database,
+    cached: cachedRead(options.database, cacheBytes > 0 ? new ReadCache(cacheBytes) : null),
+  };
   await app.register(async (scope) => {
     scope.addHook('onRequest', authenticate(verify));
     agentRoutes(scope, deps);

@@ -6,3 +6,10 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 
 export const kysely = require('kysely') as typeof import('kysely');
+
+// The two database drivers load only when a database of theirs is opened: a service on SQLite
+// never holds PostgreSQL's client in memory, nor one on PostgreSQL SQLite's.
+let sqliteModule: typeof import('better-sqlite3') | undefined;
+let pgModule: typeof import('pg') | undefined;
+export const sqliteDriver = () => (sqliteModule ??= require('better-sqlite3') as typeof import('better-sqlite3'));
+export const pgDriver = () => (pgModule ??= require('pg') as typeof import('pg'));

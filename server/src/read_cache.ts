@@ -1,12 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from './db';
+import { JSON_TYPE, JsonText } from './routes/json_text';
 
 interface Entry {
   version: string;
   body: Buffer;
 }
-
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
  * The serialised answers of a family's list reads, each kept with the family version it was
@@ -58,20 +57,29 @@ export type CachedRead = (
 ) => Promise<unknown>;
 
 /**
+ * Sends an answer: one written as JSON text as it is, any other through the route's schema. The
+ * text goes as bytes: a long string handed to the socket as such costs its answer several
+ * milliseconds more at the 99th percentile than the same bytes (measured at 140 KB).
+ */
+const send = (reply: FastifyReply, answer: unknown) =>
+  answer instanceof JsonText ? reply.type(JSON_TYPE).send(Buffer.from(answer.text)) : answer;
+
+/**
  * Answers a list read from the cache when the family has not changed since, or runs `read`
  * and keeps its serialised answer. The version is read before the data: data read after it is
  * at least as new, so an answer is never kept under a version newer than its own.
  */
 export function cachedRead(database: Database, cache: ReadCache | null): CachedRead {
-  if (!cache) return (_request, _reply, read) => read();
+  if (!cache) return async (_request, reply, read) => send(reply, await read());
   return async (request, reply, read) => {
     const version = await database.familyVersion(request.userId);
     // A family that never wrote anything has nothing to cache.
-    if (version === undefined) return read();
+    if (version === undefined) return send(reply, await read());
     const key = `${request.userId} ${request.method} ${request.url}`;
     const kept = cache.get(key, version);
     if (kept) return reply.type(JSON_TYPE).send(kept);
-    const body = Buffer.from(reply.serialize(await read()) as string);
+    const answer = await read();
+    const body = Buffer.from(answer instanceof JsonText ? answer.text : (reply.serialize(answer) as string));
     cache.set(key, version, body);
     return reply.type(JSON_TYPE).send(body);
   };

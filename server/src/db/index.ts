@@ -1,7 +1,8 @@
-import BetterSqlite3 from 'better-sqlite3';
-import type { CompiledQuery, Kysely, SqliteDatabase, SqliteStatement } from 'kysely';
-import pg from 'pg';
-import { kysely } from '../packages';
+import { createHash } from 'node:crypto';
+import type BetterSqlite3 from 'better-sqlite3';
+import type { Compilable, CompiledQuery, Kysely, SqliteDatabase, SqliteStatement } from 'kysely';
+import type pg from 'pg';
+import { kysely, pgDriver, sqliteDriver } from '../packages';
 import { migrations } from './migrations';
 import type { Tables } from './schema';
 
@@ -19,6 +20,8 @@ const PG_INT8 = 20;
 export class Database {
   private versionReader: BetterSqlite3.Statement<[string], string> | undefined;
   private readerConnection: BetterSqlite3.Database | undefined;
+  private readonly readerStatements = new Map<string, BetterSqlite3.Statement>();
+  private readonly compiled = new Map<(db: Db, value: string) => Compilable, CompiledQuery>();
   private versionQuery: CompiledQuery<{ version: string }> | undefined;
 
   private constructor(
@@ -28,7 +31,66 @@ export class Database {
     readonly schema: string | null,
     /** The SQLite file, which a second, read-only connection can open. */
     private readonly file: string | null = null,
+    /** The PostgreSQL connections, which Kysely uses too. */
+    private readonly pool: pg.Pool | null = null,
   ) {}
+
+  /**
+   * `selectRows` of a query with one varying value (a family's user id), which the query
+   * builder compiles once instead of on every request: `build` (a function of its own, always
+   * the same one) receives a placeholder, and each call puts the value in its place among the
+   * bound parameters.
+   */
+  selectRowsOf(build: (db: Db, value: string) => Compilable, value: string): Promise<unknown[][]> {
+    let query = this.compiled.get(build);
+    if (!query) {
+      query = build(this.db, PLACEHOLDER).compile();
+      this.compiled.set(build, query);
+    }
+    return this.selectRows({ ...query, parameters: query.parameters.map((p) => (p === PLACEHOLDER ? value : p)) });
+  }
+
+  /** The read-only connection to the SQLite file (see `familyVersion`), opened on first use. */
+  private reader(): BetterSqlite3.Database {
+    this.readerConnection ??= new (sqliteDriver())(this.file!, { readonly: true });
+    return this.readerConnection;
+  }
+
+  /**
+   * Runs a compiled read and answers its rows as lists of values, in the order of its select.
+   * The answers that are written straight from rows (see `routes/json_text.ts`) take no object
+   * per row this way, which on a long list is much of a read's work. On a SQLite file the read
+   * runs on the read-only connection, which sees committed data only and never waits for a
+   * write; on PostgreSQL on any connection of the pool.
+   */
+  async selectRows(query: CompiledQuery): Promise<unknown[][]> {
+    const parameters = query.parameters as unknown[];
+    if (this.pool) {
+      // A named statement is parsed and planned once per connection, not on every read.
+      const result = await this.pool.query({ name: statementName(query.sql), text: query.sql, values: parameters, rowMode: 'array' });
+      return result.rows;
+    }
+    if (this.file) {
+      let statement = this.readerStatements.get(query.sql);
+      if (!statement) {
+        statement = this.reader().prepare(query.sql).raw(true);
+        // Bounded like the main connection's cache: lists of ids give one text per length.
+        if (this.readerStatements.size >= 256) this.readerStatements.delete(this.readerStatements.keys().next().value!);
+        this.readerStatements.set(query.sql, statement);
+      }
+      try {
+        return statement.all(...parameters) as unknown[][];
+      } catch (error) {
+        // As for the version: a reader is refused only in rare moments; the main connection
+        // answers then.
+        if (!(error instanceof sqliteDriver().SqliteError) || !/^SQLITE_(BUSY|LOCKED)/.test(error.code)) throw error;
+      }
+    }
+    // An in-memory database has one connection, whose transactions Kysely serialises with its
+    // reads: the read goes through Kysely.
+    const { rows } = await this.db.executeQuery<Record<string, unknown>>(query);
+    return rows.map((row) => Object.values(row));
+  }
 
   /**
    * The family's version (see `familyWrite`), or undefined for a family that never wrote
@@ -38,12 +100,7 @@ export class Database {
    */
   async familyVersion(userId: string): Promise<string | undefined> {
     if (this.file) {
-      if (!this.versionReader) {
-        this.readerConnection = new BetterSqlite3(this.file, { readonly: true });
-        this.versionReader = this.readerConnection
-          .prepare<[string], string>('select version from families where user_id = ?')
-          .pluck();
-      }
+      this.versionReader ??= this.reader().prepare<[string], string>('select version from families where user_id = ?').pluck();
       try {
         return this.versionReader.get(userId);
       } catch {
@@ -52,13 +109,15 @@ export class Database {
       }
     }
     this.versionQuery ??= this.db.selectFrom('families').select('version').where('user_id', '=', '').compile();
-    const { rows } = await this.db.executeQuery<{ version: string }>({ ...this.versionQuery, parameters: [userId] });
+    const query = { ...this.versionQuery, parameters: [userId] };
+    if (this.pool) return (await this.selectRows(query))[0]?.[0] as string | undefined;
+    const { rows } = await this.db.executeQuery<{ version: string }>(query);
     return rows[0]?.version;
   }
 
   /** A SQLite file: write-ahead log, every commit synced, foreign keys enforced. */
   static sqlite(path: string): Database {
-    const raw = new BetterSqlite3(path);
+    const raw = new (sqliteDriver())(path);
     raw.pragma('journal_mode = WAL');
     raw.pragma('synchronous = FULL');
     raw.pragma('foreign_keys = ON');
@@ -73,7 +132,7 @@ export class Database {
 
   /** A private in-memory SQLite database. */
   static memory(): Database {
-    const raw = new BetterSqlite3(':memory:');
+    const raw = new (sqliteDriver())(':memory:');
     raw.pragma('foreign_keys = ON');
     return new Database(
       new kysely.Kysely<Tables>({ dialect: new kysely.SqliteDialect({ database: statementCache(raw) }) }),
@@ -87,9 +146,13 @@ export class Database {
     { schema = 'public', poolSize = 10 }: { schema?: string; poolSize?: number } = {},
   ): Database {
     if (!SCHEMA_NAME.test(schema)) throw new Error(`Invalid PostgreSQL schema name: ${schema}`);
+    const pg = pgDriver();
     const pool = new pg.Pool({
       connectionString: url,
       max: poolSize,
+      // Every connection starts in the schema, whichever client (Kysely or `selectRows`) takes
+      // it first. The name is checked above.
+      options: `-c search_path=${schema}`,
       // Sums are bigint columns; they stay far below 2^53, so plain numbers are exact.
       types: {
         getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -98,16 +161,8 @@ export class Database {
             : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
       },
     });
-    let db: Db | undefined = undefined;
-    db = new kysely.Kysely<Tables>({
-      dialect: new kysely.PostgresDialect({
-        pool,
-        onCreateConnection: async (connection) => {
-          await connection.executeQuery(kysely.sql`set search_path to ${kysely.sql.id(schema)}`.compile(db!));
-        },
-      }),
-    });
-    return new Database(db, 'pg', schema);
+    const db = new kysely.Kysely<Tables>({ dialect: new kysely.PostgresDialect({ pool }) });
+    return new Database(db, 'pg', schema, null, pool);
   }
 
   private migrator() {
@@ -140,6 +195,24 @@ export class Database {
     this.readerConnection?.close();
     await this.db.destroy();
   }
+}
+
+const PLACEHOLDER = '\u0000kinrota-value';
+
+const statementNames = new Map<string, string>();
+
+/**
+ * The name of a PostgreSQL prepared statement for a query's text. The texts are the service's
+ * own, a bounded set (lists of ids give one per length), so every connection keeps at most that
+ * many statements.
+ */
+function statementName(text: string): string {
+  let name = statementNames.get(text);
+  if (!name) {
+    name = `kinrota_${createHash('sha256').update(text).digest('hex').slice(0, 24)}`;
+    statementNames.set(text, name);
+  }
+  return name;
 }
 
 /**

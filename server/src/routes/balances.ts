@@ -2,40 +2,50 @@ import type { Static } from '@sinclair/typebox';
 import { Type } from '@sinclair/typebox';
 import { BalanceItemResponse, BalanceQuery, BalanceResponse } from '@kinrota/wire/schemas';
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
 import type { RouteDeps } from './common';
 import { notFound, responses } from '../errors';
 import { visibleTo } from '../family';
+import { JSON_TYPE } from './json_text';
+import { kysely } from '../packages';
 
 // The totals are kept on each child's row by the writes that change them (completions, their
-// undoing, payments), so a balance is one indexed read, however long the history.
-export function balanceRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
+// undoing, payments), so a balance is one indexed read, however long the history. That read is
+// the whole request: it costs no more than the family version that a kept answer would need
+// asked first, so the balances skip the read cache. The database writes the list's text itself
+// (ids and whole numbers only, nothing to escape), one value instead of three a child.
+const balancesText = (db: Db, userId: string) =>
+  db
+    .selectFrom('agents')
+    .select(
+      kysely.sql<string | null>`string_agg('{"agent_id":"' || agent_id || '","earnings_sum":' || earnings_sum || ',"payments_sum":' || payments_sum || '}', ',' order by agent_id)`.as(
+        'records',
+      ),
+    )
+    .where(visibleTo(userId, 'agents'));
+
+export function balanceRoutes(app: FastifyInstance, { db, database }: RouteDeps) {
   app.post(
     '/calculate-balances',
     { schema: { response: responses(200, Type.Array(BalanceItemResponse)) } },
-    async (request, reply) =>
-      cached(request, reply, () =>
-        db
-          .selectFrom('agents')
-          .select(['agent_id', 'earnings_sum', 'payments_sum'])
-          .where(visibleTo(request.userId, 'agents'))
-          .orderBy('agent_id')
-          .execute(),
-      ),
+    async (request, reply) => {
+      const [[records]] = await database.selectRowsOf(balancesText, request.userId);
+      return reply.type(JSON_TYPE).send(`[${records ?? ''}]`);
+    },
   );
 
   app.post<{ Querystring: Static<typeof BalanceQuery> }>(
     '/calculate-balance',
     { schema: { querystring: BalanceQuery, response: responses(200, BalanceResponse) } },
-    async (request, reply) =>
-      cached(request, reply, async () => {
-        const totals = await db
-          .selectFrom('agents')
-          .select(['earnings_sum', 'payments_sum'])
-          .where('agent_id', '=', request.query.agent_id)
-          .where(visibleTo(request.userId, 'agents'))
-          .executeTakeFirst();
-        if (!totals) throw notFound('query.agent_id');
-        return totals;
-      }),
+    async (request) => {
+      const totals = await db
+        .selectFrom('agents')
+        .select(['earnings_sum', 'payments_sum'])
+        .where('agent_id', '=', request.query.agent_id)
+        .where(visibleTo(request.userId, 'agents'))
+        .executeTakeFirst();
+      if (!totals) throw notFound('query.agent_id');
+      return totals;
+    },
   );
 }

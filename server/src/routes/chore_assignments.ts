@@ -10,6 +10,7 @@ import {
   ChoreAssignmentsQuery,
 } from '@kinrota/wire/schemas';
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
 import { badRequest, notFound, responses } from '../errors';
 import {
   familyWrite,
@@ -18,10 +19,11 @@ import {
   fromJsonList,
   toJsonList,
   type Trx,
+  visibleAgentIds,
   visibleTo,
 } from '../family';
-import { ASSIGNED_CHORE_COLUMNS, choreRecord } from './chore_record';
-import { Done, type RouteDeps, omitNull } from './common';
+import { Done, type RouteDeps } from './common';
+import { checked, jsonList, optional, quote, storedList } from './json_text';
 
 type AssignmentsBody = Static<typeof ChoreAssignmentsBody>;
 type AssignmentsItem = AssignmentsBody[number];
@@ -149,7 +151,31 @@ async function replaceSet(trx: Trx, userId: string, side: Side, ownerId: string,
 
 const CHANGES = ['start_date', 'partial_assignment_days_of_week', 'partial_assignment_days_of_month'] as const;
 
-export function choreAssignmentRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
+/** The family's chores, with what an assignment's record repeats of each. */
+const assignedChores = (db: Db, userId: string) =>
+  db
+    .selectFrom('chore_definitions')
+    .select([
+      'chore_definition_id',
+      'title_text',
+      'description_text',
+      'steps',
+      'value',
+      'deadline_recurrence',
+      'deadline_time',
+      'deadline_date',
+      'deadline_days_of_week',
+      'deadline_days_of_month',
+      'icon_id',
+    ])
+    .where(visibleTo(userId, 'chore_definitions'));
+
+type ChoreRow = [string, string, string, string, number, string, string, string | null, string | null, string | null, number];
+type PairRow = [string, string, string | null, string | null, string, string | null];
+
+export function choreAssignmentRoutes(app: FastifyInstance, { db, database, cached }: RouteDeps) {
+  // Each record repeats its chore's fields (see choreAssignmentFields): they are written once per
+  // chore, then each pair adds its ids, partial days and dates around them.
   app.get<{ Querystring: Static<typeof ChoreAssignmentsQuery> }>(
     '/chore-assignments',
     { schema: { querystring: ChoreAssignmentsQuery, response: responses(200, Type.Array(ChoreAssignmentResponse)) } },
@@ -158,50 +184,54 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, cached }: Rout
         const { userId } = request;
         const agentId = request.query.agent_id;
         if (agentId !== undefined && !(await findVisibleAgent(db, userId, agentId))) throw notFound('query.agent_id');
-        // Each chore's fields are read and decoded once, not once per child it is assigned to:
-        // for a family's whole list that is far fewer values to fetch and lists to parse.
-        const chores = new Map(
-          (
-            await db
-              .selectFrom('chore_definitions')
-              .select(['chore_definition_id', ...ASSIGNED_CHORE_COLUMNS])
-              .where(visibleTo(userId, 'chore_definitions'))
-              .execute()
-          ).map(({ chore_definition_id, ...chore }) => [chore_definition_id, choreRecord(chore)]),
-        );
-        const pairs = await db
-          .selectFrom('chore_assignments as ca')
-          .innerJoin('agents as a', 'a.agent_id', 'ca.agent_id')
-          .select([
-            'ca.chore_definition_id',
-            'ca.agent_id',
-            'ca.start_date',
-            'ca.end_date',
-            'ca.partial_assignment_days_of_week',
-            'ca.partial_assignment_days_of_month',
-          ])
-          .where('ca.user_id', '=', userId)
-          .where(visibleTo(userId, 'a'))
-          .$if(agentId !== undefined, (q) => q.where('ca.agent_id', '=', agentId!))
-          .orderBy('ca.chore_definition_id')
-          .orderBy('ca.agent_id')
-          .execute();
-        const out = [];
-        for (const pair of pairs) {
-          const chore = chores.get(pair.chore_definition_id);
-          // A pair with a deleted chore waits for the chore's restore.
-          if (!chore) continue;
-          out.push({
-            chore_definition_id: pair.chore_definition_id,
-            agent_id: pair.agent_id,
-            ...chore,
-            partial_assignment_days_of_week: omitNull(fromJsonList<string>(pair.partial_assignment_days_of_week)),
-            partial_assignment_days_of_month: omitNull(fromJsonList<number>(pair.partial_assignment_days_of_month)),
-            start_date: pair.start_date,
-            end_date: omitNull(pair.end_date),
-          });
+        const [choreRows, pairRows, shown] = await Promise.all([
+          database.selectRowsOf(assignedChores, userId),
+          database.selectRows(
+            db
+              .selectFrom('chore_assignments')
+              .select([
+                'chore_definition_id',
+                'agent_id',
+                'partial_assignment_days_of_week',
+                'partial_assignment_days_of_month',
+                'start_date',
+                'end_date',
+              ])
+              .where('user_id', '=', userId)
+              .$if(agentId !== undefined, (q) => q.where('agent_id', '=', agentId!))
+              .orderBy('chore_definition_id')
+              .orderBy('agent_id')
+              .compile(),
+          ),
+          visibleAgentIds(database, userId),
+        ]);
+        const user = quote(userId);
+        const chores = new Map<string, [string, string]>();
+        for (const row of choreRows) {
+          const [id, title, description, steps, value, recurrence, time, date, week, month, icon] = row as ChoreRow;
+          chores.set(id, [
+            `,"user_id":${user},"title_text":${quote(title)},"description_text":${quote(description)},"steps":${steps}` +
+              `,"value":${value},"deadline_recurrence":${checked(recurrence)},"deadline_time":${checked(time)}` +
+              optional('deadline_date', date === null ? null : checked(date)) +
+              optional('deadline_days_of_week', storedList(week)) +
+              optional('deadline_days_of_month', storedList(month)),
+            `,"icon_id":${icon}`,
+          ]);
         }
-        return out;
+        const records: string[] = [];
+        for (const row of pairRows) {
+          const [choreId, childId, week, month, start, end] = row as PairRow;
+          const chore = chores.get(choreId);
+          // A pair with a deleted chore or child waits for its restore.
+          if (!chore || !shown.has(childId)) continue;
+          records.push(
+            `{"chore_definition_id":${checked(choreId)},"agent_id":${checked(childId)}${chore[0]}` +
+              optional('partial_assignment_days_of_week', storedList(week)) +
+              optional('partial_assignment_days_of_month', storedList(month)) +
+              `${chore[1]},"start_date":${checked(start)}${optional('end_date', end === null ? null : checked(end))}}`,
+          );
+        }
+        return jsonList(records);
       }),
   );
 

@@ -8,9 +8,18 @@ import {
 } from '@kinrota/wire/schemas';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound, responses } from '../errors';
-import { familyWrite, findChore, findVisibleAgent, findVisibleChore, fromJsonList, type Trx, visibleTo } from '../family';
+import {
+  familyWrite,
+  findChore,
+  findVisibleAgent,
+  findVisibleChore,
+  type Trx,
+  visibleAgentIds,
+  visibleTo,
+} from '../family';
 import { newId } from '../ids';
 import { Done, type RouteDeps } from './common';
+import { checked, jsonList, quote, storedList } from './json_text';
 
 type Body = Static<typeof ChoreInstanceBody>;
 
@@ -111,7 +120,12 @@ async function undo(trx: Trx, userId: string, choreId: string, agentId: string, 
   await addEarnings(trx, next.agent_id, next.value);
 }
 
-export function choreInstanceRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
+type InstanceRow = [string, string, number, string, string, number];
+type ChoreRow = [string, string, string, string, string, string | null, string | null, string | null, number];
+
+export function choreInstanceRoutes(app: FastifyInstance, { db, database, cached }: RouteDeps) {
+  // Each record repeats its chore's present fields (see choreInstanceFields) around the
+  // completion's own: they are written once per chore, for the chores the list names only.
   app.get<{ Querystring: Static<typeof ChoreInstancesQuery> }>(
     '/chore-instances',
     { schema: { querystring: ChoreInstancesQuery, response: responses(200, Type.Array(ChoreInstanceResponse)) } },
@@ -134,43 +148,65 @@ export function choreInstanceRoutes(app: FastifyInstance, { db, cached }: RouteD
           if (Number(n) !== choreIds.length) throw notFound('query.chore_ids');
         }
 
-        const rows = await db
-          .selectFrom('chore_instances as ci')
-          .innerJoin('chore_definitions as cd', 'cd.chore_definition_id', 'ci.chore_definition_id')
-          .innerJoin('agents as a', 'a.agent_id', 'ci.agent_id')
-          .select([
-            'ci.chore_definition_id',
-            'ci.agent_id',
-            'ci.user_id',
-            'cd.title_text',
-            'cd.description_text',
-            'ci.value',
-            'cd.deadline_recurrence',
-            'cd.deadline_time',
-            'cd.deadline_date',
-            'cd.deadline_days_of_week',
-            'cd.deadline_days_of_month',
-            'ci.instance_time',
-            'ci.instance_date',
-            'cd.icon_id',
-            'ci.is_parent_override',
-          ])
-          .where('ci.user_id', '=', userId)
-          .where(visibleTo(userId, 'a'))
-          .$if(agentId !== undefined, (q) => q.where('ci.agent_id', '=', agentId!))
-          .$if(choreIds !== undefined, (q) => q.where('ci.chore_definition_id', 'in', choreIds!))
-          .$if(onDate !== undefined, (q) => q.where('ci.instance_date', '=', onDate!))
-          .$if(fromDate !== undefined, (q) => q.where('ci.instance_date', '>=', fromDate!))
-          .orderBy('ci.instance_date')
-          .orderBy('ci.arrival')
-          .execute();
+        const listed = db
+          .selectFrom('chore_instances')
+          .where('user_id', '=', userId)
+          .$if(agentId !== undefined, (q) => q.where('agent_id', '=', agentId!))
+          .$if(choreIds !== undefined, (q) => q.where('chore_definition_id', 'in', choreIds!))
+          .$if(onDate !== undefined, (q) => q.where('instance_date', '=', onDate!))
+          .$if(fromDate !== undefined, (q) => q.where('instance_date', '>=', fromDate!));
+        const [instanceRows, choreRows, shown] = await Promise.all([
+          database.selectRows(
+            listed
+              .select(['chore_definition_id', 'agent_id', 'value', 'instance_time', 'instance_date', 'is_parent_override'])
+              .orderBy('instance_date')
+              .orderBy('arrival')
+              .compile(),
+          ),
+          database.selectRows(
+            db
+              .selectFrom('chore_definitions')
+              .select([
+                'chore_definition_id',
+                'title_text',
+                'description_text',
+                'deadline_recurrence',
+                'deadline_time',
+                'deadline_date',
+                'deadline_days_of_week',
+                'deadline_days_of_month',
+                'icon_id',
+              ])
+              .where('user_id', '=', userId)
+              .where('chore_definition_id', 'in', listed.select('chore_definition_id'))
+              .compile(),
+          ),
+          visibleAgentIds(database, userId),
+        ]);
+        const user = quote(userId);
+        const chores = new Map<string, [string, string, string]>();
+        for (const row of choreRows) {
+          const [id, title, description, recurrence, time, date, week, month, icon] = row as ChoreRow;
+          chores.set(id, [
+            `,"user_id":${user},"title_text":${quote(title)},"description_text":${quote(description)}`,
+            `,"deadline_recurrence":${checked(recurrence)},"deadline_time":${checked(time)}` +
+              `,"deadline_date":${date === null ? null : checked(date)}` +
+              `,"deadline_days_of_week":${storedList(week)},"deadline_days_of_month":${storedList(month)}`,
+            `,"icon_id":${icon}`,
+          ]);
+        }
         // This record writes every key, null included.
-        return rows.map((row) => ({
-          ...row,
-          deadline_days_of_week: fromJsonList<string>(row.deadline_days_of_week),
-          deadline_days_of_month: fromJsonList<number>(row.deadline_days_of_month),
-          is_parent_override: row.is_parent_override === 1,
-        }));
+        const records: string[] = [];
+        for (const row of instanceRows) {
+          const [choreId, childId, value, time, date, override] = row as InstanceRow;
+          const chore = chores.get(choreId);
+          if (!chore || !shown.has(childId)) continue;
+          records.push(
+            `{"chore_definition_id":${checked(choreId)},"agent_id":${checked(childId)}${chore[0]},"value":${value}${chore[1]}` +
+              `,"instance_time":${checked(time)},"instance_date":${checked(date)}${chore[2]},"is_parent_override":${override === 1}}`,
+          );
+        }
+        return jsonList(records);
       }),
   );
 

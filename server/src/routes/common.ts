@@ -1,10 +1,12 @@
 import { Type } from '@sinclair/typebox';
-import type { Db } from '../db';
+import type { Database, Db } from '../db';
 import type { CachedRead } from '../read_cache';
 
 /** What the route files are given. */
 export interface RouteDeps {
   db: Db;
+  /** The database behind `db`, for reads of rows as lists of values (`selectRows`). */
+  database: Database;
   /** Answers a list read from the family's cached answer while the family is unchanged. */
   cached: CachedRead;
 }
