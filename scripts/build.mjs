@@ -52,13 +52,22 @@ export function isStale(program) {
   );
 }
 
-// Every import of a package (not a relative path, not one of the workspaces) stays an import:
-// the bundle loads npm packages, native ones included, from node_modules as they are.
+// Packages compiled into the bundles instead of loaded from node_modules. TypeBox's entry point
+// loads its compiler and value modules too, while the service's schemas need only its builders,
+// which the bundle keeps alone: some 20 MB less memory for the service.
+const COMPILED_IN = new Set(['@sinclair/typebox']);
+
+const packageOf = (specifier) => specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/');
+
+// Every other import of a package (not a relative path, not one of the workspaces) stays an
+// import: the bundle loads npm packages, native ones included, from node_modules as they are.
 const npmPackagesOutside = {
   name: 'npm-packages-outside',
   setup(builder) {
     builder.onResolve({ filter: /^[^./]/ }, (args) =>
-      args.path.startsWith('@kinrota/') || path.isAbsolute(args.path) ? undefined : { path: args.path, external: true },
+      args.path.startsWith('@kinrota/') || path.isAbsolute(args.path) || COMPILED_IN.has(packageOf(args.path))
+        ? undefined
+        : { path: args.path, external: true },
     );
   },
 };
