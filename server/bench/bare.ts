@@ -20,7 +20,7 @@ for (const route of routes) {
     handler: async (_request, reply) => reply.type('application/json; charset=utf-8').send(bytes),
   });
 }
-const address = await app.listen({ host: '127.0.0.1', port: 0 });
+const address = await app.listen({ host: '127.0.0.1', port: Number(process.env.KINROTA_SERVER_PORT ?? 0) });
 console.log(`listening on ${address}`);
 process.on('SIGTERM', async () => {
   await app.close();

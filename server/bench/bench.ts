@@ -8,15 +8,19 @@
 //   - the throughput of an authenticated trivial route (signature and claims, and the revocation
 //     check with the directory, at the default interval and at one second) against the same route
 //     unauthenticated;
-//   - the service's peak memory.
+//   - the cache misses: the same reads from a service with its read cache off, against the
+//     cached answers;
+//   - the peak memory of the built service (plain node) against the same program through the
+//     TypeScript loader, both after the same reads of the bench's family.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
 import { signIn, startTestDirectory } from '@kinrota/directory';
+import { buildPrograms, memoryMb as memoryOf, ratioLine, run as runOn, startService, stopServices } from './measure';
 
 const SECONDS = Number(process.env.KINROTA_BENCH_SECONDS ?? 5);
 const CONNECTIONS = 10;
@@ -32,7 +36,7 @@ const HISTORY_YEARS = 5;
 const HISTORY_CHORES = 3;
 const HISTORY_FIRST_DAY = Date.UTC(2019, 3, 1);
 
-const TARGETS = { latencyRatio: 2, authThroughputRatio: 0.5, memoryMb: 200 };
+const TARGETS = { latencyRatio: 2, authThroughputRatio: 0.5, memoryMb: 120, missRatio: 4, balancesRatio: 1.5 };
 
 const work = mkdtempSync(join(tmpdir(), 'kinrota-bench-'));
 const children: ChildProcess[] = [];
@@ -55,12 +59,6 @@ function start(script: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildPr
     });
     child.once('exit', (code) => reject(new Error(`${script} exited with ${code} before listening`)));
   });
-}
-
-function memoryMb(pid: number) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN);
-  return { peak: kb('VmHWM') / 1024, now: kb('VmRSS') / 1024 };
 }
 
 /** A deterministic pseudo-random sequence, so that every run seeds the same family. */
@@ -126,6 +124,7 @@ class GetUserCount extends Writable {
 }
 
 async function main() {
+  buildPrograms();
   const getUsers = new GetUserCount();
   const directory = await startTestDirectory({ logStream: getUsers, logLevel: 'info' });
   const directoryEnv = {
@@ -355,7 +354,20 @@ async function main() {
     { url: `${unauthenticated.url}/agents`, method: 'GET', headers: emptyAuth },
   );
   const getUsersDuring = getUsers.count - getUsersBefore;
-  const memory = memoryMb(service.child.pid!);
+
+  // The built service and the same program through the loader, each fresh on the family's file,
+  // given the same reads; then their peak memory.
+  const memoryEnv = { ...directoryEnv, KINROTA_VAR_DIR: join(work, 'service') };
+  const programs = {
+    built: await startService(['dist/main.js'], memoryEnv),
+    tsx: await startService(['--import', 'tsx', 'src/main.ts'], memoryEnv),
+  };
+  for (const program of Object.values(programs)) {
+    for (const read of reads) {
+      await runOn([{ url: program.url + read.path, method: read.method, headers: read.headers ?? auth }], CONNECTIONS, 2);
+    }
+  }
+  const memory = { built: memoryOf(programs.built.child.pid!), tsx: memoryOf(programs.tsx.child.pid!) };
 
   const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(10);
   const ok = (good: boolean) => (good ? 'met' : 'missed');
@@ -410,15 +422,28 @@ async function main() {
     );
   }
   console.log(`  the directory answered ${getUsersDuring} GetUser calls during these runs`);
+  console.log('');
+  for (const row of latency.filter((r) => r.name.startsWith('GET /chore-'))) {
+    console.log(
+      ratioLine(`Cache miss: ${row.name}, read cache off vs cached, p99`, row.uncached.p99 / row.service.p99, TARGETS.missRatio),
+    );
+  }
+  const balances = latency.find((r) => r.name === 'POST /calculate-balances')!;
   console.log(
-    `Service peak memory (VmHWM): ${memory.peak.toFixed(1)} MB (now ${memory.now.toFixed(1)} MB)  target < ${
-      TARGETS.memoryMb
-    } MB  ${ok(memory.peak < TARGETS.memoryMb)}`,
+    ratioLine('POST /calculate-balances on SQLite vs bare route, same bytes, p99', balances.service.p99 / balances.bare.p99, TARGETS.balancesRatio),
+  );
+  console.log(
+    `Peak memory (VmHWM) after the same reads of the family: built service ${memory.built.peak.toFixed(1)} MB, through tsx ${memory.tsx.peak.toFixed(
+      1,
+    )} MB (${(memory.built.peak / memory.tsx.peak).toFixed(2)}x)  target: built < ${TARGETS.memoryMb} MB  ${ok(
+      memory.built.peak < TARGETS.memoryMb,
+    )}`,
   );
   await directory.close();
 }
 
 async function stopAll() {
+  await stopServices();
   for (const child of children) {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
   }
