@@ -20,7 +20,7 @@ import { Writable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
 import { signIn, startTestDirectory } from '@kinrota/directory';
-import { buildPrograms, memoryMb as memoryOf, ratioLine, run as runOn, startService, stopServices } from './measure';
+import { BUILT_SERVICE, buildPrograms, memoryMb as memoryOf, ratioLine, run as runOn, startService, stopServices } from './measure';
 
 const SECONDS = Number(process.env.KINROTA_BENCH_SECONDS ?? 5);
 const CONNECTIONS = 10;
@@ -359,7 +359,8 @@ async function main() {
   // given the same reads; then their peak memory.
   const memoryEnv = { ...directoryEnv, KINROTA_VAR_DIR: join(work, 'service') };
   const programs = {
-    built: await startService(['dist/main.js'], memoryEnv),
+    built: await startService(BUILT_SERVICE, memoryEnv),
+    builtDefault: await startService(['dist/main.js'], memoryEnv),
     tsx: await startService(['--import', 'tsx', 'src/main.ts'], memoryEnv),
   };
   for (const program of Object.values(programs)) {
@@ -367,7 +368,11 @@ async function main() {
       await runOn([{ url: program.url + read.path, method: read.method, headers: read.headers ?? auth }], CONNECTIONS, 2);
     }
   }
-  const memory = { built: memoryOf(programs.built.child.pid!), tsx: memoryOf(programs.tsx.child.pid!) };
+  const memory = {
+    built: memoryOf(programs.built.child.pid!),
+    builtDefault: memoryOf(programs.builtDefault.child.pid!),
+    tsx: memoryOf(programs.tsx.child.pid!),
+  };
 
   const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(10);
   const ok = (good: boolean) => (good ? 'met' : 'missed');
@@ -439,6 +444,7 @@ async function main() {
       memory.built.peak < TARGETS.memoryMb,
     )}`,
   );
+  console.log(`  (the built service with V8's default young generation: ${memory.builtDefault.peak.toFixed(1)} MB)`);
   await directory.close();
 }
 

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signIn, startTestDirectory } from '@kinrota/directory';
 import { Database } from '../src/index';
-import { buildPrograms, compare, ms, ratioLine, run, SECONDS, startService, stopServices, type Target } from './measure';
+import { BUILT_SERVICE, buildPrograms, compare, ms, ratioLine, run, SECONDS, startService, stopServices, type Target } from './measure';
 import { childId, choreId, FAMILY, seedFamilies } from './scale_seed';
 
 const PG_URL = process.env.KINROTA_BENCH_DATABASE_URL || process.env.KINROTA_TEST_DATABASE_URL;
@@ -85,7 +85,7 @@ async function main(url: string) {
     KINROTA_DATABASE_SCHEMA: schema,
     KINROTA_READ_CACHE_MB: '0',
   });
-  const built = ['dist/main.js'];
+  const built = BUILT_SERVICE;
   const largeServices = [await startService(built, serviceEnv(schemas.large))];
   largeServices.push(await startService(built, serviceEnv(schemas.large)));
   const smallServices = [await startService(built, serviceEnv(schemas.small))];
@@ -189,11 +189,11 @@ async function main(url: string) {
   );
   console.log('');
   console.log(
-    `${'read (large vs small database)'.padEnd(46)}${'conns'.padStart(6)}${'records'.padStart(8)}${'large p99'.padStart(12)}${'small p99'.padStart(12)}`,
+    `${'read (large vs small database)'.padEnd(46)}${'conns'.padStart(6)}${'records'.padStart(8)}${'large p50'.padStart(12)}${'large p99'.padStart(12)}${'small p50'.padStart(12)}${'small p99'.padStart(12)}`,
   );
   for (const row of history) {
     console.log(
-      `${row.name.padEnd(46)}${String(row.connections).padStart(6)}${String(sizes.get(row.name)).padStart(8)}${ms(row.large.p99).padStart(12)}${ms(row.small.p99).padStart(12)}`,
+      `${row.name.padEnd(46)}${String(row.connections).padStart(6)}${String(sizes.get(row.name)).padStart(8)}${[row.large.p50, row.large.p99, row.small.p50, row.small.p99].map((v) => ms(v).padStart(12)).join('')}`,
     );
   }
   console.log('');
