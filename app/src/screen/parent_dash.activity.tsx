@@ -55,6 +55,7 @@ export function ActivityTab(props: ActivityTabProps) {
       agentName={(chore) => agents.get(chore.agent_id)?.agent_name ?? DELETED_CHILD}
       datePickerAnchor={overviewAnchors.parent_dash_date_picker}
       rulesKey={String(canCheck)}
+      drawnMark="kinrota:overview-lists-drawn"
     />
   );
 }

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import { Temporal } from 'temporal-polyfill';
@@ -179,11 +179,16 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
     void refreshing.run(() => Promise.all([reloadBalances(), reloadChores(selectedDateRef.current)]));
   };
 
+  // A new date's requests go out before the screen redraws for the move: redrawing a long list
+  // as busy would otherwise hold them back. The redraw is a transition, drawn once they are sent;
+  // the busy guard itself holds at once.
   const moveDay = (days: number) => {
-    void refreshing.run(() => {
-      const date = selectedDateRef.current.add({ days });
-      setSelectedDate(date);
-      return reloadChores(date);
+    startTransition(() => {
+      void refreshing.run(() => {
+        const date = selectedDateRef.current.add({ days });
+        setSelectedDate(date);
+        return reloadChores(date);
+      });
     });
   };
 
@@ -191,10 +196,12 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
     setCalendarOpen(false);
     if (picked === undefined) return;
     // A chosen date is never dropped: its load replaces any reload still running.
-    void refreshing.hold(() => {
-      const date = localDateToPlainDate(picked);
-      setSelectedDate(date);
-      return reloadChores(date);
+    startTransition(() => {
+      void refreshing.hold(() => {
+        const date = localDateToPlainDate(picked);
+        setSelectedDate(date);
+        return reloadChores(date);
+      });
     });
   };
 

@@ -1,4 +1,4 @@
-import React, { memo, useMemo } from 'react';
+import React, { memo, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
@@ -16,6 +16,7 @@ import {
 import { getPseudorandomColor } from '../util/display_util';
 import type { KrTheme } from '../util/theme_util';
 import { getChoreIconOutline } from './icons';
+import { markDrawn } from './load_gate';
 import { touchTargets } from './touch_targets';
 import { buildWithShowcase, type ShowcaseAnchor } from './tour';
 
@@ -55,6 +56,11 @@ export interface ActivityListProps {
   readonly datePickerAnchor: ShowcaseAnchor;
   /** Changes whenever the rules above give other answers for the same lists. */
   readonly rulesKey?: string;
+  /**
+   * A performance mark set each time lists have been drawn (a day's move, a reload); the
+   * browser benchmarks time a day's move with it.
+   */
+  readonly drawnMark?: string;
 }
 
 function activityRows(lists: ActivityLists, isToday: boolean): ActivityRow[] {
@@ -78,6 +84,10 @@ export function ActivityList(props: ActivityListProps) {
   // Headings follow the date the lists were loaded for.
   const isToday = listsDate.equals(today);
   const rows = useMemo(() => activityRows(lists, isToday), [lists, isToday]);
+  const { drawnMark } = props;
+  useEffect(() => {
+    if (drawnMark !== undefined) markDrawn(drawnMark);
+  }, [lists, drawnMark]);
 
   const renderItem: ListRenderItem<ActivityRow> = ({ item }) => {
     if (item.kind === 'heading') {
@@ -131,6 +141,9 @@ export function ActivityList(props: ActivityListProps) {
           renderItem={renderItem}
           extraData={`${refreshing}:${pendingKey}:${canOpen}:${props.rulesKey ?? ''}`}
           contentContainerStyle={styles.listContent}
+          // A large family's day holds hundreds of cards: only those within two screens of the
+          // visible ones are drawn, so that a new day or a busy redraw stays quick.
+          windowSize={5}
         />
       )}
     </View>

@@ -30,7 +30,8 @@ export function useLoadGate(loads: readonly PendingState<unknown>[], reloadAll: 
   return { loaded, failed, retrying: retrying.busy, retry };
 }
 
-function markDrawn(name: string): void {
+/** Sets the performance mark `name`, where the platform has marks (the web). */
+export function markDrawn(name: string): void {
   const perf = (globalThis as { performance?: { mark?: (name: string) => unknown } }).performance;
   try {
     perf?.mark?.(name);
