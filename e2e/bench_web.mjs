@@ -1,13 +1,22 @@
-// The web app's benchmark: the time from navigation to the Overview being drawn for a family of
-// 8 children, 120 chores and 400 assignments, as a ratio against fetching the same responses
-// directly in the same page; and the gzipped size of the web bundle.
-import { readdirSync, readFileSync } from 'node:fs';
+// The web app's benchmark, for a family of 8 children, 120 chores and 400 assignments:
+// - the JavaScript the Overview's first drawing needs, gzipped (and the whole export's);
+// - the time from navigation to the Overview drawn, against a blank page built by the same bundler
+//   with the same providers, measured in the same browser, and against fetching the Overview's
+//   responses directly in the same page;
+// - on the drawn Overview, the time from tapping the next-day arrow to the next day's lists drawn,
+//   against fetching that day's responses directly.
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { localDate, restClient, signInByApi } from './lib/api.mjs';
+import { bytesPerSource, groupBytes } from './lib/bundle_map.mjs';
 import {
+  BLANK_DRAWN,
+  clearMarks,
+  dismissFirstVisitTour,
   fetchDirect,
+  gzippedBytes,
   launchBenchBrowser,
+  loadedScripts,
   median,
   msLine,
   newPhonePage,
@@ -16,9 +25,20 @@ import {
   RUNS,
   signInInBrowser,
   startBenchSystem,
+  startBlankPage,
+  waitForMark,
 } from './lib/bench.mjs';
 
-const { system, webDir, executablePath, stop } = await startBenchSystem('web-bench');
+const OVERVIEW_DRAWN = 'kinrota:overview-drawn';
+const LISTS_DRAWN = 'kinrota:overview-lists-drawn';
+const TAPPED = 'bench:tapped';
+const BUNDLE_TARGET_KB = 450;
+
+const { system, webDir, executablePath, stop } = await startBenchSystem('web-bench', { sourceMaps: true });
+const blank = await startBlankPage(system).catch((error) => {
+  stop();
+  throw error;
+});
 
 async function seedFamily(rest) {
   const agents = [];
@@ -56,6 +76,13 @@ async function seedFamily(rest) {
   }
 }
 
+/** The Overview's requests in the app's order: everything at once, then the completed-early lookup that needs the assignments. */
+function overviewStages(requests) {
+  return [requests.filter((r) => !r.url.includes('chore_ids=')), requests.filter((r) => r.url.includes('chore_ids='))];
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0).padStart(6)} KB`;
+
 let exitCode = 0;
 const browser = await launchBenchBrowser(executablePath);
 try {
@@ -66,55 +93,129 @@ try {
   const page = await newPhonePage(browser);
   await signInInBrowser(page, system, email);
 
+  // Navigation: the blank page and the Overview, one after the other in every run; each page's
+  // files are in the browser's cache from a first visit.
+  await page.goto(blank.url);
+  await waitForMark(page, BLANK_DRAWN, 30000);
+  const blankDrawn = [];
   const drawn = [];
   const phases = [];
   const direct = [];
+  let startupScripts = [];
   for (let run = 0; run < RUNS; run++) {
+    await page.goto(blank.url);
+    blankDrawn.push(await waitForMark(page, BLANK_DRAWN, 30000));
+
     const recording = recordServiceRequests(page, system.serverUrl);
     await page.goto(system.webUrl);
-    await page.waitForFunction(() => performance.getEntriesByName('kinrota:overview-drawn').length > 0, null, { timeout: 30000 });
-    const timing = await page.evaluate((serverUrl) => {
-      const nav = performance.getEntriesByType('navigation')[0];
-      const service = performance.getEntriesByType('resource').filter((e) => e.name.startsWith(serverUrl) && !e.name.endsWith('.json'));
-      return {
-        drawn: performance.getEntriesByName('kinrota:overview-drawn')[0].startTime,
-        scriptsDone: nav.domContentLoadedEventEnd,
-        firstRequest: Math.min(...service.map((e) => e.startTime)),
-        lastResponse: Math.max(...service.map((e) => e.responseEnd)),
-      };
-    }, system.serverUrl);
-    drawn.push(timing.drawn);
-    phases.push(timing);
+    const drawnAt = await waitForMark(page, OVERVIEW_DRAWN, 30000);
+    drawn.push(drawnAt);
+    phases.push(
+      await page.evaluate((serverUrl) => {
+        const nav = performance.getEntriesByType('navigation')[0];
+        const service = performance.getEntriesByType('resource').filter((e) => e.name.startsWith(serverUrl) && !e.name.endsWith('.json'));
+        return {
+          scriptsDone: nav.domContentLoadedEventEnd,
+          firstRequest: Math.min(...service.map((e) => e.startTime)),
+          lastResponse: Math.max(...service.map((e) => e.responseEnd)),
+        };
+      }, system.serverUrl),
+    );
+    if (run === 0) startupScripts = await loadedScripts(page, webDir, drawnAt);
     const requests = recording.stop();
-
-    // The same requests straight from the page, in the app's own order: everything at once, then
-    // the completed-early lookup that needs the assignments first.
-    const later = requests.filter((r) => r.url.includes('chore_ids='));
-    const first = requests.filter((r) => !r.url.includes('chore_ids='));
-    direct.push(await fetchDirect(page, [first, later]));
+    direct.push(await fetchDirect(page, overviewStages(requests)));
     if (run === 0) console.log(`[bench] the Overview made ${requests.length} service requests: ${requests.map((r) => new URL(r.url).pathname).join(', ')}`);
   }
-  const drawnMs = median(drawn);
-  const directMs = median(direct);
 
+  // The next-day arrow on the drawn Overview, and back again before the next run, so that every
+  // run moves from today to tomorrow.
+  await dismissFirstVisitTour(page);
+  await page.getByTestId('activity-list').waitFor();
+  const moved = [];
+  const movePhases = [];
+  const moveDirect = [];
+  for (let run = 0; run < RUNS; run++) {
+    await page.waitForLoadState('networkidle');
+    await clearMarks(page);
+    await page.evaluate(() => performance.clearResourceTimings());
+    // The tap's moment is the press itself, not when the test runner's click began.
+    await page.evaluate((name) => {
+      globalThis.document.addEventListener('pointerdown', () => performance.mark(name), { capture: true, once: true });
+    }, TAPPED);
+    const recording = recordServiceRequests(page, system.serverUrl);
+    await page.getByTestId('date-next').click();
+    const listsAt = await waitForMark(page, LISTS_DRAWN);
+    const tappedAt = await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, TAPPED);
+    moved.push(listsAt - tappedAt);
+    movePhases.push(
+      await page.evaluate(
+        ([serverUrl, since]) => {
+          const service = performance.getEntriesByType('resource').filter((e) => e.name.startsWith(serverUrl) && e.startTime >= since);
+          return {
+            firstRequest: Math.min(...service.map((e) => e.startTime)) - since,
+            lastResponse: Math.max(...service.map((e) => e.responseEnd)) - since,
+          };
+        },
+        [system.serverUrl, tappedAt],
+      ),
+    );
+    const requests = recording.stop();
+    moveDirect.push(await fetchDirect(page, overviewStages(requests)));
+    if (run === 0) console.log(`[bench] the next day made ${requests.length} service requests: ${requests.map((r) => new URL(r.url).pathname).join(', ')}`);
+
+    await clearMarks(page);
+    await page.getByTestId('date-previous').click();
+    await waitForMark(page, LISTS_DRAWN);
+  }
+
+  // The JavaScript: what the first drawing fetched, and the whole export.
   const bundleDir = path.join(webDir, '_expo', 'static', 'js', 'web');
-  const bundleBytes = readdirSync(bundleDir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(bundleDir, f)), { level: 9 }).length, 0);
+  const allScripts = readdirSync(bundleDir).filter((f) => f.endsWith('.js')).map((f) => path.join(bundleDir, f));
+  const startupBytes = gzippedBytes(startupScripts);
+  const allBytes = gzippedBytes(allScripts);
+  const startupSources = new Map();
+  for (const file of startupScripts) {
+    for (const [source, n] of bytesPerSource(file)) startupSources.set(source, (startupSources.get(source) ?? 0) + n);
+  }
+  const largest = groupBytes(startupSources)
+    .slice(0, 8)
+    .map(([pkg, n]) => `${pkg} ${(n / 1024).toFixed(0)} KB`)
+    .join(', ');
+  const blankBytes = gzippedBytes(
+    readdirSync(path.join(blank.dir, '_expo', 'static', 'js', 'web'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => path.join(blank.dir, '_expo', 'static', 'js', 'web', f)),
+  );
+
+  const drawnMs = median(drawn);
+  const blankMs = median(blankDrawn);
+  const directMs = median(direct);
+  const movedMs = median(moved);
+  const moveDirectMs = median(moveDirect);
+  const phase = (list, k) => median(list.map((p) => p[k])).toFixed(0).padStart(6);
 
   console.log('');
   console.log('Web app: 8 children, 120 chores, 400 assignments, 80 completions today (medians of %d runs)', RUNS);
+  const bundleVerdict = startupBytes / 1024 < BUNDLE_TARGET_KB ? 'met' : 'missed';
+  console.log(`  start-up JavaScript, gzipped      ${kb(startupBytes)}  (${startupScripts.length} files; target: under ${BUNDLE_TARGET_KB} KB, ${bundleVerdict})`);
+  console.log(`  the whole export, gzipped         ${kb(allBytes)}  (${allScripts.length} files; the blank page ${kb(blankBytes).trim()})`);
+  console.log(`    largest at start-up, minified before gzip: ${largest}`);
+  console.log(msLine('blank page drawn', blankMs));
   console.log(msLine('navigation → Overview drawn', drawnMs));
+  console.log(`    of which: scripts loaded at ${phase(phases, 'scriptsDone')} ms, first request at ${phase(phases, 'firstRequest')} ms, last response at ${phase(phases, 'lastResponse')} ms`);
+  console.log(ratioLine('ratio to the blank page', drawnMs, blankMs, 1.5));
   console.log(msLine('the same requests, fetched direct', directMs));
-  const phase = (k) => median(phases.map((p) => p[k])).toFixed(0).padStart(6);
-  console.log(`    of which: scripts loaded at ${phase('scriptsDone')} ms, first request at ${phase('firstRequest')} ms, last response at ${phase('lastResponse')} ms`);
-  console.log(ratioLine('ratio', drawnMs, directMs, 1.5));
-  console.log(`  web bundle, gzipped               ${(bundleBytes / 1024).toFixed(0).padStart(6)} KB  (target: under 700 KB)`);
+  console.log(ratioLine('ratio to the requests', drawnMs, directMs, 1.5));
+  console.log(msLine('next-day arrow → lists drawn', movedMs));
+  console.log(`    of which: first request at ${phase(movePhases, 'firstRequest')} ms, last response at ${phase(movePhases, 'lastResponse')} ms`);
+  console.log(msLine("that day's requests, fetched direct", moveDirectMs));
+  console.log(ratioLine('ratio to the requests', movedMs, moveDirectMs, 1.5));
 } catch (error) {
   console.error(error);
   exitCode = 1;
 } finally {
   await browser.close();
+  blank.stop();
   stop();
 }
 process.exit(exitCode);

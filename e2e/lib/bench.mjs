@@ -2,10 +2,13 @@
 // parent in through the app, seeding through the REST service in bounded batches, recording the
 // service requests a screen makes and fetching the same ones straight from the page, and printing
 // a ratio with its target.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { root } from '../../scripts/lib/processes.mjs';
+import { serveStatic } from '../../scripts/lib/static_server.mjs';
 import { buildWebApp, startSystem, systemUrls } from '../../scripts/lib/system.mjs';
 import { readSignInCode } from './api.mjs';
 import { ensureChromium, freePort } from './env.mjs';
@@ -16,21 +19,84 @@ export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length
 
 /**
  * Builds the web app and starts directory, service and web server on free ports, in a temporary
- * folder that `stop` removes again.
+ * folder that `stop` removes again. `sourceMaps` writes each bundle's map beside it.
  */
-export async function startBenchSystem(tag) {
+export async function startBenchSystem(tag, { sourceMaps = false } = {}) {
   const executablePath = ensureChromium();
   const ports = { directoryPort: await freePort(), serverPort: await freePort(), webPort: await freePort() };
   const work = mkdtempSync(path.join(tmpdir(), `kinrota-${tag}-`));
   const urls = systemUrls(ports);
   console.log('[bench] building the web app …');
-  const webDir = buildWebApp({ ...urls, outDir: path.join(work, 'web') });
+  const webDir = buildWebApp({ ...urls, outDir: path.join(work, 'web'), sourceMaps });
   const system = await startSystem({ ...ports, varDir: path.join(work, 'var'), webDir, quiet: true });
   const stop = () => {
     system.stop();
     rmSync(work, { recursive: true, force: true });
   };
   return { system, webDir, executablePath, stop };
+}
+
+/** The mark the blank page sets once drawn (app/bench/blank_page). */
+export const BLANK_DRAWN = 'kinrota:blank-drawn';
+
+/**
+ * Builds the blank page (app/bench/blank_page: React Native Web, the safe areas and paper's
+ * Material 3 provider around one text) with the app's bundler settings, and serves it on a free
+ * port with the app's own static server. `urls` are the system's, which the page does not call.
+ */
+export async function startBlankPage(urls, { sourceMaps = false } = {}) {
+  const work = mkdtempSync(path.join(tmpdir(), 'kinrota-blank-page-'));
+  console.log('[bench] building the blank page …');
+  const dir = buildWebApp({
+    ...urls,
+    outDir: path.join(work, 'web'),
+    projectDir: path.join(root, 'app', 'bench', 'blank_page'),
+    sourceMaps,
+  });
+  const port = await freePort();
+  const server = await serveStatic(dir, { host: '127.0.0.1', port });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dir,
+    stop() {
+      server.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The gzipped size (level 9) of `files`, in bytes. */
+export function gzippedBytes(files) {
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+}
+
+/**
+ * The exported files of the JavaScript the page had fetched by `untilMs` (page time; its start-up
+ * bundles and any file loaded since), in the order fetched, as paths inside `webDir`.
+ */
+export async function loadedScripts(page, webDir, untilMs = Infinity) {
+  const names = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd <= until)
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js')),
+    untilMs,
+  );
+  return [...new Set(names)].map((name) => path.join(webDir, name));
+}
+
+/** The Overview's first-visit tip covers the screen until it is tapped away; nothing when absent. */
+export async function dismissFirstVisitTour(page, timeout = 3000) {
+  const tip = page.getByTestId('tour-tooltip');
+  try {
+    await tip.waitFor({ timeout });
+  } catch {
+    return;
+  }
+  await tip.click();
+  await tip.waitFor({ state: 'detached' });
 }
 
 export function launchBenchBrowser(executablePath) {

@@ -18,12 +18,24 @@ export function systemUrls({ directoryPort, serverPort, webPort }) {
   };
 }
 
-/** Builds the web app pointed at the given directory and service. */
-export function buildWebApp({ directoryUrl, serverUrl, webUrl, outDir = path.join(root, 'app', 'dist') }) {
+/**
+ * Builds the web app pointed at the given directory and service. `projectDir` builds another Expo
+ * project with the same settings (the benchmark's blank page); `sourceMaps` writes each file's map
+ * beside it.
+ */
+export function buildWebApp({
+  directoryUrl,
+  serverUrl,
+  webUrl,
+  outDir = path.join(root, 'app', 'dist'),
+  projectDir = path.join(root, 'app'),
+  sourceMaps = false,
+}) {
   // The addresses are inlined into the bundle, and Metro's cache does not notice when they change:
   // --clear keeps an earlier build's addresses out of this one.
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
-    cwd: path.join(root, 'app'),
+  const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  execFileSync('npx', args, {
+    cwd: projectDir,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
@@ -31,6 +43,10 @@ export function buildWebApp({ directoryUrl, serverUrl, webUrl, outDir = path.joi
       EXPO_PUBLIC_CONFIG_FILE_URL: `${serverUrl}/config_android.json`,
       EXPO_PUBLIC_USER_POOL_ENDPOINT: directoryUrl,
       EXPO_PUBLIC_WEB_ADDRESS: webUrl,
+      // Leaves out the exports that nothing imports (rxjs and much of the user directory's client,
+      // for two). Expo still calls this unstable, so the Android build is made without it.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   });
   copyWebScannerDecoder(outDir);
