@@ -7,18 +7,11 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 
 /**
- * How the built programs run (the README's production command): stack traces naming the
- * TypeScript sources, and a young generation of at most 8 MB a half instead of V8's 16, which
- * keeps the service near 100 MB under load instead of 120 at no measurable cost in throughput.
- */
-export const NODE_FLAGS = ['--enable-source-maps', '--max-semi-space-size=8'];
-
-/**
  * Starts a program: a built one (`.js`) with plain node, a TypeScript entry point with tsx. Its
  * output is prefixed with `name`.
  */
 export function startProgram(name, entry, env, { quiet = false } = {}) {
-  const [command, args] = entry.endsWith('.ts') ? [tsx, [entry]] : [process.execPath, [...NODE_FLAGS, entry]];
+  const [command, args] = entry.endsWith('.ts') ? [tsx, [entry]] : [process.execPath, ['--enable-source-maps', entry]];
   const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, ...env },

@@ -360,7 +360,6 @@ async function main() {
   const memoryEnv = { ...directoryEnv, KINROTA_VAR_DIR: join(work, 'service') };
   const programs = {
     built: await startService(BUILT_SERVICE, memoryEnv),
-    builtDefault: await startService(['dist/main.js'], memoryEnv),
     tsx: await startService(['--import', 'tsx', 'src/main.ts'], memoryEnv),
   };
   for (const program of Object.values(programs)) {
@@ -370,7 +369,6 @@ async function main() {
   }
   const memory = {
     built: memoryOf(programs.built.child.pid!),
-    builtDefault: memoryOf(programs.builtDefault.child.pid!),
     tsx: memoryOf(programs.tsx.child.pid!),
   };
 
@@ -444,7 +442,6 @@ async function main() {
       memory.built.peak < TARGETS.memoryMb,
     )}`,
   );
-  console.log(`  (the built service with V8's default young generation: ${memory.builtDefault.peak.toFixed(1)} MB)`);
   await directory.close();
 }
 
