@@ -52,10 +52,11 @@ export function isStale(program) {
   );
 }
 
-// Packages compiled into the bundles instead of loaded from node_modules. TypeBox's entry point
-// loads its compiler and value modules too, while the service's schemas need only its builders,
-// which the bundle keeps alone: some 20 MB less memory for the service.
-const COMPILED_IN = new Set(['@sinclair/typebox']);
+// Packages compiled into the bundles instead of loaded from node_modules, of which the programs
+// use a small part: the bundle keeps that part alone. TypeBox's entry point loads its compiler
+// and value modules too, while the service's schemas need only its builders (some 20 MB less
+// memory); of the token library the service verifies signatures only (a few MB less).
+const COMPILED_IN = new Set(['@sinclair/typebox', 'jose']);
 
 const packageOf = (specifier) => specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/');
 
