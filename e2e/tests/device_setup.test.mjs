@@ -122,6 +122,8 @@ async function parentsCode(page, childId, childName) {
   await assertAccessible(page, 'Set Up Another Device, the mode dropdown');
   await byId(page, `auth-bootstrap-mode-child-${childId}`).click();
   await page.getByTestId('auth-bootstrap-mode-value').getByText(childName, { exact: true }).waitFor();
+  // The menu fades out over the code; on a busy machine a picture taken meanwhile shows it there.
+  await byId(page, 'auth-bootstrap-mode-options').waitFor({ state: 'detached' });
   await byId(page, 'auth-bootstrap-code-progress').waitFor({ state: 'detached' });
   const png = path.join(work, `parent-code-${childName}.png`);
   await byId(page, 'auth-bootstrap-qr').screenshot({ path: png });
