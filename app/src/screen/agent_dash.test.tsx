@@ -30,6 +30,7 @@ import { deferred } from '../../test/deferred';
 import { agent as agentRecord, assignment, completion, definition } from '../../test/records';
 import { AgentCreateEdit } from './agent_create_edit';
 import { AgentDashboard } from './agent_dash';
+import { fakeClockAt } from '../../test/fake_clock';
 
 jest.mock('react-native-paper-dates', () => require('../../test/date_picker_stand_in'));
 jest.mock('../io/agent_io', () => ({ getAgent: jest.fn(), getAgents: jest.fn(), postAgent: jest.fn() }));
@@ -132,13 +133,6 @@ function serveFamily() {
   });
 }
 
-// Only the clock is fake: timers stay real, so that the screen's waits behave as in the app.
-const realTimers = [
-  'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
-  'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval',
-  'setTimeout', 'clearTimeout',
-] as const;
-
 const KIDS_MODE_ANN = JSON.stringify({ agent_id: 'ann', agent_name: 'Ann', icon_id: 2 });
 const SHARED_DEVICE = JSON.stringify({ agent_id: '00000000-0000-0000-0000-000000000000', agent_name: '', icon_id: 0 });
 
@@ -149,7 +143,7 @@ async function deviceMode(stored: string) {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date(2024, 4, 15, 14, 30, 7), doNotFake: [...realTimers] });
+  fakeClockAt(new Date(2024, 4, 15, 14, 30, 7));
   jest.clearAllMocks();
   await AsyncStorage.clear();
   setChildMode(false);

@@ -12,32 +12,16 @@ import { krLightTheme } from '../util/theme_util';
 import { deferred } from '../../test/deferred';
 import { definition } from '../../test/records';
 import { ChoreCreateEdit } from './chore_create_edit';
+import { fakeClockAt } from '../../test/fake_clock';
 
 jest.mock('react-native-paper-dates', () => require('../../test/date_picker_stand_in'));
 jest.mock('../io/chore_def_io', () => ({ postChoreDefinition: jest.fn(), putChoreDefinition: jest.fn() }));
 
 const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown as jest.MockedFunction<T>;
 
-const realTimers = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
-
 // Wednesday 15 May 2024 at 14:30.
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2024, 4, 15, 14, 30), doNotFake: [...realTimers] });
+  fakeClockAt(new Date(2024, 4, 15, 14, 30));
   jest.clearAllMocks();
   mocked(postChoreDefinition).mockResolvedValue({ chore_definition_id: 'new-chore' });
   mocked(putChoreDefinition).mockResolvedValue({ status: 200, body: '{}' } as never);

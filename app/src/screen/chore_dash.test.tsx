@@ -32,6 +32,7 @@ import { RETRY_MESSAGE } from '../widgets/retry_panel';
 import { deferred } from '../../test/deferred';
 import { agent, assignment, completion, definition } from '../../test/records';
 import { ChoreDashboard } from './chore_dash';
+import { fakeClockAt } from '../../test/fake_clock';
 
 jest.mock('react-native-paper-dates', () => require('../../test/date_picker_stand_in'));
 jest.mock('../io/agent_io', () => ({ getAgents: jest.fn() }));
@@ -120,26 +121,8 @@ function serveFamily() {
   });
 }
 
-// Only the clock is fake: timers stay real, so that the screen's waits behave as in the app.
-const realTimers = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
-
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date(2024, 3, 24, 10, 0), doNotFake: [...realTimers] });
+  fakeClockAt(new Date(2024, 3, 24, 10, 0));
   jest.clearAllMocks();
   await AsyncStorage.clear();
   setChildMode(false);

@@ -22,6 +22,7 @@ import { deferred } from '../../test/deferred';
 import { assignment, completion, definition } from '../../test/records';
 import { krCopilotOptions } from '../widgets/tour';
 import { ChoreDefinitionsScreen, ChoreDefinitionsScreenBody } from './chore_definitions';
+import { fakeClockAt } from '../../test/fake_clock';
 
 jest.mock('../io/chore_def_io', () => ({
   getChoreDefinitions: jest.fn(),
@@ -70,25 +71,8 @@ function serve() {
   mocked(undeleteChoreDefinition).mockImplementation(mark(false));
 }
 
-const realTimers = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
-
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date(2024, 4, 15, 14, 30), doNotFake: [...realTimers] });
+  fakeClockAt(new Date(2024, 4, 15, 14, 30));
   jest.clearAllMocks();
   await AsyncStorage.clear();
   nextId = 0;

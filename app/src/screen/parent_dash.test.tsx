@@ -29,6 +29,7 @@ import { krCopilotOptions } from '../widgets/tour';
 import { deferred } from '../../test/deferred';
 import { agent as agentRecord, assignment, completion, definition } from '../../test/records';
 import { ParentDashboard, ParentDashboardScreen } from './parent_dash';
+import { fakeClockAt } from '../../test/fake_clock';
 
 jest.mock('react-native-paper-dates', () => require('../../test/date_picker_stand_in'));
 jest.mock('../io/agent_io', () => ({ getAgents: jest.fn() }));
@@ -106,26 +107,8 @@ function serveFamily() {
   });
 }
 
-// Only the clock is fake: timers stay real, so that the screen's waits behave as in the app.
-const realTimers = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
-
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date(2024, 4, 15, 14, 30), doNotFake: [...realTimers] });
+  fakeClockAt(new Date(2024, 4, 15, 14, 30));
   jest.clearAllMocks();
   await AsyncStorage.clear();
   // The first-visit tour is covered on its own; elsewhere it would cover the screen.
