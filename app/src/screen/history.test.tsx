@@ -10,6 +10,7 @@ import { exportTextFile } from '../platform/file_export';
 import { krLightTheme } from '../util/theme_util';
 import { deferred } from '../../test/deferred';
 import { HistoryScreen } from './history';
+import { fakeClockAt } from '../../test/fake_clock';
 
 jest.mock('../io/earning_io', () => ({ getEarnings: jest.fn() }));
 jest.mock('../io/payment_io', () => ({
@@ -35,29 +36,11 @@ const earning = (id: string, date: string, value: number, title: string): GetEar
   is_parent_override: true,
 });
 
-const REAL_TIMERS = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
-
 let earnings: GetEarningsResponseItem[];
 let payments: (GetPaymentsResponseItem & { undone: boolean })[];
 
 beforeEach(() => {
-  // Only the clock is fake: the screen's waits run as in the app.
-  jest.useFakeTimers({ now: new Date(2024, 4, 15, 14, 30), doNotFake: [...REAL_TIMERS] });
+  fakeClockAt(new Date(2024, 4, 15, 14, 30));
   jest.clearAllMocks();
   earnings = [earning('dishes', '2024-05-14', 150, 'Dishes'), earning('bins', '2024-05-06', 300, 'Bins')];
   payments = [
