@@ -4,7 +4,8 @@
 // when a service is broken. Both projects share the options of package.json's "jest" section.
 const path = require('node:path');
 
-const { projects: _projects, ...shared } = require('../package.json').jest;
+// testTimeout is a setting of the whole run, which Jest refuses in a project.
+const { projects: _projects, testTimeout: _testTimeout, ...shared } = require('../package.json').jest;
 
 const SERVICE_TESTS = [
   '/src/io/[^/]*\\.test\\.tsx?$',

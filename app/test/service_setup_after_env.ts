@@ -1,8 +1,5 @@
 import { ConsoleLogger } from 'aws-amplify/utils';
 
-// A sign-in is a few round trips to the directory, and a refresh that fails is retried.
-jest.setTimeout(30_000);
-
 // The client warns on every configure that a custom endpoint (the local directory) is in use.
 ConsoleLogger.LOG_LEVEL = 'ERROR';
 

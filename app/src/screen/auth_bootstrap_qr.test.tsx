@@ -25,10 +25,6 @@ jest.mock('../util/auth_bootstrap_util', () => {
   return { ...actual, currentBootstrapSession: jest.fn(), createAuthBootstrapQrPayload: jest.fn(actual.createAuthBootstrapQrPayload) };
 });
 
-// Each test draws several codes and opens the dropdown several times; on a loaded machine that
-// outlasts the default five seconds.
-jest.setTimeout(15_000);
-
 const mockedGetAgents = getAgents as jest.MockedFunction<typeof getAgents>;
 const mockedSession = currentBootstrapSession as jest.MockedFunction<typeof currentBootstrapSession>;
 const mockedCreate = createAuthBootstrapQrPayload as jest.MockedFunction<typeof createAuthBootstrapQrPayload>;
@@ -50,6 +46,20 @@ async function shownCode() {
   const code = await mockedCreate.mock.results.at(-1)!.value;
   expect(within(qr).UNSAFE_getByType(Path).props.d).toBe(buildQrDrawing(code).path);
   return tryDecodeAuthBootstrapPayload(code);
+}
+
+/** The names of the dropdown's entries, read afresh: the menu may draw its list again as it opens. */
+function modeNames() {
+  return within(screen.getByTestId('auth-bootstrap-mode-options'))
+    .getAllByRole('radio')
+    .map((radio) => radio.props.accessibilityLabel ?? radio.props['aria-label']);
+}
+
+/** Opens the dropdown once the screen has settled, and waits until its list holds its entries. */
+async function openModes() {
+  await shownCode();
+  fireEvent.press(await screen.findByTestId('auth-bootstrap-mode'));
+  await waitFor(() => expect(modeNames().length).toBeGreaterThan(0));
 }
 
 async function choose(entryTestID: string) {
@@ -99,20 +109,17 @@ describe('AuthBootstrapQrScreen', () => {
 
   it('lists the children by name; the shared device only for two or more', async () => {
     renderScreen();
-    fireEvent.press(await screen.findByTestId('auth-bootstrap-mode'));
-    const group = await screen.findByTestId('auth-bootstrap-mode-options');
-    expect(group.props).toMatchObject({ role: 'radiogroup', 'aria-label': 'Set up device as' });
-    const names = within(group).getAllByRole('radio').map((radio) => radio.props.accessibilityLabel ?? radio.props['aria-label']);
-    expect(names).toEqual(['Parent Mode', 'Ben', 'Zoë', 'Shared Device. For kids who share this device to complete chores']);
-    expect(within(group).getByRole('radio', { name: 'Parent Mode' })).toBeChecked();
+    await openModes();
+    expect(screen.getByTestId('auth-bootstrap-mode-options').props).toMatchObject({ role: 'radiogroup', 'aria-label': 'Set up device as' });
+    expect(modeNames()).toEqual(['Parent Mode', 'Ben', 'Zoë', 'Shared Device. For kids who share this device to complete chores']);
+    expect(within(screen.getByTestId('auth-bootstrap-mode-options')).getByRole('radio', { name: 'Parent Mode' })).toBeChecked();
   });
 
   it('offers no shared device to a family with one child', async () => {
     mockedGetAgents.mockResolvedValue([zoe]);
     renderScreen();
-    fireEvent.press(await screen.findByTestId('auth-bootstrap-mode'));
-    const group = await screen.findByTestId('auth-bootstrap-mode-options');
-    expect(within(group).getAllByRole('radio').map((radio) => radio.props.accessibilityLabel ?? radio.props['aria-label'])).toEqual(['Parent Mode', 'Zoë']);
+    await openModes();
+    expect(modeNames()).toEqual(['Parent Mode', 'Zoë']);
   });
 
   it('does not leave the previous choice’s code on screen while the new one is made', async () => {
