@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
-import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
+import { createLocalJWKSet, errors, jwtVerify, type JSONWebKeySet, type JWTVerifyGetKey } from 'jose';
+import { httpRequest } from './http_client';
 
 export interface AuthSettings {
   /** The directory's base URL followed by "/" and the pool id. */
@@ -29,13 +30,54 @@ export class DirectoryUnavailable extends Error {}
 /** The keys could not be fetched. */
 export class KeysUnavailable extends DirectoryUnavailable {}
 
-/** The directory could not be asked for its keys, or gave none: no fault of the token's. */
-const keysProblem = (error: unknown) =>
-  error instanceof errors.JWKSTimeout ||
-  error instanceof errors.JWKSInvalid ||
-  // jose throws its plain error only for a key set answer that is not 200 or not JSON.
-  (error instanceof errors.JOSEError && error.code === 'ERR_JOSE_GENERIC') ||
-  (error instanceof TypeError && error.message === 'fetch failed');
+/** How long a key set is used before it is fetched again, and how soon after that a token with a key it lacks may fetch it. */
+const KEYS_MAX_AGE_MS = 10 * 60 * 1000;
+const KEYS_COOLDOWN_MS = 30 * 1000;
+
+/**
+ * The directory's published keys, fetched when first needed, again after ten minutes, and at
+ * once (at most every thirty seconds) for a token signed with a key the set lacks, as a
+ * directory that rotates its keys expects. Concurrent verifications share one fetch. Any failure
+ * to fetch is `KeysUnavailable`: no fault of the token's.
+ */
+export function remoteKeySet(
+  url: string,
+  { timeoutMs = 5000, maxAgeMs = KEYS_MAX_AGE_MS, cooldownMs = KEYS_COOLDOWN_MS } = {},
+): JWTVerifyGetKey {
+  let local: ReturnType<typeof createLocalJWKSet> | undefined;
+  let fetchedAt = -Infinity;
+  let pending: Promise<void> | undefined;
+
+  const fetchKeys = async () => {
+    let keySet: unknown;
+    try {
+      const answer = await httpRequest(url, { headers: { accept: 'application/json, application/jwk-set+json' }, timeoutMs });
+      if (answer.status !== 200) throw new Error(`the key set was answered with ${answer.status}`);
+      keySet = JSON.parse(answer.text);
+      local = createLocalJWKSet(keySet as JSONWebKeySet);
+    } catch (error) {
+      throw new KeysUnavailable('keys unavailable', { cause: error });
+    }
+    fetchedAt = Date.now();
+  };
+  const reload = () => {
+    pending ??= fetchKeys().finally(() => {
+      pending = undefined;
+    });
+    return pending;
+  };
+
+  return async (header, token) => {
+    if (!local || Date.now() - fetchedAt >= maxAgeMs) await reload();
+    try {
+      return await local!(header, token);
+    } catch (error) {
+      if (!(error instanceof errors.JWKSNoMatchingKey) || Date.now() - fetchedAt < cooldownMs) throw error;
+      await reload();
+      return local!(header, token);
+    }
+  };
+}
 
 const JWT_SHAPE = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
 const MAX_TOKEN_LENGTH = 8192;
@@ -46,9 +88,7 @@ const MAX_TOKEN_LENGTH = 8192;
  * expires, so a request with a token seen before costs one map lookup instead of an RSA check.
  */
 export function jwksVerifier(settings: AuthSettings, { cacheSize = 10_000 } = {}): TokenVerifier {
-  const keys = createRemoteJWKSet(new URL(settings.jwksUrl ?? `${settings.issuer}/.well-known/jwks.json`), {
-    timeoutDuration: 5000,
-  });
+  const keys = remoteKeySet(settings.jwksUrl ?? `${settings.issuer}/.well-known/jwks.json`);
   const verified = new Map<string, { sub: string; expiresAt: number }>();
 
   const verifyAnew = async (token: string) => {
@@ -62,7 +102,7 @@ export function jwksVerifier(settings: AuthSettings, { cacheSize = 10_000 } = {}
         requiredClaims: ['exp', 'sub'],
       }));
     } catch (error) {
-      if (keysProblem(error)) throw new KeysUnavailable('keys unavailable', { cause: error });
+      if (error instanceof KeysUnavailable) throw error;
       // Whatever else went wrong, it went wrong with this token.
       throw new Unauthorized(error instanceof errors.JOSEError ? error.code : 'invalid');
     }

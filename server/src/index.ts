@@ -19,7 +19,7 @@ import { userRoutes } from './routes/users';
 import { DEFAULT_CORS_ORIGINS } from './settings';
 
 export { Database } from './db';
-export { jwksVerifier, type AuthSettings, type TokenVerifier } from './auth';
+export { jwksVerifier, remoteKeySet, KeysUnavailable, type AuthSettings, type TokenVerifier } from './auth';
 export { checkingRevocation, directoryVerifier } from './revocation';
 export { DEFAULT_CORS_ORIGINS, readSettings, type Settings } from './settings';
 

@@ -1,4 +1,5 @@
 import { DirectoryUnavailable, jwksVerifier, Unauthorized, type AuthSettings, type TokenVerifier } from './auth';
+import { httpRequest, HttpTimeout, type HttpAnswer } from './http_client';
 
 export interface RevocationSettings {
   /**
@@ -46,25 +47,27 @@ type Answer = 'live' | 'refused';
 /** Why the directory gave no usable answer, in words for the log; never the token. */
 class NoAnswer extends Error {}
 
-/** `x-amzn-errortype` or `__type`, without the namespace ("…#Type") or the suffix (":…"). */
-async function errorType(response: Response): Promise<string> {
-  let type = response.headers.get('x-amzn-errortype') ?? '';
+const parsed = (text: string): unknown => {
   try {
-    const body = (await response.json()) as { __type?: unknown };
-    if (typeof body.__type === 'string') type = body.__type;
+    return JSON.parse(text);
   } catch {
-    // Not JSON: the header's type, if any, is all there is.
+    return undefined;
   }
+};
+
+/** `x-amzn-errortype` or `__type`, without the namespace ("…#Type") or the suffix (":…"). */
+function errorType(answer: HttpAnswer): string {
+  const header = answer.headers['x-amzn-errortype'];
+  const body = parsed(answer.text) as { __type?: unknown } | undefined;
+  const type = typeof body?.__type === 'string' ? body.__type : typeof header === 'string' ? header : '';
   return type.split(':')[0].split('#').pop() ?? '';
 }
 
 function describeFailure(error: unknown, timeoutMs: number): string {
   if (error instanceof NoAnswer) return error.message;
-  if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
-    return `the directory did not answer within ${timeoutMs} ms`;
-  }
-  const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
-  const detail = typeof cause?.code === 'string' ? cause.code : typeof cause?.message === 'string' ? cause.message : '';
+  if (error instanceof HttpTimeout) return `the directory did not answer within ${timeoutMs} ms`;
+  const code = (error as { code?: unknown }).code;
+  const detail = typeof code === 'string' ? code : error instanceof Error ? error.message : '';
   return `the directory could not be reached${detail ? ` (${detail})` : ''}`;
 }
 
@@ -75,19 +78,14 @@ function describeFailure(error: unknown, timeoutMs: number): string {
  * pool, so no revocation feed is needed.
  */
 async function askDirectory(endpoint: string, token: string, sub: string, timeoutMs: number): Promise<Answer> {
-  const response = await fetch(endpoint, {
+  const answer = await httpRequest(endpoint, {
     method: 'POST',
     headers: { 'content-type': AMZ_JSON, 'x-amz-target': GET_USER },
     body: JSON.stringify({ AccessToken: token }),
-    signal: AbortSignal.timeout(timeoutMs),
+    timeoutMs,
   });
-  if (response.ok) {
-    let attributes: unknown;
-    try {
-      ({ UserAttributes: attributes } = (await response.json()) as { UserAttributes?: unknown });
-    } catch {
-      attributes = undefined;
-    }
+  if (answer.status >= 200 && answer.status < 300) {
+    const attributes = (parsed(answer.text) as { UserAttributes?: unknown } | undefined)?.UserAttributes;
     // Something at that address that answers 200 to anything must not vouch for a token.
     const subOf = Array.isArray(attributes)
       ? (attributes as { Name?: unknown; Value?: unknown }[]).find((a) => a?.Name === 'sub')?.Value
@@ -95,9 +93,9 @@ async function askDirectory(endpoint: string, token: string, sub: string, timeou
     if (subOf !== sub) throw new NoAnswer('the directory answered GetUser without the token’s user');
     return 'live';
   }
-  const type = await errorType(response);
-  if (response.status === 400 && REFUSALS.has(type)) return 'refused';
-  throw new NoAnswer(`the directory answered GetUser with ${response.status}${type ? ` ${type}` : ''}`);
+  const type = errorType(answer);
+  if (answer.status === 400 && REFUSALS.has(type)) return 'refused';
+  throw new NoAnswer(`the directory answered GetUser with ${answer.status}${type ? ` ${type}` : ''}`);
 }
 
 /**

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type { IncomingMessage, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, afterEach, before, beforeEach, describe, it, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -15,20 +16,20 @@ const newAddress = (name: string) => `${name}.${process.pid}.${++addresses}@exam
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
-/** The directory's GetUser questions, counted at the fetch boundary of this process (the service runs in it). */
+/** The GetUser questions that reach the directory, counted as its server receives them. */
 class GetUserCounter {
   count = 0;
-  private readonly original = globalThis.fetch;
-  install() {
+  private server?: Server;
+  private readonly listener = (request: IncomingMessage) => {
+    if (request.headers['x-amz-target'] === 'AWSCognitoIdentityProviderService.GetUser') this.count += 1;
+  };
+  install(server: Server) {
     this.count = 0;
-    globalThis.fetch = (input, init) => {
-      const target = new Headers(init?.headers).get('x-amz-target');
-      if (target === 'AWSCognitoIdentityProviderService.GetUser') this.count += 1;
-      return this.original(input, init);
-    };
+    this.server = server;
+    server.on('request', this.listener);
   }
   uninstall() {
-    globalThis.fetch = this.original;
+    this.server?.off('request', this.listener);
   }
 }
 
@@ -120,7 +121,7 @@ onEachDatabase('revocation of sign-ins', (env) => {
 
   describe('the fast path', () => {
     const counter = new GetUserCounter();
-    beforeEach(() => counter.install());
+    beforeEach(() => counter.install(env().directory.app.server));
     afterEach(() => counter.uninstall());
 
     it('asks the directory about a token once per interval, however many requests come at once', async () => {
