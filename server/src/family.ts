@@ -13,20 +13,36 @@ export type Trx = Transaction<Tables>;
  * shared chore and the per-child totals stay right under concurrent requests, on SQLite (one
  * writer anyway) and on PostgreSQL (a row lock, read-committed statements see the earlier
  * writes once the lock is held). The new version tells every replica that the family's kept
- * list answers are out of date.
+ * list answers are out of date; unless the write is `planUnchanged` (it changes no child, chore
+ * or assignment), so is the plan's version, which the plan's lists are kept under.
  */
-export function familyWrite<T>(db: Db, userId: string, work: (trx: Trx) => Promise<T>): Promise<T> {
+export function familyWrite<T>(
+  db: Db,
+  userId: string,
+  work: (trx: Trx) => Promise<T>,
+  { planUnchanged = false }: { planUnchanged?: boolean } = {},
+): Promise<T> {
   return db.transaction().execute(async (trx) => {
+    const version = newId();
     await trx
       .insertInto('families')
-      .values({ user_id: userId, version: newId() })
-      .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ version: eb.ref('excluded.version') })))
+      .values({ user_id: userId, version, plan_version: planUnchanged ? null : version })
+      .onConflict((oc) =>
+        oc
+          .column('user_id')
+          .doUpdateSet((eb) =>
+            planUnchanged ? { version: eb.ref('excluded.version') } : { version: eb.ref('excluded.version'), plan_version: eb.ref('excluded.plan_version') },
+          ),
+      )
       .execute();
     // Asked once the family's row is held: a deletion that got there first has committed by now.
     await refuseDeletedAccount(trx, userId);
     return work(trx);
   });
 }
+
+/** The option of the writes that change no child, chore or assignment: completions and payments. */
+export const LEAVES_PLAN = { planUnchanged: true } as const;
 
 /**
  * How long a deleted account's id is kept to refuse its writes: far longer than the service

@@ -73,10 +73,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   configRoutes(app);
 
   const cacheBytes = options.readCacheBytes ?? 32 * 1024 * 1024;
+  const cache = cacheBytes > 0 ? new ReadCache(cacheBytes) : null;
   const deps = {
     db,
     database: options.database,
-    cached: cachedRead(options.database, cacheBytes > 0 ? new ReadCache(cacheBytes) : null),
+    cached: cachedRead(options.database, cache, 'all'),
+    cachedPlan: cachedRead(options.database, cache, 'plan'),
   };
   await app.register(async (scope) => {
     scope.addHook('onRequest', authenticate(verify));

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Database } from './db';
+import type { Database, FamilyVersion } from './db';
 import { JSON_TYPE, JsonText } from './routes/json_text';
 
 interface Entry {
@@ -57,6 +57,12 @@ export type CachedRead = (
 ) => Promise<unknown>;
 
 /**
+ * What a kept answer depends on: the family's plan only (its children, chores and
+ * assignments), or anything the family writes.
+ */
+export type CachedScope = keyof FamilyVersion;
+
+/**
  * Sends an answer: one written as JSON text as it is, any other through the route's schema. The
  * text goes as bytes: a long string handed to the socket as such costs its answer several
  * milliseconds more at the 99th percentile than the same bytes (measured at 140 KB).
@@ -65,14 +71,15 @@ const send = (reply: FastifyReply, answer: unknown) =>
   answer instanceof JsonText ? reply.type(JSON_TYPE).send(Buffer.from(answer.text)) : answer;
 
 /**
- * Answers a list read from the cache when the family has not changed since, or runs `read`
- * and keeps its serialised answer. The version is read before the data: data read after it is
- * at least as new, so an answer is never kept under a version newer than its own.
+ * Answers a list read from the cache when the family (or, for `plan`, its plan) has not changed
+ * since, or runs `read` and keeps its serialised answer. The version is read before the data:
+ * data read after it is at least as new, so an answer is never kept under a version newer than
+ * its own.
  */
-export function cachedRead(database: Database, cache: ReadCache | null): CachedRead {
+export function cachedRead(database: Database, cache: ReadCache | null, scope: CachedScope): CachedRead {
   if (!cache) return async (_request, reply, read) => send(reply, await read());
   return async (request, reply, read) => {
-    const version = await database.familyVersion(request.userId);
+    const version = (await database.familyVersion(request.userId))?.[scope];
     // A family that never wrote anything has nothing to cache.
     if (version === undefined) return send(reply, await read());
     const key = `${request.userId} ${request.method} ${request.url}`;

@@ -29,7 +29,7 @@ const SAME_AS_WIRE = [
 async function family(f: Family) {
   const [ann, bob, gone] = [await f.addAgent('Ann'), await f.addAgent('Bob "B" \\ Ø'), await f.addAgent('Gone')];
   const chores = [
-    await f.addChore({ title_text: 'Say "hi" \\ tschüß 🐈\n', description_text: '</script>\u2028', steps: ['a "b"', 'ç'] }),
+    await f.addChore({ title_text: 'Say "hi" \\ tschüß 🐈\n', description_text: '</script>\u2028\u0001\t\u001f\u007f', steps: ['a "b"', 'ç'] }),
     await f.addChore({ deadline_recurrence: 'weekly', deadline_days_of_week: ['Mon', 'Sun'], steps: [], value: 0 }),
     await f.addChore({ deadline_recurrence: 'monthly', deadline_days_of_month: [1, 28], assignment_type: 'single' }),
     await f.addChore({ deadline_recurrence: 'once', deadline_date: '2024-05-07', description_text: '' }),

@@ -13,9 +13,15 @@ onEachDatabase('kept list answers', (env) => {
       database,
       auth: { issuer: directory.issuer, clientId: directory.clientId, jwksUrl: directory.jwksUrl },
     });
+    const uncached = await buildServer({
+      database: env().database,
+      auth: { issuer: directory.issuer, clientId: directory.clientId, jwksUrl: directory.jwksUrl },
+      readCacheBytes: 0,
+    });
     try {
       const here = await env().family();
       const there = new Family(replica, here.token, here.userId);
+      const fresh = new Family(uncached, here.token, here.userId);
       const ann = await here.addAgent('Ann');
       const choreId = await here.addChore({ value: 40 });
       const lists = ['/agents', '/chore-definitions', '/chore-assignments', `/chore-instances?agent_id=${ann}`, '/chore-instances'];
@@ -43,11 +49,61 @@ onEachDatabase('kept list answers', (env) => {
         await write();
         const after = await read();
         assert.notDeepEqual(after, before, `${name} changed what the replica answers`);
-        // What the writing instance answers is what the replica answers.
-        const direct = await Promise.all(lists.map(async (path) => (await here.get(path)).text));
+        // What the replica answers is what a service without a cache reads.
+        const direct = await Promise.all(lists.map(async (path) => (await fresh.get(path)).text));
         assert.deepEqual(after.lists, direct, name);
         before = after;
       }
+    } finally {
+      await uncached.close();
+      await replica.close();
+      await database.close();
+    }
+  });
+
+  it('keeps the plan’s lists through completions and payments, and reads the day’s list anew', async () => {
+    const { directory } = env();
+    const database = env().reopen();
+    // The reads that reach the database, but for the versions that every request asks.
+    const reads: string[] = [];
+    const selectRows = database.selectRows.bind(database);
+    database.selectRows = (query) => {
+      if (!query.sql.includes('"families"')) reads.push(query.sql);
+      return selectRows(query);
+    };
+    const replica = await buildServer({
+      database,
+      auth: { issuer: directory.issuer, clientId: directory.clientId, jwksUrl: directory.jwksUrl },
+    });
+    try {
+      const here = await env().family();
+      const there = new Family(replica, here.token, here.userId);
+      const ann = await here.addAgent('Ann');
+      const choreId = await here.addChore({ value: 40 });
+      await here.post('/chore-assignments', [{ agent_id: ann, chore_assignments: [{ chore_definition_id: choreId, start_date: '2024-05-01', end_date: null }] }]);
+      const readsOf = async (path: string) => {
+        reads.length = 0;
+        assert.equal((await there.get(path)).status, 200);
+        return reads.length;
+      };
+      const day = '/chore-instances?on_date=2024-05-06';
+      assert.ok((await readsOf('/chore-assignments')) > 0);
+      assert.ok((await readsOf(day)) > 0);
+
+      const writes: [string, () => Promise<unknown>][] = [
+        ['complete', () => here.complete(choreId, ann)],
+        ['pay', () => here.post('/payments', { agent_id: ann, payment_amount: 15, payment_time: '10:00:00', payment_date: '2024-05-06' })],
+        ['undo', () => here.delete(`/chore-instances?chore_definition_id=${choreId}&agent_id=${ann}&instance_date=2024-05-06`)],
+      ];
+      for (const [name, write] of writes) {
+        await write();
+        assert.equal(await readsOf('/chore-assignments'), 0, `${name}: the assignments come from the cache`);
+        assert.ok((await readsOf(day)) > 0, `${name}: the day’s completions are read anew`);
+      }
+      // A write of the plan reaches its lists.
+      await here.put(`/agents/${ann}`, { agent_name: 'Annie', icon_id: 3 });
+      assert.ok((await readsOf('/chore-assignments')) > 0);
+      assert.match((await there.get('/chore-assignments')).text, /"agent_id"/);
     } finally {
       await replica.close();
       await database.close();

@@ -18,11 +18,11 @@ const PG_INT8 = 20;
  * PostgreSQL (optionally inside one schema, which is how test suites keep apart).
  */
 export class Database {
-  private versionReader: BetterSqlite3.Statement<[string], string> | undefined;
+  private versionReader: BetterSqlite3.Statement<[string], unknown[]> | undefined;
   private readerConnection: BetterSqlite3.Database | undefined;
   private readonly readerStatements = new Map<string, BetterSqlite3.Statement>();
   private readonly compiled = new Map<(db: Db, value: string) => Compilable, CompiledQuery>();
-  private versionQuery: CompiledQuery<{ version: string }> | undefined;
+  private versionQuery: CompiledQuery<{ version: string; plan_version: string | null }> | undefined;
 
   private constructor(
     readonly db: Db,
@@ -98,21 +98,21 @@ export class Database {
    * connection of its own: under the write-ahead log that connection sees only committed data
    * and never waits for the writer, and a plain prepared statement skips the query builder.
    */
-  async familyVersion(userId: string): Promise<string | undefined> {
+  async familyVersion(userId: string): Promise<FamilyVersion | undefined> {
     if (this.file) {
-      this.versionReader ??= this.reader().prepare<[string], string>('select version from families where user_id = ?').pluck();
+      this.versionReader ??= this.reader().prepare<[string], unknown[]>('select version, plan_version from families where user_id = ?').raw(true);
       try {
-        return this.versionReader.get(userId);
+        return versionOf(this.versionReader.get(userId));
       } catch {
         // A reader is refused only in rare moments (the log being recovered): ask the main
         // connection instead of failing the request.
       }
     }
-    this.versionQuery ??= this.db.selectFrom('families').select('version').where('user_id', '=', '').compile();
+    this.versionQuery ??= this.db.selectFrom('families').select(['version', 'plan_version']).where('user_id', '=', '').compile();
     const query = { ...this.versionQuery, parameters: [userId] };
-    if (this.pool) return (await this.selectRows(query))[0]?.[0] as string | undefined;
-    const { rows } = await this.db.executeQuery<{ version: string }>(query);
-    return rows[0]?.version;
+    if (this.pool) return versionOf((await this.selectRows(query))[0]);
+    const { rows } = await this.db.executeQuery<{ version: string; plan_version: string | null }>(query);
+    return versionOf(rows[0] && [rows[0].version, rows[0].plan_version]);
   }
 
   /** A SQLite file: write-ahead log, every commit synced, foreign keys enforced. */
@@ -196,6 +196,20 @@ export class Database {
     await this.db.destroy();
   }
 }
+
+/**
+ * What a family's kept answers are checked against: its version, which every write changes, and
+ * the version of its plan, which only a write of children, chores or assignments changes. A
+ * family whose plan was last written before plan versions were kept has none: its plan's lists
+ * then go by the version, which is never wrong, only changes more often.
+ */
+export interface FamilyVersion {
+  all: string;
+  plan: string;
+}
+
+const versionOf = (row: unknown[] | undefined): FamilyVersion | undefined =>
+  row === undefined ? undefined : { all: row[0] as string, plan: (row[1] ?? row[0]) as string };
 
 const PLACEHOLDER = '\u0000kinrota-value';
 

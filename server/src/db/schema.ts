@@ -12,6 +12,11 @@ export interface FamiliesTable {
    * for a family deleted and started again.
    */
   version: string;
+  /**
+   * A new id on every write of the family's plan (children, chores, assignments), which the
+   * plan's lists are kept under; null until the first such write. Never repeats either.
+   */
+  plan_version: string | null;
 }
 
 export interface AgentsTable {

@@ -13,7 +13,7 @@ const PutAgentBody = Type.Union([Type.Null(), AgentBody]);
 
 type Params = Static<typeof IdParams>;
 
-export function agentRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
+export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached }: RouteDeps) {
   app.get('/agents', { schema: { response: responses(200, Type.Array(AgentResponse)) } }, async (request, reply) =>
     cached(request, reply, () =>
       db

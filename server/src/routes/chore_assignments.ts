@@ -173,7 +173,7 @@ const assignedChores = (db: Db, userId: string) =>
 type ChoreRow = [string, string, string, string, number, string, string, string | null, string | null, string | null, number];
 type PairRow = [string, string, string | null, string | null, string, string | null];
 
-export function choreAssignmentRoutes(app: FastifyInstance, { db, database, cached }: RouteDeps) {
+export function choreAssignmentRoutes(app: FastifyInstance, { db, database, cachedPlan: cached }: RouteDeps) {
   // Each record repeats its chore's fields (see choreAssignmentFields): they are written once per
   // chore, then each pair adds its ids, partial days and dates around them.
   app.get<{ Querystring: Static<typeof ChoreAssignmentsQuery> }>(

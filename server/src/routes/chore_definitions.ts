@@ -40,7 +40,7 @@ function checkSchedule(body: ChoreBody) {
 
 const tooMany = (field: string) => conflict(field, `A family has at most ${LIMITS.choresPerFamily} chores`);
 
-export function choreDefinitionRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
+export function choreDefinitionRoutes(app: FastifyInstance, { db, cachedPlan: cached }: RouteDeps) {
   app.get(
     '/chore-definitions',
     { schema: { response: responses(200, Type.Array(ChoreDefinitionResponse)) } },

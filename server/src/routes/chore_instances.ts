@@ -14,6 +14,7 @@ import {
   findVisibleAgent,
   findVisibleChore,
   type Trx,
+  LEAVES_PLAN,
   visibleAgentIds,
   visibleTo,
 } from '../family';
@@ -215,7 +216,7 @@ export function choreInstanceRoutes(app: FastifyInstance, { db, database, cached
     '/chore-instances',
     { schema: { body: ChoreInstanceBody, response: responses(201, Done) } },
     async (request, reply) => {
-      await familyWrite(db, request.userId, (trx) => complete(trx, request.userId, request.body));
+      await familyWrite(db, request.userId, (trx) => complete(trx, request.userId, request.body), LEAVES_PLAN);
       return reply.code(201).send({});
     },
   );
@@ -231,7 +232,7 @@ export function choreInstanceRoutes(app: FastifyInstance, { db, database, cached
         if (!(await findChore(trx, userId, choreId))) throw notFound('query.chore_definition_id');
         if (!(await findVisibleAgent(trx, userId, agentId))) throw notFound('query.agent_id');
         await undo(trx, userId, choreId, agentId, date);
-      });
+      }, LEAVES_PLAN);
       return {};
     },
   );

@@ -9,6 +9,11 @@ export interface RouteDeps {
   database: Database;
   /** Answers a list read from the family's cached answer while the family is unchanged. */
   cached: CachedRead;
+  /**
+   * The same for a list of the family's plan (children, chores, assignments), which only a
+   * write of the plan changes: it stays cached through completions and payments.
+   */
+  cachedPlan: CachedRead;
 }
 
 /**

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { HistoryQuery, IdParams, PaymentBody, PaymentsPageResponse } from '@kinrota/wire/schemas';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound, responses } from '../errors';
-import { familyWrite, findVisibleAgent, type Trx, visibleTo } from '../family';
+import { familyWrite, findVisibleAgent, LEAVES_PLAN, type Trx, visibleTo } from '../family';
 import { newId } from '../ids';
 import { Done, type RouteDeps } from './common';
 import { pageOf, pageRequest } from './pages';
@@ -60,7 +60,7 @@ export function paymentRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
           })
           .execute();
         await addPayments(trx, body.agent_id, body.payment_amount);
-      });
+      }, LEAVES_PLAN);
       return reply.code(201).send({});
     },
   );
@@ -103,7 +103,7 @@ export function paymentRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
     '/payments/:id',
     { schema: { params: IdParams, response: responses(200, Done) } },
     async (request) => {
-      await familyWrite(db, request.userId, (trx) => setDeleted(trx, request.userId, request.params.id, 1));
+      await familyWrite(db, request.userId, (trx) => setDeleted(trx, request.userId, request.params.id, 1), LEAVES_PLAN);
       return {};
     },
   );
@@ -113,7 +113,7 @@ export function paymentRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
     '/payments/:id',
     { schema: { params: IdParams, body: Type.Null(), response: responses(200, Done) } },
     async (request) => {
-      await familyWrite(db, request.userId, (trx) => setDeleted(trx, request.userId, request.params.id, 0));
+      await familyWrite(db, request.userId, (trx) => setDeleted(trx, request.userId, request.params.id, 0), LEAVES_PLAN);
       return {};
     },
   );
