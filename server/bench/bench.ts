@@ -339,6 +339,11 @@ async function main() {
     );
     latency.push({ name: read.name, service: measuredService, bare: measuredBare, uncached: measuredUncached });
   }
+  // The app's own pattern: a completion, then the reload of the lists. The assignments belong to
+  // the family's plan, which a completion leaves as it was: timed one after the other, the read
+  // that follows each completion against the same read with no write before it.
+  const afterWrite = await readsAfterCompletions(service.url, auth, completions[0]);
+
   // The same service asking the directory about each token every second instead of every minute.
   const checkedOften = await start('bench/service.ts', {
     ...directoryEnv,
@@ -431,6 +436,10 @@ async function main() {
       ratioLine(`Cache miss: ${row.name}, read cache off vs cached, p99`, row.uncached.p99 / row.service.p99, TARGETS.missRatio),
     );
   }
+  console.log(
+    `GET /chore-assignments right after a completion vs with no write before it, one request at a time, p99 ` +
+      `(${ms(afterWrite.afterCompletion)} vs ${ms(afterWrite.alone)}; no target)   ${(afterWrite.afterCompletion / afterWrite.alone).toFixed(2)}x`,
+  );
   const balances = latency.find((r) => r.name === 'POST /calculate-balances')!;
   console.log(
     ratioLine('POST /calculate-balances on SQLite vs bare route, same bytes, p99', balances.service.p99 / balances.bare.p99, TARGETS.balancesRatio),
@@ -443,6 +452,32 @@ async function main() {
     )}`,
   );
   await directory.close();
+}
+
+/** p99 of GET /chore-assignments, each read timed alone: after posting `completion` again, and with nothing before it. */
+async function readsAfterCompletions(url: string, headers: Record<string, string>, completion: unknown) {
+  const timedRead = async () => {
+    const started = performance.now();
+    const response = await fetch(`${url}/chore-assignments`, { headers });
+    await response.arrayBuffer();
+    if (!response.ok) throw new Error(`GET /chore-assignments: ${response.status}`);
+    return performance.now() - started;
+  };
+  const afterCompletion: number[] = [];
+  const alone: number[] = [];
+  for (let i = 0; i < 300; i++) {
+    // Posting a completion that is there already is a write all the same (the family's version moves).
+    const posted = await fetch(`${url}/chore-instances`, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify(completion),
+    });
+    if (posted.status !== 201) throw new Error(`POST /chore-instances: ${posted.status}`);
+    afterCompletion.push(await timedRead());
+    alone.push(await timedRead());
+  }
+  const p99 = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length * 0.99)];
+  return { afterCompletion: p99(afterCompletion), alone: p99(alone) };
 }
 
 async function stopAll() {

@@ -52,6 +52,7 @@ onEachDatabase('kept list answers', (env) => {
         // What the replica answers is what a service without a cache reads.
         const direct = await Promise.all(lists.map(async (path) => (await fresh.get(path)).text));
         assert.deepEqual(after.lists, direct, name);
+        assert.equal(after.balances, (await fresh.bare('POST', '/calculate-balances')).text, name);
         before = after;
       }
     } finally {

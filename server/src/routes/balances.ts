@@ -6,14 +6,15 @@ import type { Db } from '../db';
 import type { RouteDeps } from './common';
 import { notFound, responses } from '../errors';
 import { visibleTo } from '../family';
-import { JSON_TYPE } from './json_text';
+import { JsonText } from './json_text';
 import { kysely } from '../packages';
 
 // The totals are kept on each child's row by the writes that change them (completions, their
-// undoing, payments), so a balance is one indexed read, however long the history. That read is
-// the whole request: it costs no more than the family version that a kept answer would need
-// asked first, so the balances skip the read cache. The database writes the list's text itself
-// (ids and whole numbers only, nothing to escape), one value instead of three a child.
+// undoing, payments), so a balance is one indexed read, however long the history. The database
+// writes the list's text itself (ids and whole numbers only, nothing to escape), one value
+// instead of three a child. The list is kept by the read cache all the same: the family's
+// version, asked first, is a lookup of one row by its key, about a third of what the sum of a
+// family's children costs.
 const balancesText = (db: Db, userId: string) =>
   db
     .selectFrom('agents')
@@ -24,14 +25,15 @@ const balancesText = (db: Db, userId: string) =>
     )
     .where(visibleTo(userId, 'agents'));
 
-export function balanceRoutes(app: FastifyInstance, { db, database }: RouteDeps) {
+export function balanceRoutes(app: FastifyInstance, { db, database, cached }: RouteDeps) {
   app.post(
     '/calculate-balances',
     { schema: { response: responses(200, Type.Array(BalanceItemResponse)) } },
-    async (request, reply) => {
-      const [[records]] = await database.selectRowsOf(balancesText, request.userId);
-      return reply.type(JSON_TYPE).send(`[${records ?? ''}]`);
-    },
+    async (request, reply) =>
+      cached(request, reply, async () => {
+        const [[records]] = await database.selectRowsOf(balancesText, request.userId);
+        return new JsonText(`[${(records as string | null) ?? ''}]`);
+      }),
   );
 
   app.post<{ Querystring: Static<typeof BalanceQuery> }>(
