@@ -5,7 +5,6 @@ import { localDate, restClient, signInByApi } from './lib/api.mjs';
 import {
   clearMarks,
   fetchDirect,
-  inBatches,
   launchBenchBrowser,
   median,
   msLine,
@@ -17,56 +16,33 @@ import {
   startBenchSystem,
   waitForMark,
 } from './lib/bench.mjs';
+import { LARGE_FAMILY, seedLargeFamily } from './lib/bench_family.mjs';
 
-const CHILDREN = 8;
-const CHORES = 999;
-const ASSIGNMENTS_PER_CHILD = 250;
+const { children: CHILDREN, chores: CHORES, assignmentsPerChild: ASSIGNMENTS_PER_CHILD } = LARGE_FAMILY;
 const TARGET = 1.5;
 const DRAWN = 'kinrota:child-dashboard-drawn';
 const TAPPED = 'bench:child-tapped';
 
 const { system, executablePath, stop } = await startBenchSystem('child-dash-bench');
 
-async function seedFamily(rest) {
-  const agents = await inBatches(Array.from({ length: CHILDREN }, (_, i) => i), 4, async (i) =>
-    (await rest('POST', '/agents', { agent_name: `Child ${i + 1}`, icon_id: i })).agent_id,
-  );
-  const days = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-  const chores = await inBatches(Array.from({ length: CHORES }, (_, i) => i), 8, async (i) => {
-    const kind = ['daily', 'weekly', 'monthly', 'once'][i % 4];
-    const chore = {
-      title_text: `Chore ${i + 1}`, description_text: 'Do it well', steps: ['First', 'Then'], value: 25 * (i % 8),
-      assignment_type: i % 5 === 0 ? 'single' : 'each', deadline_recurrence: kind,
-      deadline_time: i % 3 === 0 ? '23:59:00' : `${String(7 + (i % 12)).padStart(2, '0')}:30:00`, icon_id: i % 9,
-    };
-    if (kind === 'weekly') chore.deadline_days_of_week = [days[i % 7], days[(i + 3) % 7]];
-    if (kind === 'monthly') chore.deadline_days_of_month = [1, 15, 28];
-    // Some one-time chores are due today, so the dashboard also asks for those done early.
-    if (kind === 'once') chore.deadline_date = localDate(i % 8 === 3 ? 0 : 3);
-    return (await rest('POST', '/chore-definitions', chore)).chore_definition_id;
-  });
-  // 2,000 assignments: every child gets 250 chores, each chore going to two children.
-  await inBatches(agents, 4, (agentId, a) =>
-    rest('POST', '/chore-assignments', [{
-      agent_id: agentId,
-      chore_assignments: Array.from({ length: ASSIGNMENTS_PER_CHILD }, (_, k) => ({
-        chore_definition_id: chores[(a * 125 + k) % chores.length], start_date: localDate(-30), end_date: null,
-      })),
-    }]),
-  );
-  // Some of today's chores are done already, some of them early.
-  const done = [];
-  for (let a = 0; a < agents.length; a++) {
-    for (let k = 0; k < 20; k++) {
-      done.push({
-        chore_definition_id: chores[(a * 125 + k * 3) % chores.length], agent_id: agents[a],
-        instance_time: '08:00:00', instance_date: localDate(k % 5 === 0 ? -1 : 0), is_parent_override: k % 2 === 0,
-      });
-    }
-  }
-  await inBatches(done, 8, (body) => rest('POST', '/chore-instances', body).catch(() => undefined));
-  return agents;
-}
+// Some one-time chores are due today, so the dashboard also asks for those done early; twenty
+// chores of every child are done, today or yesterday, some of them early (any completion the
+// service refuses is left out).
+const seedFamily = async (rest) =>
+  (
+    await seedLargeFamily(rest, {
+      choreTitle: (i) => `Chore ${i + 1}`,
+      oneTimeDay: (i) => (i % 8 === 3 ? 0 : 3),
+      completions: ({ agents, chores }) =>
+        agents.flatMap((agentId, a) =>
+          Array.from({ length: 20 }, (_, k) => ({
+            chore_definition_id: chores[(a * 125 + k * 3) % chores.length], agent_id: agentId,
+            instance_time: '08:00:00', instance_date: localDate(k % 5 === 0 ? -1 : 0), is_parent_override: k % 2 === 0,
+          })),
+        ),
+      ignoreRefusedCompletions: true,
+    })
+  ).agents;
 
 /** The Overview's first-visit tip covers the screen until it is tapped away. */
 async function dismissFirstVisitTour(page) {

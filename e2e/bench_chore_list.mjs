@@ -5,7 +5,6 @@ import { localDate, restClient, signInByApi } from './lib/api.mjs';
 import {
   clearMarks,
   fetchDirect,
-  inBatches,
   launchBenchBrowser,
   median,
   msLine,
@@ -17,10 +16,9 @@ import {
   startBenchSystem,
   waitForMark,
 } from './lib/bench.mjs';
+import { LARGE_FAMILY, seedLargeFamily } from './lib/bench_family.mjs';
 
-const CHILDREN = 8;
-const CHORES = 999;
-const ASSIGNMENTS_PER_CHILD = 250;
+const { children: CHILDREN, chores: CHORES, assignmentsPerChild: ASSIGNMENTS_PER_CHILD } = LARGE_FAMILY;
 const TARGET = 1.5;
 const OVERVIEW_DRAWN = 'kinrota:overview-drawn';
 const LIST_DRAWN = 'kinrota:chore-list-drawn';
@@ -28,45 +26,20 @@ const TAPPED = 'bench:chores-tapped';
 
 const { system, executablePath, stop } = await startBenchSystem('chore-list-bench');
 
-async function seedFamily(rest) {
-  const agents = await inBatches(Array.from({ length: CHILDREN }, (_, i) => i), 4, async (i) =>
-    (await rest('POST', '/agents', { agent_name: `Child ${i + 1}`, icon_id: i })).agent_id,
-  );
-  const days = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-  // A quarter of them one-time chores, so the list also asks which of those are done.
-  const chores = await inBatches(Array.from({ length: CHORES }, (_, i) => i), 8, async (i) => {
-    const kind = ['daily', 'weekly', 'monthly', 'once'][i % 4];
-    const chore = {
-      title_text: `Chore ${String(CHORES - i).padStart(3, '0')}`, description_text: 'Do it well', steps: ['First', 'Then'],
-      value: 25 * (i % 8), assignment_type: i % 5 === 0 ? 'single' : 'each', deadline_recurrence: kind,
-      deadline_time: i % 3 === 0 ? '23:59:00' : `${String(7 + (i % 12)).padStart(2, '0')}:30:00`, icon_id: i % 9,
-    };
-    if (kind === 'weekly') chore.deadline_days_of_week = [days[i % 7], days[(i + 3) % 7]];
-    if (kind === 'monthly') chore.deadline_days_of_month = [1, 15, 28];
-    if (kind === 'once') chore.deadline_date = localDate((i % 7) - 3);
-    return (await rest('POST', '/chore-definitions', chore)).chore_definition_id;
+// The titles count down from "Chore 999", the reverse of the order made, so the list has to sort them.
+// Ten one-time chores of every child are done today.
+const seedFamily = (rest) =>
+  seedLargeFamily(rest, {
+    choreTitle: (i) => `Chore ${String(CHORES - i).padStart(3, '0')}`,
+    oneTimeDay: (i) => (i % 7) - 3,
+    completions: ({ agents, chores }) =>
+      agents.flatMap((agentId, a) =>
+        Array.from({ length: 10 }, (_, k) => ({
+          chore_definition_id: chores[4 * ((a * 31 + k * 7) % 249) + 3], agent_id: agentId,
+          instance_time: '08:00:00', instance_date: localDate(0), is_parent_override: true,
+        })),
+      ),
   });
-  // 2,000 assignments: every child gets 250 chores.
-  await inBatches(agents, 4, (agentId, a) =>
-    rest('POST', '/chore-assignments', [{
-      agent_id: agentId,
-      chore_assignments: Array.from({ length: ASSIGNMENTS_PER_CHILD }, (_, k) => ({
-        chore_definition_id: chores[(a * 125 + k) % chores.length], start_date: localDate(-30), end_date: null,
-      })),
-    }]),
-  );
-  // Some one-time chores are done.
-  const done = [];
-  for (let a = 0; a < agents.length; a++) {
-    for (let k = 0; k < 10; k++) {
-      done.push({
-        chore_definition_id: chores[4 * ((a * 31 + k * 7) % 249) + 3], agent_id: agents[a],
-        instance_time: '08:00:00', instance_date: localDate(0), is_parent_override: true,
-      });
-    }
-  }
-  await inBatches(done, 8, (body) => rest('POST', '/chore-instances', body));
-}
 
 /** The Overview's first-visit tip covers the screen until it is tapped away. */
 async function dismissFirstVisitTour(page) {
