@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
@@ -183,21 +183,28 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
     void refreshing.run(() => Promise.all([reloadBalance(), reloadChores(selectedDateRef.current)]));
   };
 
+  // As on the Overview: a new date's requests go out before the screen redraws for the move,
+  // which is a transition drawn once they are sent; the busy guard itself holds at once.
   const moveDay = (days: number) => {
-    void refreshing.run(() => {
-      const date = selectedDateRef.current.add({ days });
-      setSelectedDate(date);
-      return reloadChores(date);
+    startTransition(() => {
+      void refreshing.run(() => {
+        const date = selectedDateRef.current.add({ days });
+        setSelectedDate(date);
+        return reloadChores(date);
+      });
     });
   };
 
   const onDatePicked = (picked: Date | undefined) => {
     setCalendarOpen(false);
     if (picked === undefined) return;
-    void refreshing.hold(() => {
-      const date = localDateToPlainDate(picked);
-      setSelectedDate(date);
-      return reloadChores(date);
+    // A chosen date is never dropped: its load replaces any reload still running.
+    startTransition(() => {
+      void refreshing.hold(() => {
+        const date = localDateToPlainDate(picked);
+        setSelectedDate(date);
+        return reloadChores(date);
+      });
     });
   };
 
