@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
@@ -190,7 +190,8 @@ async function renderDetail({ without = [] as readonly RouteName[] } = {}) {
       </NavigationContainer>
     </PaperProvider>,
   );
-  fireEvent.press(await screen.findByTestId('open-detail'));
+  // The screen's loads start as it opens; those the service answers at once settle in here.
+  await fireEventAsync.press(await screen.findByTestId('open-detail'));
 }
 
 async function renderLoaded(options?: { without?: readonly RouteName[] }) {
