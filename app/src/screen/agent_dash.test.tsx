@@ -159,6 +159,12 @@ afterEach(async () => {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The chore list only has to be there to be opened; a component made anew at every render would
+// be a new screen type each time, which the navigator warns of.
+function ChoreListStandIn() {
+  return null;
+}
+
 function renderDashboard() {
   return render(
     <PaperProvider theme={krLightTheme}>
@@ -166,7 +172,7 @@ function renderDashboard() {
         <Stack.Navigator initialRouteName="AgentDashboard" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="AgentDashboard" component={AgentDashboard} initialParams={{ agentId: 'ann', iconId: 2 }} />
           <Stack.Screen name="AgentCreateEdit" component={AgentCreateEdit} options={{ presentation: 'transparentModal' }} />
-          <Stack.Screen name="ChoreDefinitionsScreen" component={() => null} />
+          <Stack.Screen name="ChoreDefinitionsScreen" component={ChoreListStandIn} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
