@@ -99,6 +99,10 @@ describe('deleting the account', () => {
   async function openDeleteDialog() {
     fireEvent.press(screen.getByText('Delete My Account'));
     await screen.findByText('Are you sure?');
+    // The field's hint is drawn a moment after the dialog opens, once its label has moved.
+    await waitFor(() =>
+      expect(screen.getByPlaceholderText('delete my account')).not.toHaveProp('placeholderTextColor', 'transparent'),
+    );
   }
 
   it.each([
