@@ -251,6 +251,9 @@ describe('an edited chore', () => {
 });
 
 describe('the schedule', () => {
+  // A closed dialog fades out before it leaves the screen.
+  const dialogGone = () => waitFor(() => expect(screen.queryByTestId('chore-form-week-dialog')).toBeNull());
+
   it('cancelling the day dialog puts the days back; OK with all seven makes the chore daily', async () => {
     await openForm();
     fireEvent.press(screen.getByTestId('chore-form-recurrence-weekly'));
@@ -261,6 +264,7 @@ describe('the schedule', () => {
     expect(due()).toBe('Due: Every Mon, Fri');
     fireEvent.press(screen.getByTestId('chore-form-week-dialog-cancel'));
     expect(due()).toBe('Due: Every Wednesday');
+    await dialogGone();
 
     fireEvent.press(screen.getByTestId('chore-form-due-daysOfWeek'));
     for (const day of [1, 2, 4, 5, 6, 7]) fireEvent.press(screen.getByTestId(`day-of-week-${day}`));
@@ -268,6 +272,7 @@ describe('the schedule', () => {
     expect(checked('chore-form-recurrence-daily')).toBe(true);
     fireEvent.press(screen.getByTestId('chore-form-recurrence-weekly'));
     expect(due()).toBe('Due: Every Wednesday');
+    await dialogGone();
   });
 
   it('a one-time chore: its note, the date picker from today for 180 days, and a picked time', async () => {
