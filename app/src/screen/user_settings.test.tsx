@@ -108,18 +108,24 @@ describe('the Kids Mode dialog', () => {
   ])('choosing %s stores it as the Kids Mode child, then routes home', async (_name, testID, stored) => {
     mocked(getAgents).mockResolvedValue([ann, zed]);
     const routed = deferred<void>();
+    const arrived = deferred<void>();
     mocked(navigateToHomeScreen).mockImplementation(async () => {
       // The child is stored before home routing reads it.
       expect((await openSettings()).getString(SettingsKeys.childModeAgentId)).toBe(JSON.stringify(stored));
       routed.resolve();
+      // In the app home routing replaces this screen; here it ends when the test lets it.
+      await arrived.promise;
     });
     await renderSettings();
     fireEvent.press(screen.getByText('Enable Kids Mode'));
     fireEvent.press(await screen.findByTestId(testID));
     await act(() => routed.promise);
     expect(navigateToHomeScreen).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('kids-mode-busy')).toBeTruthy();
     // A second tap while the first choice runs changes nothing.
     fireEvent.press(screen.getByTestId(testID));
+    await act(async () => arrived.resolve());
+    await waitFor(() => expect(screen.queryByTestId('kids-mode-busy')).toBeNull());
     expect(navigateToHomeScreen).toHaveBeenCalledTimes(1);
   });
 
