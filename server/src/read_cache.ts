@@ -68,7 +68,7 @@ export type CachedScope = keyof FamilyVersion;
  * milliseconds more at the 99th percentile than the same bytes (measured at 140 KB).
  */
 const send = (reply: FastifyReply, answer: unknown) =>
-  answer instanceof JsonText ? reply.type(JSON_TYPE).send(Buffer.from(answer.text)) : answer;
+  answer instanceof JsonText ? reply.type(JSON_TYPE).send(answer.bytes()) : answer;
 
 /**
  * Answers a list read from the cache when the family (or, for `plan`, its plan) has not changed
@@ -86,7 +86,7 @@ export function cachedRead(database: Database, cache: ReadCache | null, scope: C
     const kept = cache.get(key, version);
     if (kept) return reply.type(JSON_TYPE).send(kept);
     const answer = await read();
-    const body = Buffer.from(answer instanceof JsonText ? answer.text : (reply.serialize(answer) as string));
+    const body = answer instanceof JsonText ? answer.bytes() : Buffer.from(reply.serialize(answer) as string);
     cache.set(key, version, body);
     return reply.type(JSON_TYPE).send(body);
   };

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { it } from 'node:test';
+import { it, test } from 'node:test';
 import {
   balanceItemFields,
   readGetChoreAssignmentsResponse,
@@ -9,6 +9,7 @@ import {
   writeChoreInstance,
   writeRecord,
 } from '@kinrota/wire';
+import { JsonListWriter } from '../src/routes/json_text';
 import { onEachDatabase, type Family } from './helpers';
 
 // The long lists are written as JSON text straight from their rows. Whatever a record holds
@@ -127,4 +128,14 @@ onEachDatabase('lists written as text', (env) => {
       ].sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
     );
   });
+});
+
+test('a list written record by record is the records joined, however long it grows', () => {
+  // Past the writer's first buffer several times over, with characters of one to four bytes.
+  const records = Array.from({ length: 3000 }, (_, i) => JSON.stringify({ i, text: ['plain', 'tschüß', '€ 5', 'cat 🐈'][i % 4].repeat(1 + (i % 7)) }));
+  for (const list of [[], records.slice(0, 1), records]) {
+    const writer = new JsonListWriter();
+    for (const record of list) writer.add(record);
+    assert.equal(writer.done().bytes().toString('utf8'), `[${list.join(',')}]`);
+  }
 });

@@ -23,7 +23,7 @@ import {
   visibleTo,
 } from '../family';
 import { Done, type RouteDeps } from './common';
-import { checked, jsonList, optional, quote, storedList } from './json_text';
+import { checked, JsonListWriter, optional, quote, storedList } from './json_text';
 
 type AssignmentsBody = Static<typeof ChoreAssignmentsBody>;
 type AssignmentsItem = AssignmentsBody[number];
@@ -218,20 +218,20 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, database, cach
             `,"icon_id":${icon}`,
           ]);
         }
-        const records: string[] = [];
+        const list = new JsonListWriter();
         for (const row of pairRows) {
           const [choreId, childId, week, month, start, end] = row as PairRow;
           const chore = chores.get(choreId);
           // A pair with a deleted chore or child waits for its restore.
           if (!chore || !shown.has(childId)) continue;
-          records.push(
+          list.add(
             `{"chore_definition_id":${checked(choreId)},"agent_id":${checked(childId)}${chore[0]}` +
               optional('partial_assignment_days_of_week', storedList(week)) +
               optional('partial_assignment_days_of_month', storedList(month)) +
               `${chore[1]},"start_date":${checked(start)}${optional('end_date', end === null ? null : checked(end))}}`,
           );
         }
-        return jsonList(records);
+        return list.done();
       }),
   );
 

@@ -20,7 +20,7 @@ import {
 } from '../family';
 import { newId } from '../ids';
 import { Done, type RouteDeps } from './common';
-import { checked, jsonList, quote, storedList } from './json_text';
+import { checked, JsonListWriter, quote, storedList } from './json_text';
 
 type Body = Static<typeof ChoreInstanceBody>;
 
@@ -197,17 +197,17 @@ export function choreInstanceRoutes(app: FastifyInstance, { db, database, cached
           ]);
         }
         // This record writes every key, null included.
-        const records: string[] = [];
+        const list = new JsonListWriter();
         for (const row of instanceRows) {
           const [choreId, childId, value, time, date, override] = row as InstanceRow;
           const chore = chores.get(choreId);
           if (!chore || !shown.has(childId)) continue;
-          records.push(
+          list.add(
             `{"chore_definition_id":${checked(choreId)},"agent_id":${checked(childId)}${chore[0]},"value":${value}${chore[1]}` +
               `,"instance_time":${checked(time)},"instance_date":${checked(date)}${chore[2]},"is_parent_override":${override === 1}}`,
           );
         }
-        return jsonList(records);
+        return list.done();
       }),
   );
 

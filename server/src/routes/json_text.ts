@@ -6,9 +6,14 @@
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** An answer already written as JSON text: sent as it is, and kept by the read cache as it is. */
+/** An answer already written as JSON (text, or its UTF-8 bytes): sent and kept as it is. */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(private readonly json: string | Buffer) {}
+
+  /** The answer's bytes; a text is encoded once here. */
+  bytes(): Buffer {
+    return typeof this.json === 'string' ? Buffer.from(this.json) : this.json;
+  }
 }
 
 // What JSON.stringify would escape in a string: quotes, backslashes, control characters and
@@ -37,5 +42,39 @@ export const storedList = (value: unknown): string | null => (value === null ? n
 /** `,"key":text` of a member whose text is given, or nothing when the value is absent (null). */
 export const optional = (key: string, text: string | null): string => (text === null ? '' : `,"${key}":${text}`);
 
-/** A list answer of the given records' texts. */
-export const jsonList = (records: string[]): JsonText => new JsonText(`[${records.join(',')}]`);
+/**
+ * A list answer written record by record straight into bytes. Each record's text is built from
+ * many small pieces; encoding it as soon as it is made is several times cheaper than joining a
+ * long list of such texts into one and encoding that (about 0.45 ms against 1 ms for 400
+ * assignments, 160 KB).
+ */
+export class JsonListWriter {
+  private buffer = Buffer.allocUnsafe(16 * 1024);
+  private length = 1;
+  private empty = true;
+
+  constructor() {
+    this.buffer[0] = 0x5b; // [
+  }
+
+  add(record: string): void {
+    // UTF-8 takes at most three bytes for each UTF-16 unit, and the comma one more.
+    const needed = this.length + 2 + record.length * 3;
+    if (needed > this.buffer.length) {
+      const grown = Buffer.allocUnsafe(Math.max(needed, this.buffer.length * 2));
+      this.buffer.copy(grown, 0, 0, this.length);
+      this.buffer = grown;
+    }
+    if (!this.empty) this.buffer[this.length++] = 0x2c; // ,
+    this.empty = false;
+    this.length += this.buffer.write(record, this.length, 'utf8');
+  }
+
+  /** The list, in a buffer of its own size (the read cache counts what it keeps). */
+  done(): JsonText {
+    const bytes = Buffer.allocUnsafe(this.length + 1);
+    this.buffer.copy(bytes, 0, 0, this.length);
+    bytes[this.length] = 0x5d; // ]
+    return new JsonText(bytes);
+  }
+}
