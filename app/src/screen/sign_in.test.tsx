@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, fireEventAsync, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -55,7 +55,8 @@ async function showSignIn(client: UserDirectoryClient, { accepted = true } = {})
 
 async function signInWith(text: string) {
   fireEvent.changeText(screen.getByTestId('sign-in-email'), text);
-  fireEvent.press(screen.getByTestId('sign-in-button'));
+  // An answer that needs no request (an empty address) settles inside the press.
+  await fireEventAsync.press(screen.getByTestId('sign-in-button'));
 }
 
 async function confirmCode(code: string) {
