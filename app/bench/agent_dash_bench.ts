@@ -24,7 +24,11 @@ const assignments = family.assignments(ASSIGNMENTS, { choreId: (n) => uuid(1, n)
 // Every child's completions on the date, shared chores among them: the child's own are filtered out.
 const instancesOnDate = viaJson(
   Array.from({ length: COMPLETIONS }, (_, k) =>
-    family.completionOf(family.pick(assignments), today.toString(), k % (SIBLINGS + 1) === 0 ? CHILD : uuid(2, 1 + (k % SIBLINGS))),
+    family.completionOf(
+      family.pick(assignments),
+      today.toString(),
+      k % (SIBLINGS + 1) === 0 ? CHILD : uuid(2, 1 + (k % SIBLINGS)),
+    ),
   ),
 );
 const completedEarly = family.completedEarly(assignments, CHILD);

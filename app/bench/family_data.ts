@@ -78,8 +78,15 @@ export function familyGenerator(seed: number) {
   }
 
   /** A completion of `a` on `date` by `agentId` (the assignment's own child unless given). */
-  const completionOf = (a: GetChoreAssignmentsResponseItem, date: string, agentId = a.agent_id): GetChoreInstancesResponseItem =>
-    completion({ ...a, agent_id: agentId }, { instance_time: '09:00:00', instance_date: date, is_parent_override: rnd() < 0.3 });
+  const completionOf = (
+    a: GetChoreAssignmentsResponseItem,
+    date: string,
+    agentId = a.agent_id,
+  ): GetChoreInstancesResponseItem =>
+    completion(
+      { ...a, agent_id: agentId },
+      { instance_time: '09:00:00', instance_date: date, is_parent_override: rnd() < 0.3 },
+    );
 
   return {
     pick,
@@ -91,8 +98,8 @@ export function familyGenerator(seed: number) {
     },
 
     /**
-     * About a fifth of the one-time chores due today done three days early, by their assignment's
-     * child or by `agentId` when given, as the screens look them up.
+     * About a fifth of the one-time chores due today, done three days early by their assignment's
+     * child (or by `agentId` when given), as the completed-early lookup answers them.
      */
     completedEarly(assignments: readonly GetChoreAssignmentsResponseItem[], agentId?: string) {
       const oneTimeIds = oneTimeChoreIdsDueOn(assignments, today);

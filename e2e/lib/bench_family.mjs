@@ -48,6 +48,7 @@ export async function seedLargeFamily(rest, { choreTitle, oneTimeDay, completion
     }]),
   );
   const complete = (body) => rest('POST', '/chore-instances', body);
-  await inBatches(completions({ agents, chores }), 8, ignoreRefusedCompletions ? (body) => complete(body).catch(() => undefined) : complete);
+  const completeOrSkip = (body) => complete(body).catch(() => undefined);
+  await inBatches(completions({ agents, chores }), 8, ignoreRefusedCompletions ? completeOrSkip : complete);
   return { agents, chores };
 }
