@@ -138,4 +138,11 @@ test('a list written record by record is the records joined, however long it gro
     for (const record of list) writer.add(record);
     assert.equal(writer.done().bytes().toString('utf8'), `[${list.join(',')}]`);
   }
+  // Two lists written at once do not share their bytes.
+  const [first, second] = [new JsonListWriter(), new JsonListWriter()];
+  records.slice(0, 500).forEach((record, i) => (i % 2 === 0 ? first : second).add(record));
+  const evens = records.slice(0, 500).filter((_, i) => i % 2 === 0);
+  const odds = records.slice(0, 500).filter((_, i) => i % 2 === 1);
+  assert.equal(second.done().bytes().toString('utf8'), `[${odds.join(',')}]`);
+  assert.equal(first.done().bytes().toString('utf8'), `[${evens.join(',')}]`);
 });

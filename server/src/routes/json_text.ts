@@ -42,6 +42,11 @@ export const storedList = (value: unknown): string | null => (value === null ? n
 /** `,"key":text` of a member whose text is given, or nothing when the value is absent (null). */
 export const optional = (key: string, text: string | null): string => (text === null ? '' : `,"${key}":${text}`);
 
+// The buffer a list is written in before it is copied out at its own size. Lists are written
+// in one go, without waiting between records, so one buffer serves them all; a writer that
+// finds it taken (by a list still being written) takes one of its own.
+let scratch: Buffer | null = Buffer.allocUnsafe(64 * 1024);
+
 /**
  * A list answer written record by record straight into bytes. Each record's text is built from
  * many small pieces; encoding it as soon as it is made is several times cheaper than joining a
@@ -49,11 +54,15 @@ export const optional = (key: string, text: string | null): string => (text === 
  * assignments, 160 KB).
  */
 export class JsonListWriter {
-  private buffer = Buffer.allocUnsafe(16 * 1024);
+  private buffer: Buffer;
   private length = 1;
   private empty = true;
+  private readonly shared: boolean;
 
   constructor() {
+    this.shared = scratch !== null;
+    this.buffer = scratch ?? Buffer.allocUnsafe(16 * 1024);
+    scratch = null;
     this.buffer[0] = 0x5b; // [
   }
 
@@ -75,6 +84,8 @@ export class JsonListWriter {
     const bytes = Buffer.allocUnsafe(this.length + 1);
     this.buffer.copy(bytes, 0, 0, this.length);
     bytes[this.length] = 0x5d; // ]
+    // The shared buffer goes back, grown if this list needed more room.
+    if (this.shared) scratch = this.buffer;
     return new JsonText(bytes);
   }
 }
