@@ -32,7 +32,6 @@ function project(kind) {
     testRegex: SERVICE_TESTS,
     globalSetup: '<rootDir>/test/services_setup.ts',
     globalTeardown: '<rootDir>/test/services_teardown.ts',
-    setupFilesAfterEnv: [...(rest.setupFilesAfterEnv ?? []), '<rootDir>/test/service_setup_after_env.ts'],
   };
 }
 

@@ -12,3 +12,66 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// Warnings and errors that libraries print under Jest through no fault of the app, each matched
+// exactly; every other warning and error still prints.
+const ACT_WARNING = 'An update to %s inside a test was not wrapped in act(...)';
+const KNOWN_LIBRARY_NOISE: readonly {
+  readonly method: 'warn' | 'error';
+  matches(args: readonly unknown[], stack: () => string): boolean;
+}[] = [
+  // jest-expo runs the app as in Expo Go, where expo-notifications warns on import of push tokens.
+  {
+    method: 'warn',
+    matches: ([message]) =>
+      typeof message === 'string' &&
+      message.startsWith(
+        'expo-notifications: Android Push notifications (remote notifications) functionality provided by expo-notifications was removed from Expo Go',
+      ),
+  },
+  // The directory's client warns at every configure that a custom endpoint (the local directory) is in use.
+  {
+    method: 'warn',
+    matches: ([message]) =>
+      typeof message === 'string' &&
+      /^\[WARN\] [\d:.]+ Auth - You are using a custom Amazon Amazon Cognito (User|Identity) Pool endpoint, ensure the endpoint is correct\.$/.test(
+        message,
+      ),
+  },
+  // React Native's list draws its further rows from a timer of its own, which no test can wrap in act.
+  {
+    method: 'error',
+    matches: ([message, component], stack) =>
+      typeof message === 'string' &&
+      message.startsWith(ACT_WARNING) &&
+      component === 'VirtualizedList' &&
+      /\b_updateCellsToRender\b/.test(stack()),
+  },
+];
+
+function callerStack(): string {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 40;
+  try {
+    return new Error().stack ?? '';
+  } finally {
+    Error.stackTraceLimit = limit;
+  }
+}
+
+for (const method of ['warn', 'error'] as const) {
+  const print = console[method].bind(console);
+  console[method] = (...args: unknown[]) => {
+    if (KNOWN_LIBRARY_NOISE.some((noise) => noise.method === method && noise.matches(args, callerStack))) return;
+    // Not known library noise, so it prints: the stack's next line is the code that wrote it.
+    print(...args);
+  };
+}
+
+// The app's developer log (src/log.ts) writes a line for each failure a test provokes on purpose;
+// KINROTA_TEST_LOGS=1 shows them.
+if (!process.env.KINROTA_TEST_LOGS) {
+  const quietDevLog = () => jest.spyOn(console, 'log').mockImplementation(() => {});
+  quietDevLog();
+  beforeEach(quietDevLog);
+}
