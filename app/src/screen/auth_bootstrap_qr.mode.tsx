@@ -30,6 +30,10 @@ export interface ModeDropdownProps {
 export function ModeDropdown({ children, selection, onSelect }: ModeDropdownProps) {
   const theme = useTheme<KrTheme>();
   const [open, setOpen] = React.useState(false);
+  // Each opening gets a menu of its own: the library's menu fades out for a quarter of a second
+  // after it mounts or closes, and at the end of that fade it removes its list, even when it has
+  // been opened again meanwhile, which left an open dropdown without entries that no tap reopened.
+  const [openings, setOpenings] = React.useState(0);
   const entries = modeEntries(children);
 
   const choose = (entry: Exclude<ModeEntry, { kind: 'divider' }>) => {
@@ -43,7 +47,10 @@ export function ModeDropdown({ children, selection, onSelect }: ModeDropdownProp
       // Named by its two lines, the label and the choice, as they are read.
       role="button"
       aria-expanded={open}
-      onPress={() => setOpen(true)}
+      onPress={() => {
+        setOpenings((n) => n + 1);
+        setOpen(true);
+      }}
       style={[styles.field, { borderColor: theme.colors.outline }]}
     >
       <View style={styles.fieldText}>
@@ -66,7 +73,7 @@ export function ModeDropdown({ children, selection, onSelect }: ModeDropdownProp
   );
 
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
+    <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
       <View testID="auth-bootstrap-mode-options" role="radiogroup" aria-label={MODE_LABEL} style={styles.list}>
         {entries.map((entry) => {
           if (entry.kind === 'divider') {

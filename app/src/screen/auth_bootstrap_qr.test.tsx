@@ -122,6 +122,20 @@ describe('AuthBootstrapQrScreen', () => {
     expect(modeNames()).toEqual(['Parent Mode', 'Zoë']);
   });
 
+  it('keeps the dropdown’s entries when it is opened the moment it appears', async () => {
+    const children = deferred<typeof ben[]>();
+    mockedGetAgents.mockReturnValueOnce(children.promise);
+    renderScreen();
+    await shownCode();
+    await act(async () => children.resolve([zoe]));
+    fireEvent.press(screen.getByTestId('auth-bootstrap-mode'));
+    // The library's menu fades for a quarter of a second after it mounts, closed.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(modeNames()).toEqual(['Parent Mode', 'Zoë']);
+    fireEvent.press(screen.getByTestId(`auth-bootstrap-mode-child-${zoe.agent_id}`));
+    expect((await shownCode())?.child?.agent_name).toBe('Zoë');
+  });
+
   it('does not leave the previous choice’s code on screen while the new one is made', async () => {
     renderScreen();
     await shownCode();
