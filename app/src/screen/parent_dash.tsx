@@ -55,6 +55,7 @@ import {
   shouldShowAchievement,
   TOUR_TEXTS,
 } from './parent_dash.helpers';
+import { useUrgentPending } from './parent_dash.load';
 import { refreshOverviewChores, type OverviewChoreLoaders, type OverviewChores } from './parent_dash.data';
 import { PaymentsTab } from './parent_dash.payments';
 import { SummaryTab } from './parent_dash.summary';
@@ -115,7 +116,8 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
 
   const [balances, loadBalances] = usePending<PostCalculateBalancesResponseItem[]>();
   const [definitions, loadDefinitions] = usePending<GetChoreDefinitionsResponseItem[]>();
-  const [chores, loadChores] = usePending<OverviewChores>();
+  // The date shown moves with a new day's lists, in the same urgent commit.
+  const [chores, loadChores] = useUrgentPending<OverviewChores>(() => setSelectedDateState(selectedDateRef.current));
 
   const reloadBalances = useCallback(() => loadBalances(postCalculateBalances()), [loadBalances]);
   const reloadChores = useCallback(
