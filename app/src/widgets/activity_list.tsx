@@ -236,12 +236,22 @@ const ActivityCard = memo(function ActivityCard(props: ActivityCardProps) {
     );
   }
 
+  // The avatar depends on neither the busy flag nor the section: kept as one element, React skips
+  // redrawing its icon when only those change, as every card's do on a reload.
+  const { title_text: title, icon_id: iconId } = chore;
+  const avatar = useMemo(
+    () => (
+      <View style={[styles.avatar, { backgroundColor: getPseudorandomColor(title, iconId) }]}>
+        {getChoreIconOutline(iconId, 24, '#FFFFFF', null)}
+      </View>
+    ),
+    [title, iconId],
+  );
+
   // The title is written beside the icon, so the icon itself is not read out.
   const texts = (
     <View style={styles.cardMain}>
-      <View style={[styles.avatar, { backgroundColor: getPseudorandomColor(chore.title_text, chore.icon_id) }]}>
-        {getChoreIconOutline(chore.icon_id, 24, '#FFFFFF', null)}
-      </View>
+      {avatar}
       <View style={styles.cardTexts}>
         <Text variant="bodyLarge" style={textStyle}>
           {chore.title_text}
