@@ -339,6 +339,8 @@ describe('the help tour', () => {
   it('points at the title, then at the add button, and ends there', async () => {
     probe.steps = [];
     await renderLoaded(<TourProbe />);
+    // The steps register in effects after the list is drawn; a tour started before has none.
+    await waitFor(() => expect(probe.copilot?.totalStepsNumber).toBe(2));
     fireEvent.press(screen.getByTestId('chore-list-help'));
     await waitFor(() => expect(probe.steps).toEqual(['chore_definitions_title']));
     expect(probe.copilot?.currentStep?.text).toBe(

@@ -496,6 +496,8 @@ describe('opening messages and tour', () => {
 
   it('runs the help tour over the title, the tabs and the date picker, and ends there', async () => {
     await renderLoaded(<TourProbe />);
+    // The steps register in effects after the screen is drawn; a tour started before has none.
+    await waitFor(() => expect(probe.copilot?.totalStepsNumber).toBe(5));
     fireEvent.press(screen.getByTestId('overview-help'));
     await waitFor(() => expect(probe.steps).toEqual(['parent_dash_title']));
     for (let i = 0; i < 4; i++) await act(() => probe.copilot!.goToNext());
