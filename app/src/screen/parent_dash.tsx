@@ -20,6 +20,7 @@ import { hasRoute, openForResult, type KrNavigation } from '../navigation';
 import { notificationPlatform } from '../platform/notifications';
 import { isReviewAvailable, requestReview } from '../platform/review';
 import { openSettings } from '../platform/settings_store';
+import { applyUrgently } from '../platform/urgent_update';
 import { configValues } from '../util/config_util';
 import { logEvent } from '../util/event_util';
 import { clearNotifications } from '../util/notify_util';
@@ -55,7 +56,6 @@ import {
   shouldShowAchievement,
   TOUR_TEXTS,
 } from './parent_dash.helpers';
-import { useUrgentPending } from './parent_dash.load';
 import { refreshOverviewChores, type OverviewChoreLoaders, type OverviewChores } from './parent_dash.data';
 import { PaymentsTab } from './parent_dash.payments';
 import { SummaryTab } from './parent_dash.summary';
@@ -116,8 +116,14 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
 
   const [balances, loadBalances] = usePending<PostCalculateBalancesResponseItem[]>();
   const [definitions, loadDefinitions] = usePending<GetChoreDefinitionsResponseItem[]>();
-  // The date shown moves with a new day's lists, in the same urgent commit.
-  const [chores, loadChores] = useUrgentPending<OverviewChores>(() => setSelectedDateState(selectedDateRef.current));
+  // A day's lists are applied urgently, and the date shown moves with them in the same commit
+  // (see platform/urgent_update).
+  const [chores, loadChores] = usePending<OverviewChores>((apply) =>
+    applyUrgently(() => {
+      apply();
+      setSelectedDateState(selectedDateRef.current);
+    }),
+  );
 
   const reloadBalances = useCallback(() => loadBalances(postCalculateBalances()), [loadBalances]);
   const reloadChores = useCallback(

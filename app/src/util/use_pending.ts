@@ -25,10 +25,19 @@ export type PendingLoader<T> = (promise: Promise<T>) => Promise<boolean>;
 
 const initial = Object.freeze({ loading: true, data: undefined, failed: false, error: undefined });
 
-export function usePending<T>(): readonly [PendingState<T>, PendingLoader<T>] {
+/**
+ * A screen's pending load. `settle`, when given, applies a load's outcome instead of the plain
+ * state update: it receives that update and runs it, for example urgently and together with
+ * other state of the same moment.
+ */
+export function usePending<T>(settle?: (apply: () => void) => void): readonly [PendingState<T>, PendingLoader<T>] {
   const [state, setState] = useState<PendingState<T>>(initial);
   const generation = useRef(0);
   const mounted = useRef(true);
+  const latestSettle = useRef(settle);
+  useEffect(() => {
+    latestSettle.current = settle;
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -42,13 +51,18 @@ export function usePending<T>(): readonly [PendingState<T>, PendingLoader<T>] {
     // A late answer of an older load must not overwrite a newer one.
     const current = () => mounted.current && mine === generation.current;
     setState((s) => (s.loading && !s.failed ? s : { loading: true, data: s.data, failed: false, error: undefined }));
+    const outcome = (next: PendingState<T>) => {
+      const apply = () => setState(next);
+      if (latestSettle.current) latestSettle.current(apply);
+      else apply();
+    };
     return promise.then(
       (data) => {
-        if (current()) setState({ loading: false, data, failed: false, error: undefined });
+        if (current()) outcome({ loading: false, data, failed: false, error: undefined });
         return true;
       },
       (error: unknown) => {
-        if (current()) setState({ loading: false, data: undefined, failed: true, error });
+        if (current()) outcome({ loading: false, data: undefined, failed: true, error });
         return false;
       },
     );

@@ -1,4 +1,4 @@
-// On the web a reload's answer is committed at once, even while a transition render (a day
+// On the web a screen's reload answer is committed at once, even while a transition render (a day
 // move's busy redraw) is in progress: React lets an ordinary update wait for such a render to
 // finish, which redraws every card and held a new day's lists back by tens of milliseconds. The
 // busy redraw is then dropped: the answer it waited for is already there.
