@@ -1,4 +1,4 @@
-import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
@@ -27,7 +27,6 @@ import { configValues } from '../util/config_util';
 import {
   agentChoreKey,
   calendarRange,
-  localDateToPlainDate,
   plainDateToLocalDate,
   undoDate,
   type ActivitySection,
@@ -47,6 +46,7 @@ import { LoadGateView, useLoadGate } from '../widgets/load_gate';
 import { useSnackBar } from '../widgets/snack_bar';
 import { withTour } from '../widgets/tour';
 import { useBusy } from '../widgets/use_busy';
+import { dayMoves, useShownDay } from '../widgets/shown_day';
 import { useSelection } from '../widgets/use_selection';
 import type { AgentCreateEditResult } from './agent_create_edit';
 import { ChildActivityTab } from './agent_dash.activity';
@@ -109,12 +109,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
   const { agentId, iconId } = route.params;
   const childMode = isChildMode();
 
-  const [selectedDate, setSelectedDateState] = useState<Temporal.PlainDate>(todayLocal);
-  const selectedDateRef = useRef(selectedDate);
-  const setSelectedDate = (date: Temporal.PlainDate) => {
-    selectedDateRef.current = date;
-    setSelectedDateState(date);
-  };
+  const day = useShownDay(todayLocal);
   const refreshing = useBusy();
   // The card key of the completion being changed.
   const pending = useBusy<string>();
@@ -153,7 +148,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
       loadAgents(getAgents()),
       reloadBalance(),
       loadDefinitions(getChoreDefinitions()),
-      reloadChores(selectedDateRef.current),
+      reloadChores(day.current()),
     ]);
   const gate = useLoadGate([agent, agents, balance, definitions, chores], reloadAll);
 
@@ -180,32 +175,14 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
 
   const onRefresh = () => {
     if (pending.isBusy()) return;
-    void refreshing.run(() => Promise.all([reloadBalance(), reloadChores(selectedDateRef.current)]));
+    void refreshing.run(() => Promise.all([reloadBalance(), reloadChores(day.current())]));
   };
 
-  // As on the Overview: a new date's requests go out before the screen redraws for the move,
-  // which is a transition drawn once they are sent; the busy guard itself holds at once.
-  const moveDay = (days: number) => {
-    startTransition(() => {
-      void refreshing.run(() => {
-        const date = selectedDateRef.current.add({ days });
-        setSelectedDate(date);
-        return reloadChores(date);
-      });
-    });
-  };
+  const { moveDay, pickDay } = dayMoves(day, refreshing, reloadChores);
 
   const onDatePicked = (picked: Date | undefined) => {
     setCalendarOpen(false);
-    if (picked === undefined) return;
-    // A chosen date is never dropped: its load replaces any reload still running.
-    startTransition(() => {
-      void refreshing.hold(() => {
-        const date = localDateToPlainDate(picked);
-        setSelectedDate(date);
-        return reloadChores(date);
-      });
-    });
+    if (picked !== undefined) pickDay(picked);
   };
 
   /**
@@ -242,13 +219,13 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
     void pending.run(async () => {
       let sent = true;
       try {
-        sent = await sendCompletionChange(chore, section, selectedDateRef.current);
+        sent = await sendCompletionChange(chore, section, day.current());
       } catch (error) {
         // Not reported: the reload below shows the true state.
         devLog(`completion change failed: ${String(error)}`);
       }
       // Also after nothing was sent: the reload shows who did the shared chore.
-      const reload = Promise.all([reloadBalance(), reloadChores(selectedDateRef.current)]);
+      const reload = Promise.all([reloadBalance(), reloadChores(day.current())]);
       const mayAsk = asksForReview(childMode, configValues().enable_in_app_review_in_child_mode);
       if (sent && section === 'due' && mayAsk) {
         void tryRequestReviewIfEligible(reviewDeps);
@@ -261,10 +238,10 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
   const openChoreDetail = async (chore: AgentChore) => {
     if (!canOpenChore || refreshing.isBusy()) return;
     await openForResult(navigation, 'ChoreDashboard', { choreDefinitionId: chore.chore_definition_id });
-    await refreshing.hold(() => reloadChores(selectedDateRef.current));
+    await refreshing.hold(() => reloadChores(day.current()));
   };
 
-  const onAssignmentsReturn = () => void refreshing.hold(() => reloadChores(selectedDateRef.current));
+  const onAssignmentsReturn = () => void refreshing.hold(() => reloadChores(day.current()));
 
   const chorePicker = useChorePicker({
     navigation,
@@ -272,7 +249,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
     assignments: chores.data?.assignments ?? [],
     definitions,
     onSaved: () => {
-      void refreshing.hold(() => reloadChores(selectedDateRef.current));
+      void refreshing.hold(() => reloadChores(day.current()));
       void tryRequestReviewIfEligible(reviewDeps);
     },
     showMessage: showSnack,
@@ -297,7 +274,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
         devLog(`unassigning chores failed: ${String(error)}`);
         showSnack(TEXTS.unassignFailed);
       }
-      await reloadChores(selectedDateRef.current);
+      await reloadChores(day.current());
     });
   };
 
@@ -387,7 +364,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
               agents={agentMap}
               definitions={definitionMap}
               childMode={childMode}
-              selectedDate={selectedDate}
+              selectedDate={day.date}
               today={todayLocal()}
               refreshing={refreshing.busy}
               pendingKey={pending.value}
@@ -437,7 +414,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
           locale="en"
           mode="single"
           visible
-          date={plainDateToLocalDate(selectedDate)}
+          date={plainDateToLocalDate(day.date)}
           validRange={calendarRange(Date.now())}
           onDismiss={() => setCalendarOpen(false)}
           onConfirm={({ date }) => onDatePicked(date)}

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import { Temporal } from 'temporal-polyfill';
@@ -38,12 +38,12 @@ import { useSnackBar } from '../widgets/snack_bar';
 import { buildWithShowcase, withTour } from '../widgets/tour';
 import { touchTargets } from '../widgets/touch_targets';
 import { useBusy } from '../widgets/use_busy';
+import { dayMoves, useShownDay } from '../widgets/shown_day';
 import { useMounted } from '../widgets/use_mounted';
 import {
   type ActivitySection,
   agentChoreKey,
   calendarRange,
-  localDateToPlainDate,
   plainDateToLocalDate,
   undoDate,
 } from '../util/dashboard_util';
@@ -98,14 +98,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
   const mounted = useMounted();
 
   const [openedOn] = useState(todayLocal);
-  const [selectedDate, setSelectedDateState] = useState<Temporal.PlainDate>(openedOn);
-  // The calendar or an arrow may move the date while a change is being sent; the reload after
-  // it must take the date shown by then.
-  const selectedDateRef = useRef(openedOn);
-  const setSelectedDate = (date: Temporal.PlainDate) => {
-    selectedDateRef.current = date;
-    setSelectedDateState(date);
-  };
+  const day = useShownDay(openedOn);
   const refreshing = useBusy();
   // The child-chore key of the completion being changed.
   const pending = useBusy<string>();
@@ -121,7 +114,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
   const [chores, loadChores] = usePending<OverviewChores>((apply) =>
     applyUrgently(() => {
       apply();
-      setSelectedDateState(selectedDateRef.current);
+      day.draw();
     }),
   );
 
@@ -137,7 +130,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
     [loadChores],
   );
   const reloadAll = () =>
-    Promise.all([reloadBalances(), loadDefinitions(getChoreDefinitions()), reloadChores(selectedDateRef.current)]);
+    Promise.all([reloadBalances(), loadDefinitions(getChoreDefinitions()), reloadChores(day.current())]);
   const gate = useLoadGate([balances, definitions, chores], reloadAll);
 
   const { helpButton } = useHelpTour('overview-help', {
@@ -184,39 +177,20 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
 
   const onRefresh = () => {
     if (pending.isBusy()) return;
-    void refreshing.run(() => Promise.all([reloadBalances(), reloadChores(selectedDateRef.current)]));
+    void refreshing.run(() => Promise.all([reloadBalances(), reloadChores(day.current())]));
   };
 
-  // A new date's requests go out before the screen redraws for the move: redrawing a long list
-  // as busy would otherwise hold them back. The redraw is a transition, drawn once they are sent;
-  // the busy guard itself holds at once.
-  const moveDay = (days: number) => {
-    startTransition(() => {
-      void refreshing.run(() => {
-        const date = selectedDateRef.current.add({ days });
-        setSelectedDate(date);
-        return reloadChores(date);
-      });
-    });
-  };
+  const { moveDay, pickDay } = dayMoves(day, refreshing, reloadChores);
 
   const onDatePicked = (picked: Date | undefined) => {
     setCalendarOpen(false);
-    if (picked === undefined) return;
-    // A chosen date is never dropped: its load replaces any reload still running.
-    startTransition(() => {
-      void refreshing.hold(() => {
-        const date = localDateToPlainDate(picked);
-        setSelectedDate(date);
-        return reloadChores(date);
-      });
-    });
+    if (picked !== undefined) pickDay(picked);
   };
 
   const changeCompletion = (chore: AgentChore, section: ActivitySection) => {
     if (refreshing.isBusy()) return;
     void pending.run(async () => {
-      const date = selectedDateRef.current;
+      const date = day.current();
       try {
         if (section === 'completed') {
           // A completion made early is deleted on its own date, not the one shown.
@@ -228,7 +202,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
         // Not reported: the reload below shows the true state.
         devLog(`completion change failed: ${String(error)}`);
       }
-      const reload = Promise.all([reloadBalances(), reloadChores(selectedDateRef.current)]);
+      const reload = Promise.all([reloadBalances(), reloadChores(day.current())]);
       void tryRequestReviewIfEligible(reviewDeps);
       await reload;
     }, agentChoreKey(chore.agent_id, chore.chore_definition_id));
@@ -238,7 +212,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
   const openChoreDetail = async (chore: AgentChore) => {
     if (!canOpenChore || refreshing.isBusy()) return;
     await openForResult(navigation, 'ChoreDashboard', { choreDefinitionId: chore.chore_definition_id });
-    await refreshing.hold(() => reloadChores(selectedDateRef.current));
+    await refreshing.hold(() => reloadChores(day.current()));
   };
 
   const onCheck = useStableHandler(changeCompletion);
@@ -289,7 +263,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
           {tab === 'activity' ? (
             <ActivityTab
               data={choreData}
-              selectedDate={selectedDate}
+              selectedDate={day.date}
               today={todayLocal()}
               refreshing={refreshing.busy}
               pendingKey={pending.value}
@@ -342,7 +316,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
           locale="en"
           mode="single"
           visible={calendarOpen}
-          date={plainDateToLocalDate(selectedDate)}
+          date={plainDateToLocalDate(day.date)}
           validRange={calendarRange(Date.now())}
           onDismiss={() => setCalendarOpen(false)}
           onConfirm={({ date }) => onDatePicked(date)}
