@@ -6,6 +6,7 @@ import { Temporal } from 'temporal-polyfill';
 import type { GetChoreAssignmentsResponseItem, GetChoreInstancesResponseItem } from '../src/io/api';
 import { completedEarlyOf, oneTimeChoreIdsDueOn } from '../src/util/dashboard_util';
 import { completion } from '../test/records';
+import { seededRandom } from '../test/seeded_random';
 
 export const today = Temporal.PlainDate.from('2024-05-15');
 export const now = { hour: 14, minute: 30 };
@@ -21,17 +22,6 @@ const dayText = (offset: number) => today.add({ days: offset }).toString();
 // Through JSON, as the client reads them: texts then are flat strings, as in the app.
 export const viaJson = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
-function random32(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Whose assignment `n` is, and of which chore. */
 export interface AssignmentOwner {
   choreId(n: number): string;
@@ -43,7 +33,7 @@ export interface AssignmentOwner {
  * so a benchmark asks for the same things in the same order to get the same family.
  */
 export function familyGenerator(seed: number) {
-  const rnd = random32(seed);
+  const rnd = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rnd() * items.length)];
   const subset = <T>(items: readonly T[], min: number): T[] => {
     const out = items.filter(() => rnd() < 0.4);

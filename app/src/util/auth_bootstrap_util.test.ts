@@ -16,19 +16,8 @@ import {
   utf8Encode,
 } from './auth_bootstrap_util';
 import { base45Decode, base45Encode } from './base45';
+import { seededRandom } from '../../test/seeded_random';
 import { encodeByteStringArray } from './cbor';
-
-// Deterministic, so that a failing case can be replayed.
-function prng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function randomBytes(random: () => number, length: number): Uint8Array {
   return Uint8Array.from({ length }, () => Math.floor(random() * 256));
@@ -36,10 +25,10 @@ function randomBytes(random: () => number, length: number): Uint8Array {
 
 const token = [
   base64UrlEncode(utf8Encode('{"cty":"JWT","enc":"A256GCM","alg":"RSA-OAEP"}')),
-  base64UrlEncode(randomBytes(prng(1), 256)),
-  base64UrlEncode(randomBytes(prng(2), 12)),
-  base64UrlEncode(randomBytes(prng(3), 1500)),
-  base64UrlEncode(randomBytes(prng(4), 16)),
+  base64UrlEncode(randomBytes(seededRandom(1), 256)),
+  base64UrlEncode(randomBytes(seededRandom(2), 12)),
+  base64UrlEncode(randomBytes(seededRandom(3), 1500)),
+  base64UrlEncode(randomBytes(seededRandom(4), 16)),
 ].join('.');
 
 const child: Agent = { agent_id: '3F2504E0-4F89-11D3-9A0C-0305E82C3301', agent_name: 'Zoë', icon_id: 6 };
@@ -233,7 +222,7 @@ describe('setup code', () => {
   });
 
   it('never throws on random or damaged input', () => {
-    const random = prng(20240501);
+    const random = seededRandom(20240501);
     const alphabet = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ $%*+-./:abc=_\u00e9\ud83d';
     const valid = [
       encodeAuthBootstrapPayload({ refreshToken: token, child: null }),
@@ -264,7 +253,7 @@ describe('setup code', () => {
   });
 
   it('round-trips random packable tokens and children', () => {
-    const random = prng(7);
+    const random = seededRandom(7);
     for (let i = 0; i < 200; i++) {
       const segments = Array.from({ length: 1 + Math.floor(random() * 5) }, () =>
         base64UrlEncode(randomBytes(random, 1 + Math.floor(random() * 40))),
