@@ -1,3 +1,4 @@
+import { seededRandom } from '../../test/seeded_random';
 import type { Agent } from '../bean/agent';
 import { sharedDeviceAgent } from '../bean/agent';
 import {
@@ -16,7 +17,6 @@ import {
   utf8Encode,
 } from './auth_bootstrap_util';
 import { base45Decode, base45Encode } from './base45';
-import { seededRandom } from '../../test/seeded_random';
 import { encodeByteStringArray } from './cbor';
 
 function randomBytes(random: () => number, length: number): Uint8Array {
