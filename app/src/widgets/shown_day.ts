@@ -36,7 +36,7 @@ export function useShownDay(initial: Temporal.PlainDate | (() => Temporal.PlainD
 
 /**
  * The moves of a dashboard's day: an arrow's day before or after, and a day picked in the
- * calendar, each followed by `reload` of that day under the screen's busy guard.
+ * calendar, each followed by a reload of that day (the given function) under the screen's busy guard.
  *
  * A new day's requests go out before the screen redraws for the move: redrawing a long list as
  * busy would otherwise hold them back. The redraw is a transition, drawn once they are sent; the
