@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigatorKey, setHomeRouting, type KrScreenProps, type RootStackParamList } from './navigation';
 import { configureNotifications } from './platform/notifications';
 import { openSettings } from './platform/settings_store';
-import { ParentDashboard, startOverviewLoadsAhead } from './screen/parent_dash';
+import { ParentDashboard } from './screen/parent_dash';
 import { SignInFlowSteps } from './screen/sign_in';
 import { AppServicesContext, StartScreen } from './screen/start_screen';
 import { authSessionResetNotifier, configureUserDirectory } from './util/auth_util';
@@ -17,7 +17,7 @@ import { devLog } from './log';
 import { configureLocalTimeZone } from './time_zone';
 import { navigateToHomeScreen, onNotificationTap } from './util/route_util';
 import { SettingsKeys } from './util/settings_keys';
-import { amplifyUserDirectory, chooseFirstStep, type FirstStep, type UserDirectoryClient } from './util/sign_in_flow';
+import { amplifyUserDirectory, chooseFirstStep, type FirstStep } from './util/sign_in_flow';
 import { updateUsageTracking } from './util/startup_util';
 import { resolveTheme, ThemeController, ThemeControllerContext, type KrTheme } from './util/theme_util';
 import { usePending } from './util/use_pending';
@@ -181,57 +181,23 @@ function ThemeFade({ theme }: { theme: KrTheme }) {
 // ------------------------------------------------------------------------------------------------
 // The sign-in flow around the app
 
-/**
- * The flow's client whose first session check is `early`, already under way; later checks ask
- * the directory anew.
- */
-function withEarlySessionCheck(early: Promise<boolean>): UserDirectoryClient {
-  let first: Promise<boolean> | null = early;
-  return {
-    ...amplifyUserDirectory,
-    hasStoredSession() {
-      const check = first ?? amplifyUserDirectory.hasStoredSession();
-      first = null;
-      return check;
-    },
-  };
-}
-
-interface FlowStart {
-  readonly firstStep: FirstStep;
-  readonly client: UserDirectoryClient;
-}
-
 /** Reads which step a fresh flow starts on: a device that signed in before skips the wizard. */
 function SignInFlowHost() {
   const services = React.useContext(AppServicesContext);
-  const [start, loadStart] = usePending<FlowStart>();
+  const [firstStep, loadFirstStep] = usePending<FirstStep>();
   React.useEffect(() => {
     // The store is opened anew for each flow: a sign-in earlier in this run changes the answer.
-    // The stored session can only be looked for once the user directory is configured; the look
-    // runs alongside the store's reading instead of after the flow has drawn.
+    // The stored session can only be looked for once the user directory is configured.
     const store = openSettings();
-    const session = services.then(() => amplifyUserDirectory.hasStoredSession());
-    void loadStart(
-      Promise.all([store, services]).then(([settings]) => {
-        // A parent's device with a live session opens on the Overview: its loads start now.
-        void session.then((live) => {
-          if (live && !settings.has(SettingsKeys.childModeAgentId)) startOverviewLoadsAhead();
-        });
-        return {
-          firstStep: chooseFirstStep(settings.getBool(SettingsKeys.userDidSignIn), settings.getBool(SettingsKeys.userDidAccountSetup)),
-          client: withEarlySessionCheck(session),
-        };
-      }),
+    void loadFirstStep(
+      Promise.all([store, services]).then(([settings]) =>
+        chooseFirstStep(settings.getBool(SettingsKeys.userDidSignIn), settings.getBool(SettingsKeys.userDidAccountSetup)),
+      ),
     );
-  }, [loadStart, services]);
-  if (start.data === undefined && !start.failed) return <View style={styles.empty} />;
+  }, [loadFirstStep, services]);
+  if (firstStep.data === undefined && !firstStep.failed) return <View style={styles.empty} />;
   return (
-    <SignInFlowSteps
-      firstStep={start.data?.firstStep ?? 'onboarding'}
-      client={start.data?.client ?? amplifyUserDirectory}
-      app={<SignedInApp />}
-    />
+    <SignInFlowSteps firstStep={firstStep.data ?? 'onboarding'} client={amplifyUserDirectory} app={<SignedInApp />} />
   );
 }
 
