@@ -28,8 +28,7 @@ import { RETRY_MESSAGE } from '../widgets/retry_panel';
 import { krCopilotOptions } from '../widgets/tour';
 import { deferred } from '../../test/deferred';
 import { agent as agentRecord, assignment, completion, definition } from '../../test/records';
-import { authSessionResetNotifier } from '../util/auth_util';
-import { ParentDashboard, ParentDashboardScreen, startOverviewLoadsAhead } from './parent_dash';
+import { ParentDashboard, ParentDashboardScreen } from './parent_dash';
 import { fakeClockAt } from '../../test/fake_clock';
 
 jest.mock('react-native-paper-dates', () => require('../../test/date_picker_stand_in'));
@@ -220,48 +219,6 @@ describe('the three states', () => {
     expect(notificationPlatform.cancelAll).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('overview-refresh'));
     await waitFor(() => expect(notificationPlatform.cancelAll).toHaveBeenCalledTimes(2));
-  });
-});
-
-describe('loads started ahead of the screen', () => {
-  it('takes them instead of loading again, once', async () => {
-    startOverviewLoadsAhead();
-    await renderLoaded();
-    expect(screen.getByText('Dishes')).toBeTruthy();
-    for (const load of [getAgents, getChoreAssignments, getChoreDefinitions, postCalculateBalances]) {
-      expect(load).toHaveBeenCalledTimes(1);
-    }
-    expect(notificationPlatform.cancelAll).toHaveBeenCalledTimes(1);
-
-    // A later Overview finds none left and loads its own.
-    screen.unmount();
-    await renderLoaded();
-    expect(getAgents).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    ['after a sign-out', () => void (authSessionResetNotifier.value += 1)],
-    ['after the day has changed', () => fakeClockAt(new Date(2024, 4, 16, 0, 1))],
-    ['once they are old', () => fakeClockAt(new Date(2024, 4, 15, 14, 30, 6))],
-  ])('loads anew %s, showing what the service holds now', async (_, change) => {
-    startOverviewLoadsAhead();
-    family.assignments = [assignment({ chore_definition_id: 'walk', title_text: 'Walk the dog', agent_id: 'ann', deadline_time: '23:00:00' })];
-    change();
-    await renderLoaded();
-    expect(getAgents).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Walk the dog')).toBeTruthy();
-    expect(screen.queryByText('Dishes')).toBeNull();
-  });
-
-  it('shows the retry panel when one failed, and the retry loads anew', async () => {
-    mocked(getChoreDefinitions).mockRejectedValueOnce(new Error('Failed to load definitions'));
-    startOverviewLoadsAhead();
-    renderOverview();
-    expect(await screen.findByText(RETRY_MESSAGE)).toBeTruthy();
-    expect(getChoreDefinitions).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByTestId('retry-button'));
-    expect(await screen.findByText('Due Today:')).toBeTruthy();
-    expect(getChoreDefinitions).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -21,7 +21,6 @@ import { notificationPlatform } from '../platform/notifications';
 import { isReviewAvailable, requestReview } from '../platform/review';
 import { openSettings } from '../platform/settings_store';
 import { applyUrgently } from '../platform/urgent_update';
-import { authSessionResetNotifier } from '../util/auth_util';
 import { configValues } from '../util/config_util';
 import { logEvent } from '../util/event_util';
 import { clearNotifications } from '../util/notify_util';
@@ -85,57 +84,6 @@ const reviewDeps: ReviewDeps = {
   logEvent,
 };
 
-// ---------------------------------------------------------------------------------------------
-// The first loads, started ahead of the screen
-
-interface OverviewLoadsAhead {
-  readonly today: Temporal.PlainDate;
-  /** The session they were sent in: a sign-out since makes them another user's. */
-  readonly sessionResets: number;
-  readonly startedAt: number;
-  readonly balances: Promise<PostCalculateBalancesResponseItem[]>;
-  readonly definitions: Promise<GetChoreDefinitionsResponseItem[]>;
-  readonly chores: Promise<OverviewChores>;
-}
-
-// Loads older than this are not taken: the screen was reached some other way, later.
-const LOADS_AHEAD_FRESH_MS = 5000;
-
-let loadsAhead: OverviewLoadsAhead | null = null;
-
-/**
- * Starts today's first loads of the Overview before its screen is reached, so that they run while
- * the start screen routes there. Call only once the stored session has been found live on a
- * parent's device; the next Overview opened soon after in the same session takes them.
- */
-export function startOverviewLoadsAhead(): void {
-  const today = todayLocal();
-  const now = nowLocalTime();
-  const ahead: OverviewLoadsAhead = {
-    today,
-    sessionResets: authSessionResetNotifier.value,
-    startedAt: Date.now(),
-    balances: postCalculateBalances(),
-    definitions: getChoreDefinitions(),
-    chores: refreshOverviewChores(choreLoaders, today, today, { hour: now.hour, minute: now.minute }),
-  };
-  // A failure is the screen's to show; until it takes them, nobody else is waiting.
-  for (const load of [ahead.balances, ahead.definitions, ahead.chores]) load.catch(() => undefined);
-  loadsAhead = ahead;
-}
-
-/** The loads started ahead for an Overview opened on `openedOn`, once; null when there are none to take. */
-function takeLoadsAhead(openedOn: Temporal.PlainDate): OverviewLoadsAhead | null {
-  const ahead = loadsAhead;
-  loadsAhead = null;
-  if (ahead === null) return null;
-  const usable =
-    ahead.today.equals(openedOn) &&
-    ahead.sessionResets === authSessionResetNotifier.value &&
-    Date.now() - ahead.startedAt <= LOADS_AHEAD_FRESH_MS;
-  return usable ? ahead : null;
-}
-
 /** A handler that keeps its identity across renders, so that memoised rows stay memoised. */
 function useStableHandler<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
   const latest = useRef(handler);
@@ -184,12 +132,6 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
   const reloadAll = () =>
     Promise.all([reloadBalances(), loadDefinitions(getChoreDefinitions()), reloadChores(day.current())]);
   const gate = useLoadGate([balances, definitions, chores], reloadAll);
-  const loadFirst = () => {
-    const ahead = takeLoadsAhead(openedOn);
-    if (ahead === null) return reloadAll();
-    void clearNotifications(notificationPlatform);
-    return Promise.all([loadBalances(ahead.balances), loadDefinitions(ahead.definitions), loadChores(ahead.chores)]);
-  };
 
   const { helpButton } = useHelpTour('overview-help', {
     settingsKey: SettingsKeys.parentDashShowcase,
@@ -224,7 +166,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadFirst();
+    void reloadAll();
     requestAnimationFrame(() => void showAchievementIfDue());
     // Runs once per screen: later loads are started by the actions.
     // eslint-disable-next-line react-hooks/exhaustive-deps
