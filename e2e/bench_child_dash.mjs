@@ -4,14 +4,18 @@
 import { localDate, restClient, signInByApi } from './lib/api.mjs';
 import {
   clearMarks,
+  dismissFirstVisitTour,
   fetchDirect,
   launchBenchBrowser,
+  markNextPress,
   median,
   msLine,
   newPhonePage,
   ratioLine,
   recordServiceRequests,
+  requestStages,
   RUNS,
+  servicePhases,
   signInInBrowser,
   startBenchSystem,
   waitForMark,
@@ -44,14 +48,6 @@ const seedFamily = async (rest) =>
     })
   ).agents;
 
-/** The Overview's first-visit tip covers the screen until it is tapped away. */
-async function dismissFirstVisitTour(page) {
-  const tip = page.getByTestId('tour-tooltip');
-  await tip.waitFor({ timeout: 20000 });
-  await tip.click();
-  await tip.waitFor({ state: 'detached' });
-}
-
 async function openFamily(page) {
   await page.getByTestId('nav-children').click();
   await page.getByTestId('family-list').waitFor({ timeout: 30000 });
@@ -66,7 +62,7 @@ try {
 
   const page = await newPhonePage(browser);
   await signInInBrowser(page, system, email);
-  await dismissFirstVisitTour(page);
+  await dismissFirstVisitTour(page, 20000, { required: true });
   await openFamily(page);
 
   const drawn = [];
@@ -77,35 +73,19 @@ try {
   const agentId = agents[0];
   for (let run = -1; run < RUNS; run++) {
     await clearMarks(page);
-    // The tap's moment is the press itself, not when the test runner's click began.
-    await page.evaluate((name) => {
-      globalThis.document.addEventListener('pointerdown', () => performance.mark(name), { capture: true, once: true });
-    }, TAPPED);
+    await markNextPress(page, TAPPED);
     const recording = recordServiceRequests(page, system.serverUrl);
     await page.getByTestId(`family-card-${agentId}`).click();
     const drawnAt = await waitForMark(page, DRAWN);
-    const tappedAt = await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, TAPPED);
+    const tappedAt = await waitForMark(page, TAPPED);
     if (run >= 0) drawn.push(drawnAt - tappedAt);
-    const phase = await page.evaluate(
-      ([serverUrl, since]) => {
-        const service = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.startsWith(serverUrl) && e.startTime >= since && !e.name.endsWith('.json'));
-        return {
-          firstRequest: Math.min(...service.map((e) => e.startTime)) - since,
-          lastResponse: Math.max(...service.map((e) => e.responseEnd)) - since,
-        };
-      },
-      [system.serverUrl, tappedAt],
-    );
+    const phase = await servicePhases(page, system.serverUrl, tappedAt);
     if (run >= 0) phases.push(phase);
     const requests = recording.stop();
 
     // The same requests straight from the page, in the app's own order: everything at once, then
     // the completed-early lookup that needs the assignments first.
-    const later = requests.filter((r) => r.url.includes('chore_ids='));
-    const first = requests.filter((r) => !r.url.includes('chore_ids='));
-    const directMs = await fetchDirect(page, [first, later]);
+    const directMs = await fetchDirect(page, requestStages(requests));
     if (run >= 0) direct.push(directMs);
     if (run === 0) {
       console.log(`[bench] the child's dashboard made ${requests.length} service requests: ${requests.map((r) => new URL(r.url).pathname).join(', ')}`);

@@ -4,14 +4,18 @@
 import { localDate, restClient, signInByApi } from './lib/api.mjs';
 import {
   clearMarks,
+  dismissFirstVisitTour,
   fetchDirect,
   launchBenchBrowser,
+  markNextPress,
   median,
   msLine,
   newPhonePage,
   ratioLine,
   recordServiceRequests,
+  requestStages,
   RUNS,
+  servicePhases,
   signInInBrowser,
   startBenchSystem,
   waitForMark,
@@ -41,14 +45,6 @@ const seedFamily = (rest) =>
       ),
   });
 
-/** The Overview's first-visit tip covers the screen until it is tapped away. */
-async function dismissFirstVisitTour(page) {
-  const tip = page.getByTestId('tour-tooltip');
-  await tip.waitFor({ timeout: 20000 });
-  await tip.click();
-  await tip.waitFor({ state: 'detached' });
-}
-
 let exitCode = 0;
 const browser = await launchBenchBrowser(executablePath);
 try {
@@ -59,7 +55,7 @@ try {
 
   const page = await newPhonePage(browser);
   await signInInBrowser(page, system, email);
-  await dismissFirstVisitTour(page);
+  await dismissFirstVisitTour(page, 20000, { required: true });
 
   const drawn = [];
   const phases = [];
@@ -72,37 +68,19 @@ try {
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => performance.clearResourceTimings());
 
-    // The tap's moment is the press itself, not when the test runner's click began.
-    await page.evaluate((name) => {
-      globalThis.document.addEventListener('pointerdown', () => performance.mark(name), { capture: true, once: true });
-    }, TAPPED);
+    await markNextPress(page, TAPPED);
     const recording = recordServiceRequests(page, system.serverUrl);
     await page.getByTestId('nav-chores').click();
     const drawnAt = await waitForMark(page, LIST_DRAWN);
-    const tappedAt = await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, TAPPED);
+    const tappedAt = await waitForMark(page, TAPPED);
     drawn.push(drawnAt - tappedAt);
-    phases.push(
-      await page.evaluate(
-        ([serverUrl, since]) => {
-          const service = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.startsWith(serverUrl) && e.startTime >= since && !e.name.endsWith('.json'));
-          return {
-            firstRequest: Math.min(...service.map((e) => e.startTime)) - since,
-            lastResponse: Math.max(...service.map((e) => e.responseEnd)) - since,
-          };
-        },
-        [system.serverUrl, tappedAt],
-      ),
-    );
+    phases.push(await servicePhases(page, system.serverUrl, tappedAt));
     const requests = recording.stop();
     await page.getByTestId('chore-list').waitFor();
 
     // The same requests straight from the page, in the app's order: the chores, then the
     // completions of the one-time ones among them.
-    const later = requests.filter((r) => r.url.includes('chore_ids='));
-    const first = requests.filter((r) => !r.url.includes('chore_ids='));
-    direct.push(await fetchDirect(page, [first, later]));
+    direct.push(await fetchDirect(page, requestStages(requests)));
     if (run === 0) {
       console.log(`[bench] the chore list made ${requests.length} service requests: ${requests.map((r) => new URL(r.url).pathname).join(', ')}`);
     }

@@ -17,12 +17,15 @@ import {
   gzippedBytes,
   launchBenchBrowser,
   loadedScripts,
+  markNextPress,
   median,
   msLine,
   newPhonePage,
   ratioLine,
   recordServiceRequests,
+  requestStages,
   RUNS,
+  servicePhases,
   signInInBrowser,
   startBenchSystem,
   startBlankPage,
@@ -76,10 +79,6 @@ async function seedFamily(rest) {
   }
 }
 
-/** The Overview's requests in the app's order: everything at once, then the completed-early lookup that needs the assignments. */
-function overviewStages(requests) {
-  return [requests.filter((r) => !r.url.includes('chore_ids=')), requests.filter((r) => r.url.includes('chore_ids='))];
-}
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0).padStart(6)} KB`;
 
@@ -123,7 +122,7 @@ try {
     );
     if (run === 0) startupScripts = await loadedScripts(page, webDir, drawnAt);
     const requests = recording.stop();
-    direct.push(await fetchDirect(page, overviewStages(requests)));
+    direct.push(await fetchDirect(page, requestStages(requests)));
     if (run === 0) console.log(`[bench] the Overview made ${requests.length} service requests: ${requests.map((r) => new URL(r.url).pathname).join(', ')}`);
   }
 
@@ -138,29 +137,15 @@ try {
     await page.waitForLoadState('networkidle');
     await clearMarks(page);
     await page.evaluate(() => performance.clearResourceTimings());
-    // The tap's moment is the press itself, not when the test runner's click began.
-    await page.evaluate((name) => {
-      globalThis.document.addEventListener('pointerdown', () => performance.mark(name), { capture: true, once: true });
-    }, TAPPED);
+    await markNextPress(page, TAPPED);
     const recording = recordServiceRequests(page, system.serverUrl);
     await page.getByTestId('date-next').click();
     const listsAt = await waitForMark(page, LISTS_DRAWN);
-    const tappedAt = await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, TAPPED);
+    const tappedAt = await waitForMark(page, TAPPED);
     moved.push(listsAt - tappedAt);
-    movePhases.push(
-      await page.evaluate(
-        ([serverUrl, since]) => {
-          const service = performance.getEntriesByType('resource').filter((e) => e.name.startsWith(serverUrl) && e.startTime >= since);
-          return {
-            firstRequest: Math.min(...service.map((e) => e.startTime)) - since,
-            lastResponse: Math.max(...service.map((e) => e.responseEnd)) - since,
-          };
-        },
-        [system.serverUrl, tappedAt],
-      ),
-    );
+    movePhases.push(await servicePhases(page, system.serverUrl, tappedAt));
     const requests = recording.stop();
-    moveDirect.push(await fetchDirect(page, overviewStages(requests)));
+    moveDirect.push(await fetchDirect(page, requestStages(requests)));
     if (run === 0) console.log(`[bench] the next day made ${requests.length} service requests: ${requests.map((r) => new URL(r.url).pathname).join(', ')}`);
 
     await clearMarks(page);

@@ -87,12 +87,16 @@ export async function loadedScripts(page, webDir, untilMs = Infinity) {
   return [...new Set(names)].map((name) => path.join(webDir, name));
 }
 
-/** The Overview's first-visit tip covers the screen until it is tapped away; nothing when absent. */
-export async function dismissFirstVisitTour(page, timeout = 3000) {
+/**
+ * The Overview's first-visit tip covers the screen until it is tapped away. Nothing when absent,
+ * unless `required`: then a tip that does not come within `timeout` fails the benchmark.
+ */
+export async function dismissFirstVisitTour(page, timeout = 3000, { required = false } = {}) {
   const tip = page.getByTestId('tour-tooltip');
   try {
     await tip.waitFor({ timeout });
-  } catch {
+  } catch (error) {
+    if (required) throw error;
     return;
   }
   await tip.click();
@@ -179,6 +183,37 @@ export function fetchDirect(page, stages) {
     for (const group of groups) await Promise.all(group.map(send));
     return performance.now() - t0;
   }, stages);
+}
+
+/** Sets the performance mark `name` at the page's next press: the tap's moment is the press itself, not when the test runner's click began. */
+export function markNextPress(page, name) {
+  return page.evaluate((mark) => {
+    globalThis.document.addEventListener('pointerdown', () => performance.mark(mark), { capture: true, once: true });
+  }, name);
+}
+
+/**
+ * When the first service request went out and the last answer came in, in milliseconds after
+ * `since` (page time). The remote configuration file is no read of the screen's.
+ */
+export function servicePhases(page, serverUrl, since) {
+  return page.evaluate(
+    ([url, from]) => {
+      const service = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.startsWith(url) && e.startTime >= from && !e.name.endsWith('.json'));
+      return {
+        firstRequest: Math.min(...service.map((e) => e.startTime)) - from,
+        lastResponse: Math.max(...service.map((e) => e.responseEnd)) - from,
+      };
+    },
+    [serverUrl, since],
+  );
+}
+
+/** A screen's requests in the app's order: everything at once, then the completed-early lookup (`chore_ids=`), which needs the first answers. */
+export function requestStages(requests) {
+  return [requests.filter((r) => !r.url.includes('chore_ids=')), requests.filter((r) => r.url.includes('chore_ids='))];
 }
 
 /** Waits until the page has set the performance mark `name`, and answers its time. */
