@@ -1,12 +1,12 @@
 // The service as the benchmark runs it: main.ts's setup on a SQLite file, but its log lines go
-// to /dev/null (still built and written, as in production, without filling a pipe the
+// to /dev/null (still built and written as in production, without filling a pipe the
 // benchmark would have to drain). With KINROTA_BENCH_USER_ID set, every request is that user's
 // without any token check: that process is only the baseline that shows what authentication
 // costs.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import pino from 'pino';
 import { buildServer, Database, readSettings } from '../src/index';
+import { logDestination } from '../src/logging';
 
 const settings = readSettings();
 mkdirSync(settings.varDir, { recursive: true });
@@ -26,7 +26,7 @@ const app = await buildServer({
         revocationCheckMs: settings.revocationCheckMs,
       },
   readCacheBytes: settings.readCacheBytes,
-  logStream: pino.destination({ dest: '/dev/null', sync: false }),
+  logStream: logDestination('/dev/null'),
 });
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
 console.log(`listening on ${address}`);

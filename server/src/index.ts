@@ -51,6 +51,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? { level: 'info', stream: options.logStream, redact: { paths: REDACT_PATHS, censor: '[redacted]' } }
       : false,
     logController: new OneLinePerRequest(),
+    // A request's one line names all it needs; a child logger per request, bound to a request id,
+    // would cost every request an object and its bindings' text for nothing.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: BODY_LIMIT,
     // Numbers must come as JSON numbers: "3" is not an icon id.
     ajv: { customOptions: { coerceTypes: false } },

@@ -1,5 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { DestinationStream } from 'pino';
+import pino, { type DestinationStream } from 'pino';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -82,3 +82,13 @@ export const readableLines = (out: { write(text: string): unknown } = process.st
     for (const line of json.split('\n')) if (line) out.write(`${readableLine(line)}\n`);
   },
 });
+
+/**
+ * Where production's JSON lines go (standard output, or the file `dest`): written
+ * asynchronously, and gathered into writes of about 4 KB instead of one system call per
+ * request, which cost a request more than building its line. What waits is written a quarter of
+ * a second later at the latest, so a quiet service shows its lines as promptly; pino writes the
+ * rest when the process exits.
+ */
+export const logDestination = (dest: number | string = 1) =>
+  pino.destination({ dest, sync: false, minLength: 4096, periodicFlush: 250 });

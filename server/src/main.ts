@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import pino from 'pino';
 import { buildServer, Database, readSettings } from './index';
-import { readableLines } from './logging';
+import { logDestination, readableLines } from './logging';
 
 const settings = readSettings();
 
@@ -15,9 +14,9 @@ if (settings.databaseUrl) {
 }
 await database.migrateToLatest();
 
-// JSON lines, written asynchronously, so that a request's line is not a system call of its own on
-// the way out; flushed on a normal stop. In development mode, short readable lines instead.
-const log = settings.devMode ? null : pino.destination({ dest: 1, sync: false });
+// JSON lines, written asynchronously in batches (see `logDestination`); flushed on a normal stop.
+// In development mode, short readable lines instead.
+const log = settings.devMode ? null : logDestination();
 
 const app = await buildServer({
   database,
