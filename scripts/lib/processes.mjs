@@ -7,11 +7,19 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 
 /**
+ * How node runs a built program, as the README's production section does: stack traces name the
+ * TypeScript sources, and the young generation's half-spaces are 8 MB instead of 16. A request's
+ * garbage dies young either way; the smaller spaces keep the service's peak memory about 15 MB
+ * lower for a few more, equally short, collections. (server/bench/measure.ts runs the same.)
+ */
+export const BUILT_NODE_FLAGS = ['--enable-source-maps', '--max-semi-space-size=8'];
+
+/**
  * Starts a program: a built one (`.js`) with plain node, a TypeScript entry point with tsx. Its
  * output is prefixed with `name`.
  */
 export function startProgram(name, entry, env, { quiet = false } = {}) {
-  const [command, args] = entry.endsWith('.ts') ? [tsx, [entry]] : [process.execPath, ['--enable-source-maps', entry]];
+  const [command, args] = entry.endsWith('.ts') ? [tsx, [entry]] : [process.execPath, [...BUILT_NODE_FLAGS, entry]];
   const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, ...env },

@@ -28,8 +28,8 @@ export interface Measured {
   rps: number;
 }
 
-/** The built service as the README runs it in production. */
-export const BUILT_SERVICE = ['--enable-source-maps', 'dist/main.js'];
+/** The built service as the README runs it in production (with scripts/lib/processes.mjs's flags). */
+export const BUILT_SERVICE = ['--enable-source-maps', '--max-semi-space-size=8', 'dist/main.js'];
 
 export const ok = (good: boolean) => (good ? 'met' : 'missed');
 export const ms = (value: number) => `${value.toFixed(2)} ms`;
