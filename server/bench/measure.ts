@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon, { type Request } from 'autocannon';
+import { BUILT_NODE_FLAGS } from '../../scripts/lib/processes.mjs';
 
 export const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 export const REPO_DIR = fileURLToPath(new URL('../..', import.meta.url));
@@ -28,8 +29,8 @@ export interface Measured {
   rps: number;
 }
 
-/** The built service as the README runs it in production (with scripts/lib/processes.mjs's flags). */
-export const BUILT_SERVICE = ['--enable-source-maps', '--max-semi-space-size=8', 'dist/main.js'];
+/** The built service as the README runs it in production. */
+export const BUILT_SERVICE = [...BUILT_NODE_FLAGS, 'dist/main.js'];
 
 export const ok = (good: boolean) => (good ? 'met' : 'missed');
 export const ms = (value: number) => `${value.toFixed(2)} ms`;
