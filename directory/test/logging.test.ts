@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { call, readMailbox, signIn, startTestDirectory } from '../src/testing';
-import { newAddress } from './support';
+import { newAddress, shows } from './support';
 
 describe('the logs', () => {
   it('have one line per request and never carry tokens, codes or passwords', async () => {
@@ -64,7 +64,7 @@ describe('the logs', () => {
       ],
     );
     const everything = logged.join('');
-    for (const secret of secrets) assert.ok(!everything.includes(secret), 'a secret reached the log');
+    for (const secret of secrets) assert.ok(!shows(everything, secret), 'a secret reached the log');
 
     // The console line stands in for the e-mail, and carries nothing else.
     assert.deepEqual(printed, [`[directory] sign-in code for ${email}: ${code} (valid 3 minutes)`]);

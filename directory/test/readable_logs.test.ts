@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { readableLines } from '../src/protocol';
 import { call, readMailbox, signIn, startTestDirectory } from '../src/testing';
-import { newAddress } from './support';
+import { newAddress, shows } from './support';
 
 test('development mode: one short line per request (time, method, path, operation, status, ms), never a token or code', async () => {
   const printed: string[] = [];
@@ -31,5 +31,5 @@ test('development mode: one short line per request (time, method, path, operatio
       'POST / GetUser 400 NotAuthorizedException',
     ],
   );
-  for (const secret of secrets) assert.equal(printed.join('').includes(secret), false);
+  for (const secret of secrets) assert.equal(shows(printed.join(''), secret), false);
 });

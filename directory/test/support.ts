@@ -19,6 +19,13 @@ let addresses = 0;
 /** A fresh address for each use, so tests do not share users or code-request limits. */
 export const newAddress = (name = 'parent') => `${name}.${process.pid}.${++addresses}@example.com`;
 
+/**
+ * Whether a secret shows in logged text. A code of digits counts only as a number of its own:
+ * the same six digits inside a timestamp, a duration or a request id are not the code.
+ */
+export const shows = (text: string, secret: string) =>
+  /^\d+$/.test(secret) ? new RegExp(`(?<!\\d)${secret}(?!\\d)`).test(text) : text.includes(secret);
+
 export const signUp = (dir: TestDirectory, email: string) =>
   call(dir.url, 'SignUp', {
     ClientId: dir.clientId,
