@@ -75,3 +75,22 @@ if (!process.env.KINROTA_TEST_LOGS) {
   quietDevLog();
   beforeEach(quietDevLog);
 }
+
+// A tour step that is gone keeps asking for its size on every animation frame, and under Jest no
+// size ever comes. Once a file's tests are done, stop those retries, so that no frame runs after
+// Jest has torn the file's environment down (which printed errors after the run).
+const pendingFrames = new Set<number>();
+const requestFrame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback) => {
+  const id = requestFrame((time) => {
+    pendingFrames.delete(id);
+    callback(time);
+  });
+  pendingFrames.add(id);
+  return id;
+};
+afterAll(() => {
+  globalThis.requestAnimationFrame = () => 0;
+  for (const id of pendingFrames) cancelAnimationFrame(id);
+  pendingFrames.clear();
+});

@@ -54,13 +54,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-// A step that is gone keeps asking for its size on every animation frame. Stop those retries
-// before the test environment is torn down, so no late frame runs in a dead environment.
-afterAll(async () => {
-  globalThis.requestAnimationFrame = () => 0;
-  await new Promise((resolve) => setTimeout(resolve, 50));
-});
-
 it('the help button tours its own screen\'s steps in order, not those of a screen beneath it', async () => {
   const below: string[] = [];
   const front: string[] = [];
