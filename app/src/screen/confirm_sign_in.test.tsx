@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -84,9 +84,28 @@ describe('a code that does not sign in', () => {
   });
 });
 
-it('"Cancel Sign In" returns to the e-mail step with the address kept', async () => {
+function pressBackKey(listeners: readonly (() => boolean | null | undefined)[]) {
+  let taken: boolean | null | undefined;
+  act(() => {
+    taken = listeners.at(-1)?.();
+  });
+  // Taken, so that the back key does not leave the app.
+  expect(taken).toBe(true);
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+it.each([
+  ['"Cancel Sign In"', () => fireEvent.press(screen.getByTestId('confirm-sign-in-cancel'))],
+  ["the device's back key", pressBackKey],
+])('%s returns to the e-mail step with the address kept', async (_name, leave) => {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    listeners.push(handler);
+    return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+  });
   const client = await reachCodeStep(async () => 'signedIn');
-  fireEvent.press(screen.getByTestId('confirm-sign-in-cancel'));
+  leave(listeners);
   expect(await screen.findByTestId('sign-in-screen')).toBeOnTheScreen();
   expect(screen.getByTestId('sign-in-email')).toHaveDisplayValue(' parent@example.com ');
   expect(client.answerChallenge).not.toHaveBeenCalled();

@@ -1,8 +1,9 @@
 import React from 'react';
-import { BackHandler, Platform, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { Button, HelperText, Text, useTheme } from 'react-native-paper';
 
+import { listenToBackKey } from '../platform/back_key';
 import { openSettings } from '../platform/settings_store';
 import { logCompletedRegistration, logLogin, logSignUp } from '../util/event_util';
 import { devLog } from '../log';
@@ -47,13 +48,14 @@ export function ConfirmSignInScreen({ flow }: ConfirmSignInScreenProps) {
   const { state, dispatch, client } = flow;
 
   // The flow's steps are not screens of the navigator: without this, back would leave the app.
-  React.useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      dispatch({ type: 'cancelSignIn' });
-      return true;
-    });
-    return () => subscription.remove();
-  }, [dispatch]);
+  React.useEffect(
+    () =>
+      listenToBackKey(() => {
+        dispatch({ type: 'cancelSignIn' });
+        return true;
+      }),
+    [dispatch],
+  );
 
   const onConfirm = () =>
     confirming.run(async () => {
