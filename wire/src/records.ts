@@ -90,6 +90,13 @@ export const balanceFields = {
   payments_sum: 'int',
 } as const;
 
+/** What a child holds: its balance's two sums and how many chores it completed. */
+export const agentTotalsFields = {
+  earnings_sum: 'int',
+  payments_sum: 'int',
+  completions: 'int',
+} as const;
+
 /**
  * One payment of a child's history. Pages of them come newest first by (`payment_date`,
  * `payment_time`, `payment_id`); an undone payment is not listed.
@@ -130,6 +137,7 @@ export type GetAgentAssignmentsResponseItem = RecordOf<typeof agentAssignmentFie
 export type GetChoreInstancesResponseItem = RecordOf<typeof choreInstanceFields>;
 export type PostCalculateBalancesResponseItem = RecordOf<typeof balanceItemFields>;
 export type PostCalculateBalanceResponse = RecordOf<typeof balanceFields>;
+export type GetAgentTotalsResponse = RecordOf<typeof agentTotalsFields>;
 export type GetPaymentsResponseItem = RecordOf<typeof paymentFields>;
 export type GetEarningsResponseItem = RecordOf<typeof earningFields>;
 export type GetPaymentsResponse = Page<GetPaymentsResponseItem>;
@@ -157,6 +165,8 @@ export const readPostCalculateBalancesResponse = (json: unknown) =>
   readList('PostCalculateBalancesResponseItem', balanceItemFields, json);
 export const readPostCalculateBalanceResponse = (json: unknown) =>
   readRecord('PostCalculateBalanceResponse', balanceFields, json);
+export const readGetAgentTotalsResponse = (json: unknown) =>
+  readRecord('GetAgentTotalsResponse', agentTotalsFields, json);
 export const readGetPaymentsResponse = (json: unknown): GetPaymentsResponse =>
   readPage('GetPaymentsResponseItem', paymentFields, json);
 export const readGetEarningsResponse = (json: unknown): GetEarningsResponse =>

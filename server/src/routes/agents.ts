@@ -1,7 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import { Type } from '@sinclair/typebox';
-import { LIMITS } from '@kinrota/wire';
-import { AgentBody, AgentResponse, IdParams, PostAgentResponseSchema } from '@kinrota/wire/schemas';
+import { agentTotalsFields, LIMITS } from '@kinrota/wire';
+import { AgentBody, AgentResponse, IdParams, PostAgentResponseSchema, responseSchema } from '@kinrota/wire/schemas';
 import type { FastifyInstance } from 'fastify';
 import { conflict, notFound, responses } from '../errors';
 import { countVisible, familyWrite, findAgent, findVisibleAgent, visibleTo } from '../family';
@@ -13,16 +13,53 @@ const PutAgentBody = Type.Union([Type.Null(), AgentBody]);
 
 type Params = Static<typeof IdParams>;
 
+// `deleted=true` lists the family's removed children instead, the ones a restore can bring back.
+const AgentsQuery = Type.Object({ deleted: Type.Optional(Type.Literal('true')) });
+
+const AgentTotalsResponse = responseSchema(agentTotalsFields);
+
 export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached }: RouteDeps) {
-  app.get('/agents', { schema: { response: responses(200, Type.Array(AgentResponse)) } }, async (request, reply) =>
-    cached(request, reply, () =>
-      db
+  app.get<{ Querystring: Static<typeof AgentsQuery> }>(
+    '/agents',
+    { schema: { querystring: AgentsQuery, response: responses(200, Type.Array(AgentResponse)) } },
+    async (request, reply) =>
+      cached(request, reply, () =>
+        db
+          .selectFrom('agents')
+          .select(['agent_id', 'user_id', 'agent_name', 'icon_id'])
+          .$if(request.query.deleted === undefined, (q) => q.where(visibleTo(request.userId, 'agents')))
+          .$if(request.query.deleted !== undefined, (q) =>
+            q.where('user_id', '=', request.userId).where('deleted', '=', 1),
+          )
+          .orderBy('agent_id')
+          .execute(),
+      ),
+  );
+
+  // What removing a child puts out of sight, for the app to name before it asks: the money it
+  // earned and was paid, and how many chores it completed.
+  app.get<{ Params: Params }>(
+    '/agents/:id/totals',
+    { schema: { params: IdParams, response: responses(200, AgentTotalsResponse) } },
+    async (request) => {
+      const totals = await db
         .selectFrom('agents')
-        .select(['agent_id', 'user_id', 'agent_name', 'icon_id'])
+        .select((eb) => [
+          'earnings_sum',
+          'payments_sum',
+          eb
+            .selectFrom('chore_instances')
+            .select((inner) => inner.fn.countAll<number>().as('n'))
+            .whereRef('chore_instances.agent_id', '=', 'agents.agent_id')
+            .where('chore_instances.user_id', '=', request.userId)
+            .as('completions'),
+        ])
+        .where('agent_id', '=', request.params.id)
         .where(visibleTo(request.userId, 'agents'))
-        .orderBy('agent_id')
-        .execute(),
-    ),
+        .executeTakeFirst();
+      if (!totals) throw notFound('params.id');
+      return { earnings_sum: totals.earnings_sum, payments_sum: totals.payments_sum, completions: Number(totals.completions ?? 0) };
+    },
   );
 
   app.get<{ Params: Params }>(
