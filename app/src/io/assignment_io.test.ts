@@ -1,3 +1,7 @@
+import { Temporal } from 'temporal-polyfill';
+
+import { assignmentItems, itemsWithout } from '../screen/agent_dash.data';
+import { assignItems, remainingItems } from '../screen/chore_dash.helpers';
 import { choreRequest } from '../../test/family';
 import { signInTestUser } from '../../test/session';
 import { postAgent } from './agent_io';
@@ -72,4 +76,62 @@ it('fails with its texts for another family’s records', async () => {
     new Error('Failed to put agent assignment'),
   );
   await expect(getAgentAssignments(chore_definition_id)).rejects.toThrow(new Error('Failed to load agents'));
+});
+
+describe('a whole set sent again keeps the end dates of the assignments that stay', () => {
+  // Each change as its screen builds it, from the assignments as the service lists them.
+  const TODAY = '2024-05-15';
+  type Family = { ann: string; dishesId: string; binsId: string; walkId: string };
+  const changes: [string, (f: Family) => Promise<unknown>][] = [
+    [
+      'the child’s chore picker adds a chore',
+      async (f) =>
+        postAgentChoresAssignments(
+          f.ann,
+          assignmentItems([f.dishesId, f.binsId, f.walkId], await getChoreAssignments(f.ann), Temporal.PlainDate.from(TODAY)),
+        ),
+    ],
+    [
+      'the child’s dashboard unassigns a chore',
+      async (f) =>
+        postAgentChoresAssignments(
+          f.ann,
+          itemsWithout(await getChoreAssignments(f.ann), new Set([f.binsId]), Temporal.PlainDate.from(TODAY)),
+        ),
+    ],
+    [
+      'the chore’s detail assigns another child',
+      async (f) => {
+        const { agent_id: ben } = await postAgent('Ben');
+        return postChoreAgentsAssignments(f.dishesId, assignItems([f.ann, ben], await getAgentAssignments(f.dishesId), TODAY));
+      },
+    ],
+    [
+      'the chore’s detail unassigns another child',
+      async (f) => {
+        const { agent_id: ben } = await postAgent('Ben');
+        await postChoreAgentsAssignments(f.dishesId, [
+          { agent_id: f.ann, start_date: '2024-05-01', end_date: '2024-06-30' },
+          { agent_id: ben, start_date: '2024-05-03' },
+        ]);
+        return postChoreAgentsAssignments(f.dishesId, remainingItems(await getAgentAssignments(f.dishesId), new Set([ben]), TODAY));
+      },
+    ],
+  ];
+
+  it.each(changes)('%s', async (_name, change) => {
+    await signInTestUser();
+    const { agent_id: ann } = await postAgent('Ann');
+    const chore = async (title_text: string) => (await postChoreDefinition(choreRequest({ title_text }))).chore_definition_id;
+    const family = { ann, dishesId: await chore('Dishes'), binsId: await chore('Bins'), walkId: await chore('Walk') };
+    await postAgentChoresAssignments(ann, [
+      { chore_definition_id: family.dishesId, start_date: '2024-05-01', end_date: '2024-06-30' },
+      { chore_definition_id: family.binsId, start_date: '2024-05-02' },
+    ]);
+
+    await change(family);
+
+    const dishes = (await getChoreAssignments(ann)).find((a) => a.chore_definition_id === family.dishesId);
+    expect([dishes?.start_date, dishes?.end_date]).toEqual(['2024-05-01', '2024-06-30']);
+  });
 });

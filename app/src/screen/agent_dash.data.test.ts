@@ -144,20 +144,22 @@ describe('sharedChoresDoneBy', () => {
 
 describe('the assignment lists sent', () => {
   const current = [
-    assignment({ chore_definition_id: 'dishes', start_date: '2024-01-01' }),
+    assignment({ chore_definition_id: 'dishes', start_date: '2024-01-01', end_date: '2024-06-30' }),
     assignment({ chore_definition_id: 'bed', start_date: '2024-03-01' }),
   ];
 
-  it('keeps each chore’s start date, starts a new one today, and sends a chore once however often it is listed', () => {
+  it('keeps each chore’s dates, starts a new one today, and sends a chore once however often it is listed', () => {
     expect(assignmentItems(['bed', 'walk', 'bed', 'dishes'], current, TODAY)).toEqual([
-      { chore_definition_id: 'bed', start_date: '2024-03-01' },
-      { chore_definition_id: 'walk', start_date: '2024-05-15' },
-      { chore_definition_id: 'dishes', start_date: '2024-01-01' },
+      { chore_definition_id: 'bed', start_date: '2024-03-01', end_date: null },
+      { chore_definition_id: 'walk', start_date: '2024-05-15', end_date: null },
+      { chore_definition_id: 'dishes', start_date: '2024-01-01', end_date: '2024-06-30' },
     ]);
   });
 
-  it('unassigns the selected chores by sending every other one as it was', () => {
-    expect(itemsWithout(current, new Set(['dishes']), TODAY)).toEqual([{ chore_definition_id: 'bed', start_date: '2024-03-01' }]);
+  it('unassigns the selected chores by sending every other one as it was, its end date included', () => {
+    expect(itemsWithout(current, new Set(['bed']), TODAY)).toEqual([
+      { chore_definition_id: 'dishes', start_date: '2024-01-01', end_date: '2024-06-30' },
+    ]);
     expect(itemsWithout(current, new Set(['dishes', 'bed']), TODAY)).toEqual([]);
   });
 });

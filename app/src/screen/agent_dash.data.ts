@@ -12,6 +12,7 @@ import type {
   GetChoreInstancesResponseItem,
   PostCalculateBalanceResponse,
 } from '../io/api';
+import { setToSend, setWithout, type SentMember } from '../util/assignment_util';
 import type { TimeOfDay } from '../util/chore_util';
 import {
   checkCompletionsReadable,
@@ -190,26 +191,23 @@ export function assignmentsForDisplay(
   return sortByTitle(assignments);
 }
 
+const choreIdOf = (a: GetChoreAssignmentsResponseItem) => a.chore_definition_id;
+const choreItem = ({ id, start_date, end_date }: SentMember): ChoreAssignmentItem => ({
+  chore_definition_id: id,
+  start_date,
+  end_date,
+});
+
 /**
- * The child's whole new set of chores, in the given order: each keeps the start date of its
- * current assignment, and a chore new to the child starts today.
+ * The child's whole new set of chores, in the given order: each keeps the dates of its current
+ * assignment, and a chore new to the child starts today.
  */
 export function assignmentItems(
   choreIds: readonly string[],
   current: readonly GetChoreAssignmentsResponseItem[],
   today: Temporal.PlainDate,
 ): ChoreAssignmentItem[] {
-  const startDates = new Map<string, string>();
-  for (const a of current) if (!startDates.has(a.chore_definition_id)) startDates.set(a.chore_definition_id, a.start_date);
-  const seen = new Set<string>();
-  const items: ChoreAssignmentItem[] = [];
-  for (const id of choreIds) {
-    // The service refuses a chore listed twice; a double tap must not cost the whole change.
-    if (seen.has(id)) continue;
-    seen.add(id);
-    items.push({ chore_definition_id: id, start_date: startDates.get(id) ?? formatDate(today) });
-  }
-  return items;
+  return setToSend(choreIds, current, choreIdOf, formatDate(today)).map(choreItem);
 }
 
 /** What unassigning the selected chores sends: every other current chore, as it was. */
@@ -218,8 +216,7 @@ export function itemsWithout(
   selected: ReadonlySet<string>,
   today: Temporal.PlainDate,
 ): ChoreAssignmentItem[] {
-  const kept = current.filter((a) => !selected.has(a.chore_definition_id)).map((a) => a.chore_definition_id);
-  return assignmentItems(kept, current, today);
+  return setWithout(current, choreIdOf, selected, formatDate(today)).map(choreItem);
 }
 
 /** The picker's rows: every chore by title, checked when the child has it. */

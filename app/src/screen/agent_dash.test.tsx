@@ -407,9 +407,9 @@ describe('Assignments tab', () => {
     fireEvent.press(screen.getByTestId('chore-picker-save'));
     await waitFor(() => expect(cards()).toEqual(['dishes', 'trash', 'walk']));
     expect(postAgentChoresAssignments).toHaveBeenCalledWith('ann', [
-      { chore_definition_id: 'dishes', start_date: '2024-02-02' },
-      { chore_definition_id: 'trash', start_date: '2024-01-01' },
-      { chore_definition_id: 'walk', start_date: TODAY },
+      { chore_definition_id: 'dishes', start_date: '2024-02-02', end_date: null },
+      { chore_definition_id: 'trash', start_date: '2024-01-01', end_date: null },
+      { chore_definition_id: 'walk', start_date: TODAY, end_date: null },
     ]);
     expect(tryRequestReviewIfEligible).toHaveBeenCalledTimes(1);
   });

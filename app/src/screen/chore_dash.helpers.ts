@@ -9,6 +9,7 @@ import type {
   GetChoreDefinitionResponse,
 } from '../io/api';
 import type { AgentAssignmentChange } from '../io/assignment_io';
+import { setToSend, setWithout, type SentMember } from '../util/assignment_util';
 import {
   dayOfWeekFromShortName,
   dayOfWeekToShortName,
@@ -303,18 +304,15 @@ export function changedStartDate(picked: Temporal.PlainDate, startDate: string):
 
 type Held = Pick<GetAgentAssignmentsResponseItem, 'agent_id' | 'start_date' | 'end_date'>;
 
-function itemFor(agentId: string, held: Held | undefined, today: string): AgentAssignmentItem {
-  // A set replaces the stored one, end dates included: a child's own dates go back as they are.
-  return { agent_id: agentId, start_date: held?.start_date ?? today, end_date: held?.end_date ?? null };
-}
+const agentIdOf = (a: Held) => a.agent_id;
+const agentItem = ({ id, start_date, end_date }: SentMember): AgentAssignmentItem => ({ agent_id: id, start_date, end_date });
 
 /**
  * The set that the assignment dialog sends: the ticked children in the order they were ticked,
  * those already assigned with their dates, new ones starting today.
  */
 export function assignItems(ticked: readonly string[], assignments: readonly Held[], today: string): AgentAssignmentItem[] {
-  const held = new Map(assignments.map((a) => [a.agent_id, a]));
-  return ticked.map((id) => itemFor(id, held.get(id), today));
+  return setToSend(ticked, assignments, agentIdOf, today).map(agentItem);
 }
 
 /** The set left when the selected children are unassigned, each child with its dates. */
@@ -323,7 +321,7 @@ export function remainingItems(
   selected: ReadonlySet<string>,
   today: string,
 ): AgentAssignmentItem[] {
-  return assignments.filter((a) => !selected.has(a.agent_id)).map((a) => itemFor(a.agent_id, a, today));
+  return setWithout(assignments, agentIdOf, selected, today).map(agentItem);
 }
 
 /** A tick adds the child at the end of the list; an untick removes it. */
