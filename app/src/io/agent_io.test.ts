@@ -1,7 +1,16 @@
 import { unknownId } from '../../test/family';
 import { signInTestUser, useDevice } from '../../test/session';
 import { getUserId } from '../util/auth_util';
-import { deleteAgent, getAgent, getAgents, postAgent, putAgent, undeleteAgent } from './agent_io';
+import {
+  deleteAgent,
+  getAgent,
+  getAgents,
+  getAgentTotals,
+  getRemovedAgents,
+  postAgent,
+  putAgent,
+  undeleteAgent,
+} from './agent_io';
 
 // A family's children on the real service.
 
@@ -17,12 +26,18 @@ it('creates, reads, renames, hides and restores a child', async () => {
   await putAgent(agent_id, 'Annie', 12);
   await expect(getAgent(agent_id)).resolves.toEqual({ ...ann, agent_name: 'Annie', icon_id: 12 });
 
+  await expect(getAgentTotals(agent_id)).resolves.toEqual({ earnings_sum: 0, payments_sum: 0, completions: 0 });
+  await expect(getRemovedAgents()).resolves.toEqual([]);
+
   await expect(deleteAgent(agent_id)).resolves.toMatchObject({ status: 200 });
   await expect(getAgents()).resolves.toEqual([]);
   await expect(getAgent(agent_id)).rejects.toThrow('Failed to load agent');
+  await expect(getAgentTotals(agent_id)).rejects.toThrow('Failed to load agent totals');
+  await expect(getRemovedAgents()).resolves.toEqual([{ ...ann, agent_name: 'Annie', icon_id: 12 }]);
 
   await expect(undeleteAgent(agent_id)).resolves.toMatchObject({ status: 200 });
   await expect(getAgents()).resolves.toEqual([{ ...ann, agent_name: 'Annie', icon_id: 12 }]);
+  await expect(getRemovedAgents()).resolves.toEqual([]);
 });
 
 it('keeps each family to its own children', async () => {

@@ -1,11 +1,13 @@
 import {
   readGetAgentResponse,
   readGetAgentsResponse,
+  readGetAgentTotalsResponse,
   readPostAgentResponse,
   writePostAgentRequest,
   writePutAgentRequest,
   type GetAgentResponse,
   type GetAgentsResponseItem,
+  type GetAgentTotalsResponse,
   type PostAgentResponse,
 } from './api';
 import { callService, type RawResponse } from './client_io';
@@ -22,6 +24,30 @@ export function getAgents(): Promise<GetAgentsResponseItem[]> {
     failure: 'Failed to load agents',
     read: readGetAgentsResponse,
     marks: OnceOnlyFlag.addAgent,
+  });
+}
+
+/** The removed children, kept by the service for a restore (`undeleteAgent`). */
+export function getRemovedAgents(): Promise<GetAgentsResponseItem[]> {
+  return callService({
+    log: 'getRemovedAgents()',
+    method: 'GET',
+    path: '/agents?deleted=true',
+    accepts: 200,
+    failure: 'Failed to load removed agents',
+    read: readGetAgentsResponse,
+  });
+}
+
+/** What a child has earned and been paid, and how many chores it completed. */
+export function getAgentTotals(agentId: string): Promise<GetAgentTotalsResponse> {
+  return callService({
+    log: 'getAgentTotals(...)',
+    method: 'GET',
+    path: `/agents/${agentId}/totals`,
+    accepts: 200,
+    failure: 'Failed to load agent totals',
+    read: readGetAgentTotalsResponse,
   });
 }
 
