@@ -15,6 +15,7 @@ import {
 } from '../navigation';
 import type { KrTheme } from '../util/theme_util';
 import { SymbolIcon } from './icons';
+import { useSnackBarFloor } from './snack_bar';
 import { navigationIconPaths, type NavigationSymbolName } from './navigation_icon_paths';
 import { touchTargets } from './touch_targets';
 
@@ -177,8 +178,10 @@ function KrBottomNavigationBar({ navigation, selected }: { navigation: KrNavigat
   const theme = useTheme<KrTheme>();
   const landscape = useIsLandscape();
   const insets = useSafeAreaInsets();
-  if (isChildMode()) return null;
+  const hidden = isChildMode();
   const height = landscape ? NAV_BAR_HEIGHT / 2 : NAV_BAR_HEIGHT;
+  useSnackBarFloor(hidden ? 0 : height + insets.bottom);
+  if (hidden) return null;
   return (
     <View
       testID="bottom-navigation"

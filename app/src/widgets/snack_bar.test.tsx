@@ -1,20 +1,42 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { krLightTheme } from '../util/theme_util';
-import { useSnackBar, type SnackBar } from './snack_bar';
+import { useSnackBar, useSnackBarFloor, type SnackBar } from './snack_bar';
 
-function Host({ onBar }: { onBar: (bar: SnackBar) => void }) {
-  const bar = useSnackBar('test-snackbar');
-  onBar(bar);
-  return <PaperProvider theme={krLightTheme}>{bar.snackBar}</PaperProvider>;
+function BottomBar({ height }: { height: number }) {
+  useSnackBarFloor(height);
+  return null;
 }
 
-function renderHost() {
+function Host({ onBar, floor }: { onBar: (bar: SnackBar) => void; floor?: number }) {
+  const bar = useSnackBar('test-snackbar');
+  onBar(bar);
+  return (
+    <PaperProvider theme={krLightTheme}>
+      {floor === undefined ? null : <BottomBar height={floor} />}
+      {bar.snackBar}
+    </PaperProvider>
+  );
+}
+
+function renderHost(floor?: number) {
   let bar!: SnackBar;
-  render(<Host onBar={(b) => (bar = b)} />);
-  return () => bar;
+  const result = render(<Host onBar={(b) => (bar = b)} floor={floor} />);
+  return Object.assign(() => bar, { rerender: (f?: number) => result.rerender(<Host onBar={(b) => (bar = b)} floor={f} />) });
+}
+
+/** The snack bar's positioned wrapper: its nearest ancestor placed absolutely. */
+function placement() {
+  let node = screen.getByTestId('test-snackbar').parent;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style as never) as { position?: string; bottom?: number; paddingBottom?: number } | undefined;
+    if (style?.position === 'absolute') return { bottom: style.bottom, paddingBottom: style.paddingBottom };
+    node = node.parent;
+  }
+  throw new Error('the snack bar has no positioned wrapper');
 }
 
 describe('useSnackBar', () => {
@@ -41,5 +63,13 @@ describe('useSnackBar', () => {
     act(() => bar().showSnack({ text: 'Your family has completed 2 chores this week!', closable: true }));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Your family has completed 2 chores this week!')).toBeNull();
+  });
+
+  it('sits above a bottom bar while the screen has one, and at the bottom without', () => {
+    const bar = renderHost(80);
+    act(() => bar().showSnack('Your family has completed 2 chores this week!'));
+    expect(placement()).toEqual({ bottom: 80, paddingBottom: 0 });
+    bar.rerender(undefined);
+    expect(placement().bottom).toBe(0);
   });
 });

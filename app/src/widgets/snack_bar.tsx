@@ -1,4 +1,5 @@
-import React, { useCallback, useRef, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
@@ -6,6 +7,10 @@ import type { KrTheme } from '../util/theme_util';
 
 // A screen's snack bar: one message at a time, a new one replacing the one shown. A failed
 // change shows its text for four seconds; an offer such as Undo carries its action.
+//
+// A message never covers the screen's bottom navigation: it sits above it, and outside the
+// message itself every tap goes through to what lies under it, so that a parent need not wait
+// for a twelve-second message to go before moving on.
 
 export const SNACK_DURATION_MS = 4000;
 
@@ -30,6 +35,49 @@ export interface SnackBar {
   readonly snackBar: React.ReactElement;
 }
 
+// ---------------------------------------------------------------------------------------------
+// What a screen keeps clear at its bottom, per screen of the stack (screens below the top one
+// stay mounted, with bars of their own). The bar and the snack bar are siblings in a screen,
+// so they meet here, by the screen's route key.
+
+const floors = new Map<string, number>();
+const listeners = new Set<() => void>();
+
+function useRouteKey(): string {
+  // Outside a navigator (a widget's own test) every piece shares one screen.
+  return useContext(NavigationRouteContext)?.key ?? '';
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function setFloor(key: string, height: number | null): void {
+  if (height === null) floors.delete(key);
+  else floors.set(key, height);
+  for (const listener of listeners) listener();
+}
+
+/**
+ * Called by a bar drawn along the screen's bottom edge (the bottom navigation) with its full
+ * height, safe area included: the screen's messages are drawn above it.
+ */
+export function useSnackBarFloor(height: number): void {
+  const key = useRouteKey();
+  useEffect(() => {
+    setFloor(key, height);
+    return () => setFloor(key, null);
+  }, [key, height]);
+}
+
+function useFloor(): number {
+  const key = useRouteKey();
+  return useSyncExternalStore(subscribe, () => floors.get(key) ?? 0);
+}
+
+// ---------------------------------------------------------------------------------------------
+
 export function useSnackBar(testID: string): SnackBar {
   const [shown, setShown] = useState<Shown | null>(null);
   const nextId = useRef(0);
@@ -43,6 +91,7 @@ export function useSnackBar(testID: string): SnackBar {
 
 function KrSnackBar({ testID, shown, onDismiss }: { testID: string; shown: Shown | null; onDismiss: () => void }) {
   const theme = useTheme<KrTheme>();
+  const floor = useFloor();
   return (
     <Snackbar
       // A new message starts its own time, even when its text is the same.
@@ -52,6 +101,8 @@ function KrSnackBar({ testID, shown, onDismiss }: { testID: string; shown: Shown
       duration={shown?.durationMs ?? SNACK_DURATION_MS}
       onDismiss={onDismiss}
       action={shown?.action}
+      // The bar below already keeps clear of the safe area, which the snack bar would add again.
+      wrapperStyle={floor > 0 ? { bottom: floor, paddingBottom: 0 } : undefined}
       {...(shown?.closable ? { onIconPress: onDismiss, icon: 'close', iconAccessibilityLabel: 'Close' } : {})}
     >
       {shown?.leading ? (
