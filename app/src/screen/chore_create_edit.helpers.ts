@@ -26,7 +26,7 @@ import {
   type TimeOfDay,
 } from '../util/chore_util';
 import { getChoreIconName } from '../util/display_util';
-import { amountToCents } from '../util/money_input';
+import { amountToCents, CHORE_VALUE_MAX, sharedCurrencyFormat } from '../util/money_input';
 import { formatDate, formatTimeOfDay } from '../util/time_util';
 
 export const FORM_TEXTS = Object.freeze({
@@ -38,6 +38,8 @@ export const FORM_TEXTS = Object.freeze({
   required: 'Required',
   optional: 'Optional',
   payment: 'Payment',
+  /** Under the payment field when it refused digits that would go past the most a chore pays. */
+  valueTooHigh: `The most a chore can pay is ${sharedCurrencyFormat().format(CHORE_VALUE_MAX)}.`,
   notes: 'Notes',
   notesHint: 'Add additional details',
   addSteps: 'Add Steps',

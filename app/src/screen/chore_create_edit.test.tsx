@@ -158,6 +158,21 @@ describe('a new chore', () => {
     await waitFor(() => expect(screen.getByTestId('opener-result')).toHaveTextContent('from detail'));
   });
 
+  it('says why it keeps the payment when a digit would take it past $200.00, until an edit is taken again', async () => {
+    await openForm();
+    const field = () => screen.getByTestId('chore-form-value');
+    const note = () => screen.getByTestId('chore-form-value-note');
+    fireEvent.changeText(field(), '$200.00');
+    expect(note()).toHaveTextContent('Optional');
+    fireEvent.changeText(field(), '$200.001');
+    expect(field().props.value).toBe('$200.00');
+    expect(note()).toHaveTextContent('The most a chore can pay is $200.00.');
+    expect(colorOf('chore-form-value-note')).toBe(krLightTheme.colors.error);
+    fireEvent.changeText(field(), '$200.0');
+    expect(field().props.value).toBe('$20.00');
+    expect(note()).toHaveTextContent('Optional');
+  });
+
   it('sends nothing for an empty name, however often Save is pressed, and turns "Required" red', async () => {
     await openForm();
     expect(colorOf('chore-form-title-note')).not.toBe(krLightTheme.colors.error);

@@ -55,6 +55,8 @@ export function ChoreCreateEdit({ navigation, route }: { navigation: KrNavigatio
   // The payment field's digits enter from the right; the formatter holds the amount.
   const [formatter] = useState(() => getChoreValueInputFormatter(() => undefined, initial.value));
   const [valueText, setValueText] = useState(formatter.initialText);
+  // The last edit of the payment field went past the most a chore pays and was refused.
+  const [valueRefused, setValueRefused] = useState(false);
 
   const [titleMissing, setTitleMissing] = useState(false);
   const [problems, setProblems] = useState<readonly FormProblem[]>([]);
@@ -151,6 +153,8 @@ export function ChoreCreateEdit({ navigation, route }: { navigation: KrNavigatio
     </Button>
   );
   const titleProblem = problemOf('title');
+  const valueProblem = valueRefused ? FORM_TEXTS.valueTooHigh : problemOf('value')?.text;
+  const valueNote = { error: valueProblem !== undefined, text: valueProblem ?? FORM_TEXTS.optional };
   const titleNote = titleProblem?.text ?? FORM_TEXTS.required;
   const hintStyle = { fontStyle: 'italic' as const };
 
@@ -248,12 +252,16 @@ export function ChoreCreateEdit({ navigation, route }: { navigation: KrNavigatio
               returnKeyType="next"
               submitBehavior="submit"
               disabled={disabled}
-              error={problemOf('value') !== undefined}
-              onChangeText={(next) => setValueText(formatter.applyEdit(valueText, next).text)}
+              error={valueNote.error}
+              onChangeText={(next) => {
+                const edit = formatter.applyEdit(valueText, next);
+                setValueText(edit.text);
+                setValueRefused(!edit.accepted);
+              }}
               onSubmitEditing={() => notesRef.current?.focus()}
             />
-            <HelperText type={problemOf('value') ? 'error' : 'info'} visible>
-              {problemOf('value')?.text ?? FORM_TEXTS.optional}
+            <HelperText testID="chore-form-value-note" type={valueNote.error ? 'error' : 'info'} visible accessibilityLiveRegion="polite">
+              {valueNote.text}
             </HelperText>
           </Card.Content>
         </Card>
