@@ -39,8 +39,8 @@ afterEach(() => {
 describe('PaymentDialog', () => {
   it('offers the whole balance, and pays it at the time and date of opening', async () => {
     jest.useFakeTimers({ now: new Date(2024, 4, 15, 9, 5, 7), doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'setInterval', 'clearInterval', 'performance'] });
-    const { onClose } = renderDialog(1234);
-    expect(screen.getByText('Make a Payment')).toBeTruthy();
+    const { onClose, showMessage } = renderDialog(1234);
+    expect(screen.getByText('Pay Ann')).toBeTruthy();
     expect(field().props.value).toBe('$12.34');
     expect(balanceLine()).toHaveTextContent('Current Balance: $12.34');
 
@@ -49,19 +49,21 @@ describe('PaymentDialog', () => {
     fireEvent.press(screen.getByTestId('payment-pay'));
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
     expect(mockedPostPayment).toHaveBeenCalledWith('ann', 1234, '09:05:07', '2024-05-15');
+    expect(showMessage).toHaveBeenCalledWith('Paid Ann $12.34');
   });
 
   it.each([
-    ['29', 29],
-    ['7', 7],
-    ['115', 115],
-    ['50000', 50000],
-  ])('typing %j sends %d cents', async (typed, cents) => {
-    const { onClose } = renderDialog(1234);
+    ['29', 29, 'Paid Ann $0.29'],
+    ['7', 7, 'Paid Ann $0.07'],
+    ['115', 115, 'Paid Ann $1.15'],
+    ['50000', 50000, 'Paid Ann $500.00'],
+  ])('typing %j sends %d cents and confirms %j', async (typed, cents, confirmation) => {
+    const { onClose, showMessage } = renderDialog(1234);
     fireEvent.changeText(field(), typed);
     fireEvent.press(screen.getByTestId('payment-pay'));
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
     expect(mockedPostPayment).toHaveBeenCalledWith('ann', cents, expect.any(String), expect.any(String));
+    expect(showMessage).toHaveBeenCalledWith(confirmation);
   });
 
   it('refuses 0: the balance line turns red and nothing is sent', async () => {
@@ -101,13 +103,15 @@ describe('PaymentDialog', () => {
     const { onClose, showMessage } = renderDialog(500);
     fireEvent.press(screen.getByTestId('payment-pay'));
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(false));
+    expect(showMessage).toHaveBeenCalledTimes(1);
     expect(showMessage).toHaveBeenCalledWith('Could not complete payment. Please try again.');
   });
 
   it('cancels with false', () => {
-    const { onClose } = renderDialog(500);
+    const { onClose, showMessage } = renderDialog(500);
     fireEvent.press(screen.getByTestId('payment-cancel'));
     expect(onClose).toHaveBeenCalledWith(false);
     expect(mockedPostPayment).not.toHaveBeenCalled();
+    expect(showMessage).not.toHaveBeenCalled();
   });
 });

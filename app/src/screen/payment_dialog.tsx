@@ -12,9 +12,11 @@ import { formatDate, formatLocalTime, nowLocalDateTime } from '../util/time_util
 import { touchTargets } from '../widgets/touch_targets';
 import { useBusy } from '../widgets/use_busy';
 import { PAYMENT_FAILED_TEXT } from './parent_dash.helpers';
+import { paidText, paymentDialogTitle } from './payment_dialog.helpers';
 
-// Recording a payment to one child. The dialog starts with the whole balance, so paying it all
-// is one tap; any positive amount is accepted, also one above the balance.
+// Recording a payment to one child, named in the title and in the confirmation. The dialog starts
+// with the whole balance, so paying it all is one tap; any positive amount is accepted, also one
+// above the balance.
 
 export interface PaymentDialogProps {
   readonly agent: GetAgentsResponseItem;
@@ -22,7 +24,7 @@ export interface PaymentDialogProps {
   readonly balance: number;
   /** True when a payment was recorded; false when cancelled or when it failed. */
   readonly onClose: (paid: boolean) => void;
-  /** Shows a message that outlives the dialog (the failure snack bar). */
+  /** Shows a message that outlives the dialog: the snack bar of the payment or of its failure. */
   readonly showMessage: (text: string) => void;
 }
 
@@ -62,16 +64,17 @@ export function PaymentDialog({ agent, balance, onClose, showMessage }: PaymentD
       return;
     }
     setInvalid(false);
+    const cents = amountToCents(amount.current);
     let paid = false;
     await busy.run(async () => {
       try {
-        await postPayment(agent.agent_id, amountToCents(amount.current), opened.time, opened.date);
+        await postPayment(agent.agent_id, cents, opened.time, opened.date);
         paid = true;
       } catch (error) {
         devLog(`payment failed: ${String(error)}`);
       }
     });
-    if (!paid) showMessage(PAYMENT_FAILED_TEXT);
+    showMessage(paid ? paidText(agent.agent_name, cents) : PAYMENT_FAILED_TEXT);
     close(paid);
   };
 
@@ -84,7 +87,7 @@ export function PaymentDialog({ agent, balance, onClose, showMessage }: PaymentD
         if (!busy.isBusy()) close(false);
       }}
     >
-      <Dialog.Title>Make a Payment</Dialog.Title>
+      <Dialog.Title>{paymentDialogTitle(agent.agent_name)}</Dialog.Title>
       <Dialog.Content>
         <TextInput
           ref={field}
