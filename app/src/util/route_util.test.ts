@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { CHILD_DEVICE_SCREENS } from '../../test/child_device_screens';
+import { declaredRouteNames, registeredScreenNames } from '../../test/route_names';
 import { openSettings } from '../platform/settings_store';
 import { isChildMode, setChildMode } from '../child_mode';
 import { allowedInChildMode, chooseHome, navigateToHomeScreen, type HomeRoutingDeps } from './route_util';
@@ -11,20 +13,20 @@ describe('chooseHome', () => {
   const kid = '8d3c1a8e-2f4b-4c7a-9e1d-5b6a7c8d9e0f';
 
   it.each([
-    ['no stored child: parent mode', undefined, { home: { route: 'ParentDashboard' }, childMode: false }],
-    ['the all-zero child: Shared Device', child(zero, '', 0), { home: { route: 'AgentsScreen' }, childMode: true }],
+    ['no stored child: parent mode', undefined, { home: { route: 'ParentDashboard' }, childMode: null }],
+    ['the all-zero child: Shared Device', child(zero, '', 0), { home: { route: 'AgentsScreen' }, childMode: 'shared' }],
     [
       'a child: that Kids Mode dashboard',
       child(kid, 'Sam', 3),
-      { home: { route: 'AgentDashboard', params: { agentId: kid, iconId: 3 } }, childMode: true },
+      { home: { route: 'AgentDashboard', params: { agentId: kid, iconId: 3 } }, childMode: 'kids' },
     ],
     [
       'the zero id with a name is a child, not Shared Device',
       child(zero, 'Sam', 0),
-      { home: { route: 'AgentDashboard', params: { agentId: zero, iconId: 0 } }, childMode: true },
+      { home: { route: 'AgentDashboard', params: { agentId: zero, iconId: 0 } }, childMode: 'kids' },
     ],
-    ['unreadable text: parent mode', '{"agent_id":', { home: { route: 'ParentDashboard' }, childMode: false }],
-    ['a record with a field missing: parent mode', '{"agent_id":"x"}', { home: { route: 'ParentDashboard' }, childMode: false }],
+    ['unreadable text: parent mode', '{"agent_id":', { home: { route: 'ParentDashboard' }, childMode: null }],
+    ['a record with a field missing: parent mode', '{"agent_id":"x"}', { home: { route: 'ParentDashboard' }, childMode: null }],
   ])('%s', (_name, stored, choice) => {
     expect(chooseHome(stored)).toEqual(choice);
   });
@@ -95,24 +97,25 @@ describe('navigateToHomeScreen', () => {
 });
 
 describe('allowedInChildMode', () => {
-  it.each([
-    ['StartScreen', true],
-    ['AgentsScreen', true],
-    ['AgentDashboard', true],
-    ['ChoreDashboard', true],
-    ['ParentDashboard', false],
-    ['ChoreDefinitionsScreen', false],
-    ['UserSettingsScreen', false],
-    ['AccountScreen', false],
-    ['HelpScreen', false],
-    ['WebViewHelper', false],
-    ['AccountSetupScreen', false],
-    ['AuthBootstrapQrScreen', false],
-    ['AuthBootstrapScanScreen', false],
-    ['ChoreCreateEdit', false],
-    ['AgentCreateEdit', false],
-    ['a screen not known yet', false],
-  ])('%s: %s', (route, allowed) => {
-    expect(allowedInChildMode(route)).toBe(allowed);
+  it('is decided for every route the app declares and registers', () => {
+    const known = Object.keys(CHILD_DEVICE_SCREENS).sort();
+    expect(declaredRouteNames().sort()).toEqual(known);
+    // The scanner is a step of the sign-in flow, declared but not in the stack.
+    expect(registeredScreenNames()).toEqual(expect.arrayContaining(known.filter((r) => r !== 'AuthBootstrapScanScreen')));
+    expect(known).toEqual(expect.arrayContaining(registeredScreenNames()));
+  });
+
+  it.each(
+    Object.entries(CHILD_DEVICE_SCREENS).flatMap(([route, allowed]) => [
+      [route, 'kids', allowed.kids] as const,
+      [route, 'shared', allowed.shared] as const,
+    ]),
+  )('%s on a %s device: %s', (route, kind, allowed) => {
+    expect(allowedInChildMode(route, kind)).toBe(allowed);
+  });
+
+  it.each(['a screen not known yet', 'toString', '__proto__'])('refuses %s on every child’s device', (route) => {
+    expect(allowedInChildMode(route, 'kids')).toBe(false);
+    expect(allowedInChildMode(route, 'shared')).toBe(false);
   });
 });

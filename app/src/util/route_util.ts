@@ -3,7 +3,7 @@ import { getChoreInstances } from '../io/chore_instance_io';
 import { navigatorKey, replaceStack, type NavigationLike, type RootStackParamList, type RouteName } from '../navigation';
 import { openSettings, type SettingsStore } from '../platform/settings_store';
 import { createAccountEntities } from './account_setup_util';
-import { setChildMode } from '../child_mode';
+import { setChildMode, type ChildDeviceKind } from '../child_mode';
 import { devLog } from '../log';
 import { SettingsKeys } from './settings_keys';
 import { createUsageData } from './usage_util';
@@ -19,11 +19,11 @@ export type HomeRoute =
 
 export interface HomeChoice {
   readonly home: HomeRoute;
-  /** Kids Mode or Shared Device mode. */
-  readonly childMode: boolean;
+  /** Kids Mode or Shared Device mode; null: parent mode. */
+  readonly childMode: ChildDeviceKind | null;
 }
 
-const PARENT_HOME: HomeChoice = Object.freeze({ home: { route: 'ParentDashboard' } as const, childMode: false });
+const PARENT_HOME: HomeChoice = Object.freeze({ home: { route: 'ParentDashboard' } as const, childMode: null });
 
 /** The home screen for the stored `child_mode_agent_id` text (absent: parent mode). */
 export function chooseHome(storedChild: string | undefined): HomeChoice {
@@ -37,10 +37,10 @@ export function chooseHome(storedChild: string | undefined): HomeChoice {
     devLog('home routing: the stored Kids Mode child is unreadable; parent mode');
     return PARENT_HOME;
   }
-  if (isSharedDeviceAgent(agent)) return { home: { route: 'AgentsScreen' }, childMode: true };
+  if (isSharedDeviceAgent(agent)) return { home: { route: 'AgentsScreen' }, childMode: 'shared' };
   return {
     home: { route: 'AgentDashboard', params: { agentId: agent.agent_id, iconId: agent.icon_id } },
-    childMode: true,
+    childMode: 'kids',
   };
 }
 
@@ -82,7 +82,7 @@ export async function navigateToHomeScreen(
   await init;
   setChildMode(false);
   const { home, childMode } = chooseHome(store.getString(SettingsKeys.childModeAgentId));
-  setChildMode(childMode);
+  setChildMode(childMode ?? false);
   if (navigation?.isFocused && !navigation.isFocused()) return;
   if (home.route !== 'ParentDashboard') devLog(`home routing: ${home.route}`);
   if (!replaceStack(home.route, home.params, navigation)) devLog('home routing: no navigator yet');
@@ -94,13 +94,37 @@ export function onNotificationTap(): void {
   void navigateToHomeScreen();
 }
 
-/**
- * The screens a child's device may show: its two home screens and the chore detail they open.
- * Every other screen is the parent's, also one added later, so that no way of reaching it (a
- * link, the browser's history, a screen left on the stack) shows it on a child's device.
- */
-const CHILD_MODE_ROUTES: ReadonlySet<string> = new Set<RouteName>(['StartScreen', 'AgentsScreen', 'AgentDashboard', 'ChoreDashboard']);
+const CHILD_SCREEN: readonly ChildDeviceKind[] = ['kids', 'shared'];
+const SHARED_DEVICE_SCREEN: readonly ChildDeviceKind[] = ['shared'];
+const PARENT_SCREEN: readonly ChildDeviceKind[] = [];
 
-export function allowedInChildMode(route: string): boolean {
-  return CHILD_MODE_ROUTES.has(route);
+/**
+ * The screens a child's device may show, by its kind: its home screen (a Kids Mode device has
+ * one child's dashboard and no children list; a Shared Device has the children list and each
+ * child's dashboard) and the chore detail they open. Every other screen is the parent's, so that
+ * no way of reaching it (a link, the browser's history, a screen left on the stack) shows it on
+ * a child's device. A new route must be placed here before the app compiles.
+ */
+const CHILD_DEVICE_SCREENS: Readonly<Record<RouteName, readonly ChildDeviceKind[]>> = {
+  StartScreen: CHILD_SCREEN,
+  AgentDashboard: CHILD_SCREEN,
+  ChoreDashboard: CHILD_SCREEN,
+  AgentsScreen: SHARED_DEVICE_SCREEN,
+  ParentDashboard: PARENT_SCREEN,
+  HistoryScreen: PARENT_SCREEN,
+  ChoreDefinitionsScreen: PARENT_SCREEN,
+  ChoreCreateEdit: PARENT_SCREEN,
+  AgentCreateEdit: PARENT_SCREEN,
+  UserSettingsScreen: PARENT_SCREEN,
+  AccountScreen: PARENT_SCREEN,
+  AccountSetupScreen: PARENT_SCREEN,
+  HelpScreen: PARENT_SCREEN,
+  WebViewHelper: PARENT_SCREEN,
+  AuthBootstrapQrScreen: PARENT_SCREEN,
+  AuthBootstrapScanScreen: PARENT_SCREEN,
+};
+
+/** Whether a child's device of this kind may show `route`; a name not known here never. */
+export function allowedInChildMode(route: string, kind: ChildDeviceKind): boolean {
+  return Object.hasOwn(CHILD_DEVICE_SCREENS, route) && CHILD_DEVICE_SCREENS[route as RouteName].includes(kind);
 }

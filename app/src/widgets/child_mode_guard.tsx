@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { isChildMode } from '../child_mode';
+import { childDeviceKind } from '../child_mode';
 import type { KrNavigation } from '../navigation';
 import { allowedInChildMode, navigateToHomeScreen } from '../util/route_util';
 
@@ -17,7 +17,8 @@ interface GuardProps {
 }
 
 export function ChildModeGuard({ route, navigation, children, goHome = navigateToHomeScreen }: GuardProps) {
-  const refused = isChildMode() && !allowedInChildMode(route.name);
+  const kind = childDeviceKind();
+  const refused = kind !== null && !allowedInChildMode(route.name, kind);
   React.useEffect(() => {
     if (refused) void goHome(navigation);
   }, [refused, navigation, goHome]);
