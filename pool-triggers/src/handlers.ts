@@ -17,6 +17,7 @@ import {
   isTheCode,
   MAX_ANSWERS,
   newCode,
+  type RandomBytes,
   readMetadata,
   readPrivateParameters,
   sentCode,
@@ -28,6 +29,8 @@ export interface TriggerOptions {
   mail: MailPort;
   /** The clock, in milliseconds. */
   now?: () => number;
+  /** Where the codes' digits come from; the platform's cryptographic source unless a test gives one. */
+  random?: RandomBytes;
 }
 
 export type Triggers = ReturnType<typeof createTriggers>;
@@ -54,7 +57,7 @@ const maskAddress = (address: string) => `${address[0]}***@${address.slice(addre
  * The four triggers of a user pool whose users sign in with a code e-mailed to them. Each is a
  * plain async function from the pool's event to the same event with the trigger's response.
  */
-export function createTriggers({ mail, now = Date.now }: TriggerOptions) {
+export function createTriggers({ mail, now = Date.now, random }: TriggerOptions) {
   function nextStep({ session, userNotFound }: DefineAuthChallengeEvent['request']) {
     const answers = customAnswers(session);
     if (userNotFound || !answers) return FAILED;
@@ -86,7 +89,7 @@ export function createTriggers({ mail, now = Date.now }: TriggerOptions) {
 
       let sent = readMetadata(customAnswers(session)?.at(-1)?.challengeMetadata);
       if (!sent) {
-        const code = newCode();
+        const code = newCode(random);
         sent = sentCode(code, now() + CODE_LIFETIME_MS);
         await mail.sendCode(email, code);
       }

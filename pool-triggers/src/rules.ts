@@ -1,4 +1,4 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 
 // The rules of the e-mailed code, the same for the local directory and the hosted pool.
 
@@ -7,8 +7,30 @@ export const CODE_LIFETIME_MS = 3 * 60 * 1000;
 /** Answers to one code; the third wrong one ends the sign-in. */
 export const MAX_ANSWERS = 3;
 
-/** Six digits, uniformly drawn from a secure source. */
-export const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
+/** Fills `target` with random bytes. */
+export type RandomBytes = (target: Uint8Array) => unknown;
+
+/**
+ * The platform's cryptographic source, looked up at each draw: the same in Node.js and in the
+ * hosted pool's function runtime.
+ */
+export const secureRandomBytes: RandomBytes = (target) => globalThis.crypto.getRandomValues(target);
+
+const CODES = 1_000_000;
+// The largest multiple of a million a 32-bit draw reaches: a draw at or above it would make the
+// low codes likelier than the others, so it is drawn again.
+const FAIR_DRAWS = Math.floor(2 ** 32 / CODES) * CODES;
+
+/** Six digits, uniformly drawn: a big-endian 32-bit number from `random`, modulo a million. */
+export function newCode(random: RandomBytes = secureRandomBytes): string {
+  const draw = new Uint8Array(4);
+  const view = new DataView(draw.buffer);
+  for (;;) {
+    random(draw);
+    const value = view.getUint32(0);
+    if (value < FAIR_DRAWS) return String(value % CODES).padStart(6, '0');
+  }
+}
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 

@@ -8,6 +8,7 @@ import {
   type CreateAuthChallengeEvent,
   type DefineAuthChallengeEvent,
   type PreSignUpEvent,
+  type RandomBytes,
   type VerifyAuthChallengeEvent,
 } from '../src/index';
 
@@ -22,7 +23,7 @@ const verifyEvent = recorded<VerifyAuthChallengeEvent>('verify_auth_challenge_re
 const preSignUpEvent = recorded<PreSignUpEvent>('pre_sign_up');
 
 /** Triggers on a clock that moves only when told to, with a mailbox for what they send. */
-function pool(start = Date.UTC(2026, 0, 5, 7, 30)) {
+function pool(start = Date.UTC(2026, 0, 5, 7, 30), random?: RandomBytes) {
   let time = start;
   const mailed: { to: string; code: string }[] = [];
   const triggers = createTriggers({
@@ -32,6 +33,7 @@ function pool(start = Date.UTC(2026, 0, 5, 7, 30)) {
       },
     },
     now: () => time,
+    random,
   });
   return {
     triggers,
@@ -173,6 +175,49 @@ describe('create auth challenge', () => {
     }
     // One repeat among twenty draws of a million comes about once in five thousand runs; two, practically never.
     assert.ok(codes.size >= 19);
+  });
+
+  /** A source that hands out `bytes` in order, and how many are left. */
+  function bytesFrom(bytes: number[]) {
+    const left = [...bytes];
+    const random: RandomBytes = (target) => {
+      if (left.length < target.length) throw new Error('the test source has run dry');
+      target.set(left.splice(0, target.length));
+    };
+    return { random, left: () => left.length };
+  }
+
+  // Four bytes make a draw, read big-endian; one of 4 294 000 000 (FF F1 3D 80) or more would
+  // favour the low codes and is drawn again.
+  const vectors: [string, number[], string][] = [
+    ['the smallest draw', [0x00, 0x00, 0x00, 0x00], '000000'],
+    ['a small one, padded', [0x00, 0x00, 0x00, 0x07], '000007'],
+    ['999 999', [0x00, 0x0f, 0x42, 0x3f], '999999'],
+    ['a million, which wraps round', [0x00, 0x0f, 0x42, 0x40], '000000'],
+    ['12 34 56 78', [0x12, 0x34, 0x56, 0x78], '419896'],
+    ['the largest fair draw', [0xff, 0xf1, 0x3d, 0x7f], '999999'],
+    ['the smallest unfair draw, then another', [0xff, 0xf1, 0x3d, 0x80, 0x00, 0x00, 0x01, 0xc8], '000456'],
+    ['the largest draw, then another', [0xff, 0xff, 0xff, 0xff, 0x00, 0x0a, 0x0b, 0x0c], '658188'],
+  ];
+  for (const [name, bytes, code] of vectors) {
+    it(`mails the code of its source’s bytes: ${name}`, async () => {
+      const source = bytesFrom(bytes);
+      const p = pool(undefined, source.random);
+      await p.create([]);
+      assert.deepEqual(p.mailed.map((m) => m.code), [code]);
+      assert.equal(source.left(), 0);
+    });
+  }
+
+  it('draws from the platform’s cryptographic source when given none', async (t) => {
+    const fill = t.mock.method(globalThis.crypto, 'getRandomValues', <T extends ArrayBufferView | null>(target: T): T => {
+      (target as unknown as Uint8Array).set([0x00, 0x01, 0xe2, 0x40]);
+      return target;
+    });
+    const p = pool();
+    await p.create([]);
+    assert.deepEqual(p.mailed.map((m) => m.code), ['123456']);
+    assert.equal(fill.mock.callCount(), 1);
   });
 
   const refusals: { name: string; request: Partial<CreateAuthChallengeEvent['request']> }[] = [
