@@ -22,12 +22,18 @@ import {
 
 const MIN_TOUCH = 48;
 
-/** The chore's picture, schedule, who may do it and what it pays. */
-export function ChoreInfoCard({ chore }: { chore: GetChoreDefinitionResponse }) {
+/**
+ * The chore's whole title, which the app bar may cut short, then its picture, schedule, who may
+ * do it and what it pays. `assignedChildren` is how many children it is assigned to.
+ */
+export function ChoreInfoCard({ chore, assignedChildren }: { chore: GetChoreDefinitionResponse; assignedChildren: number }) {
   const theme = useTheme<KrTheme>();
   const due = dueLine(chore);
   return (
     <View testID="chore-info-card" style={[styles.card, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}>
+      <Text testID="chore-info-title" variant="titleLarge" role="heading" style={styles.title}>
+        {chore.title_text}
+      </Text>
       <View style={styles.infoRow}>
         <View
           testID="chore-info-icon"
@@ -43,7 +49,7 @@ export function ChoreInfoCard({ chore }: { chore: GetChoreDefinitionResponse }) 
             </Text>
           )}
           <Text testID="chore-info-assigned-to" variant="bodyLarge">
-            {assignedToLine(chore.assignment_type)}
+            {assignedToLine(chore.assignment_type, assignedChildren)}
           </Text>
           {chore.value > 0 ? (
             <View testID="chore-info-payment">{getCurrencyDisplayText(chore.value, 'Payment: ', styles.bodyLarge)}</View>
@@ -196,6 +202,7 @@ export function AssignRow({ onPress, disabled }: { onPress: () => void; disabled
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, padding: 16, marginVertical: 4 },
+  title: { marginBottom: 12 },
   infoRow: { flexDirection: 'row', alignItems: 'center' },
   bigCircle: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   infoTexts: { flex: 1, marginLeft: 16 },

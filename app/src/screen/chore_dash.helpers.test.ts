@@ -190,11 +190,15 @@ describe("the chore's card", () => {
     expect(dueLine(chore)).toBe(expected);
   });
 
-  it.each([
-    ['each', 'Assigned To: Everyone'],
-    ['single', 'Assigned To: Anyone'],
-  ])('%s reads %s', (type, expected) => {
-    expect(assignedToLine(type)).toBe(expected);
+  it.each<[string, number, string]>([
+    ['each', 2, 'Assigned To: Everyone'],
+    ['each', 1, 'Assigned To: Everyone'],
+    ['single', 2, 'Assigned To: Anyone'],
+    ['SINGLE', 1, 'Assigned To: Anyone'],
+    ['each', 0, 'Assigned To: No one yet'],
+    ['single', 0, 'Assigned To: No one yet'],
+  ])('%s with %d children reads %s', (type, children, expected) => {
+    expect(assignedToLine(type, children)).toBe(expected);
   });
 
   it('numbers the steps from 1', () => {

@@ -252,7 +252,12 @@ export function dueLine(chore: GetChoreDefinitionResponse): string | null {
   }
 }
 
-export function assignedToLine(assignmentType: string): string {
+/**
+ * Who does the chore: any one of its children for a shared chore, each of them otherwise. With
+ * no child assigned yet neither is true, and the line says so rather than promise it to all.
+ */
+export function assignedToLine(assignmentType: string, assignedChildren: number): string {
+  if (assignedChildren === 0) return 'Assigned To: No one yet';
   return `Assigned To: ${assignmentType.toLowerCase() === 'single' ? 'Anyone' : 'Everyone'}`;
 }
 

@@ -275,6 +275,26 @@ describe('what the screen shows', () => {
     expect(screen.getByTestId('chore-info-assigned-to')).toHaveTextContent('Assigned To: Everyone');
   });
 
+  const LONG_TITLE = 'Empty the dishwasher, put the plates away and wipe the kitchen counters';
+
+  it.each(['each', 'single'])('a chore of no child (%s): its whole title as a heading, "No one yet"', async (type) => {
+    family.chore = definition({ title_text: LONG_TITLE, assignment_type: type });
+    family.assignments = [];
+    await renderLoaded();
+    expect(within(screen.getByTestId('chore-info-card')).getByRole('heading', { name: LONG_TITLE })).toBeTruthy();
+    expect(screen.getByTestId('chore-info-assigned-to')).toHaveTextContent('Assigned To: No one yet');
+  });
+
+  it('reads "No one yet" as soon as the last child is unassigned', async () => {
+    family.assignments = [held('ann', 'Ann')];
+    await renderLoaded();
+    expect(screen.getByTestId('chore-info-assigned-to')).toHaveTextContent('Assigned To: Everyone');
+    mocked(postChoreAgentsAssignments).mockReturnValueOnce(deferred<never>().promise);
+    fireEvent(screen.getByTestId('assignment-open-ann'), 'longPress');
+    fireEvent.press(screen.getByTestId('chore-dash-unassign'));
+    expect(screen.getByTestId('chore-info-assigned-to')).toHaveTextContent('Assigned To: No one yet');
+  });
+
   it('a daily chore of one child: no subtitle and no calendar button; of two: both show', async () => {
     family.assignments = [held('ann', 'Ann')];
     await renderLoaded();

@@ -236,7 +236,7 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
     const selecting = selection.selection.size > 0;
     return krScaffoldBodyPadding(
       <ScrollView testID="chore-dash-list" contentContainerStyle={styles.list}>
-        <ChoreInfoCard chore={current} />
+        <ChoreInfoCard chore={current} assignedChildren={shown.length} />
         <NotesCard chore={current} />
         {childMode ? null : (
           <>
