@@ -13,8 +13,8 @@ import type { PendingState } from '../util/use_pending';
 import { KrCheckBox } from '../widgets/check_box';
 import { buildChoreAssignmentsListItems } from '../widgets/chore_cards';
 import { useBusy } from '../widgets/use_busy';
-import { assignmentItems, pickerRows, toggleChecked } from './agent_dash.data';
-import { TEXTS } from './agent_dash.helpers';
+import { assignmentItems, itemsWithout, pickerRows, toggleChecked } from './agent_dash.data';
+import { TEXTS, unassignedText } from './agent_dash.helpers';
 
 // A child's Assignments tab: the child's chores as cards, and for a parent the tile that opens
 // the chore picker; and the picker itself.
@@ -26,6 +26,7 @@ export function AssignmentsTab({
   rebuild,
   onReturn,
   onAssign,
+  assignDisabled = false,
 }: {
   navigation: NavigationLike;
   /** In display order. */
@@ -35,20 +36,25 @@ export function AssignmentsTab({
   onReturn: () => void;
   /** Absent in child mode: no tile. */
   onAssign?: () => void;
+  /** A change of the child's chores runs: the tile waits for it. */
+  assignDisabled?: boolean;
 }) {
   const theme = useTheme<KrTheme>();
+  const tileColor = assignDisabled ? theme.colors.onSurfaceDisabled : theme.colors.primary;
   const tile =
     onAssign === undefined ? undefined : (
       <TouchableRipple
         testID="assign-chores"
         accessibilityRole="button"
         accessibilityLabel={TEXTS.assignChores}
+        accessibilityState={{ disabled: assignDisabled }}
+        disabled={assignDisabled}
         style={[styles.tile, { borderColor: theme.colors.outlineVariant }]}
         onPress={onAssign}
       >
         <View style={styles.tileRow}>
-          <MaterialCommunityIcons name="playlist-plus" size={24} color={theme.colors.primary} />
-          <Text variant="bodyLarge" style={[styles.tileText, { color: theme.colors.primary }]}>
+          <MaterialCommunityIcons name="playlist-plus" size={24} color={tileColor} />
+          <Text variant="bodyLarge" style={[styles.tileText, { color: tileColor }]}>
             {TEXTS.assignChores}
           </Text>
         </View>
@@ -68,15 +74,20 @@ export function AssignmentsTab({
 }
 
 /**
- * The chore picker of one child: it starts from the child's current chores each time it opens,
- * and sends the child's whole new set of chores; a chore left unchecked is unassigned.
+ * The changes of one child's set of chores: the chore picker, which sends the child's whole new
+ * set (a chore left unchecked is unassigned), and the unassigning of selected chores. Both send
+ * a whole set built from the child's current assignments, so they share one busy guard, held
+ * until the reload after the change has come: a change started meanwhile would build on the
+ * assignments from before the last one, and an "OK" in the picker would give back a chore just
+ * unassigned.
  */
-export function useChorePicker({
+export function useAssignmentChanges({
   navigation,
   agentId,
   assignments,
   definitions,
-  onSaved,
+  reload,
+  onAssigned,
   showMessage,
 }: {
   navigation: KrNavigation;
@@ -84,30 +95,65 @@ export function useChorePicker({
   /** The child's current assignments. */
   assignments: readonly GetChoreAssignmentsResponseItem[];
   definitions: PendingState<GetChoreDefinitionsResponseItem[]>;
-  onSaved: () => void;
+  /** Reloads the child's chores; settles once the new assignments are in. */
+  reload: () => Promise<unknown>;
+  onAssigned: () => void;
   showMessage: (text: string) => void;
-}): { open: () => void; dialog: React.ReactElement | null } {
-  const [checked, setChecked] = useState<readonly string[] | null>(null);
-  const saving = useBusy();
+}): {
+  openPicker: () => void;
+  pickerDialog: React.ReactElement | null;
+  /** Sends the set without the selected chores; answers false, sending nothing, while a change runs. */
+  unassign: (selected: ReadonlySet<string>) => boolean;
+  /** A change or its reload runs: the picker does not open, nothing is unassigned. */
+  busy: boolean;
+} {
+  // The picker's own changes since it opened; until the first, it shows the current assignments,
+  // as they are at each drawing.
+  const [picking, setPicking] = useState<{ readonly edits: readonly string[] | null } | null>(null);
+  const changing = useBusy();
 
-  const open = () => setChecked(assignments.map((a) => a.chore_definition_id));
+  const checked = picking === null ? null : (picking.edits ?? assignments.map((a) => a.chore_definition_id));
+
+  const openPicker = () => {
+    if (!changing.isBusy()) setPicking({ edits: null });
+  };
   const close = () => {
-    if (!saving.isBusy()) setChecked(null);
+    if (!changing.isBusy()) setPicking(null);
   };
   const save = () => {
     if (checked === null) return;
-    void saving.run(async () => {
+    const items = assignmentItems(checked, assignments, todayLocal());
+    void changing.run(async () => {
       let saved = false;
       try {
-        await postAgentChoresAssignments(agentId, assignmentItems(checked, assignments, todayLocal()));
+        await postAgentChoresAssignments(agentId, items);
         saved = true;
       } catch (error) {
         devLog(`assigning chores failed: ${String(error)}`);
         showMessage(TEXTS.assignFailed);
       }
-      setChecked(null);
-      if (saved) onSaved();
+      setPicking(null);
+      if (!saved) return;
+      const reloaded = reload();
+      onAssigned();
+      await reloaded;
     });
+  };
+
+  const unassign = (selected: ReadonlySet<string>) => {
+    if (selected.size === 0 || changing.isBusy()) return false;
+    const items = itemsWithout(assignments, selected, todayLocal());
+    void changing.run(async () => {
+      try {
+        await postAgentChoresAssignments(agentId, items);
+        showMessage(unassignedText(selected.size));
+      } catch (error) {
+        devLog(`unassigning chores failed: ${String(error)}`);
+        showMessage(TEXTS.unassignFailed);
+      }
+      await reload();
+    });
+    return true;
   };
 
   let state: ChorePickerState;
@@ -116,22 +162,22 @@ export function useChorePicker({
   else if (definitions.data.length === 0) state = { kind: 'empty' };
   else state = { kind: 'choose', definitions: definitions.data };
 
-  const dialog =
+  const pickerDialog =
     checked === null ? null : (
       <ChorePicker
         state={state}
         checked={checked}
-        saving={saving.busy}
-        onToggle={(choreId, check) => setChecked((c) => c && toggleChecked(c, choreId, check))}
+        saving={changing.busy}
+        onToggle={(choreId, check) => setPicking({ edits: toggleChecked(checked, choreId, check) })}
         onSave={save}
         onCancel={close}
         onGoToChores={() => {
-          setChecked(null);
+          setPicking(null);
           replaceStack('ChoreDefinitionsScreen', undefined, navigation);
         }}
       />
     );
-  return { open, dialog };
+  return { openPicker, pickerDialog, unassign, busy: changing.busy };
 }
 
 export type ChorePickerState =

@@ -12,7 +12,7 @@ import type {
   GetChoreDefinitionsResponseItem,
   PostCalculateBalanceResponse,
 } from '../io/api';
-import { getChoreAssignments, postAgentChoresAssignments } from '../io/assignment_io';
+import { getChoreAssignments } from '../io/assignment_io';
 import { getChoreDefinitions } from '../io/chore_def_io';
 import { deleteChoreInstance, getChoreInstances, postChoreInstance } from '../io/chore_instance_io';
 import { postCalculateBalance } from '../io/payment_io';
@@ -50,11 +50,10 @@ import { dayMoves, useShownDay } from '../widgets/shown_day';
 import { useSelection } from '../widgets/use_selection';
 import type { AgentCreateEditResult } from './agent_create_edit';
 import { ChildActivityTab } from './agent_dash.activity';
-import { AssignmentsTab, useChorePicker } from './agent_dash.assignments';
+import { AssignmentsTab, useAssignmentChanges } from './agent_dash.assignments';
 import {
   assignmentsForDisplay,
   childSummaryFigures,
-  itemsWithout,
   startChildChoreRefresh,
   type ChildChoreLoaders,
   type ChildChores,
@@ -64,8 +63,6 @@ import {
   asksForReview,
   completionRecord,
   isKidsModeDevice,
-  TEXTS,
-  unassignedText,
   type ChildTab,
 } from './agent_dash.helpers';
 import { ChildSummaryTab, ExitKidsModeDialog, useAvatarPicker } from './agent_dash.summary';
@@ -243,15 +240,13 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
 
   const onAssignmentsReturn = () => void refreshing.hold(() => reloadChores(day.current()));
 
-  const chorePicker = useChorePicker({
+  const assignmentChanges = useAssignmentChanges({
     navigation,
     agentId,
     assignments: chores.data?.assignments ?? [],
     definitions,
-    onSaved: () => {
-      void refreshing.hold(() => reloadChores(day.current()));
-      void tryRequestReviewIfEligible(reviewDeps);
-    },
+    reload: () => refreshing.hold(() => reloadChores(day.current())),
+    onAssigned: () => void tryRequestReviewIfEligible(reviewDeps),
     showMessage: showSnack,
   });
   const avatarPicker = useAvatarPicker({
@@ -262,20 +257,9 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
 
   const unassignSelected = () => {
     const selected = new Set(selection.selection);
-    if (selected.size === 0) return;
-    const items = itemsWithout(chores.data?.assignments ?? [], selected, todayLocal());
+    if (!assignmentChanges.unassign(selected)) return;
     setHidden((h) => new Set([...h, ...selected]));
     selection.clear();
-    void refreshing.hold(async () => {
-      try {
-        await postAgentChoresAssignments(agentId, items);
-        showSnack(unassignedText(selected.size));
-      } catch (error) {
-        devLog(`unassigning chores failed: ${String(error)}`);
-        showSnack(TEXTS.unassignFailed);
-      }
-      await reloadChores(day.current());
-    });
   };
 
   // Undoing a payment is a parent's correction, so a child's device offers no History.
@@ -333,6 +317,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
           accessibilityLabel="Unassign"
           icon="playlist-remove"
           style={styles.appBarAction}
+          disabled={assignmentChanges.busy}
           onPress={unassignSelected}
         />,
         navigation,
@@ -382,7 +367,8 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
               selection={selection.selection}
               rebuild={selection.rebuild}
               onReturn={onAssignmentsReturn}
-              onAssign={childMode ? undefined : chorePicker.open}
+              onAssign={childMode ? undefined : assignmentChanges.openPicker}
+              assignDisabled={assignmentChanges.busy}
             />
           ) : (
             <ChildSummaryTab
@@ -420,7 +406,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
           onConfirm={({ date }) => onDatePicked(date)}
         />
       ) : null}
-      {chorePicker.dialog}
+      {assignmentChanges.pickerDialog}
       {avatarPicker.dialog}
       {exitDialogOpen ? <ExitKidsModeDialog onCancel={() => setExitDialogOpen(false)} onConfirm={exitKidsMode} /> : null}
       {snackBar}
