@@ -39,6 +39,8 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** Bytes of list answers kept for unchanged families; 0 turns the cache off. Default 32 MiB. */
   readCacheBytes?: number;
+  /** The clock of the account deletions, in milliseconds since the epoch; tests move it. */
+  now?: () => number;
 }
 
 /** The REST service, ready to listen or to be called with `inject`. */
@@ -82,6 +84,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     database: options.database,
     cached: cachedRead(options.database, cache, 'all'),
     cachedPlan: cachedRead(options.database, cache, 'plan'),
+    now: options.now ?? Date.now,
   };
   await app.register(async (scope) => {
     scope.addHook('onRequest', authenticate(verify));

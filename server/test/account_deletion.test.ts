@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import { DELETED_ACCOUNT_KEPT_MS, deleteFamily } from '../src/family';
 import { onEachDatabase, type Family } from './helpers';
 
 // Deleting the account: every record of the family goes at once, and a sign-in of the account
 // that the service still trusts cannot start the family again.
+
+const HOUR = 60 * 60 * 1000;
+/** The service's clock, which the tests move; it starts at the real time. */
+let clock = Date.now();
 
 const FAMILY_TABLES = ['agents', 'chore_definitions', 'chore_assignments', 'chore_instances', 'payments', 'families'] as const;
 
@@ -72,18 +75,26 @@ onEachDatabase('account deletion', (env) => {
     assert.equal((await f.bare('DELETE', `/users/${f.userId}`)).status, 200);
   });
 
-  it('forgets a deleted account after a day, at the next deletion', async () => {
-    const db = env().database.db;
-    const now = Date.now();
-    await deleteFamily(db, 'old-account', now - DELETED_ACCOUNT_KEPT_MS - 1);
-    await deleteFamily(db, 'recent-account', now - DELETED_ACCOUNT_KEPT_MS + 60_000);
-    await deleteFamily(db, 'new-account', now);
-    const kept = await db
-      .selectFrom('deleted_accounts')
-      .select('user_id')
-      .where('user_id', 'in', ['old-account', 'recent-account', 'new-account'])
-      .orderBy('user_id')
-      .execute();
-    assert.deepEqual(kept.map((r) => r.user_id), ['new-account', 'recent-account']);
+  it('holds a deleted account’s id for a day, and forgets it at the first deletion after that', async () => {
+    const gone = await env().family();
+    await gone.addAgent('Ann');
+    const addChild = () => gone.post('/agents', { agent_name: 'Again', icon_id: 0 });
+    // Other accounts deleted later: each deletion forgets the ids deleted more than a day before.
+    const deleteAnother = async () => {
+      const other = await env().family();
+      assert.equal((await other.bare('DELETE', `/users/${other.userId}`)).status, 200);
+    };
+
+    assert.equal((await gone.bare('DELETE', `/users/${gone.userId}`)).status, 200);
+    clock += 23 * HOUR;
+    await deleteAnother();
+    assert.equal((await addChild()).status, 401, '23 hours later');
+    clock += HOUR;
+    await deleteAnother();
+    assert.equal((await addChild()).status, 401, 'a day later to the millisecond');
+    clock += 1;
+    await deleteAnother();
+    // By then the directory refuses the account's every sign-in itself.
+    assert.equal((await addChild()).status, 201, 'a day and a millisecond later');
   });
-});
+}, { now: () => clock });

@@ -184,7 +184,7 @@ export interface Env {
 export function onEachDatabase(
   title: string,
   body: (env: () => Env) => void,
-  { directory: directoryOptions }: { directory?: DirectoryOptions } = {},
+  { directory: directoryOptions, now }: { directory?: DirectoryOptions; now?: () => number } = {},
 ) {
   for (const dialect of ['sqlite', 'postgres'] as const) {
     const skip = dialect === 'postgres' && !PG_URL ? PG_SKIP : false;
@@ -199,6 +199,7 @@ export function onEachDatabase(
           database,
           auth: { issuer: directory.issuer, clientId: directory.clientId, jwksUrl: directory.jwksUrl },
           logStream: logs,
+          now,
         });
         env = {
           dialect,

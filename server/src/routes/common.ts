@@ -14,6 +14,8 @@ export interface RouteDeps {
    * write of the plan changes: it stays cached through completions and payments.
    */
   cachedPlan: CachedRead;
+  /** The clock, in milliseconds since the epoch. */
+  now: () => number;
 }
 
 /**

@@ -7,13 +7,13 @@ import { Done, type RouteDeps } from './common';
 
 const UserParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 128 }) });
 
-export function userRoutes(app: FastifyInstance, { db }: RouteDeps) {
+export function userRoutes(app: FastifyInstance, { db, now }: RouteDeps) {
   app.delete<{ Params: Static<typeof UserParams> }>(
     '/users/:id',
     { schema: { params: UserParams, response: responses(200, Done) } },
     async (request) => {
       if (request.params.id !== request.userId) throw new HttpError(403, 'Only the signed-in user can be deleted');
-      await deleteFamily(db, request.userId, Date.now());
+      await deleteFamily(db, request.userId, now());
       return {};
     },
   );
