@@ -31,6 +31,7 @@ import { agent as agentRecord, assignment, completion, definition } from '../../
 import { AgentCreateEdit } from './agent_create_edit';
 import { AgentDashboard } from './agent_dash';
 import { fakeClockAt } from '../../test/fake_clock';
+import { landscape, portrait } from '../../test/render_in_app';
 
 jest.mock('react-native-paper-dates', () => require('../../test/date_picker_stand_in'));
 jest.mock('../io/agent_io', () => ({ getAgent: jest.fn(), getAgents: jest.fn(), postAgent: jest.fn() }));
@@ -200,7 +201,7 @@ describe('the three states', () => {
     expect(screen.getByTestId('bottom-navigation')).toBeTruthy();
     await act(async () => balance.resolve({ earnings_sum: 0, payments_sum: 0 }));
     expect(await screen.findByText('Due Today:')).toBeTruthy();
-    expect(screen.getByTestId('agent-dash-avatar').props.accessibilityLabel).toBe('Ann');
+    expect(screen.getByTestId('agent-dash-name')).toHaveTextContent('Ann');
   });
 
   it('shows the retry panel on a failure; a retry reloads the child, the children, the balance, the chores', async () => {
@@ -211,6 +212,36 @@ describe('the three states', () => {
     await screen.findByTestId('agent-dash-tabs');
     for (const load of [getAgent, getAgents, postCalculateBalance, getChoreDefinitions, getChoreAssignments]) {
       expect(load).toHaveBeenCalledTimes(2);
+    }
+  });
+});
+
+describe('whose dashboard it is', () => {
+  // Two children with the default avatar look alike: only the name tells them apart.
+  it.each([
+    ['a parent', null],
+    ['Kids Mode', KIDS_MODE_ANN],
+    ['Shared Device mode', SHARED_DEVICE],
+  ])('with %s, every tab names the child under the avatar', async (_mode, stored) => {
+    family.agents = family.agents.map((a) => ({ ...a, icon_id: 0 }));
+    if (stored !== null) await deviceMode(stored);
+    await renderLoaded();
+    for (const tab of ['activity', 'assignments', 'summary']) {
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      const title = within(screen.getByTestId('app-bar'));
+      expect(title.getByRole('heading', { name: 'Ann' })).toBeTruthy();
+      expect(title.getByTestId('agent-icon-person', { includeHiddenElements: true })).toBeTruthy();
+    }
+  });
+
+  it('in landscape, with no room for the bar, still names the child in a line of its own', async () => {
+    await renderLoaded();
+    landscape();
+    try {
+      expect(screen.queryByTestId('app-bar')).toBeNull();
+      expect(within(screen.getByTestId('agent-dash-name-line')).getByRole('heading', { name: 'Ann' })).toBeTruthy();
+    } finally {
+      portrait();
     }
   });
 });
@@ -514,6 +545,7 @@ describe('Summary tab', () => {
     fireEvent.changeText(await screen.findByTestId('agent-form-name'), 'Annie');
     fireEvent.press(screen.getByTestId('agent-form-save'));
     await waitFor(() => expect(summaryValue('name').getByText('Annie')).toBeTruthy());
+    expect(screen.getByTestId('agent-dash-name')).toHaveTextContent('Annie');
     expect(updateAgent).toHaveBeenCalledWith('ann', 'Annie', 2);
   });
 });
