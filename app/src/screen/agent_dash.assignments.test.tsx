@@ -120,6 +120,10 @@ describe('while an unassign is under way', () => {
 
     unassign('bed');
     expect(cards()).toEqual(['dishes']);
+    // The held request has been made: everything before it is done.
+    if (step === 'post') await waitFor(() => expect(postAgentChoresAssignments).toHaveBeenCalledTimes(1));
+    else await waitFor(() => expect(getChoreAssignments).toHaveBeenCalledTimes(2));
+    await act(async () => undefined);
     const tile = screen.getByTestId('assign-chores');
     expect(tile).toBeDisabled();
     fireEvent.press(tile);
