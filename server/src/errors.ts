@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { WELL_FORMED_TEXT_PATTERN } from '@kinrota/wire';
 import { ErrorResponse } from '@kinrota/wire/schemas';
 import type { TSchema } from '@sinclair/typebox';
 
@@ -58,7 +59,13 @@ function mostSpecific(errors: AjvError[]): AjvError {
   return pool.reduce((best, e) => (depth(e) > depth(best) ? e : best), pool[0]);
 }
 
-const describe = (error: AjvError, field: string) => `${field} ${error.message ?? 'is invalid'}`;
+function describe(error: AjvError, field: string): string {
+  // The pattern itself would tell a client nothing.
+  if (error.keyword === 'pattern' && error.params.pattern === WELL_FORMED_TEXT_PATTERN) {
+    return `${field} must not hold a lone surrogate character`;
+  }
+  return `${field} ${error.message ?? 'is invalid'}`;
+}
 
 /** Every failure leaves the service through here, so no answer ever carries internals. */
 export function installErrorHandling(app: FastifyInstance) {

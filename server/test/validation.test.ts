@@ -170,6 +170,47 @@ onEachDatabase('validation of requests', (env) => {
     }
   });
 
+  // Text that JSON's escapes can carry but no UTF-8 can hold: stored, it would come back as
+  // replacement characters, or not at all.
+  const BROKEN_TEXTS = [
+    ['a lone high surrogate', 'Ann \ud800'],
+    ['a lone low surrogate', '\udc00 Ann'],
+    ['a pair the wrong way round', 'A\udc31\ud83dnn'],
+    ['a high surrogate at the end', 'Open the tin \ud83d'],
+  ] as const;
+
+  it('refuses text with lone surrogate characters in every free-text field, naming the field', async (t) => {
+    const fields: [string, 'POST' | 'PUT', string, (text: string) => object, string][] = [
+      ['a new child’s name', 'POST', '/agents', (text) => ({ agent_name: text, icon_id: 0 }), 'agent_name'],
+      ['a child’s new name', 'PUT', `/agents/${agent}`, (text) => ({ agent_name: text, icon_id: 0 }), 'agent_name'],
+      ['a new chore’s title', 'POST', '/chore-definitions', (text) => chore({ title_text: text }), 'title_text'],
+      ['a chore’s new title', 'PUT', `/chore-definitions/${choreId}`, (text) => chore({ title_text: text }), 'title_text'],
+      ['a description', 'POST', '/chore-definitions', (text) => chore({ description_text: text }), 'description_text'],
+      ['a new description', 'PUT', `/chore-definitions/${choreId}`, (text) => chore({ description_text: text }), 'description_text'],
+      ['a step', 'POST', '/chore-definitions', (text) => chore({ steps: ['Open the tin', text] }), 'steps.1'],
+      ['a new step', 'PUT', `/chore-definitions/${choreId}`, (text) => chore({ steps: [text] }), 'steps.0'],
+    ];
+    for (const [where, method, url, body, field] of fields) {
+      for (const [what, text] of BROKEN_TEXTS) {
+        await t.test(`${where}: ${what}`, async () => {
+          const r = await f.call(method, url, body(text));
+          assert.equal(r.status, 400, r.text);
+          assert.deepEqual(r.body, { error: `${field} must not hold a lone surrogate character`, field });
+        });
+      }
+    }
+  });
+
+  it('keeps text with surrogate pairs as it was sent', async () => {
+    const child = await f.addAgent('Zoë 🐈‍⬛');
+    const tasks = await f.addChore({ title_text: '🧹 Sweep', description_text: 'Under the 🛋️ too 𝄞', steps: ['🪣', 'Then 🧽'] });
+    assert.equal((await f.get(`/agents/${child}`)).body.agent_name, 'Zoë 🐈‍⬛');
+    const read = (await f.get(`/chore-definitions/${tasks}`)).body;
+    assert.deepEqual([read.title_text, read.description_text, read.steps], ['🧹 Sweep', 'Under the 🛋️ too 𝄞', ['🪣', 'Then 🧽']]);
+    assert.equal((await f.delete(`/agents/${child}`)).status, 200);
+    assert.equal((await f.delete(`/chore-definitions/${tasks}`)).status, 200);
+  });
+
   it('refused writes leave nothing behind', async () => {
     assert.equal((await f.get('/agents')).body.length, 1);
     assert.equal((await f.get('/chore-definitions')).body.length, 1);

@@ -27,6 +27,13 @@ export const LIMITS = {
   historyPageMax: 500,
 } as const;
 
+/**
+ * Text that UTF-8 can hold: no surrogate character without its partner (read with the `u` flag,
+ * which takes a proper pair as one character). JSON's escapes can carry a lone one ("\ud800"),
+ * which a database keeps as a replacement character or refuses.
+ */
+export const WELL_FORMED_TEXT_PATTERN = '^\\P{Cs}*$';
+
 export const UUID_PATTERN = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
 export const DATE_PATTERN = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
 export const TIME_PATTERN = '^([01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9]$';

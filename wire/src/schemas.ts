@@ -25,6 +25,7 @@ import {
   RECURRENCES,
   TIME_PATTERN,
   UUID_PATTERN,
+  WELL_FORMED_TEXT_PATTERN,
 } from './limits';
 
 const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
@@ -38,16 +39,19 @@ export const DayOfMonth = Type.Integer({ minimum: 1, maximum: LAST_DAY_OF_MONTH 
 export const DaysOfWeek = Type.Array(DayOfWeek, { maxItems: 7, uniqueItems: true });
 export const DaysOfMonth = Type.Array(DayOfMonth, { maxItems: LAST_DAY_OF_MONTH, uniqueItems: true });
 export const IconId = Type.Integer({ minimum: 0, maximum: LIMITS.iconIdMax });
+/** Text a user typed (names, titles, descriptions, steps): of a length, and well formed. */
+export const FreeText = (length: { minLength?: number; maxLength: number }) =>
+  Type.String({ ...length, pattern: WELL_FORMED_TEXT_PATTERN });
 
 export const AgentBody = Type.Object({
-  agent_name: Type.String({ minLength: 1, maxLength: LIMITS.childName }),
+  agent_name: FreeText({ minLength: 1, maxLength: LIMITS.childName }),
   icon_id: IconId,
 });
 
 export const ChoreDefinitionBody = Type.Object({
-  title_text: Type.String({ minLength: 1, maxLength: LIMITS.choreTitle }),
-  description_text: Type.String({ maxLength: LIMITS.choreNotes }),
-  steps: Type.Array(Type.String({ maxLength: LIMITS.stepText }), { maxItems: LIMITS.steps }),
+  title_text: FreeText({ minLength: 1, maxLength: LIMITS.choreTitle }),
+  description_text: FreeText({ maxLength: LIMITS.choreNotes }),
+  steps: Type.Array(FreeText({ maxLength: LIMITS.stepText }), { maxItems: LIMITS.steps }),
   value: Type.Integer({ minimum: 0, maximum: LIMITS.choreValueMax }),
   assignment_type: Type.Union(ASSIGNMENT_TYPES.map((t) => Type.Literal(t))),
   deadline_recurrence: Type.Union(RECURRENCES.map((r) => Type.Literal(r))),
