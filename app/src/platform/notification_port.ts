@@ -9,30 +9,17 @@ export const NOTIFICATION_CHANNEL = Object.freeze({
   description: 'A reminder for chores due.',
 });
 
-export type NotificationRepeat = 'none' | 'daily' | 'weekly' | 'monthly';
-
+/**
+ * One reminder at one moment. Reminders do not repeat: a repeating trigger of the service keeps
+ * the wall-clock time of the day it was made on, which a daylight-saving change would shift by
+ * an hour, so each day's reminder is planned as a moment of its own.
+ */
 export interface NotificationPlan {
-  /** From 0 in each rebuild, in the order the reminders are planned. */
+  /** From 0 in each rebuild, nearest first. */
   readonly id: number;
-  /** The first time it shows; repeats follow its wall-clock time. */
-  readonly firstMoment: Temporal.ZonedDateTime;
-  readonly repeat: NotificationRepeat;
-  /** For weekly repeats: 1 = Monday … 7 = Sunday. */
-  readonly weekday?: number;
-  /** For monthly repeats: a day that exists in every month (1 to 27). */
-  readonly dayOfMonth?: number;
-  readonly hour: number;
-  readonly minute: number;
+  readonly moment: Temporal.ZonedDateTime;
   readonly title: string;
   readonly body: string;
-}
-
-/** expo-notifications counts weekdays from 1 = Sunday; ours run from 1 = Monday to 7 = Sunday. */
-export function toPlatformWeekday(day1Mon7Sun: number): number {
-  if (!Number.isInteger(day1Mon7Sun) || day1Mon7Sun < 1 || day1Mon7Sun > 7) {
-    throw new Error('unknown DayOfWeek');
-  }
-  return (day1Mon7Sun % 7) + 1;
 }
 
 /** The device's notification service, supplied by the platform layer. */
@@ -42,6 +29,10 @@ export interface NotificationPlatform {
   /** Cancels every scheduled and shown notification of the app. */
   cancelAll(): Promise<void>;
   requestPermission(): Promise<unknown>;
-  schedule(plan: NotificationPlan): Promise<void>;
+  /**
+   * Cancels every notification of the app and schedules these instead. Changes of the set run one
+   * after the other, never interleaved; one overtaken by a newer change while it waits is skipped.
+   */
+  replaceAll(plans: readonly NotificationPlan[]): Promise<void>;
   now(): Temporal.ZonedDateTime;
 }

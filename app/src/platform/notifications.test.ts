@@ -7,7 +7,7 @@ import {
   configureNotifications,
   notificationPlatform,
   notificationTrigger,
-  scheduleNotification,
+  replaceAllNotifications,
 } from './notifications';
 
 // The device's notification service is the edge.
@@ -28,31 +28,22 @@ const service = jest.requireMock('expo-notifications') as Record<string, jest.Mo
 
 const zone = 'Europe/London';
 function plan(overrides: Partial<NotificationPlan>): NotificationPlan {
-  const firstMoment = Temporal.ZonedDateTime.from(`2024-05-01T16:30[${zone}]`);
-  return { id: 0, firstMoment, repeat: 'none', hour: 16, minute: 30, title: 'You have a chore due at 5:30 PM', body: 'Dishes', ...overrides };
+  const moment = Temporal.ZonedDateTime.from(`2024-05-01T16:30[${zone}]`);
+  return { id: 0, moment, title: 'You have a chore due at 5:30 PM', body: 'Dishes', ...overrides };
 }
 
 const channelId = 'kinrota-notifications';
 
-describe('notificationTrigger', () => {
-  const sunday = Temporal.ZonedDateTime.from(`2024-05-05T06:00[${zone}]`);
-  it.each<[string, Partial<NotificationPlan>, object]>([
-    ['once: at its moment', { repeat: 'none' }, { type: 'date', date: Date.UTC(2024, 4, 1, 15, 30), channelId }],
-    ['daily: at its time', { repeat: 'daily' }, { type: 'daily', hour: 16, minute: 30, channelId }],
-    ['weekly on Monday: the platform’s 2', { repeat: 'weekly', weekday: 1 }, { type: 'weekly', weekday: 2, hour: 16, minute: 30, channelId }],
-    ['weekly on Saturday: 7', { repeat: 'weekly', weekday: 6 }, { type: 'weekly', weekday: 7, hour: 16, minute: 30, channelId }],
-    ['weekly on Sunday: 1', { repeat: 'weekly', weekday: 7 }, { type: 'weekly', weekday: 1, hour: 16, minute: 30, channelId }],
-    ['weekly without a day: its first moment’s', { repeat: 'weekly', firstMoment: sunday, hour: 6, minute: 0 }, { type: 'weekly', weekday: 1, hour: 6, minute: 0, channelId }],
-    ['monthly: its day', { repeat: 'monthly', dayOfMonth: 30 }, { type: 'monthly', day: 30, hour: 16, minute: 30, channelId }],
-  ])('%s', (_name, overrides, trigger) => {
-    expect(notificationTrigger(plan(overrides))).toEqual(trigger);
-  });
+it('schedules a reminder at its moment, on the reminders’ channel', () => {
+  expect(notificationTrigger(plan({}))).toEqual({ type: 'date', date: Date.UTC(2024, 4, 1, 15, 30), channelId });
 });
 
-describe('scheduling', () => {
+describe('replacing the set', () => {
+  beforeEach(() => jest.clearAllMocks());
+
   it('makes the channel once, before the first reminder, and schedules each by its id', async () => {
-    await scheduleNotification(plan({ id: 0 }));
-    await scheduleNotification(plan({ id: 1, repeat: 'daily', body: 'Bins' }));
+    await replaceAllNotifications([plan({ id: 0 }), plan({ id: 1, body: 'Bins' })]);
+    await replaceAllNotifications([plan({ id: 0 })]);
 
     expect(service.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
     expect(service.setNotificationChannelAsync).toHaveBeenCalledWith(channelId, expect.objectContaining({
@@ -65,13 +56,58 @@ describe('scheduling', () => {
     expect(service.scheduleNotificationAsync.mock.calls.map(([request]) => [request.identifier, request.content.title, request.content.body])).toEqual([
       ['0', 'You have a chore due at 5:30 PM', 'Dishes'],
       ['1', 'You have a chore due at 5:30 PM', 'Bins'],
+      ['0', 'You have a chore due at 5:30 PM', 'Dishes'],
     ]);
+    expect(service.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(2);
   });
 
   it('cancels the scheduled reminders and the shown ones', async () => {
     await cancelAllNotifications();
     expect(service.cancelAllScheduledNotificationsAsync).toHaveBeenCalled();
     expect(service.dismissAllNotificationsAsync).toHaveBeenCalled();
+  });
+
+  // A service that takes its time over each call, so that unserialised changes would interleave.
+  async function slowService() {
+    const pending = new Map<string, string>();
+    const tick = async () => {
+      for (let k = 0; k < 3; k++) await Promise.resolve();
+    };
+    service.cancelAllScheduledNotificationsAsync.mockImplementation(async () => {
+      await tick();
+      pending.clear();
+    });
+    service.scheduleNotificationAsync.mockImplementation(async ({ identifier, content }) => {
+      await tick();
+      pending.set(identifier, content.body);
+    });
+    return pending;
+  }
+
+  it('of changes started together, leaves exactly the newest set', async () => {
+    const pending = await slowService();
+    const older = replaceAllNotifications([plan({ id: 0, body: 'Dishes' }), plan({ id: 1, body: 'Removed' }), plan({ id: 2, body: 'Bins' })]);
+    const newer = replaceAllNotifications([plan({ id: 0, body: 'Dishes' })]);
+    await Promise.all([older, newer]);
+    expect([...pending]).toEqual([['0', 'Dishes']]);
+
+    const rebuild = replaceAllNotifications([plan({ id: 0, body: 'Bins' })]);
+    const signOut = cancelAllNotifications();
+    await Promise.all([rebuild, signOut]);
+    expect(pending.size).toBe(0);
+  });
+
+  it('skips a change overtaken while it waits, and goes on after a failed one', async () => {
+    await slowService();
+    service.scheduleNotificationAsync.mockRejectedValueOnce(new Error('service'));
+    const failing = replaceAllNotifications([plan({ id: 0 }), plan({ id: 1 })]);
+    // The first change is under way before the others are asked for.
+    while (service.cancelAllScheduledNotificationsAsync.mock.calls.length === 0) await Promise.resolve();
+    const overtaken = replaceAllNotifications([plan({ id: 0, body: 'Overtaken' })]);
+    const newest = replaceAllNotifications([plan({ id: 0, body: 'Newest' })]);
+    await expect(failing).rejects.toThrow('service');
+    await Promise.all([overtaken, newest]);
+    expect(service.scheduleNotificationAsync.mock.calls.map(([r]) => r.content.body)).toEqual(['Dishes', 'Newest']);
   });
 });
 

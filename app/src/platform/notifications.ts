@@ -4,17 +4,10 @@ import { Temporal } from 'temporal-polyfill';
 import { isChildMode } from '../child_mode';
 import { devLog } from '../log';
 import { localTimeZone } from '../time_zone';
-import {
-  NOTIFICATION_CHANNEL,
-  toPlatformWeekday,
-  type NotificationPlan,
-  type NotificationPlatform,
-} from './notification_port';
+import { NOTIFICATION_CHANNEL, type NotificationPlan, type NotificationPlatform } from './notification_port';
 
 // Chore reminders through the device's local-notification service. The reminder rules compute
-// the plans; this layer only hands them over. The service works out the next matching time of a
-// repeating trigger itself, so a repeating plan passes its wall-clock time and day, not its
-// first moment.
+// the plans; this layer only hands them over, one dated notification each.
 
 let channelReady: Promise<unknown> | null = null;
 
@@ -36,37 +29,14 @@ function ensureChannel(): Promise<unknown> {
 }
 
 export function notificationTrigger(plan: NotificationPlan): Notifications.NotificationTriggerInput {
-  const channelId = NOTIFICATION_CHANNEL.id;
-  const { hour, minute } = plan;
-  switch (plan.repeat) {
-    case 'none':
-      return {
-        type: Notifications.SchedulableTriggerInputTypes.DATE,
-        date: plan.firstMoment.epochMilliseconds,
-        channelId,
-      };
-    case 'daily':
-      return { type: Notifications.SchedulableTriggerInputTypes.DAILY, hour, minute, channelId };
-    case 'weekly':
-      return {
-        type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
-        weekday: toPlatformWeekday(plan.weekday ?? plan.firstMoment.dayOfWeek),
-        hour,
-        minute,
-        channelId,
-      };
-    case 'monthly':
-      return {
-        type: Notifications.SchedulableTriggerInputTypes.MONTHLY,
-        day: plan.dayOfMonth ?? plan.firstMoment.day,
-        hour,
-        minute,
-        channelId,
-      };
-  }
+  return {
+    type: Notifications.SchedulableTriggerInputTypes.DATE,
+    date: plan.moment.epochMilliseconds,
+    channelId: NOTIFICATION_CHANNEL.id,
+  };
 }
 
-export async function scheduleNotification(plan: NotificationPlan): Promise<void> {
+async function scheduleOne(plan: NotificationPlan): Promise<void> {
   await ensureChannel();
   await Notifications.scheduleNotificationAsync({
     identifier: String(plan.id),
@@ -75,12 +45,40 @@ export async function scheduleNotification(plan: NotificationPlan): Promise<void
   });
 }
 
-/** Every scheduled and every shown notification of the app. */
-export async function cancelAllNotifications(): Promise<void> {
+async function cancelEverything(): Promise<void> {
   await Promise.all([
     Notifications.cancelAllScheduledNotificationsAsync(),
     Notifications.dismissAllNotificationsAsync(),
   ]);
+}
+
+// Every change of the set of notifications waits for the one before it: two rebuilds whose
+// cancel and schedule steps interleaved would leave some of the older set behind. Only the newest
+// change waiting matters, as each one replaces the whole set.
+let lastChange: Promise<void> = Promise.resolve();
+let newestChange = 0;
+
+function changeSet(step: () => Promise<void>): Promise<void> {
+  const ticket = ++newestChange;
+  const run = lastChange.then(() => (ticket === newestChange ? step() : undefined));
+  lastChange = run.catch(() => undefined);
+  return run;
+}
+
+/** Every scheduled and every shown notification of the app. */
+export function cancelAllNotifications(): Promise<void> {
+  return changeSet(cancelEverything);
+}
+
+/**
+ * Cancels everything and schedules `plans` in order. A failed call ends it there: the
+ * reminders scheduled before it stay.
+ */
+export function replaceAllNotifications(plans: readonly NotificationPlan[]): Promise<void> {
+  return changeSet(async () => {
+    await cancelEverything();
+    for (const plan of plans) await scheduleOne(plan);
+  });
 }
 
 export function requestNotificationPermission(): Promise<unknown> {
@@ -120,6 +118,6 @@ export const notificationPlatform: NotificationPlatform = {
   isChildMode,
   cancelAll: cancelAllNotifications,
   requestPermission: requestNotificationPermission,
-  schedule: scheduleNotification,
+  replaceAll: replaceAllNotifications,
   now: () => Temporal.Now.zonedDateTimeISO(localTimeZone()),
 };

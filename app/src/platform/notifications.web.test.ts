@@ -8,15 +8,11 @@ jest.mock('expo-notifications', () => {
 });
 
 it('records reminders instead of scheduling them, and cancels them all', async () => {
-  const firstMoment = Temporal.ZonedDateTime.from('2024-05-01T16:30[UTC]');
-  const base = { firstMoment, repeat: 'daily' as const, hour: 16, minute: 30, title: 't', body: 'b' };
-  await notificationPlatform.schedule({ ...base, id: 0 });
-  await notificationPlatform.schedule({ ...base, id: 1 });
-  await notificationPlatform.schedule({ ...base, id: 0, body: 'again' });
-  expect(scheduledNotifications().map((p) => [p.id, p.body])).toEqual([
-    [1, 'b'],
-    [0, 'again'],
-  ]);
+  const moment = Temporal.ZonedDateTime.from('2024-05-01T16:30[UTC]');
+  const base = { moment, title: 't', body: 'b' };
+  await notificationPlatform.replaceAll([{ ...base, id: 0 }, { ...base, id: 1 }]);
+  await notificationPlatform.replaceAll([{ ...base, id: 0, body: 'again' }]);
+  expect(scheduledNotifications().map((p) => [p.id, p.body])).toEqual([[0, 'again']]);
   await cancelAllNotifications();
   expect(scheduledNotifications()).toEqual([]);
 });

@@ -14,8 +14,8 @@ export function scheduledNotifications(): readonly NotificationPlan[] {
   return scheduled;
 }
 
-export async function scheduleNotification(plan: NotificationPlan): Promise<void> {
-  scheduled = [...scheduled.filter((p) => p.id !== plan.id), plan];
+export async function replaceAllNotifications(plans: readonly NotificationPlan[]): Promise<void> {
+  scheduled = [...plans];
 }
 
 export async function cancelAllNotifications(): Promise<void> {
@@ -32,6 +32,6 @@ export const notificationPlatform: NotificationPlatform = {
   isChildMode,
   cancelAll: cancelAllNotifications,
   requestPermission: requestNotificationPermission,
-  schedule: scheduleNotification,
+  replaceAll: replaceAllNotifications,
   now: () => Temporal.Now.zonedDateTimeISO(localTimeZone()),
 };

@@ -1,14 +1,25 @@
 import { Temporal } from 'temporal-polyfill';
 
-import type { GetAgentsResponseItem, GetChoreAssignmentsResponseItem } from '../io/api';
-import { toPlatformWeekday, type NotificationPlan, type NotificationPlatform } from '../platform/notification_port';
-import { assignment as assignmentRecord } from '../../test/records';
-import { clearNotifications, planNotifications, refreshNotifications } from './notify_util';
+import type {
+  GetAgentsResponseItem,
+  GetChoreAssignmentsResponseItem,
+  GetChoreInstancesResponseItem,
+} from '../io/api';
+import type { NotificationPlan, NotificationPlatform } from '../platform/notification_port';
+import { assignment as assignmentRecord, completion, definition } from '../../test/records';
+import {
+  clearNotifications,
+  MAX_REMINDERS,
+  planNotifications,
+  refreshNotifications,
+  REMINDER_WINDOW_DAYS,
+  type ReminderLoads,
+} from './notify_util';
 
 jest.mock('../log', () => ({ devLog: jest.fn() }));
 
-const zone = 'Europe/Berlin';
-const at = (local: string) => Temporal.ZonedDateTime.from(`${local}[${zone}]`);
+const LONDON = 'Europe/London';
+const at = (local: string, zone = LONDON) => Temporal.ZonedDateTime.from(`${local}[${zone}]`);
 
 let nextId = 0;
 /** A chore of Emma's with an id and title of its own, so that reminders can be told apart. */
@@ -19,73 +30,127 @@ function assignment(overrides: Partial<GetChoreAssignmentsResponseItem> = {}): G
 
 const agents: GetAgentsResponseItem[] = [{ agent_id: 'a1', user_id: 'u1', agent_name: 'Emma', icon_id: 1 }];
 
-/** The first moments as local wall-clock texts, for compact expectations. */
+/** The moments as local wall-clock texts, for compact expectations. */
 const moments = (plans: readonly NotificationPlan[]) =>
-  plans.map((p) => p.firstMoment.toPlainDateTime().toString({ smallestUnit: 'minute' }));
+  plans.map((p) => p.moment.toPlainDateTime().toString({ smallestUnit: 'minute' }));
+
+const plan = (assignments: GetChoreAssignmentsResponseItem[], now: Temporal.ZonedDateTime, more: { completions?: GetChoreInstancesResponseItem[] } = {}) =>
+  planNotifications({ assignments, completions: more.completions ?? [], now });
 
 describe('planNotifications', () => {
-  describe('daily', () => {
-    it.each([
-      ['2024-05-13T16:45', '2024-05-14T16:30'],
-      ['2024-05-13T16:00', '2024-05-13T16:30'],
-      ['2024-05-13T16:30', '2024-05-13T16:30'],
-    ])('rebuilt at %s reminds first at %s, then every day', (now, first) => {
-      const daily = assignment({ title_text: 'Feed the cat' });
-      const { plans, error } = planNotifications({ assignments: [daily], now: at(now) });
-      expect(error).toBeUndefined();
-      expect(moments(plans)).toEqual([first]);
-      expect(plans[0]).toMatchObject({ id: 0, repeat: 'daily', hour: 16, minute: 30, body: 'Feed the cat' });
-    });
-  });
-
-  describe('weekly on Mon at 18:00 (2024-05-13 is a Monday)', () => {
-    const weekly = () => assignment({ deadline_recurrence: 'weekly', deadline_days_of_week: ['Mon'], deadline_time: '18:00:00' });
-    it.each([
-      ['before the reminder', '2024-05-13T16:00', ['2024-05-13T17:00']],
-      ['after the reminder, before the deadline: none this rebuild', '2024-05-13T17:20', []],
-      ['after the deadline', '2024-05-13T18:30', ['2024-05-20T17:00']],
-      ['on a Thursday', '2024-05-16T12:00', ['2024-05-20T17:00']],
-    ])('%s', (_name, now, expected) => {
-      const { plans } = planNotifications({ assignments: [weekly()], now: at(now) });
-      expect(moments(plans)).toEqual(expected);
-      for (const p of plans) expect(p).toMatchObject({ repeat: 'weekly', weekday: 1, hour: 17, minute: 0 });
-    });
-
-    it('takes the weekday of the reminder, which a deadline after midnight puts on the day before', () => {
-      const early = assignment({ deadline_recurrence: 'weekly', deadline_days_of_week: ['Tue'], deadline_time: '00:30:00' });
-      const { plans } = planNotifications({ assignments: [early], now: at('2024-05-13T12:00') });
-      expect(moments(plans)).toEqual(['2024-05-13T23:30']);
-      expect(plans[0].weekday).toBe(1);
-    });
-  });
-
-  it('numbers reminders from 0 in assignment order; a passed one-time chore uses no id', () => {
-    const { plans } = planNotifications({
-      assignments: [
-        assignment({ deadline_recurrence: 'once', deadline_date: '2024-05-01' }),
-        assignment({ title_text: 'first daily' }),
-        assignment({ title_text: 'second daily' }),
-        assignment({
-          title_text: 'weekly',
-          deadline_recurrence: 'weekly',
-          deadline_days_of_week: ['Thu', 'Mon'],
-        }),
-      ],
-      now: at('2024-05-13T08:00'),
-    });
-    expect(plans.map((p) => [p.id, p.body, p.repeat, p.weekday])).toEqual([
-      [0, 'first daily', 'daily', undefined],
-      [1, 'second daily', 'daily', undefined],
-      [2, 'weekly', 'weekly', 1],
-      [3, 'weekly', 'weekly', 4],
+  it('covers today and the six days after it, each day one hour before the deadline', () => {
+    const { plans, error } = plan([assignment({ title_text: 'Feed the cat' })], at('2024-05-15T16:45'));
+    expect(error).toBeUndefined();
+    // Today's 16:30 has passed.
+    expect(moments(plans)).toEqual([
+      '2024-05-16T16:30',
+      '2024-05-17T16:30',
+      '2024-05-18T16:30',
+      '2024-05-19T16:30',
+      '2024-05-20T16:30',
+      '2024-05-21T16:30',
     ]);
+    expect(REMINDER_WINDOW_DAYS).toBe(7);
+    expect(plans[0]).toMatchObject({ id: 0, title: 'You have a chore due at 5:30 PM', body: 'Feed the cat' });
   });
 
-  it('reminds of a one-time chore one hour before its deadline, once', () => {
-    const once = assignment({ deadline_recurrence: 'once', deadline_date: '2024-05-20', deadline_time: '09:15:00' });
-    const { plans } = planNotifications({ assignments: [once], now: at('2024-05-13T08:00') });
-    expect(moments(plans)).toEqual(['2024-05-20T08:15']);
-    expect(plans[0].repeat).toBe('none');
+  // Each day's reminder comes at 16:30 on that day's clock, on both sides of the change: an
+  // hour before a 17:30 deadline, never at the deadline itself or two hours before it.
+  describe.each([
+    ['Europe/London', 'spring', '2024-03-30', '+00:00', '+01:00'],
+    ['Europe/London', 'autumn', '2024-10-26', '+01:00', '+00:00'],
+    ['America/New_York', 'spring', '2024-03-09', '-05:00', '-04:00'],
+    ['America/New_York', 'autumn', '2024-11-02', '-04:00', '-05:00'],
+  ])('in %s, rebuilt on the evening before the %s change (%s)', (zone, _season, eve, before, after) => {
+    const eveDate = Temporal.PlainDate.from(eve);
+    const days = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, k) => eveDate.add({ days: from + k }).toString());
+
+    it('a daily chore due at 17:30 reminds at 16:30 every day', () => {
+      const { plans } = plan([assignment()], at(`${eve}T18:00`, zone));
+      expect(plans.map((p) => p.moment.toString())).toEqual(
+        days(1, 6).map((day) => `${day}T16:30:00${after}[${zone}]`),
+      );
+    });
+
+    it('rebuilt in the morning, the eve itself still has its reminder on the old offset', () => {
+      const { plans } = plan([assignment()], at(`${eve}T09:00`, zone));
+      expect(plans.map((p) => p.moment.toString())).toEqual([
+        `${eve}T16:30:00${before}[${zone}]`,
+        ...days(1, 6).map((day) => `${day}T16:30:00${after}[${zone}]`),
+      ]);
+    });
+
+    it('a weekly chore reminds on its weekday of the week after the change at the same clock time', () => {
+      const weekday = eveDate.add({ days: 3 }).dayOfWeek;
+      const name = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'][weekday - 1];
+      const weekly = assignment({ deadline_recurrence: 'weekly', deadline_days_of_week: [name], deadline_time: '23:59:00' });
+      const { plans } = plan([weekly], at(`${eve}T18:00`, zone));
+      // A chore without a time of day reminds at 06:00.
+      expect(plans.map((p) => p.moment.toString())).toEqual([`${days(3, 3)[0]}T06:00:00${after}[${zone}]`]);
+    });
+  });
+
+  // Wednesday 15 May 2024, 08:00: the window runs from the 15th to the 21st.
+  describe('reminds only of what is still to do', () => {
+    const NOW = at('2024-05-15T08:00');
+    const dates = (plans: readonly NotificationPlan[]) => plans.map((p) => p.moment.toPlainDate().toString());
+    const daily = assignment({ chore_definition_id: 'dishes', agent_id: 'a1' });
+    const once = assignment({ chore_definition_id: 'gift', agent_id: 'a1', deadline_recurrence: 'once', deadline_date: '2024-05-18' });
+    const all = ['2024-05-15', '2024-05-16', '2024-05-17', '2024-05-18', '2024-05-19', '2024-05-20', '2024-05-21'];
+
+    it.each<[string, GetChoreAssignmentsResponseItem, GetChoreInstancesResponseItem[], string[]]>([
+      ['a daily chore not done', daily, [], all],
+      ['a daily chore done today: from tomorrow', daily, [completion(daily, { instance_date: '2024-05-15' })], all.slice(1)],
+      ['a daily chore done by another child: still to do', daily, [completion(daily, { agent_id: 'a2', instance_date: '2024-05-15' })], all],
+      ['another chore done today', daily, [completion(assignment(), { agent_id: 'a1', instance_date: '2024-05-15' })], all],
+      ['an assignment that starts on the 18th', { ...daily, start_date: '2024-05-18' }, [], all.slice(3)],
+      ['an assignment that ends on the 16th', { ...daily, end_date: '2024-05-16' }, [], all.slice(0, 2)],
+      ['an assignment that ended before today', { ...daily, end_date: '2024-05-14' }, [], []],
+      ['an assignment that starts after the window', { ...daily, start_date: '2024-06-01' }, [], []],
+      ['a one-time chore on the 18th', once, [], ['2024-05-18']],
+      ['a one-time chore done early, on the 13th', once, [completion(once, { instance_date: '2024-05-13' })], []],
+      ['a one-time chore done by another child', once, [completion(once, { agent_id: 'a2', instance_date: '2024-05-14' })], ['2024-05-18']],
+      ['a one-time chore after the window', { ...once, deadline_date: '2024-05-22' }, [], []],
+      ['a weekly chore on Mondays and Thursdays', { ...daily, deadline_recurrence: 'weekly', deadline_days_of_week: ['Thu', 'Mon'] }, [], ['2024-05-16', '2024-05-20']],
+      ['a daily chore divided: this child on Wednesdays and Saturdays', { ...daily, partial_assignment_days_of_week: ['Wed', 'Sat'] }, [], ['2024-05-15', '2024-05-18']],
+      ['a monthly chore on the 20th', { ...daily, deadline_recurrence: 'monthly', deadline_days_of_month: [20] }, [], ['2024-05-20']],
+    ])('%s', (_name, a, completions, expected) => {
+      expect(dates(plan([a], NOW, { completions }).plans)).toEqual(expected);
+    });
+
+    it('a shared chore done by any child is done for all; its children named', () => {
+      const ann = assignment({ chore_definition_id: 'bins', agent_id: 'a1' });
+      const ben = { ...ann, agent_id: 'a2' };
+      const byBen = completion(ben, { instance_date: '2024-05-15' });
+      const input = { assignments: [ann, ben], agents, completions: [byBen], now: NOW };
+      const shared = planNotifications({ ...input, definitions: [definition({ chore_definition_id: 'bins', assignment_type: 'single' })] });
+      expect(shared.plans.filter((p) => p.moment.day === 15)).toEqual([]);
+      const each = planNotifications({ ...input, definitions: [definition({ chore_definition_id: 'bins', assignment_type: 'each' })] });
+      expect(each.plans.filter((p) => p.moment.day === 15).map((p) => p.title)).toEqual(['Emma has a chore due at 5:30 PM']);
+    });
+
+    it('skips a reminder whose moment has passed though the deadline has not', () => {
+      const { plans } = plan([daily], at('2024-05-15T17:00'));
+      expect(dates(plans)[0]).toBe('2024-05-16');
+    });
+  });
+
+  it('keeps the nearest reminders up to the cap, numbered from 0 in time order', () => {
+    // Ten daily chores due at 09:00 … 18:00, listed latest first: seventy reminders in the window.
+    const chores = Array.from({ length: 10 }, (_, k) => assignment({ deadline_time: `${String(18 - k).padStart(2, '0')}:00:00` }));
+    const { plans } = plan(chores, at('2024-05-15T07:00'));
+    expect(MAX_REMINDERS).toBe(60);
+    expect(plans).toHaveLength(MAX_REMINDERS);
+    expect(plans.map((p) => p.id)).toEqual([...Array(MAX_REMINDERS).keys()]);
+    expect(moments(plans.slice(0, 3))).toEqual(['2024-05-15T08:00', '2024-05-15T09:00', '2024-05-15T10:00']);
+    // The six nearest days whole; the seventh day waits for a later rebuild.
+    expect(moments(plans).at(-1)).toBe('2024-05-20T17:00');
+  });
+
+  it('keeps assignment order for reminders at the same moment', () => {
+    const { plans } = plan([assignment({ title_text: 'b' }), assignment({ title_text: 'a' })], at('2024-05-15T07:00'));
+    expect(plans.slice(0, 2).map((p) => p.body)).toEqual(['b', 'a']);
   });
 
   describe('texts', () => {
@@ -100,6 +165,7 @@ describe('planNotifications', () => {
       const { plans } = planNotifications({
         assignments: [assignment({ deadline_time: time })],
         agents: list,
+        completions: [],
         now: at('2024-05-13T00:30'),
       });
       expect(plans[0].title).toBe(title);
@@ -109,111 +175,15 @@ describe('planNotifications', () => {
       const { plans } = planNotifications({
         assignments: [assignment({ agent_id: 'a2' })],
         agents,
+        completions: [],
         now: at('2024-05-13T00:30'),
       });
       expect(plans[0].title).toBe('You have a chore due at 5:30 PM');
     });
 
     it('reminds of a timeless chore at 06:00', () => {
-      const { plans } = planNotifications({
-        assignments: [assignment({ deadline_time: '23:59:00' })],
-        now: at('2024-05-13T05:00'),
-      });
-      expect(moments(plans)).toEqual(['2024-05-13T06:00']);
-    });
-  });
-
-  it('treats a daily chore split by weekdays as weekly on those days', () => {
-    const { plans } = planNotifications({
-      assignments: [assignment({ partial_assignment_days_of_week: ['Wed', 'Fri'] })],
-      now: at('2024-05-13T08:00'),
-    });
-    expect(plans.map((p) => [p.repeat, p.weekday])).toEqual([
-      ['weekly', 3],
-      ['weekly', 5],
-    ]);
-  });
-
-  describe('monthly', () => {
-    const monthly = (days: number[], time = '18:00:00') =>
-      assignment({ deadline_recurrence: 'monthly', deadline_days_of_month: days, deadline_time: time });
-
-    it('repeats on a day that every month has', () => {
-      const { plans } = planNotifications({ assignments: [monthly([15])], now: at('2024-04-20T12:00') });
-      expect(moments(plans)).toEqual(['2024-05-15T17:00']);
-      expect(plans[0]).toMatchObject({ repeat: 'monthly', dayOfMonth: 15, hour: 17, minute: 0 });
-    });
-
-    it('reminds of the last day with single reminders on the coming last days, a year ahead', () => {
-      const { plans } = planNotifications({ assignments: [monthly([28])], now: at('2024-04-15T12:00') });
-      expect(moments(plans)).toEqual([
-        '2024-04-30T17:00',
-        '2024-05-31T17:00',
-        '2024-06-30T17:00',
-        '2024-07-31T17:00',
-        '2024-08-31T17:00',
-        '2024-09-30T17:00',
-        '2024-10-31T17:00',
-        '2024-11-30T17:00',
-        '2024-12-31T17:00',
-        '2025-01-31T17:00',
-        '2025-02-28T17:00',
-        '2025-03-31T17:00',
-      ]);
-      expect(plans.every((p) => p.repeat === 'none')).toBe(true);
-      expect(plans.map((p) => p.id)).toEqual([...Array(12).keys()]);
-    });
-
-    it.each([
-      ['2024-02-10T12:00', '2024-02-29T17:00', 12],
-      ['2023-02-10T12:00', '2023-02-28T17:00', 12],
-      // The deadline has not passed but its reminder has: the year ahead starts in March.
-      ['2024-02-29T17:30', '2024-03-31T17:00', 11],
-      ['2024-02-29T18:30', '2024-03-31T17:00', 12],
-    ])('rebuilt at %s, the first last-day reminder is %s', (now, first, count) => {
-      const { plans } = planNotifications({ assignments: [monthly([28])], now: at(now) });
-      expect(moments(plans)[0]).toBe(first);
-      expect(plans).toHaveLength(count);
-    });
-
-    it('keeps ids in order around the single reminders', () => {
-      const { plans } = planNotifications({
-        assignments: [monthly([1, 28]), assignment({ title_text: 'after' })],
-        now: at('2024-04-15T12:00'),
-      });
-      expect(plans.map((p) => p.id)).toEqual([...Array(14).keys()]);
-      expect(plans[0]).toMatchObject({ repeat: 'monthly', dayOfMonth: 1 });
-      expect(plans[13]).toMatchObject({ repeat: 'daily', body: 'after' });
-    });
-
-    it('uses single reminders when the reminder of day 1 falls on the last day of the month before', () => {
-      const { plans } = planNotifications({ assignments: [monthly([1], '00:30:00')], now: at('2024-04-15T12:00') });
-      expect(moments(plans).slice(0, 3)).toEqual(['2024-04-30T23:30', '2024-05-31T23:30', '2024-06-30T23:30']);
-      expect(plans.every((p) => p.repeat === 'none')).toBe(true);
-    });
-  });
-
-  describe('across the change to summer time in Berlin (31 March 2024, 02:00 → 03:00)', () => {
-    it('steps 24 hours of elapsed time, so the first moment moves by an hour', () => {
-      const { plans } = planNotifications({ assignments: [assignment()], now: at('2024-03-30T17:00') });
-      expect(plans[0].firstMoment.toString()).toBe('2024-03-31T17:30:00+02:00[Europe/Berlin]');
-      expect(plans[0]).toMatchObject({ hour: 17, minute: 30 });
-    });
-
-    it('keeps the wall-clock time when no step crosses the change', () => {
-      const { plans } = planNotifications({ assignments: [assignment()], now: at('2024-03-31T12:00') });
-      expect(plans[0].firstMoment.toString()).toBe('2024-03-31T16:30:00+02:00[Europe/Berlin]');
-    });
-
-    it('builds single last-day reminders on the wall clock of each month', () => {
-      const { plans } = planNotifications({
-        assignments: [assignment({ deadline_recurrence: 'monthly', deadline_days_of_month: [28] })],
-        now: at('2024-02-29T18:00'),
-      });
-      expect(plans.slice(0, 2).map((p) => p.firstMoment.toString())).toEqual([
-        '2024-03-31T16:30:00+02:00[Europe/Berlin]',
-        '2024-04-30T16:30:00+02:00[Europe/Berlin]',
-      ]);
+      const { plans } = plan([assignment({ deadline_time: '23:59:00' })], at('2024-05-13T05:00'));
+      expect(moments(plans)[0]).toBe('2024-05-13T06:00');
     });
   });
 
@@ -224,96 +194,94 @@ describe('planNotifications', () => {
     ['a monthly chore without days', { deadline_recurrence: 'monthly' }, 'no days of the month'],
     ['an unknown recurrence', { deadline_recurrence: 'yearly' }, 'unknown Recurrence "yearly"'],
   ])('ends the plan at %s and keeps what came before', (_name, bad, message) => {
-    const { plans, error } = planNotifications({
-      assignments: [assignment({ title_text: 'before' }), assignment(bad as never), assignment({ title_text: 'after' })],
-      now: at('2024-05-13T08:00'),
-    });
-    expect(plans.map((p) => p.body)).toEqual(['before']);
+    const { plans, error } = plan(
+      [assignment({ title_text: 'before' }), assignment(bad as never), assignment({ title_text: 'after' })],
+      at('2024-05-13T08:00'),
+    );
+    expect(new Set(plans.map((p) => p.body))).toEqual(new Set(['before']));
     expect(String(error)).toContain(message);
-  });
-
-  it('does not look at start and end dates', () => {
-    const { plans } = planNotifications({
-      assignments: [assignment({ start_date: '2030-01-01', end_date: '2030-01-02' })],
-      now: at('2024-05-13T08:00'),
-    });
-    expect(plans).toHaveLength(1);
-  });
-});
-
-describe('toPlatformWeekday', () => {
-  it.each([
-    [1, 2],
-    [2, 3],
-    [6, 7],
-    [7, 1],
-  ])('day %i is platform weekday %i', (day, platform) => {
-    expect(toPlatformWeekday(day)).toBe(platform);
-  });
-
-  it.each([0, 8])('refuses %i', (day) => {
-    expect(() => toPlatformWeekday(day)).toThrow('unknown DayOfWeek');
   });
 });
 
 describe('refreshNotifications', () => {
-  function platform(childMode = true, now = at('2024-05-13T08:00')) {
+  const NOW = at('2024-05-15T08:00');
+
+  /** A device whose notification set is replaced as a whole, with every step recorded. */
+  function platform(childMode = true) {
     const calls: string[] = [];
-    const scheduled: NotificationPlan[] = [];
-    const deps: NotificationPlatform & { calls: string[]; scheduled: NotificationPlan[] } = {
+    const deps: NotificationPlatform & { calls: string[]; sets: NotificationPlan[][] } = {
       calls,
-      scheduled,
+      sets: [],
       isChildMode: () => childMode,
       cancelAll: jest.fn(async () => void calls.push('cancelAll')),
       requestPermission: jest.fn(async () => void calls.push('requestPermission')),
-      schedule: jest.fn(async (plan: NotificationPlan) => {
-        calls.push(`schedule ${plan.id}`);
-        scheduled.push(plan);
+      replaceAll: jest.fn(async (plans: readonly NotificationPlan[]) => {
+        calls.push(`replaceAll ${plans.length}`);
+        deps.sets.push([...plans]);
       }),
-      now: () => now,
+      now: () => NOW,
     };
     return deps;
   }
 
+  function loads(completions: GetChoreInstancesResponseItem[] = [], early: GetChoreInstancesResponseItem[] = []) {
+    return {
+      completionsFrom: jest.fn(async () => completions),
+      completionsOf: jest.fn(async () => early),
+      definitions: jest.fn(async () => [definition({ chore_definition_id: 'bins', assignment_type: 'single' })]),
+    } satisfies ReminderLoads;
+  }
+
   it('does nothing at all on a parent device', async () => {
     const deps = platform(false);
-    await refreshNotifications(Promise.resolve([assignment()]), undefined, deps);
+    const reads = loads();
+    await refreshNotifications(Promise.resolve([assignment()]), undefined, deps, reads);
     expect(deps.calls).toEqual([]);
+    expect(reads.completionsFrom).not.toHaveBeenCalled();
   });
 
-  it('cancels everything, asks for permission, then schedules in id order with the children named', async () => {
-    const deps = platform();
-    await refreshNotifications(
-      Promise.resolve([assignment(), assignment({ deadline_time: '23:59:00' })]),
-      Promise.resolve(agents),
-      deps,
+  it('asks for permission, reads the completions that close reminders, then replaces the whole set', async () => {
+    const dishes = assignment({ chore_definition_id: 'dishes' });
+    const bins = assignment({ chore_definition_id: 'bins', agent_id: 'a2', title_text: 'Bins' });
+    const gift = assignment({ chore_definition_id: 'gift', deadline_recurrence: 'once', deadline_date: '2024-05-18' });
+    const later = assignment({ chore_definition_id: 'party', deadline_recurrence: 'once', deadline_date: '2024-06-18' });
+    const reads = loads(
+      [completion(dishes, { instance_date: '2024-05-15' }), completion(bins, { agent_id: 'a1', instance_date: '2024-05-15' })],
+      [completion(gift, { instance_date: '2024-05-10' })],
     );
-    expect(deps.calls).toEqual(['cancelAll', 'requestPermission', 'schedule 0', 'schedule 1']);
-    expect(deps.scheduled.map((p) => p.title)).toEqual([
-      'Emma has a chore due at 5:30 PM',
-      'Emma has a chore due today',
+    const deps = platform();
+    await refreshNotifications(Promise.resolve([dishes, bins, gift, later]), Promise.resolve(agents), deps, reads);
+
+    expect(reads.completionsFrom).toHaveBeenCalledWith('2024-05-15');
+    // Only the one-time chores of the window are asked for, on any day.
+    expect(reads.completionsOf).toHaveBeenCalledWith(new Set(['gift']));
+    expect(deps.calls).toEqual(['requestPermission', 'replaceAll 12']);
+    const [set] = deps.sets;
+    // Today Emma did the dishes, and the bins, a shared chore of a2's too; the gift was done early.
+    expect(set.filter((p) => p.moment.day === 15)).toEqual([]);
+    expect(set.slice(0, 2).map((p) => [p.id, p.title, p.body])).toEqual([
+      [0, 'Emma has a chore due at 5:30 PM', dishes.title_text],
+      [1, 'You have a chore due at 5:30 PM', 'Bins'],
     ]);
   });
 
-  it('keeps the reminders scheduled before a malformed assignment, and does not reject', async () => {
-    const deps = platform();
-    await expect(
-      refreshNotifications(
-        Promise.resolve([assignment(), assignment({ deadline_time: 'bad' }), assignment()]),
-        undefined,
-        deps,
-      ),
-    ).resolves.toBeUndefined();
-    expect(deps.calls).toEqual(['cancelAll', 'requestPermission', 'schedule 0']);
+  it('leaves the reminders as they were when a load fails, and does not reject', async () => {
+    for (const [assignmentsLoad, reads] of [
+      [Promise.reject(new Error('Failed to load')), loads()],
+      [Promise.resolve([assignment()]), { ...loads(), completionsFrom: async () => Promise.reject(new Error('offline')) }],
+    ] as const) {
+      const deps = platform();
+      await expect(refreshNotifications(assignmentsLoad, undefined, deps, reads)).resolves.toBeUndefined();
+      expect(deps.replaceAll).not.toHaveBeenCalled();
+    }
   });
 
-  it('schedules nothing when a load fails, and does not reject', async () => {
+  it('replaces the set with the reminders planned before a malformed assignment, and does not reject', async () => {
     const deps = platform();
-    await refreshNotifications(Promise.reject(new Error('Failed to load')), Promise.resolve(agents), deps);
-    expect(deps.calls).toEqual(['cancelAll', 'requestPermission']);
-    const again = platform();
-    await refreshNotifications(Promise.resolve([assignment()]), Promise.reject(new Error('x')), again);
-    expect(again.scheduled).toEqual([]);
+    const good = assignment({ title_text: 'good' });
+    await refreshNotifications(Promise.resolve([good, assignment({ deadline_time: 'bad' }), assignment()]), undefined, deps, loads());
+    expect(deps.sets).toHaveLength(1);
+    expect(new Set(deps.sets[0].map((p) => p.body))).toEqual(new Set(['good']));
   });
 
   it('goes on when the permission request fails', async () => {
@@ -321,17 +289,22 @@ describe('refreshNotifications', () => {
     deps.requestPermission = jest.fn(async () => {
       throw new Error('denied');
     });
-    await refreshNotifications(Promise.resolve([assignment()]), undefined, deps);
-    expect(deps.scheduled).toHaveLength(1);
+    await refreshNotifications(Promise.resolve([assignment()]), undefined, deps, loads());
+    expect(deps.sets[0]).toHaveLength(REMINDER_WINDOW_DAYS);
   });
 
-  it('stops at a failed scheduling call', async () => {
+  it('of two rebuilds asked for close together, applies only the newer, whichever loads first', async () => {
+    let releaseOlder!: (list: GetChoreAssignmentsResponseItem[]) => void;
+    const older = new Promise<GetChoreAssignmentsResponseItem[]>((resolve) => (releaseOlder = resolve));
+    const removed = assignment({ title_text: 'removed' });
+    const kept = assignment({ title_text: 'kept' });
     const deps = platform();
-    deps.schedule = jest.fn(async () => {
-      throw new Error('platform');
-    });
-    await refreshNotifications(Promise.resolve([assignment(), assignment()]), undefined, deps);
-    expect(deps.schedule).toHaveBeenCalledTimes(1);
+    const first = refreshNotifications(older, undefined, deps, loads());
+    const second = refreshNotifications(Promise.resolve([kept]), undefined, deps, loads());
+    await second;
+    releaseOlder([removed, kept]);
+    await first;
+    expect(deps.sets.map((set) => [...new Set(set.map((p) => p.body))])).toEqual([['kept']]);
   });
 
   it('clearNotifications cancels everything and swallows a failure', async () => {

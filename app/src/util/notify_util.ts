@@ -1,45 +1,54 @@
 import { Temporal } from 'temporal-polyfill';
 
-import type { GetAgentsResponseItem, GetChoreAssignmentsResponseItem } from '../io/api';
-import { LAST_DAY_OF_MONTH } from '../io/api';
-import {
-  dayOfWeekFromShortName,
-  getEffectiveRecurrence,
-  isTimelessTime,
-  mapifyAgents,
-  parseLocalDate,
-  parseLocalTime,
-  Recurrence,
-} from './chore_util';
+import type {
+  GetAgentsResponseItem,
+  GetChoreAssignmentsResponseItem,
+  GetChoreDefinitionsResponseItem,
+  GetChoreInstancesResponseItem,
+} from '../io/api';
+import { getChoreDefinitions } from '../io/chore_def_io';
+import { getChoreInstances } from '../io/chore_instance_io';
 import { devLog } from '../log';
-import type { NotificationPlan, NotificationPlatform, NotificationRepeat } from '../platform/notification_port';
-import { formatTime12h } from './time_util';
+import type { NotificationPlan, NotificationPlatform } from '../platform/notification_port';
+import { getEffectiveRecurrence, isTimelessTime, mapifyAgents, parseLocalTime, Recurrence } from './chore_util';
+import { isAssignmentDueOn } from './dashboard_util';
+import { formatDate, formatTime12h } from './time_util';
 
-// Chore reminders on a child's device, one hour before each deadline. The plan is computed here
-// as plain data; the platform layer hands each entry to the device's notification service.
+// Chore reminders on a child's device, one hour before each deadline, for the chores still to do.
+// Each reminder is a dated notification of its own, planned on the calendar of the app's time
+// zone, so that it comes an hour before the deadline's wall-clock time on both sides of a
+// daylight-saving change. They cover a window of coming days and are planned anew at every
+// chore reload and completion; the cap keeps them within the pending notifications that a
+// platform keeps for an app (64 on iOS, 500 alarms on Android).
+
+/** The days that reminders cover: today and the six days after it. */
+export const REMINDER_WINDOW_DAYS = 7;
+/** The most reminders scheduled at once, nearest first. */
+export const MAX_REMINDERS = 60;
+
+// A chore without a time of day is "due" at 07:00, so it reminds at 06:00.
+const TIMELESS_STAND_IN = new Temporal.PlainTime(7, 0);
+const ONE_HOUR = { hours: 1 } as const;
 
 export interface NotificationPlanInput {
   readonly assignments: readonly GetChoreAssignmentsResponseItem[];
   /** Given on a Shared Device, so that each reminder names its child. */
   readonly agents?: readonly GetAgentsResponseItem[] | null;
+  /**
+   * Completions that may close a reminder's occurrence: every child's from today on, and those of
+   * the one-time chores of the window on any day (one done early is done).
+   */
+  readonly completions: readonly GetChoreInstancesResponseItem[];
+  /** The family's chores, which tell the shared ones: done by one child, done for all. */
+  readonly definitions?: readonly GetChoreDefinitionsResponseItem[] | null;
   readonly now: Temporal.ZonedDateTime;
 }
 
 export interface NotificationPlanResult {
-  /** Everything planned before `error`, if one occurred. */
+  /** Nearest first, at most `MAX_REMINDERS`; on an error, those of the assignments before it. */
   readonly plans: NotificationPlan[];
   readonly error?: unknown;
 }
-
-// A chore without a time of day is "due" at 07:00, so it reminds at 06:00.
-const TIMELESS_STAND_IN = new Temporal.PlainTime(7, 0);
-const ONE_HOUR = { hours: 1 } as const;
-// Elapsed time, not a calendar day: across a daylight-saving change the first moment's
-// wall-clock time moves by the size of the change.
-const ONE_DAY = { hours: 24 } as const;
-/** How far ahead single reminders stand in for a monthly repeat the platform cannot express. */
-export const MONTHLY_SINGLE_REMINDER_MONTHS = 12;
-const MAX_DAY_STEPS = 400;
 
 /** The reminder's title; `agentName` is known on a Shared Device only. */
 export function reminderTitle(agentName: string | null | undefined, deadline: Temporal.PlainTime): string {
@@ -47,190 +56,154 @@ export function reminderTitle(agentName: string | null | undefined, deadline: Te
   return agentName != null ? `${agentName} has a chore ${due}` : `You have a chore ${due}`;
 }
 
-const isBefore = (a: Temporal.ZonedDateTime, b: Temporal.ZonedDateTime) =>
-  Temporal.ZonedDateTime.compare(a, b) < 0;
-const isAfter = (a: Temporal.ZonedDateTime, b: Temporal.ZonedDateTime) =>
-  Temporal.ZonedDateTime.compare(a, b) > 0;
+/** Which occurrences the completions close. */
+class DoneOccurrences {
+  // Keys: child, chore and day; a one-time chore's without the day, as any day counts.
+  private readonly done = new Set<string>();
 
-class Planner {
-  readonly plans: NotificationPlan[] = [];
-
-  constructor(readonly now: Temporal.ZonedDateTime) {}
-
-  add(firstMoment: Temporal.ZonedDateTime, repeat: NotificationRepeat, title: string, body: string): void {
-    this.plans.push({
-      id: this.plans.length,
-      firstMoment,
-      repeat,
-      ...(repeat === 'weekly' ? { weekday: firstMoment.dayOfWeek } : {}),
-      ...(repeat === 'monthly' ? { dayOfMonth: firstMoment.day } : {}),
-      hour: firstMoment.hour,
-      minute: firstMoment.minute,
-      title,
-      body,
-    });
-  }
-
-  at(date: Temporal.PlainDate, time: Temporal.PlainTime): Temporal.ZonedDateTime {
-    return date.toZonedDateTime({ timeZone: this.now.timeZoneId, plainTime: time });
-  }
-
-  /** Today at the deadline, moved on by one day when it has passed. */
-  nextStart(time: Temporal.PlainTime): Temporal.ZonedDateTime {
-    const start = this.at(this.now.toPlainDate(), time);
-    return isBefore(start, this.now) ? start.add(ONE_DAY) : start;
-  }
-}
-
-function stepUntil(
-  start: Temporal.ZonedDateTime,
-  matches: (t: Temporal.ZonedDateTime) => boolean,
-): Temporal.ZonedDateTime {
-  let t = start;
-  for (let steps = 0; !matches(t); steps++) {
-    if (steps > MAX_DAY_STEPS) throw new Error('no matching day for a reminder');
-    t = t.add(ONE_DAY);
-  }
-  return t;
-}
-
-function planOnce(p: Planner, a: GetChoreAssignmentsResponseItem, time: Temporal.PlainTime, title: string) {
-  if (a.deadline_date == null) {
-    throw new Error(`one-time chore ${a.chore_definition_id} has no deadline_date`);
-  }
-  const moment = p.at(parseLocalDate(a.deadline_date), time).subtract(ONE_HOUR);
-  if (isAfter(moment, p.now)) p.add(moment, 'none', title, a.title_text);
-}
-
-function planDaily(p: Planner, a: GetChoreAssignmentsResponseItem, time: Temporal.PlainTime, title: string) {
-  let moment = p.at(p.now.toPlainDate(), time).subtract(ONE_HOUR);
-  if (isBefore(moment, p.now)) moment = moment.add(ONE_DAY);
-  p.add(moment, 'daily', title, a.title_text);
-}
-
-function planWeekly(p: Planner, a: GetChoreAssignmentsResponseItem, time: Temporal.PlainTime, title: string) {
-  const names = a.partial_assignment_days_of_week ?? a.deadline_days_of_week;
-  if (names == null) throw new Error(`weekly chore ${a.chore_definition_id} has no days of the week`);
-  const days = new Set<number>(names.map(dayOfWeekFromShortName));
-  for (let day = 1; day <= 7; day++) {
-    if (!days.has(day)) continue;
-    const deadline = stepUntil(p.nextStart(time), (t) => t.dayOfWeek === day);
-    const moment = deadline.subtract(ONE_HOUR);
-    // The deadline has not passed but its reminder has: that weekday waits for the next rebuild.
-    if (isAfter(moment, p.now)) p.add(moment, 'weekly', title, a.title_text);
-  }
-}
-
-function planMonthly(p: Planner, a: GetChoreAssignmentsResponseItem, time: Temporal.PlainTime, title: string) {
-  const days = a.partial_assignment_days_of_month ?? a.deadline_days_of_month;
-  if (days == null) throw new Error(`monthly chore ${a.chore_definition_id} has no days of the month`);
-  for (let day = 1; day <= LAST_DAY_OF_MONTH; day++) {
-    if (!days.includes(day)) continue;
-    const start = p.nextStart(time);
-    const deadline =
-      day === LAST_DAY_OF_MONTH
-        ? p.at(start.toPlainDate().with({ day: start.daysInMonth }), time)
-        : stepUntil(start, (t) => t.day === day);
-    const moment = deadline.subtract(ONE_HOUR);
-    // The platform repeats monthly only on a fixed day number. The last day of the month has
-    // none, and neither has a reminder that falls into the month before (day 1 before 01:00):
-    // both get single reminders for the coming months instead.
-    if (day === LAST_DAY_OF_MONTH || moment.month !== deadline.month) {
-      planMonthlySingles(p, deadline.toPlainDate(), day, time, title, a.title_text);
-    } else if (isAfter(moment, p.now)) {
-      p.add(moment, 'monthly', title, a.title_text);
+  constructor(
+    completions: readonly GetChoreInstancesResponseItem[],
+    private readonly shared: ReadonlySet<string>,
+  ) {
+    for (const c of completions) {
+      // Shared chores are recorded as no one's: whoever did it, it is done.
+      const who = shared.has(c.chore_definition_id) ? '' : c.agent_id;
+      this.done.add(`${who}|${c.chore_definition_id}|${c.instance_date}`);
+      this.done.add(`${who}|${c.chore_definition_id}|`);
     }
   }
-}
 
-function planMonthlySingles(
-  p: Planner,
-  firstDeadlineDate: Temporal.PlainDate,
-  day: number,
-  time: Temporal.PlainTime,
-  title: string,
-  body: string,
-) {
-  const firstMonth = firstDeadlineDate.toPlainYearMonth();
-  for (let k = 0; k < MONTHLY_SINGLE_REMINDER_MONTHS; k++) {
-    const month = firstMonth.add({ months: k });
-    const date = month.toPlainDate({ day: day === LAST_DAY_OF_MONTH ? month.daysInMonth : day });
-    const moment = p.at(date, time).subtract(ONE_HOUR);
-    if (isAfter(moment, p.now)) p.add(moment, 'none', title, body);
+  has(a: GetChoreAssignmentsResponseItem, date: string, once: boolean): boolean {
+    const who = this.shared.has(a.chore_definition_id) ? '' : a.agent_id;
+    return this.done.has(`${who}|${a.chore_definition_id}|${once ? '' : date}`);
   }
 }
 
+function sharedChoreIds(definitions: readonly GetChoreDefinitionsResponseItem[] | null | undefined): Set<string> {
+  const ids = new Set<string>();
+  for (const d of definitions ?? []) {
+    if (d.assignment_type.toLowerCase() === 'single') ids.add(d.chore_definition_id);
+  }
+  return ids;
+}
+
+const windowDays = (today: Temporal.PlainDate) =>
+  Array.from({ length: REMINDER_WINDOW_DAYS }, (_, k) => today.add({ days: k }));
+
 /**
- * Every reminder of the assignments. An error (a malformed schedule) ends the plan where it
- * occurs: what was planned before it is kept and the error is handed back beside it.
- * Start and end dates are not consulted: every assignment given gets reminders.
+ * The reminders of the chores still to do in the window: each day an assignment is due (its
+ * start and end dates, divided days and schedule as the dashboards judge them), unless that
+ * occurrence is done, at the deadline minus one hour when that moment is still to come. An
+ * error (a malformed schedule) ends the plan at its assignment: the reminders of the assignments
+ * before it are kept and the error is handed back beside them.
  */
 export function planNotifications(input: NotificationPlanInput): NotificationPlanResult {
-  const planner = new Planner(input.now);
+  const { now } = input;
   const agents = input.agents != null ? mapifyAgents(input.agents) : new Map<string, GetAgentsResponseItem>();
+  const done = new DoneOccurrences(input.completions, sharedChoreIds(input.definitions));
+  const days = windowDays(now.toPlainDate()).map((date) => ({ date, text: formatDate(date) }));
+  const found: Omit<NotificationPlan, 'id'>[] = [];
+  let error: unknown;
   try {
     for (const a of input.assignments) {
-      const agentName = agents.get(a.agent_id)?.agent_name ?? null;
-      const recurrence = getEffectiveRecurrence(
-        a.partial_assignment_days_of_week,
-        a.partial_assignment_days_of_month,
-        a.deadline_recurrence,
-      );
       const stored = parseLocalTime(a.deadline_time);
-      const title = reminderTitle(agentName, stored);
-      const time = isTimelessTime(stored)
-        ? TIMELESS_STAND_IN
-        : new Temporal.PlainTime(stored.hour, stored.minute);
-      switch (recurrence) {
-        case Recurrence.once:
-          planOnce(planner, a, time, title);
-          break;
-        case Recurrence.daily:
-          planDaily(planner, a, time, title);
-          break;
-        case Recurrence.weekly:
-          planWeekly(planner, a, time, title);
-          break;
-        case Recurrence.monthly:
-          planMonthly(planner, a, time, title);
-          break;
+      const title = reminderTitle(agents.get(a.agent_id)?.agent_name ?? null, stored);
+      const time = isTimelessTime(stored) ? TIMELESS_STAND_IN : new Temporal.PlainTime(stored.hour, stored.minute);
+      const once =
+        getEffectiveRecurrence(a.partial_assignment_days_of_week, a.partial_assignment_days_of_month, a.deadline_recurrence) ===
+        Recurrence.once;
+      for (const { date, text } of days) {
+        if (!isAssignmentDueOn(a, date) || done.has(a, text, once)) continue;
+        // The deadline on that day's calendar, so a change of the clocks in between moves nothing.
+        const moment = date.toZonedDateTime({ timeZone: now.timeZoneId, plainTime: time }).subtract(ONE_HOUR);
+        if (Temporal.ZonedDateTime.compare(moment, now) > 0) found.push({ moment, title, body: a.title_text });
       }
     }
-  } catch (error) {
-    return { plans: planner.plans, error };
+  } catch (e) {
+    error = e;
   }
-  return { plans: planner.plans };
+  // A stable sort: reminders at the same moment keep the assignments' order.
+  found.sort((x, y) => Temporal.ZonedDateTime.compare(x.moment, y.moment));
+  const plans = found.slice(0, MAX_REMINDERS).map((p, id) => ({ id, ...p }));
+  return error === undefined ? { plans } : { plans, error };
 }
 
+/** The one-time chores due in the window, whose completions on any earlier day count. */
+export function oneTimeChoresInWindow(
+  assignments: readonly GetChoreAssignmentsResponseItem[],
+  today: Temporal.PlainDate,
+): Set<string> {
+  const first = formatDate(today);
+  const last = formatDate(today.add({ days: REMINDER_WINDOW_DAYS - 1 }));
+  const ids = new Set<string>();
+  for (const a of assignments) {
+    const date = a.deadline_date;
+    if (a.deadline_recurrence.toLowerCase() === 'once' && date != null && date >= first && date <= last) {
+      ids.add(a.chore_definition_id);
+    }
+  }
+  return ids;
+}
+
+/** What a rebuild reads from the service besides the assignments. */
+export interface ReminderLoads {
+  /** Every child's completions on this day ("yyyy-MM-dd") and later. */
+  completionsFrom(date: string): Promise<readonly GetChoreInstancesResponseItem[]>;
+  /** Every child's completions of these chores, on any day. */
+  completionsOf(choreIds: ReadonlySet<string>): Promise<readonly GetChoreInstancesResponseItem[]>;
+  definitions(): Promise<readonly GetChoreDefinitionsResponseItem[]>;
+}
+
+export const serviceReminderLoads: ReminderLoads = {
+  completionsFrom: (fromDate) => getChoreInstances({ fromDate }),
+  completionsOf: (choreIds) => getChoreInstances({ choreIds }),
+  definitions: () => getChoreDefinitions(),
+};
+
+// The newest rebuild asked for is the one whose reminders stay: an older one still loading when
+// a newer one is asked for schedules nothing, whichever finishes its loads first.
+let newestRebuild = 0;
+
 /**
- * Rebuilds all reminders. Callers do not wait for it, so it never rejects; a failure ends the
- * rebuild where it occurs and the reminders scheduled before it stay.
+ * Rebuilds all reminders. Callers do not wait for it, so it never rejects. A failed load leaves
+ * the reminders as they were; a malformed schedule ends the plan at its assignment, and the
+ * reminders planned before it replace the old ones.
  */
 export async function refreshNotifications(
   assignments: Promise<readonly GetChoreAssignmentsResponseItem[]>,
   agents: Promise<readonly GetAgentsResponseItem[]> | null | undefined,
   deps: NotificationPlatform,
+  loads: ReminderLoads = serviceReminderLoads,
 ): Promise<void> {
   // A failed load must not become an unhandled rejection while the other one is awaited.
   assignments.catch(() => undefined);
   agents?.catch(() => undefined);
   if (!deps.isChildMode()) return;
+  const rebuild = ++newestRebuild;
   try {
-    await deps.cancelAll();
     try {
       // Denied permission makes the platform drop the reminders; the plan is the same.
       await deps.requestPermission();
     } catch (error) {
       devLog(`notification permission request failed: ${String(error)}`);
     }
-    const agentList = agents ? await agents : null;
-    const assignmentList = await assignments;
+    const today = deps.now().toPlainDate();
+    const [assignmentList, agentList] = await Promise.all([assignments, agents ?? null]);
+    const onceIds = oneTimeChoresInWindow(assignmentList, today);
+    const [recent, early, definitions] = await Promise.all([
+      loads.completionsFrom(formatDate(today)),
+      onceIds.size > 0 ? loads.completionsOf(onceIds) : [],
+      loads.definitions(),
+    ]);
     const { plans, error } = planNotifications({
       assignments: assignmentList,
       agents: agentList,
+      completions: [...recent, ...early],
+      definitions,
       now: deps.now(),
     });
-    for (const plan of plans) await deps.schedule(plan);
+    if (rebuild !== newestRebuild) return;
+    await deps.replaceAll(plans);
     if (error !== undefined) throw error;
   } catch (error) {
     devLog(`refreshNotifications stopped: ${String(error)}`);
