@@ -7,7 +7,7 @@ import { Text, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { setChildMode } from '../child_mode';
-import { deleteAgent, getAgents, postAgent, undeleteAgent } from '../io/agent_io';
+import { deleteAgent, getAgents, getAgentTotals, getRemovedAgents, postAgent, undeleteAgent } from '../io/agent_io';
 import type { GetAgentsResponseItem, GetChoreAssignmentsResponseItem } from '../io/api';
 import { getChoreAssignments } from '../io/assignment_io';
 import { closeWithResult, navigatorKey, type KrNavigation, type RootStackParamList } from '../navigation';
@@ -22,6 +22,8 @@ import { AgentsScreen } from './agents';
 
 jest.mock('../io/agent_io', () => ({
   getAgents: jest.fn(),
+  getRemovedAgents: jest.fn(),
+  getAgentTotals: jest.fn(),
   postAgent: jest.fn(),
   deleteAgent: jest.fn(),
   undeleteAgent: jest.fn(),
@@ -37,16 +39,22 @@ const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown a
 
 interface Child extends GetAgentsResponseItem {
   deleted?: boolean;
+  totals?: { earnings_sum: number; payments_sum: number; completions: number };
 }
 let children: Child[];
 let assignments: GetChoreAssignmentsResponseItem[];
 
 const child = (agent_id: string, agent_name: string, icon_id = 1): Child => agentRecord({ agent_id, agent_name, icon_id });
-const visible = () => children.filter((c) => !c.deleted).map(({ deleted: _, ...c }) => c);
+const record = ({ deleted: _, totals: __, ...c }: Child): GetAgentsResponseItem => c;
+const visible = () => children.filter((c) => !c.deleted).map(record);
 
 function serve() {
   mocked(getAgents).mockImplementation(async () => visible());
   mocked(getChoreAssignments).mockImplementation(async () => assignments);
+  mocked(getRemovedAgents).mockImplementation(async () => children.filter((c) => c.deleted).map(record));
+  mocked(getAgentTotals).mockImplementation(
+    async (id) => children.find((c) => c.agent_id === id)?.totals ?? { earnings_sum: 0, payments_sum: 0, completions: 0 },
+  );
   mocked(deleteAgent).mockImplementation(async (id) => {
     children.find((c) => c.agent_id === id)!.deleted = true;
     return { status: 200, body: '' } as never;
@@ -211,6 +219,102 @@ describe('removing children', () => {
   });
 });
 
+describe('a child with money or history', () => {
+  const chooseForRemoval = (...ids: string[]) => {
+    fireEvent(screen.getByTestId(`family-card-${ids[0]}`), 'longPress');
+    for (const id of ids.slice(1)) fireEvent.press(screen.getByTestId(`family-card-${id}`));
+    fireEvent.press(screen.getByTestId('family-remove'));
+  };
+
+  beforeEach(() => {
+    children.find((c) => c.agent_id === 'bob')!.totals = { earnings_sum: 1000, payments_sum: 575, completions: 37 };
+  });
+
+  it('is removed only once the parent has read what goes and chosen "Remove"', async () => {
+    await renderFamily();
+    chooseForRemoval('bob');
+    expect(await screen.findByText('Remove bob?')).toBeTruthy();
+    expect(screen.getByTestId('family-remove-stake')).toHaveTextContent('bob has $4.25 not yet paid and 37 completed chores.');
+    expect(deleteAgent).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('family-remove-confirm'));
+    expect(await screen.findByText('Child removed.')).toBeTruthy();
+    await waitFor(() => expect(names()).toEqual(['alice', 'zed']));
+    expect(deleteAgent).toHaveBeenCalledWith('bob');
+  });
+
+  it('stays, and stays selected, when the parent cancels', async () => {
+    await renderFamily();
+    chooseForRemoval('alice', 'bob');
+    expect(await screen.findByText('Remove 2 children?')).toBeTruthy();
+    // Only the child with something to lose is named.
+    expect(screen.getAllByTestId('family-remove-stake').map((t) => t.props.children)).toEqual([
+      'bob has $4.25 not yet paid and 37 completed chores.',
+    ]);
+    fireEvent.press(screen.getByTestId('family-remove-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('family-remove-dialog')).toBeNull());
+    expect(deleteAgent).not.toHaveBeenCalled();
+    expect(names()).toEqual(['alice', 'zed', 'bob']);
+    expect(screen.getByTestId('selection-count')).toHaveTextContent('2');
+  });
+
+  it('is asked about also when its sums cannot be read', async () => {
+    mocked(getAgentTotals).mockRejectedValueOnce(new Error('Failed to load agent totals'));
+    await renderFamily();
+    chooseForRemoval('alice');
+    expect(await screen.findByText("Alice's balance and history could not be checked.")).toBeTruthy();
+    expect(deleteAgent).not.toHaveBeenCalled();
+  });
+});
+
+describe('removed children', () => {
+  it('are listed under "Removed children", and "Restore" brings one back to the list', async () => {
+    children.find((c) => c.agent_id === 'zed')!.deleted = true;
+    children.push({ ...child('cy', 'Cy'), deleted: true });
+    await renderFamily();
+    expect(names()).toEqual(['alice', 'bob']);
+    fireEvent.press(screen.getByTestId('family-removed-entry'));
+    expect(await screen.findByTestId('family-removed-zed')).toBeTruthy();
+    expect(screen.getByTestId('family-removed-cy')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('family-restore-zed'));
+    expect(await screen.findByText('Zed is back in the family.')).toBeTruthy();
+    await waitFor(() => expect(names()).toEqual(['alice', 'zed', 'bob']));
+    expect(undeleteAgent).toHaveBeenCalledWith('zed');
+    // Its assignments come back with it.
+    expect(countLine('zed')).toHaveTextContent('Assigned 12 chores.');
+    expect(screen.queryByTestId('family-removed-dialog')).toBeNull();
+  });
+
+  it('says when there are none, and tells of a restore that failed', async () => {
+    await renderFamily();
+    fireEvent.press(screen.getByTestId('family-removed-entry'));
+    expect(await screen.findByText('No children have been removed.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('family-removed-close'));
+    await waitFor(() => expect(screen.queryByTestId('family-removed-dialog')).toBeNull());
+
+    children.find((c) => c.agent_id === 'bob')!.deleted = true;
+    mocked(undeleteAgent).mockRejectedValueOnce(new Error('Failed to undelete agent'));
+    fireEvent.press(screen.getByTestId('family-removed-entry'));
+    fireEvent.press(await screen.findByTestId('family-restore-bob'));
+    expect(await screen.findByText('Could not restore bob. Please try again.')).toBeTruthy();
+    expect(screen.getByTestId('family-removed-bob')).toBeTruthy();
+  });
+});
+
+describe('a family without children', () => {
+  it('is told what comes first, and "Add your first child" opens the child form', async () => {
+    children = [];
+    await renderFamily();
+    expect(screen.getByText('No children yet')).toBeTruthy();
+    fireEvent.press(screen.getByText('Add your first child'));
+    fireEvent.changeText(await screen.findByTestId('agent-form-name'), 'Mia');
+    fireEvent.press(screen.getByTestId('agent-form-save'));
+    await waitFor(() => expect(names()).toEqual(['id-Mia']));
+    expect(screen.queryByTestId('family-empty')).toBeNull();
+  });
+});
+
 describe('adding a child', () => {
   it('opens the child form, and the list shows the new child once it is saved', async () => {
     await renderFamily();
@@ -255,9 +359,10 @@ describe('on a Shared Device', () => {
     expect(platform).toBe(notificationPlatform);
   });
 
-  it('only opens dashboards: no add or help button, and a long press selects nothing', async () => {
+  it('only opens dashboards: no add, help or restore button, and a long press selects nothing', async () => {
     await renderFamily();
     expect(screen.queryByTestId('family-add')).toBeNull();
+    expect(screen.queryByTestId('family-removed-entry')).toBeNull();
     expect(screen.queryByTestId('family-help')).toBeNull();
     expect(screen.queryByTestId('bottom-navigation')).toBeNull();
     fireEvent(screen.getByTestId('family-card-bob'), 'longPress');

@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { isChildMode } from '../child_mode';
-import { deleteAgent, getAgents, undeleteAgent } from '../io/agent_io';
+import { deleteAgent, getAgents, getRemovedAgents, undeleteAgent } from '../io/agent_io';
 import type { GetAgentsResponseItem, GetChoreAssignmentsResponseItem } from '../io/api';
 import { getChoreAssignments } from '../io/assignment_io';
 import { devLog } from '../log';
@@ -35,12 +35,19 @@ import {
   FAMILY_TITLE,
   isSharedDevice,
   REMOVE_FAILED_TEXT,
+  removalQuestion,
   removedText,
+  restoredText,
+  restoreFailedText,
   TOUR_TEXTS,
+  type RemovalQuestion,
 } from './agents.helpers';
+import { loadRemovalStakes } from './agents.data';
+import { RemoveChildrenDialog, RemovedChildrenDialog } from './agents.dialogs';
+import { EmptyFamily, RemovedChildrenEntry } from './agents.parts';
 
-// The family's children: a parent adds them, removes them (with Undo) and opens a child's
-// dashboard. On a Shared Device it is the home screen from which each child opens their own
+// The family's children: a parent adds them, removes them (asking first when a child has money
+// or history, and with Undo), restores removed ones and opens a child's dashboard. On a Shared Device it is the home screen from which each child opens their own
 // dashboard, and where the device's reminders are rebuilt; nothing can be changed there.
 
 export const agentsAnchors = showcaseAnchors('agents_title', 'agents_add');
@@ -60,6 +67,13 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
   const removing = useBusy();
   const { selection, count, rebuild, clear } = useSelection();
   const { showSnack, snackBar } = useSnackBar('family-snackbar');
+  // The question before removing children who have money or history, with the ids it is about.
+  const [question, setQuestion] = useState<{ ids: readonly string[]; text: RemovalQuestion } | null>(null);
+  const [removed, loadRemoved] = usePending<GetAgentsResponseItem[]>();
+  const [removedOpen, setRemovedOpen] = useState(false);
+  // Told inside the dialog, which would hide a snack bar.
+  const [restoreFailure, setRestoreFailure] = useState<string | null>(null);
+  const restoring = useBusy();
 
   const reloadAgents = useCallback(() => loadAgents(getAgents()), [loadAgents]);
   const startLoads = useCallback(() => {
@@ -148,24 +162,61 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
     await reloadAgents();
   };
 
+  // Children with nothing to lose go at once (Undo brings them back); otherwise the parent is
+  // told what goes out of sight first.
   const onRemove = () =>
     void removing.run(async () => {
-      const ids = sorted.filter((a) => selection.has(a.agent_id)).map((a) => a.agent_id);
-      const results = await Promise.allSettled(ids.map((id) => deleteAgent(id)));
-      const removed = ids.filter((_, i) => results[i].status === 'fulfilled');
-      if (removed.length === ids.length) {
-        showSnack({ text: removedText(ids.length), action: { label: 'Undo', onPress: () => void restore(ids) } });
-      } else {
-        devLog(`removing ${ids.length - removed.length} of ${ids.length} children failed`);
-        // Those that were removed can still be brought back.
-        showSnack(
-          removed.length === 0
-            ? REMOVE_FAILED_TEXT
-            : { text: REMOVE_FAILED_TEXT, action: { label: 'Undo', onPress: () => void restore(removed) } },
-        );
+      const chosen = sorted.filter((a) => selection.has(a.agent_id));
+      const asked = removalQuestion(await loadRemovalStakes(chosen));
+      const ids = chosen.map((a) => a.agent_id);
+      if (asked) setQuestion({ ids, text: asked });
+      else await removeChildren(ids);
+    });
+
+  const onConfirmRemove = () => {
+    if (!question) return;
+    setQuestion(null);
+    void removing.run(() => removeChildren(question.ids));
+  };
+
+  const removeChildren = async (ids: readonly string[]) => {
+    const results = await Promise.allSettled(ids.map((id) => deleteAgent(id)));
+    const gone = ids.filter((_, i) => results[i].status === 'fulfilled');
+    if (gone.length === ids.length) {
+      showSnack({ text: removedText(ids.length), action: { label: 'Undo', onPress: () => void restore(ids) } });
+    } else {
+      devLog(`removing ${ids.length - gone.length} of ${ids.length} children failed`);
+      // Those that were removed can still be brought back.
+      showSnack(
+        gone.length === 0
+          ? REMOVE_FAILED_TEXT
+          : { text: REMOVE_FAILED_TEXT, action: { label: 'Undo', onPress: () => void restore(gone) } },
+      );
+    }
+    await reloadAgents();
+    clear();
+  };
+
+  const openRemoved = () => {
+    if (removing.isBusy()) return;
+    void loadRemoved(getRemovedAgents());
+    setRestoreFailure(null);
+    setRemovedOpen(true);
+  };
+
+  const onRestore = (agent: GetAgentsResponseItem) =>
+    void restoring.run(async () => {
+      try {
+        await undeleteAgent(agent.agent_id);
+      } catch (error) {
+        devLog(`restoring a child failed: ${String(error)}`);
+        setRestoreFailure(restoreFailedText(agent.agent_name));
+        await loadRemoved(getRemovedAgents());
+        return;
       }
-      await reloadAgents();
-      clear();
+      setRemovedOpen(false);
+      showSnack(restoredText(agent.agent_name));
+      await startLoads().done;
     });
 
   const onClearSelection = () => {
@@ -223,6 +274,11 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
               renderItem={renderItem}
               extraData={`${count}:${removing.busy}:${[...selection].join(',')}`}
               contentContainerStyle={styles.listContent}
+              ListEmptyComponent={<EmptyFamily canAdd={!childMode} onAdd={() => void onAdd()} />}
+              // A child's device changes nothing, so it restores nothing either.
+              ListFooterComponent={
+                childMode ? null : <RemovedChildrenEntry disabled={removing.busy} onPress={openRemoved} />
+              }
             />
           )}
         </LoadGateView>
@@ -238,6 +294,18 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
       </View>
       {krBottomNavigationBar(navigation, KrNavigationSelection.children)}
       {snackBar}
+      {question ? (
+        <RemoveChildrenDialog question={question.text} onCancel={() => setQuestion(null)} onRemove={onConfirmRemove} />
+      ) : null}
+      {removedOpen ? (
+        <RemovedChildrenDialog
+          removed={removed}
+          restoring={restoring.busy}
+          failure={restoreFailure}
+          onRestore={onRestore}
+          onClose={() => setRemovedOpen(false)}
+        />
+      ) : null}
     </View>
   );
 }
