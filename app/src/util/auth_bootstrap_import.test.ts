@@ -326,4 +326,42 @@ describe('importAuthBootstrapPayload', () => {
     await expect(getUserId()).rejects.toThrow(NoSessionError);
     expect(await storedSettings()).toEqual({ userDidSignIn: undefined, child: JSON.stringify(child) });
   });
+
+  // The settings are written once the session is in place: a failure there must not leave the
+  // device signed in while the scanner says the code could not be used.
+  it.each<[string, () => () => void, ImportDepsOverride]>([
+    ['the settings store cannot be opened', () => () => undefined, { openSettings: () => Promise.reject(new Error('storage is full')) }],
+    ['the Kids Mode child cannot be stored', () => failWritesOf(SettingsKeys.childModeAgentId), {}],
+    ['the signed-in mark cannot be stored', () => failWritesOf(SettingsKeys.userDidSignIn), {}],
+  ])('when %s: fails, signs the device out again and leaves its settings as they were', async (_name, arrange, deps) => {
+    const store = await openSettings();
+    await store.setString(SettingsKeys.childModeAgentId, '{"agent_id":"old"}');
+    const device = new MemoryStorage();
+    configureUserDirectory(device);
+    const restore = arrange();
+    const failure = await importAuthBootstrapPayload(
+      { refreshToken: CARRIED, child },
+      { fetch: directoryAnswering(goodAnswer()).fetch, storage: device, ...deps },
+    ).catch((error: unknown) => error);
+    restore();
+    expect(failure).toEqual(new Error('storage is full'));
+    expect(device.entries.size).toBe(0);
+    await expect(holdsSession()).resolves.toBe(false);
+    await expect(getUserId()).rejects.toThrow(NoSessionError);
+    expect(await storedSettings()).toEqual({ userDidSignIn: undefined, child: '{"agent_id":"old"}' });
+  });
 });
+
+type ImportDepsOverride = Partial<Parameters<typeof importAuthBootstrapPayload>[1]>;
+
+/** The device's settings store refuses to keep `key`, and keeps every other; returns the undo. */
+function failWritesOf(key: string): () => void {
+  const setItem = jest.mocked(AsyncStorage.setItem);
+  const keep = setItem.getMockImplementation();
+  if (!keep) throw new Error('the settings store stand-in has changed');
+  setItem.mockImplementation(async (k: string, value: string) => {
+    if (k === key) throw new Error('storage is full');
+    return keep(k, value);
+  });
+  return () => setItem.mockImplementation(keep);
+}

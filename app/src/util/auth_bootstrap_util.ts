@@ -549,31 +549,51 @@ export interface ImportDeps extends TokenExchangeDeps {
 }
 
 /**
- * Signs this device in with a scanned setup code and stores the mode it runs in. Nothing of the
- * device's settings changes when the sign-in fails, and the device stays signed out.
+ * Signs this device in with a scanned setup code and stores the mode it runs in. It ends in one
+ * of two states: signed in with the mode stored, or, whatever failed (the exchange, the session,
+ * the settings), signed out with the device's settings as they were.
  */
 export async function importAuthBootstrapPayload(payload: AuthBootstrapPayload, deps: ImportDeps = {}): Promise<void> {
   const storage = deps.storage ?? secureStorage;
   const configure = deps.configure ?? configureUserDirectory;
   const tokens = await _fetchApiTokens(payload.refreshToken, deps);
   const seeded = _buildSeededStorage(tokens, storage);
+  let restoreSettings: (() => Promise<void>) | undefined;
   try {
     configure(seeded);
     // Reading the session seeds the storage now, so that a failure to store it, or tokens the
     // client cannot read, fail the import here rather than at the first screen.
     if (!(await (deps.holdsSession ?? holdsSession)())) throw new AuthBootstrapException(EXCHANGE_INVALID_MESSAGE);
+    const store = await (deps.openSettings ?? openSettings)();
+    restoreSettings = keptSettings(store);
+    await Promise.all([
+      store.setBool(SettingsKeys.userDidSignIn, true),
+      payload.child === null
+        ? store.remove(SettingsKeys.childModeAgentId)
+        : store.setString(SettingsKeys.childModeAgentId, JSON.stringify(agentToJson(payload.child))),
+    ]);
   } catch (error) {
+    await restoreSettings?.();
     await Promise.allSettled(seeded.entries.map(([key]) => storage.removeItem(key)));
     configure(storage);
     throw error;
   }
-  const store = await (deps.openSettings ?? openSettings)();
-  await Promise.all([
-    store.setBool(SettingsKeys.userDidSignIn, true),
-    payload.child === null
-      ? store.remove(SettingsKeys.childModeAgentId)
-      : store.setString(SettingsKeys.childModeAgentId, JSON.stringify(agentToJson(payload.child))),
-  ]);
   // The device may have served another family before.
   resetUsageData();
+}
+
+/** Puts back the two settings an import writes, as they are now; tries each, fails none. */
+function keptSettings(store: SettingsStore): () => Promise<void> {
+  const signedInBefore = store.getBool(SettingsKeys.userDidSignIn);
+  const childBefore = store.getString(SettingsKeys.childModeAgentId);
+  return async () => {
+    await Promise.allSettled([
+      signedInBefore === undefined
+        ? store.remove(SettingsKeys.userDidSignIn)
+        : store.setBool(SettingsKeys.userDidSignIn, signedInBefore),
+      childBefore === undefined
+        ? store.remove(SettingsKeys.childModeAgentId)
+        : store.setString(SettingsKeys.childModeAgentId, childBefore),
+    ]);
+  };
 }
