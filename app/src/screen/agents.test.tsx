@@ -359,6 +359,19 @@ describe('on a Shared Device', () => {
     expect(platform).toBe(notificationPlatform);
   });
 
+  it('rebuilds them again from fresh loads when a child comes back from its dashboard', async () => {
+    await renderFamily();
+    await waitFor(() => expect(refreshNotifications).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByTestId('family-card-alice'));
+    // Alice's chore was unassigned while her dashboard was open.
+    assignments = assignments.filter((a) => a.agent_id !== 'alice');
+    fireEvent.press(await screen.findByTestId('dashboard-close'));
+    await waitFor(() => expect(refreshNotifications).toHaveBeenCalledTimes(2));
+    const [assignmentsLoad, agentsLoad] = mocked(refreshNotifications).mock.calls[1];
+    expect((await assignmentsLoad).map((a) => a.agent_id)).not.toContain('alice');
+    expect(await agentsLoad).toEqual(visible());
+  });
+
   it('only opens dashboards: no add, help or restore button, and a long press selects nothing', async () => {
     await renderFamily();
     expect(screen.queryByTestId('family-add')).toBeNull();

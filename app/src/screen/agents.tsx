@@ -52,6 +52,23 @@ import { EmptyFamily, RemovedChildrenEntry } from './agents.parts';
 
 export const agentsAnchors = showcaseAnchors('agents_title', 'agents_add');
 
+/** On a Shared Device, rebuilds every child's reminders from the lists being loaded. */
+async function rebuildRemindersIfShared(
+  assignmentList: Promise<readonly GetChoreAssignmentsResponseItem[]>,
+  agentList: Promise<readonly GetAgentsResponseItem[]>,
+): Promise<void> {
+  // A failed load is the screen's to show; here it only means no rebuild.
+  assignmentList.catch(() => undefined);
+  agentList.catch(() => undefined);
+  try {
+    const settings = await openSettings();
+    if (!isSharedDevice(settings.getString(SettingsKeys.childModeAgentId))) return;
+    await refreshNotifications(assignmentList, agentList, notificationPlatform);
+  } catch (error) {
+    devLog(`reminders not rebuilt: ${String(error)}`);
+  }
+}
+
 /** Runs every change at once and answers whether all of them succeeded. */
 async function allSucceeded(changes: readonly Promise<unknown>[]): Promise<boolean> {
   const results = await Promise.allSettled(changes);
@@ -76,9 +93,12 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
   const restoring = useBusy();
 
   const reloadAgents = useCallback(() => loadAgents(getAgents()), [loadAgents]);
+  // On a Shared Device every load of the list rebuilds the reminders from it, without waiting:
+  // coming back from a child's dashboard, the chores done there lose their reminders.
   const startLoads = useCallback(() => {
     const agentList = getAgents();
     const assignmentList = getChoreAssignments();
+    void rebuildRemindersIfShared(assignmentList, agentList);
     return { agentList, assignmentList, done: Promise.all([loadAgents(agentList), loadAssignments(assignmentList)]) };
   }, [loadAgents, loadAssignments]);
   const reloadAll = () => {
@@ -89,22 +109,12 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
 
   const { helpButton } = useHelpTour('family-help');
 
-  // Opening: both lists at once; on a Shared Device the reminders are rebuilt from them,
-  // without waiting for either.
+  // Opening: both lists at once.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const { agentList, assignmentList } = startLoads();
-    void (async () => {
-      try {
-        const settings = await openSettings();
-        if (!isSharedDevice(settings.getString(SettingsKeys.childModeAgentId))) return;
-        void refreshNotifications(assignmentList, agentList, notificationPlatform);
-      } catch (error) {
-        devLog(`reminders not rebuilt: ${String(error)}`);
-      }
-    })();
+    void startLoads();
   }, [startLoads]);
 
   const sorted = useMemo(() => sortAgentsByName(agents.data ?? []), [agents.data]);
