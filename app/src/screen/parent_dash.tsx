@@ -263,6 +263,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
           {tab === 'activity' ? (
             <ActivityTab
               data={choreData}
+              definitions={definitions.data ?? []}
               selectedDate={day.date}
               today={todayLocal()}
               refreshing={refreshing.busy}
