@@ -2,14 +2,21 @@ import React, { useMemo } from 'react';
 import type { Temporal } from 'temporal-polyfill';
 
 import type { AgentChore, GetAgentsResponseItem, GetChoreDefinitionsResponseItem } from '../io/api';
-import { agentChoreKey, type ActivitySection } from '../util/dashboard_util';
+import {
+  activityCardLine,
+  agentChoreKey,
+  earnedByAnother,
+  sharedEarners,
+  type ActivitySection,
+} from '../util/dashboard_util';
 import { ActivityList } from '../widgets/activity_list';
-import { sharedChoresDoneBy, type ChildChores } from './agent_dash.data';
-import { childCardSubtitle, showsCheckButton } from './agent_dash.helpers';
+import type { ChildChores } from './agent_dash.data';
+import { showsCheckButton } from './agent_dash.helpers';
 import { childDashAnchors } from './agent_dash.tabs';
 
 // A child's Activity tab: the child's chores of the selected date. A shared chore a sibling has
-// done says so, and a child cannot check it off again.
+// done says so, and a child cannot check it off again; a completion of it after the sibling's
+// says that it earned nothing.
 
 export interface ChildActivityTabProps {
   readonly agentId: string;
@@ -32,11 +39,8 @@ export interface ChildActivityTabProps {
 
 export function ChildActivityTab(props: ChildActivityTabProps) {
   const { agentId, data, agents, definitions, childMode, today } = props;
-  const doneBy = useMemo(() => sharedChoresDoneBy(definitions, data.instancesOnDate), [definitions, data.instancesOnDate]);
-  const doneByAnother = (chore: AgentChore) => {
-    const by = doneBy.get(chore.chore_definition_id);
-    return by !== undefined && by !== agentId;
-  };
+  // Every child's completions on the date: who earned a shared chore there.
+  const earners = useMemo(() => sharedEarners(definitions, data.instancesOnDate), [definitions, data.instancesOnDate]);
   return (
     <ActivityList
       lists={data.lists}
@@ -52,22 +56,14 @@ export function ChildActivityTab(props: ChildActivityTabProps) {
       onOpen={props.onOpen}
       canOpen={props.canOpen}
       cardKey={(chore) => agentChoreKey(agentId, chore.chore_definition_id)}
-      subtitle={(section, chore) =>
-        childCardSubtitle(
-          section,
-          chore,
-          data.selectedDate,
-          doneByAnother(chore) ? doneBy.get(chore.chore_definition_id) : undefined,
-          agents,
-        )
-      }
+      subtitle={(section, chore) => activityCardLine(section, chore, data.selectedDate, earners, agents)}
       showCheck={(section, chore) =>
         showsCheckButton({
           section,
           childMode,
           selectedDate: data.selectedDate,
           today,
-          doneByAnother: doneByAnother(chore),
+          doneByAnother: earnedByAnother(earners, section, chore, data.selectedDate) !== undefined,
         })
       }
       agentName={() => props.agentName}

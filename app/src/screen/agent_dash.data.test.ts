@@ -1,7 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
 import type { AgentChore, GetChoreInstancesResponseItem } from '../io/api';
-import { mapifyChoreDefinitions } from '../util/chore_util';
 import { deferred } from '../../test/deferred';
 import { assignment, completion, definition } from '../../test/records';
 import {
@@ -10,7 +9,6 @@ import {
   classifyChildActivity,
   itemsWithout,
   pickerRows,
-  sharedChoresDoneBy,
   startChildChoreRefresh,
   toggleChecked,
   type ChildActivityInput,
@@ -125,23 +123,6 @@ describe('startChildChoreRefresh', () => {
   });
 });
 
-describe('sharedChoresDoneBy', () => {
-  const definitions = mapifyChoreDefinitions([
-    definition({ chore_definition_id: 'trash', assignment_type: 'single' }),
-    definition({ chore_definition_id: 'dishes', assignment_type: 'each' }),
-  ]);
-
-  it('names the first child to complete each shared chore on the date, and only shared chores', () => {
-    const done = sharedChoresDoneBy(definitions, [
-      completion(assignment({ chore_definition_id: 'trash', agent_id: 'ben' })),
-      completion(assignment({ chore_definition_id: 'trash', agent_id: 'cy' })),
-      completion(assignment({ chore_definition_id: 'dishes', agent_id: 'ben' })),
-      completion(assignment({ chore_definition_id: 'deleted', agent_id: 'ben' })),
-    ]);
-    expect([...done]).toEqual([['trash', 'ben']]);
-  });
-});
-
 describe('the assignment lists sent', () => {
   const current = [
     assignment({ chore_definition_id: 'dishes', start_date: '2024-01-01', end_date: '2024-06-30' }),
@@ -203,6 +184,27 @@ describe('childSummaryFigures', () => {
       ],
       [assignment({ chore_definition_id: 'dishes' }), assignment({ chore_definition_id: 'bins' }), assignment({ chore_definition_id: 'gift' })],
     );
-    expect(figures).toEqual({ currentBalance: 750, totalPayments: 500, recurringChoresPerWeek: 9, weeklyPayout: 800 });
+    expect(figures).toEqual({
+      currentBalance: 750,
+      totalPayments: 500,
+      recurringChoresPerWeek: 9,
+      weeklyPayout: 800,
+      sharedWeeklyPayout: 0,
+    });
+  });
+
+  it('counts the child’s share of a divided chore, and a shared chore on all of the child’s days as what it may earn', () => {
+    const figures = childSummaryFigures(
+      { earnings_sum: 0, payments_sum: 0 },
+      [
+        definition({ chore_definition_id: 'dishes', value: 75 }),
+        definition({ chore_definition_id: 'trash', value: 50, assignment_type: 'single' }),
+      ],
+      [
+        assignment({ chore_definition_id: 'dishes', partial_assignment_days_of_week: ['Tue', 'Thu', 'Sat'] }),
+        assignment({ chore_definition_id: 'trash', partial_assignment_days_of_week: ['Mon', 'Tue'] }),
+      ],
+    );
+    expect(figures).toMatchObject({ recurringChoresPerWeek: 5, weeklyPayout: 325, sharedWeeklyPayout: 100 });
   });
 });

@@ -1,12 +1,11 @@
 // A child's dashboard as plain functions: one chore refresh of the child (its requests are
 // injected, so nothing here imports the client), its classification by the Overview's rules over
-// this child's assignments and completions, the shared chores a sibling has done, the summary
-// figures, and the assignment lists the chore picker and the unassign action send.
+// this child's assignments and completions, the summary figures, and the assignment lists the
+// chore picker and the unassign action send.
 import type { Temporal } from 'temporal-polyfill';
 
 import type {
   ChoreAssignmentItem,
-  GetAgentsResponseItem,
   GetChoreAssignmentsResponseItem,
   GetChoreDefinitionsResponseItem,
   GetChoreInstancesResponseItem,
@@ -141,38 +140,13 @@ export function startChildChoreRefresh(
 }
 
 // ---------------------------------------------------------------------------------------------
-// Shared chores
-
-/** Whether only the first child to complete the chore gets credit. */
-export function isSharedChore(definition: GetChoreDefinitionsResponseItem | undefined): boolean {
-  return definition !== undefined && definition.assignment_type.toLowerCase() === 'single';
-}
-
-/**
- * The shared chores that some child completed on the selected date, each with the child of its
- * first completion there.
- */
-export function sharedChoresDoneBy(
-  definitions: ReadonlyMap<string, GetChoreDefinitionsResponseItem>,
-  instancesOnDate: readonly GetChoreInstancesResponseItem[],
-): Map<string, string> {
-  const doneBy = new Map<string, string>();
-  for (const i of instancesOnDate) {
-    if (doneBy.has(i.chore_definition_id)) continue;
-    if (isSharedChore(definitions.get(i.chore_definition_id))) doneBy.set(i.chore_definition_id, i.agent_id);
-  }
-  return doneBy;
-}
-
-/** The name of a sibling who did a shared chore; "Unknown" for a child no longer listed. */
-export function completedByName(agents: ReadonlyMap<string, GetAgentsResponseItem>, agentId: string): string {
-  return agents.get(agentId)?.agent_name ?? 'Unknown';
-}
-
-// ---------------------------------------------------------------------------------------------
 // Summary
 
-/** The Summary tab's figures for this child: its balance and the weekly counts of its chores. */
+/**
+ * The Summary tab's figures for this child: its balance and the weekly counts of its chores on
+ * its own days. A shared chore counts on all of them, though it pays the child only on the days
+ * the child is first to do it.
+ */
 export function childSummaryFigures(
   balance: PostCalculateBalanceResponse,
   definitions: readonly GetChoreDefinitionsResponseItem[],

@@ -1,13 +1,11 @@
 import { Temporal } from 'temporal-polyfill';
 
-import { agentChoreFromChoreAssignment, agentChoreFromChoreInstance } from '../io/api';
 import { mapifyAgents } from '../util/chore_util';
-import { agent, assignment, completion } from '../../test/records';
+import { agent } from '../../test/records';
 import {
   alreadyCompletedText,
   asksForReview,
   avatarDisplayName,
-  childCardSubtitle,
   completionRecord,
   isKidsModeDevice,
   showsCheckButton,
@@ -41,24 +39,8 @@ describe('showsCheckButton', () => {
   });
 });
 
-describe('childCardSubtitle', () => {
+describe('texts of shared chores', () => {
   const agents = mapifyAgents([agent({ agent_id: 'ben', agent_name: 'Ben' })]);
-  const timed = agentChoreFromChoreAssignment(assignment({ deadline_time: '17:30:00' }));
-  const timeless = agentChoreFromChoreAssignment(assignment({ deadline_time: '23:59:00' }));
-  const done = (overrides: Parameters<typeof completion>[1]) => agentChoreFromChoreInstance(completion(assignment(), overrides));
-
-  it.each([
-    ['due, with a time of day', 'due', timed, undefined, 'Due at 5:30 PM'],
-    ['due, timeless: no line at all', 'due', timeless, undefined, null],
-    ['past due', 'pastDue', timed, undefined, 'Was due at 5:30 PM'],
-    ['shared, done by a sibling', 'due', timed, 'ben', 'Completed by Ben'],
-    ['shared, done by a child no longer listed', 'pastDue', timeless, 'gone', 'Completed by Unknown'],
-    ['completed by the child', 'completed', done({ instance_time: '16:05:00', instance_date: '2024-05-15' }), undefined, 'Completed at 4:05 PM'],
-    ['completed early', 'completed', done({ instance_date: '2024-05-12' }), undefined, 'Completed at 4:05 PM on May 12'],
-    ['marked by a parent for another date', 'completed', done({ is_parent_override: true, instance_date: '2024-05-12' }), undefined, 'Marked complete by parent for May 12'],
-  ] as const)('%s', (_, section, chore, doneBy, text) => {
-    expect(childCardSubtitle(section, chore, TODAY, doneBy, agents)).toBe(text);
-  });
 
   it('names who did it in the refusal of a second completion', () => {
     expect(alreadyCompletedText(agents, 'ben')).toBe('Already completed by Ben');

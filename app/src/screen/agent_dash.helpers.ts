@@ -1,13 +1,12 @@
-// A child's dashboard's texts and small decisions as plain functions: the tour texts, the card
-// lines, which cards have a check button, what a completion records, the avatar names and the
-// messages of the changes.
+// A child's dashboard's texts and small decisions as plain functions: the tour texts, which
+// cards have a check button, what a completion records, the avatar names and the messages of
+// the changes.
 import { Temporal } from 'temporal-polyfill';
 
-import type { AgentChore, GetAgentsResponseItem } from '../io/api';
-import { completionLine, deadlineLine, type ActivitySection } from '../util/dashboard_util';
+import type { GetAgentsResponseItem } from '../io/api';
+import { completedByName, type ActivitySection } from '../util/dashboard_util';
 import { chooseHome } from '../util/route_util';
 import { formatLocalTime } from '../util/time_util';
-import { completedByName } from './agent_dash.data';
 
 export const TAB_LABELS = Object.freeze({
   activity: 'Activity',
@@ -41,6 +40,14 @@ export const TEXTS = Object.freeze({
   weeklyPayoutNote: '(One-time chores not included)',
 });
 
+/**
+ * Before the child's weekly payout when part of it is of shared chores, which pay only the child
+ * who is first on a day: "up to $5.25".
+ */
+export function weeklyPayoutPrefix(sharedWeeklyPayout: number): string {
+  return sharedWeeklyPayout > 0 ? 'up to ' : '';
+}
+
 export function unassignedText(count: number): string {
   return count === 1 ? 'Chore unassigned.' : 'Chores unassigned.';
 }
@@ -73,23 +80,6 @@ export function avatarDisplayName(iconId: number): string {
 
 // ---------------------------------------------------------------------------------------------
 // Activity cards
-
-/**
- * A card's line under its title: who did a shared chore already, else the deadline (none for a
- * timeless chore) or how it was completed. `doneBy` is the child who completed it, for a shared
- * chore someone completed on the date.
- */
-export function childCardSubtitle(
-  section: ActivitySection,
-  chore: AgentChore,
-  selectedDate: Temporal.PlainDate,
-  doneBy: string | undefined,
-  agents: ReadonlyMap<string, GetAgentsResponseItem>,
-): string | null {
-  if (section === 'completed') return completionLine(chore, selectedDate);
-  if (doneBy !== undefined) return `Completed by ${completedByName(agents, doneBy)}`;
-  return deadlineLine(chore.deadline_time, section === 'pastDue');
-}
 
 export interface CheckRuleInput {
   readonly section: ActivitySection;

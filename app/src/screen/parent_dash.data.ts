@@ -37,6 +37,11 @@ export interface OverviewChoreLoaders {
 export interface OverviewChores {
   readonly agents: readonly GetAgentsResponseItem[];
   readonly assignments: readonly GetChoreAssignmentsResponseItem[];
+  /**
+   * Every child's completions on the selected date, then those made early, each in the order the
+   * service lists them: who earned a shared chore.
+   */
+  readonly completions: readonly GetChoreInstancesResponseItem[];
   /** Sorted for display. */
   readonly lists: ActivityLists;
   readonly selectedDate: Temporal.PlainDate;
@@ -79,7 +84,14 @@ export async function refreshOverviewChores(
     today,
     now,
   });
-  return { agents: agentList, assignments: assignmentList, lists: sortActivity(lists), selectedDate, today };
+  return {
+    agents: agentList,
+    assignments: assignmentList,
+    completions: early.length === 0 ? onDate : [...onDate, ...early],
+    lists: sortActivity(lists),
+    selectedDate,
+    today,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,9 +1,9 @@
 import { Temporal } from 'temporal-polyfill';
 
-import { agentChoreFromChoreInstance, type GetAgentsResponseItem } from '../io/api';
+import { agentChoreFromChoreAssignment, agentChoreFromChoreInstance, type GetAgentsResponseItem } from '../io/api';
 import { amountToCents as paymentAmountCents } from '../util/money_input';
 import type { UsageData } from '../util/usage_util';
-import { assignment, completion } from '../../test/records';
+import { assignment, completion, definition } from '../../test/records';
 import {
   calendarRange,
   canCheckOnDate,
@@ -12,6 +12,7 @@ import {
   deadlineLine,
   listKeys,
   sectionHeading,
+  sharedEarners,
   undoDate,
 } from '../util/dashboard_util';
 import { sortAgentsByName } from '../util/order_util';
@@ -84,11 +85,27 @@ describe('card subtitles', () => {
   it('names the child, or a deleted one, on the first line', () => {
     const agents = new Map([['ann', agent('ann', 'Ann')]]);
     const due = agentChoreFromChoreInstance(completion(assignment()));
-    expect(cardSubtitle('due', due, agents, TODAY)).toBe('Assigned to: Ann\nDue at 5:30 PM');
-    expect(cardSubtitle('pastDue', { ...due, deadline_time: '23:59:00' }, agents, TODAY)).toBe('Assigned to: Ann');
-    expect(cardSubtitle('completed', { ...due, agent_id: 'gone' }, agents, TODAY)).toBe(
+    expect(cardSubtitle('due', due, agents, TODAY, new Map())).toBe('Assigned to: Ann\nDue at 5:30 PM');
+    expect(cardSubtitle('pastDue', { ...due, deadline_time: '23:59:00' }, agents, TODAY, new Map())).toBe('Assigned to: Ann');
+    expect(cardSubtitle('completed', { ...due, agent_id: 'gone' }, agents, TODAY, new Map())).toBe(
       'Assigned to: Deleted Child\nCompleted at 4:05 PM',
     );
+  });
+
+  it('says under a sibling’s entry of a shared chore who earned it, and under a later tick that it earned nothing', () => {
+    const agents = new Map([
+      ['ann', agent('ann', 'Ann')],
+      ['ben', agent('ben', 'Ben')],
+    ]);
+    const shared = new Map([['trash', definition({ chore_definition_id: 'trash', assignment_type: 'single' })]]);
+    const trash = (agent_id: string) => assignment({ chore_definition_id: 'trash', agent_id, deadline_time: '23:59:00' });
+    const earners = sharedEarners(shared, [completion(trash('ann')), completion(trash('ben'), { is_parent_override: true })]);
+    const benOpen = agentChoreFromChoreAssignment(trash('ben'));
+    const benTicked = agentChoreFromChoreInstance(completion(trash('ben'), { is_parent_override: true }));
+    const annDone = agentChoreFromChoreInstance(completion(trash('ann')));
+    expect(cardSubtitle('due', benOpen, agents, TODAY, earners)).toBe('Assigned to: Ben\nCompleted by Ann');
+    expect(cardSubtitle('completed', benTicked, agents, TODAY, earners)).toBe('Assigned to: Ben\nNo credit: Ann earned it');
+    expect(cardSubtitle('completed', annDone, agents, TODAY, earners)).toBe('Assigned to: Ann\nCompleted at 4:05 PM');
   });
 
   it('undoes a completion on its own date', () => {

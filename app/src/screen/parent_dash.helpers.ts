@@ -3,7 +3,12 @@
 import type { Temporal } from 'temporal-polyfill';
 
 import type { AgentChore, GetAgentsResponseItem } from '../io/api';
-import { completionLine, deadlineLine, DATE_PICKER_TOUR_TEXT, type ActivitySection } from '../util/dashboard_util';
+import {
+  activityCardLine,
+  DATE_PICKER_TOUR_TEXT,
+  type ActivitySection,
+  type SharedEarners,
+} from '../util/dashboard_util';
 import {
   getChoresPast28DaysDescription,
   getChoresPast7DaysDescription,
@@ -37,16 +42,19 @@ export function assignedToText(agents: ReadonlyMap<string, GetAgentsResponseItem
   return `Assigned to: ${agents.get(agentId)?.agent_name ?? DELETED_CHILD}`;
 }
 
-/** A card's subtitle, one line per item. */
+/**
+ * A card's subtitle, one line per item: whose entry it is, then the line both dashboards give it
+ * (a sibling's shared chore says who earned it instead of its time).
+ */
 export function cardSubtitle(
   section: ActivitySection,
   chore: AgentChore,
   agents: ReadonlyMap<string, GetAgentsResponseItem>,
   selectedDate: Temporal.PlainDate,
+  earners: SharedEarners,
 ): string {
   const assigned = assignedToText(agents, chore.agent_id);
-  const second =
-    section === 'completed' ? completionLine(chore, selectedDate) : deadlineLine(chore.deadline_time, section === 'pastDue');
+  const second = activityCardLine(section, chore, selectedDate, earners, agents);
   return second === null ? assigned : `${assigned}\n${second}`;
 }
 

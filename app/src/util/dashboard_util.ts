@@ -9,13 +9,25 @@ import {
   agentChoreFromChoreAssignment,
   agentChoreFromChoreInstance,
   type AgentChore,
+  type GetAgentsResponseItem,
   type GetChoreAssignmentsResponseItem,
   type GetChoreDefinitionsResponseItem,
   type GetChoreInstancesResponseItem,
   type PostCalculateBalanceResponse,
   type PostCalculateBalancesResponseItem,
 } from '../io/api';
-import { isDueOnDate, isTimelessTime, parseLocalDate, parseTimeOfDay, type TimeOfDay } from './chore_util';
+import {
+  dayOfWeekFromShortName,
+  getEffectiveDeadlineDaysOfMonth,
+  getEffectiveDeadlineDaysOfWeek,
+  getEffectiveRecurrence,
+  isDueOnDate,
+  isTimelessTime,
+  parseLocalDate,
+  parseTimeOfDay,
+  Recurrence,
+  type TimeOfDay,
+} from './chore_util';
 import { compareCharCodes } from './order_util';
 import { formatDate, formatShortMonthDay, formatTimeJm, formatWeekdayMonthDay } from './time_util';
 
@@ -188,6 +200,76 @@ export function checkCompletionsReadable(instances: readonly GetChoreInstancesRe
 }
 
 // ---------------------------------------------------------------------------------------------
+// Shared chores
+
+/** Whether only the first child to complete the chore on a day gets credit. */
+export function isSharedChore(definition: GetChoreDefinitionsResponseItem | undefined): boolean {
+  return definition !== undefined && definition.assignment_type.toLowerCase() === 'single';
+}
+
+/** Who earned a shared chore on a day, by chore and "yyyy-MM-dd" date. */
+export type SharedEarners = ReadonlyMap<string, string>;
+
+const earnerKey = (choreDefinitionId: string, date: string) => `${date}:${choreDefinitionId}`;
+
+/**
+ * The child who earned each shared chore on each date of the given completions. The service lists
+ * a day's completions in the order they arrived and credits the first one standing, so the first
+ * listed is the one that earned; any other completion of that chore and day earned nothing.
+ */
+export function sharedEarners(
+  definitions: ReadonlyMap<string, GetChoreDefinitionsResponseItem>,
+  completions: readonly GetChoreInstancesResponseItem[],
+): SharedEarners {
+  const earners = new Map<string, string>();
+  for (const i of completions) {
+    const key = earnerKey(i.chore_definition_id, i.instance_date);
+    if (earners.has(key)) continue;
+    if (isSharedChore(definitions.get(i.chore_definition_id))) earners.set(key, i.agent_id);
+  }
+  return earners;
+}
+
+/**
+ * The child other than the card's own who earned the card's shared chore on its day: the selected
+ * date for an open chore, the completion's date for a completed one. Undefined when the chore is
+ * not shared, nobody did it that day, or the card's own child earned it.
+ */
+export function earnedByAnother(
+  earners: SharedEarners,
+  section: ActivitySection,
+  chore: AgentChore,
+  selectedDate: Temporal.PlainDate,
+): string | undefined {
+  const day = section === 'completed' ? (chore.instance_date ?? formatDate(selectedDate)) : formatDate(selectedDate);
+  const earner = earners.get(earnerKey(chore.chore_definition_id, day));
+  return earner === chore.agent_id ? undefined : earner;
+}
+
+/** The name of a sibling who did a shared chore; "Unknown" for a child no longer listed. */
+export function completedByName(agents: ReadonlyMap<string, GetAgentsResponseItem>, agentId: string): string {
+  return agents.get(agentId)?.agent_name ?? 'Unknown';
+}
+
+/**
+ * What a card of a shared chore another child earned says instead of its time line: an open one
+ * that the chore is done, by whom ("Completed by Ava"); a completion that it brought nothing, a
+ * parent's tick included ("No credit: Ava earned it"). Null when no other child earned it.
+ */
+export function sharedChoreLine(
+  earners: SharedEarners,
+  section: ActivitySection,
+  chore: AgentChore,
+  selectedDate: Temporal.PlainDate,
+  agents: ReadonlyMap<string, GetAgentsResponseItem>,
+): string | null {
+  const earner = earnedByAnother(earners, section, chore, selectedDate);
+  if (earner === undefined) return null;
+  const name = completedByName(agents, earner);
+  return section === 'completed' ? `No credit: ${name} earned it` : `Completed by ${name}`;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Texts of the Activity tab
 
 export const NO_CHORES_TEXT = 'No Chores Today!';
@@ -235,6 +317,24 @@ export function completionLine(chore: AgentChore, selectedDate: Temporal.PlainDa
   const date = parseLocalDate(chore.instance_date);
   if (date.equals(selectedDate)) return how;
   return `${how}${chore.is_parent_override ? ' for ' : ' on '}${formatShortMonthDay(date)}`;
+}
+
+/**
+ * A card's line under its title on both dashboards (the Overview names the child above it): who
+ * earned a shared chore instead, when another child did; else how the chore was completed, or
+ * its deadline (none for a timeless chore).
+ */
+export function activityCardLine(
+  section: ActivitySection,
+  chore: AgentChore,
+  selectedDate: Temporal.PlainDate,
+  earners: SharedEarners,
+  agents: ReadonlyMap<string, GetAgentsResponseItem>,
+): string | null {
+  const shared = sharedChoreLine(earners, section, chore, selectedDate, agents);
+  if (shared !== null) return shared;
+  if (section === 'completed') return completionLine(chore, selectedDate);
+  return deadlineLine(chore.deadline_time, section === 'pastDue');
 }
 
 /** The date whose completion an undo deletes: the completion's own, else the selected one. */
@@ -289,15 +389,65 @@ export interface SummaryFigures {
   readonly recurringChoresPerWeek: number;
   /** cents */
   readonly weeklyPayout: number;
+  /**
+   * The part of the weekly payout that comes from shared chores, in cents. A child's line counts
+   * them on all of the child's days, though a sibling who is first on a day takes the money.
+   */
+  readonly sharedWeeklyPayout: number;
 }
 
 const roundHalfAwayFromZero = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 
+const EVERY_DAY_OF_WEEK: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 6, 7]);
+
+/** The days a child has a recurring chore: days of the week, or days of the month (28 the last). */
+export interface AssignedDays {
+  readonly daysOfWeek: ReadonlySet<number>;
+  readonly daysOfMonth: ReadonlySet<number>;
+}
+
 /**
- * The Summary tab. Weekly counts use each chore's own schedule (partial days are not looked at)
- * and count a shared chore once for every child it is assigned to; a monthly chore's days are
- * spread over four weeks and rounded per chore. Given one child's balance and assignments, the
- * figures are that child's.
+ * The days a child has a chore, read as the due rule reads them: its share when the days are
+ * divided (a daily chore given Mon and Wed is weekly on those days for that child; an empty or
+ * full share is every day), else all of the chore's days. Null for a one-time chore, or a
+ * schedule the due rule could not judge, which the dashboard's lists report on their own.
+ */
+export function assignedDaysOf(
+  chore: Pick<GetChoreDefinitionsResponseItem, 'deadline_recurrence' | 'deadline_days_of_week' | 'deadline_days_of_month'>,
+  assignment: Pick<GetChoreAssignmentsResponseItem, 'partial_assignment_days_of_week' | 'partial_assignment_days_of_month'>,
+): AssignedDays | null {
+  const partialWeek = assignment.partial_assignment_days_of_week;
+  const partialMonth = assignment.partial_assignment_days_of_month;
+  const recurrence = chore.deadline_recurrence;
+  const none: ReadonlySet<number> = new Set();
+  try {
+    switch (getEffectiveRecurrence(partialWeek, partialMonth, recurrence)) {
+      case Recurrence.daily:
+        return { daysOfWeek: EVERY_DAY_OF_WEEK, daysOfMonth: none };
+      case Recurrence.weekly: {
+        const days = getEffectiveDeadlineDaysOfWeek(partialWeek, recurrence, chore.deadline_days_of_week);
+        if (days == null) return null;
+        return { daysOfWeek: new Set(days.map(dayOfWeekFromShortName)), daysOfMonth: none };
+      }
+      case Recurrence.monthly: {
+        const days = getEffectiveDeadlineDaysOfMonth(partialMonth, recurrence, chore.deadline_days_of_month);
+        if (days == null) return null;
+        return { daysOfWeek: none, daysOfMonth: new Set(days) };
+      }
+      default:
+        return null;
+    }
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The Summary tab. Each child's chore counts on that child's days: a chore whose days are divided
+ * between children counts each child's share once. A shared chore pays once a day, whoever does
+ * it, so it counts once on each day that any of the given children has it. A monthly chore's
+ * days are spread over four weeks and rounded per chore. Given one child's balance and
+ * assignments, the figures are that child's, a shared chore counted on all of the child's days.
  */
 export function summaryFigures(
   balances: readonly (PostCalculateBalancesResponseItem | PostCalculateBalanceResponse)[],
@@ -310,35 +460,44 @@ export function summaryFigures(
     currentBalance += b.earnings_sum - b.payments_sum;
     totalPayments += b.payments_sum;
   }
-  const assignmentCounts = new Map<string, number>();
+  const byChore = new Map<string, GetChoreAssignmentsResponseItem[]>();
   for (const a of assignments) {
-    assignmentCounts.set(a.chore_definition_id, (assignmentCounts.get(a.chore_definition_id) ?? 0) + 1);
+    const list = byChore.get(a.chore_definition_id);
+    if (list === undefined) byChore.set(a.chore_definition_id, [a]);
+    else list.push(a);
   }
   let recurringChoresPerWeek = 0;
   let weeklyPayout = 0;
+  let sharedWeeklyPayout = 0;
   for (const c of choreDefinitions) {
-    const n = assignmentCounts.get(c.chore_definition_id) ?? 0;
-    const v = c.value;
-    // Recurrences are matched without regard to case, as everywhere else in the app.
-    switch (c.deadline_recurrence.toLowerCase()) {
-      case 'once':
-        break;
-      case 'daily':
-        recurringChoresPerWeek += 7 * n;
-        weeklyPayout += v * 7 * n;
-        break;
-      case 'weekly': {
-        const d = c.deadline_days_of_week?.length ?? 0;
-        recurringChoresPerWeek += d * n;
-        weeklyPayout += v * d * n;
-        break;
-      }
-      default: {
-        const d = c.deadline_days_of_month?.length ?? 0;
-        recurringChoresPerWeek += roundHalfAwayFromZero((n * d) / 4);
-        weeklyPayout += roundHalfAwayFromZero((v * d * n) / 4);
-      }
+    const held = byChore.get(c.chore_definition_id);
+    if (held === undefined) continue;
+    const shares = held.map((a) => assignedDaysOf(c, a)).filter((d): d is AssignedDays => d !== null);
+    const shared = isSharedChore(c);
+    let weekDays: number;
+    let monthDays: number;
+    if (shared) {
+      const week = new Set(shares.flatMap((d) => [...d.daysOfWeek]));
+      const month = new Set(shares.flatMap((d) => [...d.daysOfMonth]));
+      weekDays = week.size;
+      // Every day of the week covers every day of the month.
+      monthDays = week.size === 7 ? 0 : month.size;
+    } else {
+      weekDays = shares.reduce((sum, d) => sum + d.daysOfWeek.size, 0);
+      monthDays = shares.reduce((sum, d) => sum + d.daysOfMonth.size, 0);
     }
+    const v = c.value;
+    let count = weekDays + roundHalfAwayFromZero(monthDays / 4);
+    let payout = v * weekDays + roundHalfAwayFromZero((v * monthDays) / 4);
+    // A shared chore divided by days of the week to one child and of the month to another
+    // cannot be due more than every day.
+    if (shared) {
+      count = Math.min(count, 7);
+      payout = Math.min(payout, 7 * v);
+      sharedWeeklyPayout += payout;
+    }
+    recurringChoresPerWeek += count;
+    weeklyPayout += payout;
   }
-  return { currentBalance, totalPayments, recurringChoresPerWeek, weeklyPayout };
+  return { currentBalance, totalPayments, recurringChoresPerWeek, weeklyPayout, sharedWeeklyPayout };
 }
