@@ -31,6 +31,8 @@ export const DELETE_TEXTS = Object.freeze({
   cancel: 'Cancel',
   final: 'Your account will be deleted.',
   ok: 'OK',
+  /** Shown on the sign-in screen once the deletion is done. */
+  deleted: "Your account and your family's data were deleted.",
 });
 
 const DELETE_PHRASE = 'delete my account';

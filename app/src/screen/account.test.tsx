@@ -145,8 +145,10 @@ describe('deleting the account', () => {
     await waitFor(() => expect(deleteAccount).toHaveBeenCalledWith('user-1'));
     expect(screen.getByTestId('delete-account-busy')).toBeTruthy();
     expect(signOutUser).not.toHaveBeenCalled();
+    expect(takeSignInNotice()).toBeNull();
     await act(async () => deletion.resolve());
     expect(signOutUser).toHaveBeenCalledTimes(1);
+    expect(takeSignInNotice()).toBe("Your account and your family's data were deleted.");
   });
 
   it('keeps the last dialog with "OK" enabled when the deletion fails, and does not sign out', async () => {
@@ -156,6 +158,7 @@ describe('deleting the account', () => {
     await waitFor(() => expect(disabled('delete-account-ok')).toBe(false));
     expect(screen.getByText('Your account will be deleted.')).toBeTruthy();
     expect(signOutUser).not.toHaveBeenCalled();
+    expect(takeSignInNotice()).toBeNull();
 
     fireEvent.press(screen.getByTestId('delete-account-ok'));
     await waitFor(() => expect(signOutUser).toHaveBeenCalledTimes(1));

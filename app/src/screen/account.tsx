@@ -13,7 +13,7 @@ import { krAppBar, krBottomNavigationBar, KrNavigationSelection } from '../widge
 import { useBusy } from '../widgets/use_busy';
 import { useMounted } from '../widgets/use_mounted';
 import { DeleteAccountDialog, DeleteAccountFinalDialog, SignOutAllDialog } from './account.dialogs';
-import { ACCOUNT_TEXTS, ACCOUNT_TITLE, SIGN_OUT_ALL_TEXTS } from './account.helpers';
+import { ACCOUNT_TEXTS, ACCOUNT_TITLE, DELETE_TEXTS, SIGN_OUT_ALL_TEXTS } from './account.helpers';
 
 // Which account is signed in, signing out here or everywhere, and deleting the account for good.
 
@@ -80,6 +80,8 @@ export function AccountScreen({ navigation }: AccountScreenProps) {
         devLog(`account deletion failed: ${errorText(error)}`);
         return;
       }
+      // Said on the sign-in screen that the sign-out brings up, where this screen is gone.
+      postSignInNotice(DELETE_TEXTS.deleted);
       try {
         await signOutUser();
       } catch (error) {
