@@ -11,7 +11,7 @@ import { getAgentIconFilled } from '../widgets/icons';
 import { IconPicker } from '../widgets/icon_picker';
 import { getCurrencyDisplayText } from '../widgets/money';
 import { useBusy } from '../widgets/use_busy';
-import { AVATAR_ICON_IDS, avatarDisplayName, TEXTS } from './agent_dash.helpers';
+import { AVATAR_ICON_IDS, avatarDisplayName, TEXTS, weeklyPayoutPrefix } from './agent_dash.helpers';
 
 // A child's Summary tab: name and avatar with their edit buttons, the balance and the weekly
 // figures, and on a child's device the way out of Kids Mode.
@@ -79,7 +79,7 @@ export function ChildSummaryTab({
         <Text>{String(figures.recurringChoresPerWeek)}</Text>
       </SummaryRow>
       <SummaryRow testID="summary-weekly-payout" label="Weekly Payout:" note={TEXTS.weeklyPayoutNote}>
-        {getCurrencyDisplayText(figures.weeklyPayout)}
+        {getCurrencyDisplayText(figures.weeklyPayout, weeklyPayoutPrefix(figures.sharedWeeklyPayout))}
       </SummaryRow>
       {childMode ? (
         <Button

@@ -513,9 +513,9 @@ describe('Summary tab', () => {
     expect(summaryValue('name').getByText('Ann')).toBeTruthy();
     expect(summaryValue('avatar').getByText('Unicorn')).toBeTruthy();
     expect(summaryValue('current-balance').getByText('-$0.50')).toBeTruthy();
-    // Three daily chores, worth 1.50, 0.50 and 1.00.
+    // Three daily chores, worth 1.50, 0.50 and 1.00; the last is shared with Ben, who may be first.
     expect(summaryValue('recurring-per-week').getByText('21')).toBeTruthy();
-    expect(summaryValue('weekly-payout').getByText('$21.00')).toBeTruthy();
+    expect(summaryValue('weekly-payout').getByText('up to $21.00')).toBeTruthy();
   });
 
   it('changes the avatar with the child’s name kept, and shows the new one', async () => {

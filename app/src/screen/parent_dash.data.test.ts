@@ -319,6 +319,72 @@ describe('summaryFigures', () => {
     expect(figures.weeklyPayout).toBe(payout);
   });
 
+  // Ava and Ben divide a daily chore worth $0.75 by day of the week; Ben makes his bed every day
+  // ($0.50) and Ava takes the bins out on Mondays and Thursdays ($2.75).
+  const split = def({ chore_definition_id: 'dishes', value: 75 });
+  const bed = def({ chore_definition_id: 'bed', value: 50 });
+  const bins = def({ chore_definition_id: 'bins', value: 275, deadline_recurrence: 'weekly', deadline_days_of_week: ['Mon', 'Thu'] });
+  const family = [
+    assignment({ chore_definition_id: 'dishes', agent_id: 'ava', partial_assignment_days_of_week: ['Mon', 'Wed', 'Fri', 'Sun'] }),
+    assignment({ chore_definition_id: 'dishes', agent_id: 'ben', partial_assignment_days_of_week: ['Tue', 'Thu', 'Sat'] }),
+    assignment({ chore_definition_id: 'bed', agent_id: 'ben' }),
+    assignment({ chore_definition_id: 'bins', agent_id: 'ava' }),
+  ];
+  const of = (agentId: string) => family.filter((a) => a.agent_id === agentId);
+
+  it.each([
+    ['the family', family, 16, 1425],
+    ['Ava, on her days of the divided chore', of('ava'), 6, 850],
+    ['Ben, on his days of the divided chore', of('ben'), 10, 575],
+  ])('counts a divided chore on each child’s own days: %s', (_, assignments, count, payout) => {
+    const figures = summaryFigures([], [split, bed, bins], assignments);
+    expect([figures.recurringChoresPerWeek, figures.weeklyPayout, figures.sharedWeeklyPayout]).toEqual([count, payout, 0]);
+  });
+
+  const a = (agent_id: string, overrides: Parameters<typeof assignment>[0] = {}) =>
+    assignment({ chore_definition_id: 'c', agent_id, ...overrides });
+  const weekly = { deadline_recurrence: 'weekly', deadline_days_of_week: ['Mon', 'Wed', 'Fri'] };
+  const monthly = { deadline_recurrence: 'monthly', deadline_days_of_month: [1, 15] };
+  type Row = [string, Partial<GetChoreDefinitionsResponseItem>, GetChoreAssignmentsResponseItem[], number, number];
+  it.each<Row>([
+    // Divided days, as the due rule reads them.
+    ['a weekly chore divided Mon / Wed and Fri', weekly, [a('ava', { partial_assignment_days_of_week: ['Mon'] }), a('ben', { partial_assignment_days_of_week: ['Wed', 'Fri'] })], 3, 300],
+    ['a share of no day or of every day is every day', {}, [a('ava', { partial_assignment_days_of_week: [] }), a('ben', { partial_assignment_days_of_week: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] })], 14, 1400],
+    ['a monthly chore given days of the week is weekly on them', monthly, [a('ava', { partial_assignment_days_of_week: ['Sat', 'Sun'] })], 2, 200],
+    ['a monthly chore divided day 1 / day 15, spread over four weeks', monthly, [a('ava', { partial_assignment_days_of_month: [1] }), a('ben', { partial_assignment_days_of_month: [15] })], 1, 50],
+    ['one child’s share of a monthly chore, rounded on its own', monthly, [a('ava', { partial_assignment_days_of_month: [1] })], 0, 25],
+    ['a one-time chore, divided or not', { deadline_recurrence: 'once', deadline_date: '2024-05-15' }, [a('ava', { partial_assignment_days_of_week: ['Mon'] }), a('ben')], 0, 0],
+    ['a weekly chore whose days cannot be read', { deadline_recurrence: 'weekly', deadline_days_of_week: ['Someday'] }, [a('ava')], 0, 0],
+    ['a weekly chore without days', { deadline_recurrence: 'weekly' }, [a('ava')], 0, 0],
+  ])('%s', (_, chore, assignments, count, payout) => {
+    const figures = summaryFigures([], [def(chore)], assignments);
+    expect([figures.recurringChoresPerWeek, figures.weeklyPayout]).toEqual([count, payout]);
+  });
+
+  // A shared chore pays once a day, whoever is first: the family's figures count it on each day
+  // that any child has it, a child's on all of that child's days.
+  it.each<Row>([
+    ['a daily shared chore held by two children', {}, [a('ava'), a('ben')], 7, 700],
+    ['the same for one of them', {}, [a('ava')], 7, 700],
+    ['a shared chore divided Mon, Wed / Wed, Fri', {}, [a('ava', { partial_assignment_days_of_week: ['Mon', 'Wed'] }), a('ben', { partial_assignment_days_of_week: ['Wed', 'Fri'] })], 3, 300],
+    ['a weekly shared chore held by three children', weekly, [a('ava'), a('ben'), a('cy')], 3, 300],
+    ['a monthly shared chore held by two children', monthly, [a('ava'), a('ben')], 1, 50],
+    ['divided by days of the week and of the month, never more than every day', {}, [a('ava', { partial_assignment_days_of_week: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] }), a('ben', { partial_assignment_days_of_month: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27] })], 7, 700],
+  ])('shared: %s', (_, chore, assignments, count, payout) => {
+    const figures = summaryFigures([], [def({ assignment_type: 'single', ...chore })], assignments);
+    expect([figures.recurringChoresPerWeek, figures.weeklyPayout, figures.sharedWeeklyPayout]).toEqual([count, payout, payout]);
+  });
+
+  it('tells the shared part of the payout apart', () => {
+    const shared = def({ chore_definition_id: 'trash', value: 30, assignment_type: 'single' });
+    const figures = summaryFigures([], [shared, bed], [
+      assignment({ chore_definition_id: 'trash', agent_id: 'ava' }),
+      assignment({ chore_definition_id: 'trash', agent_id: 'ben' }),
+      assignment({ chore_definition_id: 'bed', agent_id: 'ben' }),
+    ]);
+    expect(figures).toMatchObject({ recurringChoresPerWeek: 14, weeklyPayout: 560, sharedWeeklyPayout: 210 });
+  });
+
   it('sums the balances and payments of all children', () => {
     const figures = summaryFigures(
       [
