@@ -7,6 +7,7 @@ export const POINT_CAMERA_TEXT = 'Point the camera at a Kinrota setup code.';
 export const SIGNING_IN_TEXT = 'Signing in...';
 export const TRY_NEW_CODE_TEXT = 'Please try a new setup code.';
 export const CAMERA_FAILED_TEXT = "We couldn't start the camera. Please check camera permission and try again.";
+export const CAMERA_RETRY_TEXT = 'Try Again';
 export const NOT_A_SETUP_CODE_MESSAGE = 'That is not a Kinrota setup code.';
 export const IMPORT_FAILED_MESSAGE = "We couldn't use that setup code. Please try a new setup code.";
 

@@ -161,22 +161,41 @@ describe('AuthBootstrapScanScreen', () => {
   });
 
   it.each([
-    ['the camera is not allowed', () => mockedAccess.mockResolvedValue(false)],
-    ['asking for the camera fails', () => mockedAccess.mockRejectedValue(new Error('no camera'))],
-  ])('says the camera could not start when %s', async (_name, arrange) => {
+    ['the camera is not allowed', () => mockedAccess.mockResolvedValueOnce(false)],
+    ['asking for the camera fails', () => mockedAccess.mockRejectedValueOnce(new Error('no camera'))],
+  ])('says the camera could not start when %s, and asks again on "Try Again"', async (_name, arrange) => {
     arrange();
     renderScanner(jest.fn());
     expect(
       await screen.findByText("We couldn't start the camera. Please check camera permission and try again."),
     ).toBeTruthy();
     expect(camera.props).toBeNull();
+    expect(mockedAccess).toHaveBeenCalledTimes(1);
+
+    // Allowed meanwhile: the second request is granted.
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByTestId('auth-bootstrap-camera')).toBeTruthy();
+    expect(mockedAccess).toHaveBeenCalledTimes(2);
+    expect(prepareCodeScanner).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('auth-bootstrap-camera-failed')).toBeNull();
+    detect(NOT_OURS);
+    expect(snackTexts('That is not a Kinrota setup code.')).toBe(1);
   });
 
-  it('says the camera could not start when the camera view fails', async () => {
+  it('says the camera could not start when the camera view fails, and starts it again on "Try Again"', async () => {
     renderScanner(jest.fn());
     await screen.findByTestId('auth-bootstrap-camera');
     act(() => (camera.props!.onMountError as (e: unknown) => void)({ message: 'Camera in use' }));
     expect(screen.getByTestId('auth-bootstrap-camera-failed')).toBeTruthy();
+    expect(camera.props).toBeNull();
+
+    // Failing again leaves "Try Again" there; once the camera is free, the view starts anew.
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await screen.findByTestId('auth-bootstrap-camera');
+    act(() => (camera.props!.onMountError as (e: unknown) => void)({ message: 'Camera in use' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await screen.findByTestId('auth-bootstrap-camera');
+    expect(mockedAccess).toHaveBeenCalledTimes(3);
   });
 
   it('goes back to the sign-in screen, by its bar or the back button, but not while a sign-in runs', async () => {

@@ -1,7 +1,7 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import React from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { devLog } from '../log';
 import { prepareCodeScanner, requestCameraAccess } from '../platform/camera_scanner';
@@ -14,6 +14,7 @@ import { useMounted } from '../widgets/use_mounted';
 import {
   bandText,
   CAMERA_FAILED_TEXT,
+  CAMERA_RETRY_TEXT,
   classifyDetection,
   IMPORT_FAILED_MESSAGE,
   NOT_A_SETUP_CODE_MESSAGE,
@@ -46,6 +47,8 @@ export function AuthBootstrapScanScreen({
   const mounted = useMounted();
   const { showSnack, snackBar } = useSnackBar('auth-bootstrap-scan-snackbar');
   const [camera, setCamera] = React.useState<CameraState>('starting');
+  // Each "Try Again" asks for the camera anew (the user may have allowed it meanwhile).
+  const [cameraAttempt, setCameraAttempt] = React.useState(0);
   const [phase, setPhaseState] = React.useState<ScanPhase>('scanning');
   // Codes arrive between renders, many a second: the phase they see must be the current one.
   const phaseRef = React.useRef<ScanPhase>('scanning');
@@ -65,7 +68,12 @@ export function AuthBootstrapScanScreen({
         if (mounted.current) setCamera('failed');
       },
     );
-  }, [mounted]);
+  }, [mounted, cameraAttempt]);
+
+  const retryCamera = () => {
+    setCamera('starting');
+    setCameraAttempt((n) => n + 1);
+  };
 
   // A sign-in that has started runs to its end: leaving halfway would hide that it succeeded.
   const close = React.useCallback(() => {
@@ -120,6 +128,9 @@ export function AuthBootstrapScanScreen({
             <Text testID="auth-bootstrap-camera-failed" variant="bodyLarge" style={styles.lightText}>
               {CAMERA_FAILED_TEXT}
             </Text>
+            <Button testID="auth-bootstrap-camera-retry" mode="contained" icon="refresh" style={styles.retry} onPress={retryCamera}>
+              {CAMERA_RETRY_TEXT}
+            </Button>
           </View>
         ) : camera === 'ready' && phase === 'scanning' ? (
           // Stopped (unmounted) while a sign-in runs and after a failure; mounted again to restart.
@@ -162,6 +173,7 @@ const styles = StyleSheet.create({
   viewfinder: { flex: 1, backgroundColor: '#000000' },
   cameraFailed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   lightText: { color: '#FFFFFF', textAlign: 'center' },
+  retry: { marginTop: 24 },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center' },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 16, paddingHorizontal: 24 },
   bandText: { textAlign: 'center' },
