@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { CopilotProvider, useCopilot } from 'react-native-copilot';
 import { PaperProvider } from 'react-native-paper';
 
@@ -67,7 +67,11 @@ let family: Family;
 function defaultFamily(): Family {
   return {
     agents: [agent('ann', 'Ann'), agent('ben', 'Ben')],
-    definitions: [],
+    definitions: [
+      definition(),
+      definition({ chore_definition_id: 'bed', title_text: 'Make bed', deadline_time: '09:00:00' }),
+      definition({ chore_definition_id: 'read', title_text: 'Read', deadline_time: '23:59:00' }),
+    ],
     assignments: [
       assignment({ chore_definition_id: 'dishes', title_text: 'Dishes', agent_id: 'ann', deadline_time: '17:30:00' }),
       assignment({ chore_definition_id: 'bed', title_text: 'Make bed', agent_id: 'ben', deadline_time: '09:00:00' }),
@@ -130,7 +134,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * The Overview as the app registers it; with `probe`, inside a tour provider of the test's own
  * that the probe can watch.
  */
-function renderOverview(probe?: React.ReactElement) {
+function renderOverview(probe?: React.ReactElement, forms: FormStandIns = {}) {
   const Probed = (props: React.ComponentProps<typeof ParentDashboardScreen>) => (
     <CopilotProvider {...krCopilotOptions}>
       {probe}
@@ -142,10 +146,32 @@ function renderOverview(probe?: React.ReactElement) {
       <NavigationContainer ref={navigatorKey} theme={krLightTheme}>
         <Stack.Navigator initialRouteName="ParentDashboard" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="ParentDashboard" component={probe ? Probed : ParentDashboard} />
+          {forms.child ? <Stack.Screen name="AgentCreateEdit" component={standIn('child-form', forms.child)} /> : null}
+          {forms.chore ? <Stack.Screen name="ChoreCreateEdit" component={standIn('chore-form', forms.chore)} /> : null}
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
   );
+}
+
+/** The child and chore forms, each standing in with one button that saves what `save` adds. */
+interface FormStandIns {
+  readonly child?: () => void;
+  readonly chore?: () => void;
+}
+
+function standIn(testID: string, save: () => void) {
+  return function FormStandIn({ navigation }: { navigation: { goBack(): void } }) {
+    return (
+      <Pressable
+        testID={`${testID}-save`}
+        onPress={() => {
+          save();
+          navigation.goBack();
+        }}
+      />
+    );
+  };
 }
 
 async function renderLoaded(probe?: React.ReactElement) {
@@ -190,7 +216,7 @@ describe('the three states', () => {
     fireEvent.press(screen.getByTestId('retry-button'));
     expect(screen.getByTestId('overview-progress')).toBeTruthy();
     expect(screen.queryByText(RETRY_MESSAGE)).toBeNull();
-    await act(async () => definitions.resolve([]));
+    await act(async () => definitions.resolve(family.definitions));
 
     expect(await screen.findByText('Due Today:')).toBeTruthy();
     // A retry reloads everything, chore definitions included.
@@ -272,6 +298,17 @@ describe('Activity tab', () => {
     await renderLoaded();
     expect(screen.getByText('No Chores Today!')).toBeTruthy();
     expect(screen.queryAllByTestId(/^heading-/)).toHaveLength(0);
+  });
+
+  it.each([
+    ['yesterday', 'date-previous', 'No chores were due this day.'],
+    ['tomorrow', 'date-next', 'No chores are due this day.'],
+  ])('says of %s with nothing due that no chores were or are due, not "today"', async (_day, arrow, text) => {
+    family.assignments = [];
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId(arrow));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('No Chores Today!')).toBeNull();
   });
 
   it('moves a day at a time, with headings and check buttons for that date', async () => {
@@ -432,6 +469,77 @@ describe('Payments tab', () => {
   });
 });
 
+describe('a family still without children or chores', () => {
+  it.each([
+    [
+      'no children',
+      { agents: [], definitions: [] },
+      'Welcome to Kinrota! Start by adding the children who will do chores.',
+      'Add your first child',
+      'Balances and payments show here once you have added a child.',
+    ],
+    [
+      'children but no chores',
+      { definitions: [], assignments: [], balances: [] },
+      'Next, create a chore and assign it to your children. Their chores of each day show here.',
+      'Create your first chore',
+      null,
+    ],
+  ])('with %s is told the next step on Activity and Payments', async (_name, change, text, action, paymentsText) => {
+    Object.assign(family, change);
+    renderOverview(undefined, { child: () => undefined, chore: () => undefined });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(within(screen.getByTestId('overview-first-step-action')).getByText(action)).toBeTruthy();
+    expect(screen.queryByTestId('date-picker')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-payments'));
+    if (paymentsText === null) {
+      expect(screen.queryByTestId('payments-first-step')).toBeNull();
+      expect(screen.getByTestId('payments-list')).toBeTruthy();
+    } else {
+      expect(screen.getByText(paymentsText)).toBeTruthy();
+      expect(within(screen.getByTestId('payments-first-step-action')).getByText('Add your first child')).toBeTruthy();
+    }
+  });
+
+  it('"Add your first child" opens the child form; the new child is there on return, and the next step is a chore', async () => {
+    family.agents = [];
+    family.definitions = [];
+    family.assignments = [];
+    family.balances = [];
+    renderOverview(undefined, { child: () => family.agents.push(agent('ann', 'Ann')) });
+    fireEvent.press(await screen.findByTestId('overview-first-step-action'));
+    fireEvent.press(await screen.findByTestId('child-form-save'));
+    expect(
+      await screen.findByText('Next, create a chore and assign it to your children. Their chores of each day show here.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-payments'));
+    expect(screen.getByTestId('payment-row-ann')).toBeTruthy();
+  });
+
+  it('"Create your first chore" opens the chore form and shows the day\'s chores on return', async () => {
+    family.definitions = [];
+    family.assignments = [];
+    renderOverview(undefined, {
+      chore: () => {
+        family.definitions.push(definition());
+        family.assignments.push(assignment());
+      },
+    });
+    fireEvent.press(await screen.findByTestId('overview-first-step-action'));
+    fireEvent.press(await screen.findByTestId('chore-form-save'));
+    expect(await screen.findByTestId('activity-card-due-ann:dishes')).toBeTruthy();
+    expect(screen.queryByTestId('overview-first-step')).toBeNull();
+    expect(getChoreDefinitions).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers no button where the app has no form to open', async () => {
+    family.agents = [];
+    await renderLoaded();
+    expect(screen.getByTestId('overview-first-step')).toBeTruthy();
+    expect(screen.queryByTestId('overview-first-step-action')).toBeNull();
+  });
+});
+
 describe('Summary tab', () => {
   it('shows the totals of all children', async () => {
     family.definitions = [definition()];
@@ -465,6 +573,19 @@ describe('opening messages and tour', () => {
     } else {
       expect(screen.queryByTestId('overview-snackbar')).toBeNull();
     }
+    jest.spyOn(Math, 'random').mockRestore();
+  });
+
+  it('tells a family that has completed nothing yet of nothing, however often it opens the Overview', async () => {
+    await AsyncStorage.setItem('parent_dashboard_open_count', '9');
+    const usage = usageFrom([]);
+    const lookedUp = jest.spyOn(usage, 'choreInstancesInLookback');
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    await renderLoaded();
+    await waitFor(() => expect(lookedUp).toHaveBeenCalled());
+    await act(() => lookedUp.mock.results[0]!.value as Promise<unknown>);
+    expect(screen.queryByText("Your family hasn't completed any chores in the last 4 weeks!")).toBeNull();
+    expect(screen.queryByTestId('overview-snackbar')).toBeNull();
     jest.spyOn(Math, 'random').mockRestore();
   });
 

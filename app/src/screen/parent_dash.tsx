@@ -22,16 +22,18 @@ import { isReviewAvailable, requestReview } from '../platform/review';
 import { openSettings } from '../platform/settings_store';
 import { applyUrgently } from '../platform/urgent_update';
 import { configValues } from '../util/config_util';
+import { firstStepOf, type FirstStepState } from '../util/empty_state_util';
 import { logEvent } from '../util/event_util';
 import { clearNotifications } from '../util/notify_util';
 import { tryRequestReviewIfEligible, type ReviewDeps } from '../util/review_util';
 import { SettingsKeys } from '../util/settings_keys';
 import type { KrTheme } from '../util/theme_util';
 import { formatDate, nowLocalTime, todayLocal } from '../util/time_util';
-import { getUsageData } from '../util/usage_util';
+import { getUsageData, hasUsageToTell } from '../util/usage_util';
 import { usePending } from '../util/use_pending';
 import { krAppBar, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';
 import { KrDatePickerModal } from '../widgets/date_pickers';
+import { EmptyState } from '../widgets/empty_state';
 import { useHelpTour } from '../widgets/help_tour';
 import { LoadGateView, useLoadGate } from '../widgets/load_gate';
 import { useSnackBar } from '../widgets/snack_bar';
@@ -148,7 +150,9 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
       await settings.setInt(SettingsKeys.parentDashboardOpenCount, count);
       if (!shouldShowAchievement(count, Math.random())) return;
       if (!mounted.current || !navigation.isFocused()) return;
-      const text = await getRandomAchievementsText(getUsageData(), Math.random());
+      const usage = getUsageData();
+      if (!(await hasUsageToTell(usage))) return;
+      const text = await getRandomAchievementsText(usage, Math.random());
       if (!mounted.current) return;
       showSnack({
         text,
@@ -226,6 +230,26 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
     await refreshing.hold(reloadBalances);
   };
 
+  // An empty family's first steps: the child form or the chore form, then everything again (the
+  // new child or chore changes every tab).
+  const firstStepRoutes = { addChild: 'AgentCreateEdit', createChore: 'ChoreCreateEdit' } as const;
+  const takeFirstStep = async (state: FirstStepState) => {
+    if (refreshing.isBusy()) return;
+    await openForResult(navigation, firstStepRoutes[state.step]);
+    await refreshing.hold(reloadAll);
+  };
+  const firstStepView = (state: FirstStepState, testID: string) => (
+    <EmptyState
+      testID={testID}
+      text={state.text}
+      action={
+        hasRoute(navigation, firstStepRoutes[state.step])
+          ? { label: state.action, disabled: refreshing.busy, onPress: () => void takeFirstStep(state) }
+          : undefined
+      }
+    />
+  );
+
   const onPaymentClosed = async (paid: boolean) => {
     setPayment(null);
     if (!paid) return;
@@ -256,11 +280,18 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
   const content = () => {
     const choreData = chores.data as OverviewChores;
     const balanceRecords = balances.data ?? [];
+    const family = { children: choreData.agents.length, chores: definitions.data?.length ?? 0 };
+    const activityStep = firstStepOf('overview', family);
+    const paymentsStep = firstStepOf('payments', family);
     return (
       <>
         <OverviewTabBar selected={tab} onSelect={setTab} />
         <View style={styles.body}>
-          {tab === 'activity' ? (
+          {tab === 'activity' && activityStep !== null ? (
+            firstStepView(activityStep, 'overview-first-step')
+          ) : tab === 'payments' && paymentsStep !== null ? (
+            firstStepView(paymentsStep, 'payments-first-step')
+          ) : tab === 'activity' ? (
             <ActivityTab
               data={choreData}
               definitions={definitions.data ?? []}

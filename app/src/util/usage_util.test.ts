@@ -9,6 +9,7 @@ import {
   getChoresThisWeekDescription,
   getConsecutiveDaysDescription,
   getUsageData,
+  hasUsageToTell,
   resetUsageData,
   UsageData,
 } from './usage_util';
@@ -66,6 +67,16 @@ describe('UsageData', () => {
 
   it('counts across a month boundary', async () => {
     expect(await usage('2024-03-02', [1, 2, 3]).data.choreCompletionConsecutiveDays()).toBe(3);
+  });
+
+  it.each([
+    ['a brand-new family, nothing done yet', [], false],
+    // A completion made early, for a day still to come, is something done too.
+    ['one completion dated ahead', [-2], true],
+    ['one completion 34 days ago, none since', [34], true],
+    ['one done today', [0], true],
+  ])('has usage to tell: %s', async (_name, days, expected) => {
+    expect(await hasUsageToTell(usage('2024-05-13', days).data)).toBe(expected);
   });
 
   it('keeps each result once computed, even when "today" moves on', async () => {

@@ -81,6 +81,11 @@ export class UsageData {
     });
   }
 
+  /** Every completion of the 35 days looked at, today's included. */
+  choreInstancesInLookback(): Promise<number> {
+    return this.once('lookback', (dates) => dates.length);
+  }
+
   isChoreCompletedToday(): Promise<boolean> {
     return this.once('today', (dates, today) => dates.some((d) => d.equals(today)));
   }
@@ -128,6 +133,15 @@ export function resetUsageData(): void {
 
 // ---------------------------------------------------------------------------------------------
 // Message texts
+
+/**
+ * Whether the family has done anything to be told about. A family without chores, or whose
+ * chores have not come due yet, has nothing completed: every message would be about chores it
+ * has not done, which it could not have done.
+ */
+export async function hasUsageToTell(usage: UsageData): Promise<boolean> {
+  return (await usage.choreInstancesInLookback()) > 0;
+}
 
 function choresDescription(count: number, ending: string, none: string): string {
   if (count === 0) return none;

@@ -8,12 +8,12 @@ import {
   datePickerText,
   DATE_PICKER_TOUR_TEXT,
   listKeys,
-  NO_CHORES_TEXT,
   sectionHeading,
   type ActivityLists,
   type ActivitySection,
 } from '../util/dashboard_util';
 import { getPseudorandomColor } from '../util/display_util';
+import { emptyDayText } from '../util/empty_state_util';
 import type { KrTheme } from '../util/theme_util';
 import { getChoreIconOutline } from './icons';
 import { markDrawn } from './load_gate';
@@ -130,7 +130,7 @@ export function ActivityList(props: ActivityListProps) {
       {rows.length === 0 ? (
         <View style={styles.center}>
           <Text testID="no-chores" variant="titleMedium">
-            {NO_CHORES_TEXT}
+            {emptyDayText(listsDate, today)}
           </Text>
         </View>
       ) : (
