@@ -135,11 +135,14 @@ async function renderLoaded(probe?: React.ReactElement) {
   return result;
 }
 
-/** The ids of the cards, top to bottom. */
-const shown = () =>
-  within(screen.getByTestId('chore-list'))
+/** The ids of the cards, top to bottom; none when the list has given way to its first step. */
+const shown = () => {
+  const list = screen.queryByTestId('chore-list');
+  if (list === null) return [];
+  return within(list)
     .queryAllByTestId(/^chore-card-(?!frame-)/)
     .map((card) => (card.props.testID as string).slice('chore-card-'.length));
+};
 const sortLabel = () => screen.getByTestId('chore-sort-selector').props.accessibilityLabel as string;
 
 const stackRoutes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
@@ -301,6 +304,25 @@ describe('opening the form and the detail', () => {
     fireEvent.press(screen.getByTestId(how));
     await waitFor(() => expect(shown()).toContain('new'));
     expect(getChoreDefinitions).toHaveBeenCalledTimes(2);
+  });
+
+  it('a family without chores is told so, and "Create your first chore" opens the form; the new chore is listed on return', async () => {
+    stored = [];
+    renderList();
+    expect(
+      await screen.findByText(
+        "You haven't created any chores yet. Give each chore a schedule and, if you like, a payment.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('chore-sort-selector')).toBeNull();
+    const action = screen.getByTestId('chore-list-first-step-action');
+    expect(within(action).getByText('Create your first chore')).toBeTruthy();
+    fireEvent.press(action);
+    expect(await screen.findByTestId('opened-screen')).toHaveTextContent('ChoreCreateEdit');
+    stored.push({ chore: chore('new', 'Laundry'), deleted: false });
+    fireEvent.press(screen.getByTestId('opened-close-with-result'));
+    await waitFor(() => expect(shown()).toEqual(['new']));
+    expect(screen.queryByTestId('chore-list-first-step')).toBeNull();
   });
 
   it('opens nothing with 999 chores and says why', async () => {

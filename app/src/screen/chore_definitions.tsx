@@ -14,6 +14,7 @@ import { getChoreInstances } from '../io/chore_instance_io';
 import { devLog } from '../log';
 import { hasRoute, openForResult, type KrNavigation } from '../navigation';
 import { openSettings } from '../platform/settings_store';
+import { firstStepOf } from '../util/empty_state_util';
 import { SettingsKeys } from '../util/settings_keys';
 import type { KrTheme } from '../util/theme_util';
 import { nowLocalDateTime } from '../util/time_util';
@@ -26,6 +27,7 @@ import {
   KrNavigationSelection,
 } from '../widgets/app_bars';
 import { buildChoreDefinitionsListItems } from '../widgets/chore_cards';
+import { EmptyState } from '../widgets/empty_state';
 import { useHelpTour } from '../widgets/help_tour';
 import { LoadGateView, useLoadGate } from '../widgets/load_gate';
 import { useSnackBar } from '../widgets/snack_bar';
@@ -212,19 +214,35 @@ export function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavig
   const renderItem: ListRenderItem<GetChoreDefinitionsResponseItem> = ({ item }) =>
     buildChoreDefinitionsListItems(navigation, [item], !changing, onReturn, selection, rebuild, sorted!.suffix)[0];
 
-  const content = () => (
-    <>
-      {sortRow}
-      <FlatList
-        testID="chore-list"
-        data={sorted!.definitions}
-        keyExtractor={(d) => d.chore_definition_id}
-        renderItem={renderItem}
-        extraData={`${count}:${changing}`}
-        contentContainerStyle={styles.listContent}
-      />
-    </>
-  );
+  const content = () => {
+    const firstStep = firstStepOf('chores', { children: 0, chores: sorted!.definitions.length });
+    if (firstStep !== null) {
+      return (
+        <EmptyState
+          testID="chore-list-first-step"
+          text={firstStep.text}
+          action={
+            hasRoute(navigation, 'ChoreCreateEdit')
+              ? { label: firstStep.action, disabled: changing, onPress: () => void onAdd() }
+              : undefined
+          }
+        />
+      );
+    }
+    return (
+      <>
+        {sortRow}
+        <FlatList
+          testID="chore-list"
+          data={sorted!.definitions}
+          keyExtractor={(d) => d.chore_definition_id}
+          renderItem={renderItem}
+          extraData={`${count}:${changing}`}
+          contentContainerStyle={styles.listContent}
+        />
+      </>
+    );
+  };
 
   const addButton = (
     <View style={styles.fabSlot} pointerEvents="box-none">
