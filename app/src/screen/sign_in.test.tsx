@@ -9,6 +9,7 @@ import { SignInFlowSteps } from './sign_in';
 import { createSink, setAnalyticsSinks, type AnalyticsRecord } from '../platform/analytics';
 import { openSettings, settingsWritesSettled } from '../platform/settings_store';
 import { UserDirectoryError } from '../util/auth_util';
+import { postSignInNotice } from '../util/sign_in_notice';
 import type { UserDirectoryClient } from '../util/sign_in_flow';
 import { fakeUserDirectory } from '../../test/fake_user_directory';
 import { krLightTheme } from '../util/theme_util';
@@ -119,6 +120,18 @@ describe('the e-mail field', () => {
 });
 
 describe('signing in', () => {
+  it('says under the field that a malformed address is not one, and sends nothing', async () => {
+    const client = fakeUserDirectory();
+    await showSignIn(client);
+    await signInWith('parent@example');
+    expect(screen.getByTestId('sign-in-email-error')).toHaveTextContent('Please enter a valid email address');
+    expect(client.startSignIn).not.toHaveBeenCalled();
+    expect(client.signUp).not.toHaveBeenCalled();
+    // Fixing the address takes the complaint away.
+    fireEvent.changeText(screen.getByTestId('sign-in-email'), 'parent@example.com');
+    expect(screen.queryByText('Please enter a valid email address')).toBeNull();
+  });
+
   it('asks for an address instead of sending an empty one', async () => {
     const client = fakeUserDirectory();
     await showSignIn(client);
@@ -185,5 +198,32 @@ describe('signing in', () => {
       ['app-events', 'login', { login_method: 'otp' }],
     ]);
     expect((await openSettings()).getBool('user_did_sign_in')).toBe(true);
+  });
+});
+
+describe('after leaving Kids Mode', () => {
+  it('starts with the parent’s address filled in, and forgets it once the code is sent', async () => {
+    await AsyncStorage.setItem('kids_mode_parent_email', JSON.stringify('parent@example.com'));
+    const client = fakeUserDirectory();
+    await showSignIn(client);
+    await waitFor(() => expect(screen.getByTestId('sign-in-email').props.value).toBe('parent@example.com'));
+    await fireEventAsync.press(screen.getByTestId('sign-in-button'));
+    expect(await screen.findByTestId('confirm-sign-in-screen')).toBeOnTheScreen();
+    expect(client.startSignIn).toHaveBeenCalledWith('parent@example.com');
+    await waitFor(async () => expect((await openSettings()).getString('kids_mode_parent_email')).toBeUndefined());
+  });
+
+  it('starts empty on a device that kept no address', async () => {
+    await showSignIn(fakeUserDirectory());
+    await settingsWritesSettled();
+    expect(screen.getByTestId('sign-in-email').props.value).toBe('');
+  });
+});
+
+describe('word from a screen that is gone', () => {
+  it('shows that the account was deleted', async () => {
+    postSignInNotice("Your account and your family's data were deleted.");
+    await showSignIn(fakeUserDirectory());
+    expect(await screen.findByText("Your account and your family's data were deleted.")).toBeOnTheScreen();
   });
 });

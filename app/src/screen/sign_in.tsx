@@ -55,6 +55,35 @@ function usePoliciesAccepted(): readonly [boolean, (accepted: boolean) => void] 
   return [chosen ?? stored.data ?? false, choose] as const;
 }
 
+/**
+ * The address of the parent who put this device into Kids Mode, in the field when it is empty:
+ * leaving Kids Mode takes the parent's sign-in, on a device a child holds.
+ */
+function useKidsModeParentAddress(flow: SignInFlow): void {
+  const latest = React.useRef(flow);
+  latest.current = flow;
+  React.useEffect(() => {
+    let live = true;
+    openSettings().then(
+      (store) => {
+        const email = store.getString(SettingsKeys.kidsModeParentEmail);
+        if (live && email && latest.current.state.email === '') latest.current.dispatch({ type: 'emailChanged', text: email });
+      },
+      (error: unknown) => devLog(`parent's address not read: ${error instanceof Error ? error.name : 'unknown'}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+}
+
+/** Once a sign-in is under way the kept address has done its work. */
+function forgetKidsModeParentAddress(): void {
+  openSettings()
+    .then((store) => store.remove(SettingsKeys.kidsModeParentEmail))
+    .catch((error: unknown) => devLog(`parent's address not removed: ${error instanceof Error ? error.name : 'unknown'}`));
+}
+
 /** Shows what a screen that is gone left for the sign-in screen, as soon as it is there. */
 function useSignInNotice(show: (text: string) => void): void {
   React.useEffect(() => {
@@ -100,6 +129,7 @@ export function SignInScreen({ flow, onScanSetupCode }: SignInScreenProps) {
   const openPage = (url: string, title: string) => setPage({ url, title });
   const closePage = React.useCallback(() => setPage(null), []);
   useSignInNotice(showMessage);
+  useKidsModeParentAddress(flow);
 
   // Greyed while the policies are not accepted; not the disabled colour, which is too faint to
   // read, because the button still answers a tap with the reason.
@@ -144,7 +174,7 @@ export function SignInScreen({ flow, onScanSetupCode }: SignInScreenProps) {
         <HelperText testID="sign-in-email-error" type="error" visible={emailError !== null}>
           {emailError ?? ''}
         </HelperText>
-        <CustomSignInButton flow={flow} accepted={accepted} onMessage={showMessage} />
+        <CustomSignInButton flow={flow} accepted={accepted} onMessage={showMessage} onInvalidAddress={setEmailError} />
         <Button
           testID="sign-in-qr-code"
           accessibilityLabel="I have a QR code"
@@ -229,10 +259,12 @@ export interface CustomSignInButtonProps {
   readonly flow: SignInFlow;
   readonly accepted: boolean;
   readonly onMessage: (text: string) => void;
+  /** The address is not one: said under the field, where it is fixed. */
+  readonly onInvalidAddress?: (text: string) => void;
 }
 
 /** "Sign In": sends the code, registering an address the directory does not know yet. */
-export function CustomSignInButton({ flow, accepted, onMessage }: CustomSignInButtonProps) {
+export function CustomSignInButton({ flow, accepted, onMessage, onInvalidAddress = onMessage }: CustomSignInButtonProps) {
   const sending = useBusy();
   const running = sending.busy;
 
@@ -247,14 +279,20 @@ export function CustomSignInButton({ flow, accepted, onMessage }: CustomSignInBu
         const outcome = await submitSignIn(flow.client, flow.state.email);
         switch (outcome.kind) {
           case 'challenge':
+            forgetKidsModeParentAddress();
             flow.dispatch({ type: 'challengeSent', email: outcome.email, registered: outcome.registered });
             break;
           case 'signedIn':
+            forgetKidsModeParentAddress();
             flow.dispatch({ type: 'signedIn' });
             break;
           case 'failed':
             flow.dispatch({ type: 'signInFailed' });
             onMessage(outcome.message);
+            break;
+          case 'invalidAddress':
+            flow.dispatch({ type: 'signInFailed' });
+            onInvalidAddress(outcome.message);
             break;
         }
       } catch (error) {

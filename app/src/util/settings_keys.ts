@@ -7,6 +7,8 @@ export const SettingsKeys = {
   userDidAcceptPolicies: 'user_did_accept_policies',
   themeSetting: 'theme_setting',
   childModeAgentId: 'child_mode_agent_id',
+  /** The parent's address, kept on entering Kids Mode for the sign-in that leaves it. */
+  kidsModeParentEmail: 'kids_mode_parent_email',
   parentDashboardOpenCount: 'parent_dashboard_open_count',
   parentDashShowcase: 'parent_dash_showcase',
   choreDefinitionsSortMode: 'chore_definitions_sort_mode',

@@ -5,6 +5,7 @@ import {
   amplifyUserDirectory,
   chooseFirstStep,
   initialSignInFlowState,
+  isEmailAddress,
   signInFlowReducer,
   submitCode,
   submitSignIn,
@@ -100,7 +101,44 @@ describe('validateEmail', () => {
 });
 
 
+describe('isEmailAddress', () => {
+  // Every address the user directory takes passes, and nothing it refuses.
+  it.each([
+    ['parent@example.com', true],
+    ['parent+kids@mail.example.co.uk', true],
+    ["o'neil.jr@example.org", true],
+    ['jörg@bücher.example', true],
+    ['用户@例子.广告', true],
+    ['a@b.c', true],
+    ['parent', false],
+    ['parent@', false],
+    ['@example.com', false],
+    ['parent@example', false],
+    ['parent@@example.com', false],
+    ['par@ent@example.com', false],
+    ['par ent@example.com', false],
+    ['parent@exa mple.com', false],
+    ['parent@example.com.', false],
+    ['parent@.example.com', false],
+    ['parent@example..com', false],
+    [`${'a'.repeat(242)}@example.com`, true],
+    [`${'a'.repeat(243)}@example.com`, false],
+  ])('%s: %s', (text, valid) => {
+    expect(isEmailAddress(text)).toBe(valid);
+  });
+});
+
 describe('submitSignIn', () => {
+  it.each(['parent', 'parent@example', 'parent@exa mple.com'])('refuses %j in its own words without asking the directory', async (text) => {
+    const directory = fakeUserDirectory();
+    await expect(submitSignIn(directory, text)).resolves.toEqual({
+      kind: 'invalidAddress',
+      message: 'Please enter a valid email address',
+    });
+    expect(directory.startSignIn).not.toHaveBeenCalled();
+    expect(directory.signUp).not.toHaveBeenCalled();
+  });
+
   it('sends the trimmed address and does not register a known user', async () => {
     const directory = fakeUserDirectory();
     await expect(submitSignIn(directory, '  parent@example.com \t')).resolves.toEqual({
@@ -151,11 +189,11 @@ describe('submitSignIn', () => {
   it('reports a failed registration like a failed sign-in', async () => {
     const directory = fakeUserDirectory({
       startSignIn: jest.fn().mockRejectedValue(new UserDirectoryError('UserNotFoundException', 'User does not exist.')),
-      signUp: jest.fn().mockRejectedValue(new UserDirectoryError('InvalidParameterException', 'Username should be an email.')),
+      signUp: jest.fn().mockRejectedValue(new UserDirectoryError('InvalidParameterException', 'Invalid email address format.')),
     });
-    await expect(submitSignIn(directory, 'not-an-address')).resolves.toEqual({
+    await expect(submitSignIn(directory, 'parent@example.com')).resolves.toEqual({
       kind: 'failed',
-      message: 'Username should be an email.',
+      message: 'Invalid email address format.',
     });
   });
 

@@ -182,7 +182,9 @@ export const POLICY_ACCEPTANCE_REQUIRED_MESSAGE =
 export type SignInOutcome =
   | { readonly kind: 'challenge'; readonly email: string; readonly registered: boolean }
   | { readonly kind: 'signedIn' }
-  | { readonly kind: 'failed'; readonly message: string };
+  | { readonly kind: 'failed'; readonly message: string }
+  /** Not an address: nothing was sent, and the field says why. */
+  | { readonly kind: 'invalidAddress'; readonly message: string };
 
 /** A completed sign-in. The usage counts start afresh: this device may have served another family. */
 function signedIn(): { readonly kind: 'signedIn' } {
@@ -203,6 +205,8 @@ export async function submitSignIn(
   const email = emailText.trim();
   // Amplify refuses an empty user name before any request, with a message of its own.
   if (email === '') return { kind: 'failed', message: EMPTY_ADDRESS_MESSAGE };
+  // Caught here, in the app's words: the directory would refuse it in its own.
+  if (!isEmailAddress(email)) return { kind: 'invalidAddress', message: INVALID_ADDRESS_MESSAGE };
   try {
     let registered = false;
     let started: 'challenge' | 'signedIn';
@@ -250,20 +254,24 @@ export async function submitCode(client: UserDirectoryClient, code: string): Pro
   }
 }
 
+export const INVALID_ADDRESS_MESSAGE = 'Please enter a valid email address';
+
 /** The e-mail field's check when it loses focus; null when the text is fine. */
 export function validateEmail(text: string): string | null {
   const email = text.trim();
   if (email === '') return 'Please enter your email';
-  if (!isEmailAddress(email)) return 'Please enter a valid email address';
+  if (!isEmailAddress(email)) return INVALID_ADDRESS_MESSAGE;
   return null;
 }
 
-// The usual HTML form check of an e-mail address: a local part, "@", and dot-separated labels.
-const EMAIL_PATTERN =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)+$/;
+// The user directory's own test of a user name: one "@", no blanks, and a domain of labels
+// joined by dots. Nothing more, so that no real address (with non-Latin letters, say) is
+// refused, and nothing less, so that what passes here is never refused there.
+const EMAIL_PATTERN = /^[^\s@]+@(?:[^\s@.]+\.)+[^\s@.]+$/;
+const EMAIL_MAX_LENGTH = 254;
 
 export function isEmailAddress(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
+  return text.length <= EMAIL_MAX_LENGTH && EMAIL_PATTERN.test(text);
 }
 
 // ------------------------------------------------------------------------------------------------
