@@ -1,6 +1,6 @@
 // The rules both dashboards share, as plain functions: which chores of the selected date are
-// due, past due and completed (completed early included), their display order, the texts of an
-// Activity card, the calendar's range and the summary figures. The Overview applies them to the
+// due, past due and completed (completed early included), their display order, who earned a
+// shared chore, the texts of an Activity card, the calendar's range and the summary figures. The Overview applies them to the
 // whole family, a child's dashboard to that child's assignments and completions.
 // "Today" and "now" are passed in so that one refresh classifies everything against one moment.
 import { Temporal } from 'temporal-polyfill';
