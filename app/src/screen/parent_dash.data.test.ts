@@ -207,6 +207,8 @@ describe('refreshOverviewChores', () => {
     ]);
     expect(result.lists.due).toEqual([]);
     for (const load of Object.values(client)) expect(load).toHaveBeenCalledTimes(1);
+    // In the service's order, each once, for telling who earned a shared chore on its day.
+    expect(result.completions.map((c) => `${c.agent_id}@${c.instance_date}`)).toEqual(['ben@2024-05-15', 'ann@2024-05-12']);
   });
 
   describe('a one-time chore of Ann and Ben due on the selected date, done by Ann on some date', () => {
