@@ -21,14 +21,16 @@ const LazyTimePicker = lazyComponent<KrTimePickerModalProps>(
   () => import('./date_pickers.modals').then((m) => m.TimePickerModal),
 );
 
-// Each stays drawn once loaded, so that it closes with its own animation.
+// A closed dialog is taken out of the screen, not kept drawn hidden. A hidden modal of the web
+// build still covers the screen, invisible, until a later render removes it, and its backdrop
+// takes a tap meant for the form beneath (a "Save" right after "OK" was lost under load).
 
-/** paper-dates' DatePickerModal, loaded when first opened. */
+/** paper-dates' DatePickerModal, loaded when first opened, drawn only while open. */
 export function KrDatePickerModal(props: KrDatePickerModalProps) {
-  return props.visible || LazyDatePicker.isLoaded() ? <LazyDatePicker {...props} /> : null;
+  return props.visible ? <LazyDatePicker {...props} /> : null;
 }
 
-/** paper-dates' TimePickerModal, loaded when first opened. */
+/** paper-dates' TimePickerModal, loaded when first opened, drawn only while open. */
 export function KrTimePickerModal(props: KrTimePickerModalProps) {
-  return props.visible || LazyTimePicker.isLoaded() ? <LazyTimePicker {...props} /> : null;
+  return props.visible ? <LazyTimePicker {...props} /> : null;
 }
