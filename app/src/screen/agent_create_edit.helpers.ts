@@ -19,3 +19,8 @@ export function isNameMissing(name: string): boolean {
   return name.length === 0;
 }
 
+
+/** Whether leaving the form would lose what was typed. */
+export function isChildNameChanged(agent: GetAgentResponse | undefined, name: string): boolean {
+  return name !== (agent?.agent_name ?? '');
+}

@@ -150,3 +150,36 @@ describe('renaming a child', () => {
     );
   });
 });
+
+describe('leaving with a typed name', () => {
+  // The back key and the browser's Back both go back in the stack.
+  const goBack = () => act(() => navigatorKey.goBack());
+  const stack = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+  it('asks; "Keep editing" keeps the name, "Discard" leaves with nothing handed back', async () => {
+    await renderForm();
+    fireEvent.changeText(screen.getByTestId('agent-form-name'), 'Mia');
+    goBack();
+    expect(await screen.findByText('Discard changes?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('agent-form-discard-keep'));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect(screen.getByTestId('agent-form-name').props.value).toBe('Mia');
+    expect(stack()).toEqual(['ParentDashboard', 'AgentCreateEdit']);
+
+    goBack();
+    fireEvent.press(await screen.findByTestId('agent-form-discard-discard'));
+    await waitFor(() => expect(result()).toBe('dismissed'));
+    expect(postAgent).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an unchanged name leaves at once', 'Ann', () => goBack(), 'dismissed'],
+    ['"Cancel" is a choice of its own', 'Annie', () => fireEvent.press(screen.getByTestId('agent-form-cancel')), '{"saved":false}'],
+  ])('%s', async (_name, typed, leave, handedBack) => {
+    await renderForm(agentRecord({ agent_id: 'ann', agent_name: 'Ann' }));
+    fireEvent.changeText(screen.getByTestId('agent-form-name'), typed);
+    leave();
+    await waitFor(() => expect(result()).toBe(handedBack));
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+  });
+});

@@ -8,10 +8,12 @@ import { devLog } from '../log';
 import { closeWithResult, type KrScreenProps } from '../navigation';
 import { updateAgent } from '../util/agent_util';
 import type { KrTheme } from '../util/theme_util';
+import { useDiscardGuard } from '../widgets/discard_guard';
 import { useBusy } from '../widgets/use_busy';
 import {
   CHILD_NAME_MAX_LENGTH,
   formTitle,
+  isChildNameChanged,
   isNameMissing,
   NAME_LABEL,
   NAME_REQUIRED,
@@ -45,9 +47,15 @@ export function AgentForm({ agent, onClose, onDismiss }: AgentFormProps) {
   const field = useRef<NativeTextInput>(null);
   const closed = useRef(false);
 
+  // A dismissed dialog (its backdrop, the back key, the browser's Back) asks first when a name
+  // was typed; Save and Cancel are choices of their own and leave at once.
+  const changed = isChildNameChanged(agent, name);
+  const discardGuard = useDiscardGuard(changed, 'agent-form-discard');
+
   const close = (result: AgentCreateEditResult) => {
     if (closed.current) return;
     closed.current = true;
+    discardGuard.leaveWithoutAsking();
     onClose(result);
   };
 
@@ -71,66 +79,69 @@ export function AgentForm({ agent, onClose, onDismiss }: AgentFormProps) {
     });
 
   return (
-    <Dialog
-      testID="agent-form"
-      visible
-      dismissable={!saving}
-      onDismiss={() => {
-        if (!busy.isBusy() && !closed.current) {
-          closed.current = true;
+    <>
+      <Dialog
+        testID="agent-form"
+        visible
+        dismissable={!saving}
+        onDismiss={() => {
+          if (busy.isBusy() || closed.current) return;
+          // A changed form stays until the question is answered, and may be dismissed again.
+          if (!changed) closed.current = true;
           onDismiss();
-        }
-      }}
-    >
-      <Dialog.Title accessibilityRole="header">{formTitle(agent)}</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          ref={field}
-          testID="agent-form-name"
-          accessibilityLabel={NAME_LABEL}
-          mode="outlined"
-          label={NAME_LABEL}
-          value={name}
-          onChangeText={(text) => {
-            setName(text);
-            if (text.length > 0) setMissing(false);
-          }}
-          maxLength={CHILD_NAME_MAX_LENGTH}
-          autoCapitalize="words"
-          autoFocus
-          disabled={saving}
-          error={missing}
-          returnKeyType="done"
-          onSubmitEditing={save}
-        />
-        <View style={styles.notes}>
-          <HelperText
-            testID="agent-form-required"
-            type={missing ? 'error' : 'info'}
-            style={[styles.note, missing ? { color: theme.colors.danger } : null]}
-          >
-            {NAME_REQUIRED}
-          </HelperText>
-          <HelperText testID="agent-form-count" type="info" style={styles.count}>
-            {`${name.length}/${CHILD_NAME_MAX_LENGTH}`}
-          </HelperText>
-        </View>
-      </Dialog.Content>
-      <Dialog.Actions>
-        {saving ? null : (
-          <Button testID="agent-form-cancel" onPress={() => close({ saved: false })}>
-            Cancel
-          </Button>
-        )}
-        {saving ? (
-          <ActivityIndicator testID="agent-form-saving" accessibilityLabel="Saving" size="small" style={styles.busy} />
-        ) : (
-          <Button testID="agent-form-save" mode="contained" onPress={save}>
-            Save
-          </Button>
-        )}
-      </Dialog.Actions>
-    </Dialog>
+        }}
+      >
+        <Dialog.Title accessibilityRole="header">{formTitle(agent)}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            ref={field}
+            testID="agent-form-name"
+            accessibilityLabel={NAME_LABEL}
+            mode="outlined"
+            label={NAME_LABEL}
+            value={name}
+            onChangeText={(text) => {
+              setName(text);
+              if (text.length > 0) setMissing(false);
+            }}
+            maxLength={CHILD_NAME_MAX_LENGTH}
+            autoCapitalize="words"
+            autoFocus
+            disabled={saving}
+            error={missing}
+            returnKeyType="done"
+            onSubmitEditing={save}
+          />
+          <View style={styles.notes}>
+            <HelperText
+              testID="agent-form-required"
+              type={missing ? 'error' : 'info'}
+              style={[styles.note, missing ? { color: theme.colors.danger } : null]}
+            >
+              {NAME_REQUIRED}
+            </HelperText>
+            <HelperText testID="agent-form-count" type="info" style={styles.count}>
+              {`${name.length}/${CHILD_NAME_MAX_LENGTH}`}
+            </HelperText>
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {saving ? null : (
+            <Button testID="agent-form-cancel" onPress={() => close({ saved: false })}>
+              Cancel
+            </Button>
+          )}
+          {saving ? (
+            <ActivityIndicator testID="agent-form-saving" accessibilityLabel="Saving" size="small" style={styles.busy} />
+          ) : (
+            <Button testID="agent-form-save" mode="contained" onPress={save}>
+              Save
+            </Button>
+          )}
+        </Dialog.Actions>
+      </Dialog>
+      {discardGuard.dialog}
+    </>
   );
 }
 

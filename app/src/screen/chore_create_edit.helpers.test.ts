@@ -10,6 +10,7 @@ import {
   datePickerBounds,
   dueSentence,
   initialFormValues,
+  isChoreFormChanged,
   normaliseDays,
   toggleDay,
   type ChoreFormValues,
@@ -254,4 +255,28 @@ it.each([
   [99, 'Chore icon: assignment'],
 ])('icon %d reads %j', (id, label) => {
   expect(choreIconLabel(id)).toBe(label);
+});
+
+describe('whether leaving loses something', () => {
+  const start = form();
+  it.each<[string, Partial<ChoreFormValues>, boolean]>([
+    ['nothing touched', {}, false],
+    ['the days of an unchosen recurrence', { daysOfWeek: [1, 3], daysOfMonth: [5], deadlineDate: date('2024-06-02') }, false],
+    ['a name', { title: 'Dishes!' }, true],
+    ['a name typed and taken back', { title: 'Dishes' }, false],
+    ['notes', { notes: 'x' }, true],
+    ['an empty step added', { steps: [''] }, true],
+    ['one cent', { value: 0.01 }, true],
+    ['the icon', { iconId: 4 }, true],
+    ['who may do it', { assignmentType: 'single' }, true],
+    ['a time of day', { deadlineTime: { hour: 7, minute: 5 } }, true],
+    ['another recurrence', { recurrence: Recurrence.weekly }, true],
+  ])('%s', (_name, change, changed) => {
+    expect(isChoreFormChanged(start, { ...start, ...change })).toBe(changed);
+  });
+
+  it('a weekly chore: its days count', () => {
+    const weekly = form({ recurrence: Recurrence.weekly, daysOfWeek: [5] });
+    expect(isChoreFormChanged(weekly, { ...weekly, daysOfWeek: [1, 5] })).toBe(true);
+  });
 });

@@ -287,6 +287,15 @@ export function choreRequestOf(values: ChoreFormValues): PostChoreDefinitionRequ
   }
 }
 
+/**
+ * Whether leaving the form would lose something: what Save would send differs from what the
+ * form started with. Values of a recurrence that is not chosen are not sent, so a switch back
+ * and forth changes nothing.
+ */
+export function isChoreFormChanged(initial: ChoreFormValues, current: ChoreFormValues): boolean {
+  return JSON.stringify(choreRequestOf(initial)) !== JSON.stringify(choreRequestOf(current));
+}
+
 const COPY_PREFIX = 'Copy of ';
 
 /**

@@ -183,6 +183,9 @@ describe('a new chore', () => {
     expect(screen.getByTestId('chore-form-title-note')).toHaveTextContent('Required');
     expect(postChoreDefinition).not.toHaveBeenCalled();
     expect(stackRoutes()).toEqual(['ParentDashboard', 'ChoreCreateEdit']);
+    // Once a name is typed the note is no longer red: it says nothing is missing any more.
+    fireEvent.changeText(screen.getByTestId('chore-form-title'), 'Bins');
+    expect(colorOf('chore-form-title-note')).not.toBe(krLightTheme.colors.error);
   });
 
   it('keeps the form after a failed save, says so, and sends the current values again', async () => {
@@ -327,5 +330,48 @@ describe('steps', () => {
     fireEvent(screen.getByTestId('chore-form-step-3'), 'submitEditing');
     expect(screen.queryByTestId('chore-form-step-25')).toBeNull();
     expect(screen.getByTestId('chore-form-step-24').props.value).toBe('');
+  });
+});
+
+describe('leaving the form', () => {
+  const back = () => fireEvent.press(screen.getByTestId('app-bar-back'));
+  const asked = () => screen.queryByText('Discard changes?');
+
+  it('leaves at once when nothing was changed, also after switching the recurrence back and forth', async () => {
+    await openForm();
+    fireEvent.press(screen.getByTestId('chore-form-recurrence-weekly'));
+    fireEvent.press(screen.getByTestId('chore-form-recurrence-daily'));
+    back();
+    await waitFor(() => expect(stackRoutes()).toEqual(['ParentDashboard']));
+    expect(asked()).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('opener-result')).toHaveTextContent('undefined'));
+  });
+
+  it('asks when changed: "Keep editing" keeps what was typed, "Discard" leaves without a result', async () => {
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('chore-form-title'), 'Bins');
+    back();
+    expect(await screen.findByText('Discard changes?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chore-form-discard-keep'));
+    await waitFor(() => expect(asked()).toBeNull());
+    expect(stackRoutes()).toEqual(['ParentDashboard', 'ChoreCreateEdit']);
+    expect(screen.getByTestId('chore-form-title').props.value).toBe('Bins');
+
+    back();
+    fireEvent.press(await screen.findByTestId('chore-form-discard-discard'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['ParentDashboard']));
+    await waitFor(() => expect(screen.getByTestId('opener-result')).toHaveTextContent('undefined'));
+    expect(postChoreDefinition).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a new chore, handed over to its detail', undefined, ['ParentDashboard', 'ChoreDashboard']],
+    ['an edited chore, closed', definition({ chore_definition_id: 'bins', title_text: 'Bins' }), ['ParentDashboard']],
+  ])('does not ask when saved: %s', async (_name, chore, routes) => {
+    await openForm(chore);
+    fireEvent.changeText(screen.getByTestId('chore-form-title'), 'Bins out');
+    save();
+    await waitFor(() => expect(stackRoutes()).toEqual(routes));
+    expect(asked()).toBeNull();
   });
 });

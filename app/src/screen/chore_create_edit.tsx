@@ -10,6 +10,7 @@ import { getChoreValueInputFormatter } from '../util/money_input';
 import type { KrTheme } from '../util/theme_util';
 import { todayLocal } from '../util/time_util';
 import { krAppBar } from '../widgets/app_bars';
+import { useDiscardGuard } from '../widgets/discard_guard';
 import { IconPicker } from '../widgets/icon_picker';
 import { getChoreIconOutline } from '../widgets/icons';
 import { useSnackBar } from '../widgets/snack_bar';
@@ -21,6 +22,7 @@ import {
   choreIconLabel,
   FORM_TEXTS,
   initialFormValues,
+  isChoreFormChanged,
   type ChoreFormValues,
   type FormField,
   type FormProblem,
@@ -63,6 +65,8 @@ export function ChoreCreateEdit({ navigation, route }: { navigation: KrNavigatio
   const [iconPickerOpen, setIconPickerOpen] = useState(false);
   const saving = useBusy();
   const { showSnack, snackBar } = useSnackBar('chore-form-snackbar');
+  const formNow = (): ChoreFormValues => ({ ...values, value: formatter.amount, steps: steps.map((s) => s.text) });
+  const discardGuard = useDiscardGuard(isChoreFormChanged(initial, formNow()), 'chore-form-discard');
 
   const titleRef = useRef<NativeTextInput>(null);
   const notesRef = useRef<NativeTextInput>(null);
@@ -114,7 +118,7 @@ export function ChoreCreateEdit({ navigation, route }: { navigation: KrNavigatio
 
   const onSave = () => {
     if (saving.isBusy()) return;
-    const form: ChoreFormValues = { ...values, value: formatter.amount, steps: steps.map((s) => s.text) };
+    const form = formNow();
     void saving.run(async () => {
       const outcome = await saveChore(saveClient, target, form);
       if (!mounted.current) return;
@@ -125,6 +129,7 @@ export function ChoreCreateEdit({ navigation, route }: { navigation: KrNavigatio
           setFocusRequest({ field: fieldToFocus(outcome.problems[0], steps) });
           return;
         case 'created':
+          discardGuard.leaveWithoutAsking();
           // Straight on to the new chore, to assign it; back from there returns to the opener.
           if (hasRoute(navigation, 'ChoreDashboard')) {
             replaceKeepingOpener(navigation, route, 'ChoreDashboard', { choreDefinitionId: outcome.choreDefinitionId });
@@ -133,6 +138,7 @@ export function ChoreCreateEdit({ navigation, route }: { navigation: KrNavigatio
           }
           return;
         case 'updated':
+          discardGuard.leaveWithoutAsking();
           closeWithResult(navigation, route, true);
           return;
         case 'failed':
@@ -194,7 +200,14 @@ export function ChoreCreateEdit({ navigation, route }: { navigation: KrNavigatio
               submitBehavior="submit"
               disabled={disabled}
               error={titleMissing}
-              onChangeText={(title) => change({ title })}
+              onChangeText={(title) => {
+                change({ title });
+                // A name typed after a refused save is no longer missing: the red note goes.
+                if (title !== '') {
+                  setTitleMissing(false);
+                  setProblems((p) => p.filter((problem) => problem.field !== 'title'));
+                }
+              }}
               onSubmitEditing={() => valueRef.current?.focus()}
             />
             <View style={styles.noteRow}>
@@ -320,6 +333,7 @@ export function ChoreCreateEdit({ navigation, route }: { navigation: KrNavigatio
           onDismiss={() => setIconPickerOpen(false)}
         />
       </Portal>
+      {discardGuard.dialog}
       {snackBar}
     </View>
   );
