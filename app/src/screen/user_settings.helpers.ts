@@ -36,7 +36,34 @@ export const KIDS_MODE_TEXTS = Object.freeze({
   shared: 'Shared Device',
   sharedSubtitle: 'For kids who share this device to complete chores',
   cancel: 'Cancel',
+  continue: 'Continue',
 });
+
+export interface KidsModeConfirmation {
+  readonly title: string;
+  readonly body: string;
+}
+
+/**
+ * What choosing a child, or Shared Device, does to this device, told before it is done: the
+ * device then shows the children's chores only, and only the parent's sign-in leaves.
+ */
+export function kidsModeConfirmation(choice: { readonly name: string } | 'sharedDevice'): KidsModeConfirmation {
+  if (choice === 'sharedDevice') {
+    return {
+      title: 'Use this device as a Shared Device?',
+      body:
+        "This device will show only the children's chores; each child opens their own. " +
+        'To leave Shared Device mode, a parent signs in again with the family account\'s e-mail address.',
+    };
+  }
+  return {
+    title: `Use Kids Mode for ${choice.name}?`,
+    body:
+      `This device will show only ${choice.name}'s chores. ` +
+      "To leave Kids Mode, a parent signs in again with the family account's e-mail address.",
+  };
+}
 
 export interface KidsModeChoices {
   /** By name, in plain character-code order. */

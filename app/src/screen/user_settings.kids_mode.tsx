@@ -3,14 +3,16 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, List, Text, useTheme } from 'react-native-paper';
 
+import { isSharedDeviceAgent, type Agent } from '../bean/agent';
 import type { GetAgentsResponseItem } from '../io/api';
 import type { PendingState } from '../util/use_pending';
 import type { KrTheme } from '../util/theme_util';
 import { getAgentIconFilled } from '../widgets/icons';
-import { KIDS_MODE_TEXTS, kidsModeChoices } from './user_settings.helpers';
+import { KIDS_MODE_TEXTS, kidsModeChoices, kidsModeConfirmation } from './user_settings.helpers';
 
 // "Who will use this device?": the children to choose from for Kids Mode, and Shared Device for
-// a family of two or more; or why there is nothing to choose.
+// a family of two or more; or why there is nothing to choose. A choice is confirmed before the
+// device is locked to it, since only the parent's sign-in undoes it.
 
 const AVATAR_SIZE = 40;
 
@@ -20,6 +22,9 @@ export interface KidsModeDialogProps {
   readonly busy: boolean;
   readonly onChooseChild: (agent: GetAgentsResponseItem) => void;
   readonly onChooseSharedDevice: () => void;
+  /** The choice being confirmed: the dialog tells what it does, with "Continue" and "Cancel". */
+  readonly confirming: Agent | null;
+  readonly onContinue: () => void;
   /** "OK" after a failed load: the next opening asks again. */
   readonly onFailureAcknowledged: () => void;
   /** "View" when there are no children: the Family screen. */
@@ -48,11 +53,37 @@ function KidsModeDialogBody({
   busy,
   onChooseChild,
   onChooseSharedDevice,
+  confirming,
+  onContinue,
   onFailureAcknowledged,
   onViewFamily,
   onCancel,
 }: KidsModeDialogProps) {
   const theme = useTheme<KrTheme>();
+  if (confirming) {
+    const { title, body } = kidsModeConfirmation(
+      isSharedDeviceAgent(confirming) ? 'sharedDevice' : { name: confirming.agent_name },
+    );
+    return (
+      <>
+        <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyLarge" testID="kids-mode-confirm-text">
+            {body}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {busy ? <ActivityIndicator testID="kids-mode-busy" accessibilityLabel="Switching to Kids Mode" size="small" /> : null}
+          <Button testID="kids-mode-confirm-cancel" contentStyle={buttonContent} disabled={busy} onPress={onCancel}>
+            {KIDS_MODE_TEXTS.cancel}
+          </Button>
+          <Button testID="kids-mode-continue" contentStyle={buttonContent} disabled={busy} onPress={onContinue}>
+            {KIDS_MODE_TEXTS.continue}
+          </Button>
+        </Dialog.Actions>
+      </>
+    );
+  }
   if (agents.failed) {
     return (
       <>

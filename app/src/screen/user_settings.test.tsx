@@ -11,6 +11,7 @@ import { deployment } from '../deployment';
 import { getAgents } from '../io/agent_io';
 import { navigatorKey, type RootStackParamList, type RouteName } from '../navigation';
 import { openSettings, settingsWritesSettled } from '../platform/settings_store';
+import { getAccountUser } from '../util/account_util';
 import { defaultConfigValues, setConfigValues } from '../util/config_util';
 import { logEvent } from '../util/event_util';
 import { navigateToHomeScreen } from '../util/route_util';
@@ -21,6 +22,7 @@ import { agent } from '../../test/records';
 import { UserSettingsScreen } from './user_settings';
 
 jest.mock('../io/agent_io', () => ({ getAgents: jest.fn() }));
+jest.mock('../util/account_util', () => ({ getAccountUser: jest.fn() }));
 jest.mock('../util/route_util', () => ({ navigateToHomeScreen: jest.fn(async () => undefined) }));
 jest.mock('../util/event_util', () => ({
   ...jest.requireActual('../util/event_util'),
@@ -119,23 +121,63 @@ describe('the Kids Mode dialog', () => {
     await renderSettings();
     fireEvent.press(screen.getByText('Enable Kids Mode'));
     fireEvent.press(await screen.findByTestId(testID));
+    fireEvent.press(await screen.findByTestId('kids-mode-continue'));
     await act(() => routed.promise);
     expect(navigateToHomeScreen).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('kids-mode-busy')).toBeTruthy();
     // A second tap while the first choice runs changes nothing.
-    fireEvent.press(screen.getByTestId(testID));
+    fireEvent.press(screen.getByTestId('kids-mode-continue'));
     await act(async () => arrived.resolve());
     await waitFor(() => expect(screen.queryByTestId('kids-mode-busy')).toBeNull());
     expect(navigateToHomeScreen).toHaveBeenCalledTimes(1);
   });
 
-  it('stays on the settings when the choice cannot be stored', async () => {
-    mocked(getAgents).mockResolvedValue([ann]);
+  it.each([
+    ['a child', 'kids-mode-child-zed', 'Use Kids Mode for Zed?', "This device will show only Zed's chores."],
+    ['Shared Device', 'kids-mode-shared', 'Use this device as a Shared Device?', "This device will show only the children's chores;"],
+  ])('says what choosing %s does, and Cancel leaves the device as it was', async (_name, testID, title, start) => {
+    mocked(getAgents).mockResolvedValue([ann, zed]);
     await renderSettings();
-    const write = deferred<void>();
-    jest.spyOn(AsyncStorage, 'setItem').mockReturnValueOnce(write.promise);
+    fireEvent.press(screen.getByText('Enable Kids Mode'));
+    fireEvent.press(await screen.findByTestId(testID));
+    expect(await screen.findByText(title)).toBeTruthy();
+    const text = screen.getByTestId('kids-mode-confirm-text').props.children as string;
+    expect(text.startsWith(start)).toBe(true);
+    expect(text).toContain('signs in again');
+    expect(screen.getByText('Continue')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('kids-mode-confirm-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('kids-mode-dialog')).toBeNull());
+    await settingsWritesSettled();
+    expect((await openSettings()).getString(SettingsKeys.childModeAgentId)).toBeUndefined();
+    expect(navigateToHomeScreen).not.toHaveBeenCalled();
+    // Opened again, it asks who from the start.
+    fireEvent.press(screen.getByText('Enable Kids Mode'));
+    expect(await screen.findByText('Who will use this device?')).toBeTruthy();
+  });
+
+  it('keeps the parent’s address for the sign-in that leaves Kids Mode', async () => {
+    mocked(getAgents).mockResolvedValue([ann]);
+    mocked(getAccountUser).mockResolvedValue({ userId: 'user-1', email: 'parent@example.com' });
+    mocked(navigateToHomeScreen).mockImplementation(async () => undefined);
+    await renderSettings();
     fireEvent.press(screen.getByText('Enable Kids Mode'));
     fireEvent.press(await screen.findByTestId('kids-mode-child-ann'));
+    fireEvent.press(await screen.findByTestId('kids-mode-continue'));
+    await waitFor(() => expect(navigateToHomeScreen).toHaveBeenCalled());
+    expect((await openSettings()).getString(SettingsKeys.kidsModeParentEmail)).toBe('parent@example.com');
+  });
+
+  it('stays on the settings when the choice cannot be stored', async () => {
+    mocked(getAgents).mockResolvedValue([ann]);
+    mocked(getAccountUser).mockResolvedValue({ userId: 'user-1', email: 'parent@example.com' });
+    await renderSettings();
+    const write = deferred<void>();
+    // The address is kept first; the child's record is the write that fails.
+    jest.spyOn(AsyncStorage, 'setItem').mockResolvedValueOnce().mockReturnValueOnce(write.promise);
+    fireEvent.press(screen.getByText('Enable Kids Mode'));
+    fireEvent.press(await screen.findByTestId('kids-mode-child-ann'));
+    fireEvent.press(await screen.findByTestId('kids-mode-continue'));
     await waitFor(() => expect(AsyncStorage.setItem).toHaveBeenCalled());
     await act(async () => write.reject(new Error('disk full')));
 

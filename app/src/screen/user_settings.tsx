@@ -13,6 +13,7 @@ import { launchInBrowser } from '../platform/launcher';
 import { storeListingUrl } from '../platform/review';
 import { openSettings } from '../platform/settings_store';
 import { getVersionInfo, type VersionInfo } from '../platform/version';
+import { getAccountUser } from '../util/account_util';
 import { configValues } from '../util/config_util';
 import { AnalyticsEvent, logEvent } from '../util/event_util';
 import { navigateToHomeScreen } from '../util/route_util';
@@ -34,6 +35,21 @@ import { ThemeSelector } from './user_settings.theme';
 // the account, help and the legal pages, the colour theme and the app's version.
 
 const settingsAnchors = showcaseAnchors('settings_set_up_device', 'settings_kids_mode');
+
+/**
+ * Keeps the signed-in parent's address for the sign-in that leaves Kids Mode, which then starts
+ * with it filled in.
+ */
+async function rememberParentAddress(settings: Awaited<ReturnType<typeof openSettings>>): Promise<void> {
+  try {
+    const { email } = await getAccountUser();
+    if (email) await settings.setString(SettingsKeys.kidsModeParentEmail, email);
+    else await settings.remove(SettingsKeys.kidsModeParentEmail);
+  } catch (error) {
+    // Kids Mode goes on all the same; the sign-in then starts empty.
+    devLog(`parent's address not kept: ${error instanceof Error ? error.name : 'unknown'}`);
+  }
+}
 
 function entryIcon(icon: string) {
   return function EntryIcon(props: { color: string; style?: object }) {
@@ -63,13 +79,19 @@ export function UserSettingsScreenBody({ navigation }: { navigation: KrNavigatio
   const [agents, loadAgents] = usePending<GetAgentsResponseItem[]>();
   const agentsRequested = React.useRef(false);
   const [kidsModeOpen, setKidsModeOpen] = React.useState(false);
+  const [confirming, setConfirming] = React.useState<Agent | null>(null);
   const enabling = useBusy();
+  const closeKidsMode = () => {
+    setKidsModeOpen(false);
+    setConfirming(null);
+  };
 
   const openKidsMode = () => {
     if (!agentsRequested.current) {
       agentsRequested.current = true;
       void loadAgents(getAgents());
     }
+    setConfirming(null);
     setKidsModeOpen(true);
   };
 
@@ -77,10 +99,11 @@ export function UserSettingsScreenBody({ navigation }: { navigation: KrNavigatio
     void enabling.run(async () => {
       try {
         const settings = await openSettings();
+        await rememberParentAddress(settings);
         await settings.setString(SettingsKeys.childModeAgentId, JSON.stringify(agentToJson(agent)));
       } catch (error) {
         devLog(`Kids Mode not stored: ${String(error)}`);
-        if (mounted.current) setKidsModeOpen(false);
+        if (mounted.current) closeKidsMode();
         return;
       }
       // Replaces the whole stack with the child's dashboard or the children list.
@@ -204,17 +227,21 @@ export function UserSettingsScreenBody({ navigation }: { navigation: KrNavigatio
         <KidsModeDialog
           agents={agents}
           busy={enabling.busy}
-          onChooseChild={(agent) => enableKidsMode(agent)}
-          onChooseSharedDevice={() => enableKidsMode(sharedDeviceAgent)}
+          onChooseChild={(agent) => setConfirming(agent)}
+          onChooseSharedDevice={() => setConfirming(sharedDeviceAgent)}
+          confirming={confirming}
+          onContinue={() => {
+            if (confirming) enableKidsMode(confirming);
+          }}
           onFailureAcknowledged={() => {
             agentsRequested.current = false;
-            setKidsModeOpen(false);
+            closeKidsMode();
           }}
           onViewFamily={() => {
-            setKidsModeOpen(false);
+            closeKidsMode();
             if (hasRoute(navigation, 'AgentsScreen')) replaceStack('AgentsScreen', undefined, navigation);
           }}
-          onCancel={() => setKidsModeOpen(false)}
+          onCancel={closeKidsMode}
         />
       ) : null}
       {snackBar}
