@@ -248,6 +248,7 @@ describe('a child’s device', () => {
     await byId(page, 'settings-kids-mode').click();
     await exactText(page, 'Who will use this device?').waitFor();
     await byId(page, testID).click();
+    await byId(page, 'kids-mode-continue').click();
   }
 
   async function dashboardOf(page, name) {
@@ -273,6 +274,7 @@ describe('a child’s device', () => {
     await assertAccessible(page, 'Kids Mode dialog');
 
     await byId(page, `kids-mode-child-${ann}`).click();
+    await byId(page, 'kids-mode-continue').click();
     await dashboardOf(page, 'Ann');
     await noParentDestinations(page);
     await assertAccessible(page, 'child dashboard in Kids Mode');
