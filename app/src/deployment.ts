@@ -14,7 +14,15 @@ export interface DeploymentSettings {
   /** The user pool's service endpoint; empty for a hosted pool, whose endpoint follows its region. */
   readonly userPoolEndpoint: string;
   readonly webAddress: string;
+  /** Where Help sends a parent's e-mail. */
   readonly supportEmail: string;
+  /**
+   * The build number Settings shows where the platform has none of its own (the browser; an
+   * Android package reports its own).
+   */
+  readonly buildNumber: string;
+  /** The app's page in the app store, which "Leave a Review" opens; empty for none. */
+  readonly storeListingUrl: string;
   readonly faqUrl: string;
   readonly termsUrl: string;
   readonly privacyUrl: string;
@@ -56,7 +64,10 @@ export const deployment: DeploymentSettings = Object.freeze({
   userPoolClientId: setting(process.env.EXPO_PUBLIC_USER_POOL_CLIENT_ID, 'kinrota-local-app'),
   userPoolEndpoint,
   webAddress,
-  supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@kinrota.invalid'),
+  // Mail to the machine that runs the local system, whose operator is the only support there is.
+  supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@localhost'),
+  buildNumber: setting(process.env.EXPO_PUBLIC_BUILD_NUMBER, 'local'),
+  storeListingUrl: setting(process.env.EXPO_PUBLIC_STORE_LISTING_URL, ''),
   faqUrl: setting(process.env.EXPO_PUBLIC_FAQ_URL, `${webAddress}/faq.html`),
   termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL, `${webAddress}/terms.html`),
   privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, `${webAddress}/privacy.html`),

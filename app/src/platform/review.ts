@@ -1,5 +1,7 @@
 import * as StoreReview from 'expo-store-review';
 
+import { deployment } from '../deployment';
+
 // The app store's in-app review prompt. Whether it shows anything is the store's decision.
 
 export function isReviewAvailable(): Promise<boolean> {
@@ -10,7 +12,10 @@ export function requestReview(): Promise<void> {
   return StoreReview.requestReview();
 }
 
-/** The app's store listing, where the platform knows one. */
+/**
+ * The app's store listing: the build's setting, else the one of the app configuration (which
+ * holds none unless a release adds it); null when neither names one.
+ */
 export function storeListingUrl(): string | null {
-  return StoreReview.storeUrl();
+  return deployment.storeListingUrl || StoreReview.storeUrl() || null;
 }

@@ -10,6 +10,7 @@ import { sharedDeviceAgent } from '../bean/agent';
 import { deployment } from '../deployment';
 import { getAgents } from '../io/agent_io';
 import { navigatorKey, type RootStackParamList, type RouteName } from '../navigation';
+import { storeListingUrl } from '../platform/review';
 import { openSettings, settingsWritesSettled } from '../platform/settings_store';
 import { getAccountUser } from '../util/account_util';
 import { defaultConfigValues, setConfigValues } from '../util/config_util';
@@ -29,7 +30,7 @@ jest.mock('../util/event_util', () => ({
   logEvent: jest.fn(async () => undefined),
 }));
 jest.mock('../platform/version', () => ({ getVersionInfo: async () => ({ version: '1.2.3', buildNumber: null }) }));
-jest.mock('../platform/review', () => ({ storeListingUrl: () => 'market://details?id=app.kinrota' }));
+jest.mock('../platform/review', () => ({ storeListingUrl: jest.fn(() => 'market://details?id=app.kinrota') }));
 jest.mock('../platform/launcher', () => ({ launchInBrowser: jest.fn(async () => undefined) }));
 
 const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown as jest.MockedFunction<T>;
@@ -260,5 +261,17 @@ describe('the entries', () => {
     await renderSettings();
     fireEvent.press(screen.getByText('Leave a Review'));
     expect(logEvent).toHaveBeenCalledWith('open_store_listing');
+  });
+
+  it('offers no store listing where the build names none, whatever the configuration says', async () => {
+    const listing = mocked(storeListingUrl).getMockImplementation()!;
+    mocked(storeListingUrl).mockReturnValue(null);
+    try {
+      setConfigValues({ ...defaultConfigValues, show_review_widget: true });
+      await renderSettings();
+      expect(screen.queryByText('Leave a Review')).toBeNull();
+    } finally {
+      mocked(storeListingUrl).mockImplementation(listing);
+    }
   });
 });
