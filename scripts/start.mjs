@@ -17,8 +17,7 @@ const varDir = process.env.KINROTA_VAR_DIR ?? path.join(root, 'var');
 
 let webDir;
 if (!servicesOnly) {
-  console.log('[kinrota] building the web app …');
-  webDir = buildWebApp(systemUrls(ports));
+  webDir = buildWebApp({ ...systemUrls(ports), log: (line) => console.log(line) });
 }
 
 const system = await startSystem({ ...ports, varDir, webDir });

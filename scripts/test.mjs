@@ -22,6 +22,13 @@ const nodeTest = (dir) => ({
 const steps = [
   { name: 'typecheck', cwd: root, command: 'npm', args: ['run', '-s', 'typecheck'] },
   { name: 'lint', cwd: root, command: bin('eslint'), args: ['.'] },
+  {
+    name: 'scripts tests',
+    cwd: root,
+    command: process.execPath,
+    args: ['--test', '--test-reporter=spec',
+      ...readdirSync(path.join(root, 'scripts', 'test')).filter((f) => f.endsWith('.test.mjs')).map((f) => `scripts/test/${f}`)],
+  },
   nodeTest('wire'),
   nodeTest('pool-triggers'),
   nodeTest('directory'),

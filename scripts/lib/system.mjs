@@ -4,9 +4,11 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { ensureBuilt, PROGRAMS } from '../build.mjs';
 import { root, startProgram, stopAll, waitForUrl } from './processes.mjs';
 import { serveStatic } from './static_server.mjs';
+import { buildSettings, forgetWebBuild, isWebBuildCurrent, rememberWebBuild, webBuildFingerprint } from './web_build.mjs';
 
 const host = '127.0.0.1';
 
@@ -21,7 +23,8 @@ export function systemUrls({ directoryPort, serverPort, webPort }) {
 /**
  * Builds the web app pointed at the given directory and service. `projectDir` builds another Expo
  * project with the same settings (the benchmark's blank page); `sourceMaps` writes each file's map
- * beside it.
+ * beside it. A build in `outDir` made from the same sources and settings is kept as it is; `log`
+ * hears which of the two happened.
  */
 export function buildWebApp({
   directoryUrl,
@@ -30,26 +33,46 @@ export function buildWebApp({
   outDir = path.join(root, 'app', 'dist'),
   projectDir = path.join(root, 'app'),
   sourceMaps = false,
+  log = () => {},
 }) {
   // The addresses are inlined into the bundle, and Metro's cache does not notice when they change:
   // --clear keeps an earlier build's addresses out of this one.
   const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
-  execFileSync('npx', args, {
-    cwd: projectDir,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_REST_BASE_URL: serverUrl,
-      EXPO_PUBLIC_CONFIG_FILE_URL: `${serverUrl}/config_android.json`,
-      EXPO_PUBLIC_USER_POOL_ENDPOINT: directoryUrl,
-      EXPO_PUBLIC_WEB_ADDRESS: webUrl,
-      // Leaves out the exports that nothing imports (rxjs and much of the user directory's client,
-      // for two). Expo still calls this unstable, so the Android build is made without it.
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_REST_BASE_URL: serverUrl,
+    EXPO_PUBLIC_CONFIG_FILE_URL: `${serverUrl}/config_android.json`,
+    EXPO_PUBLIC_USER_POOL_ENDPOINT: directoryUrl,
+    EXPO_PUBLIC_WEB_ADDRESS: webUrl,
+    // Leaves out the exports that nothing imports (rxjs and much of the user directory's client,
+    // for two). Expo still calls this unstable, so the Android build is made without it.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  };
+  const fingerprint = webBuildFingerprint({
+    root,
+    // The app imports the wire records' workspace; packages from npm are pinned by the lock file.
+    inputs: [
+      projectDir,
+      path.join(root, 'wire', 'package.json'),
+      path.join(root, 'wire', 'src'),
+      path.join(root, 'package.json'),
+      path.join(root, 'package-lock.json'),
+      fileURLToPath(import.meta.url),
+      fileURLToPath(new URL('./web_build.mjs', import.meta.url)),
+    ],
+    settings: buildSettings(args.filter((arg) => arg !== outDir), env),
+    skip: [outDir],
   });
+  if (isWebBuildCurrent(outDir, fingerprint)) {
+    log(`[kinrota] the web app is as last built (${path.relative(root, outDir) || outDir}): nothing to build`);
+    return outDir;
+  }
+  log('[kinrota] building the web app …');
+  forgetWebBuild(outDir);
+  execFileSync('npx', args, { cwd: projectDir, stdio: ['ignore', 'inherit', 'inherit'], env });
   copyWebScannerDecoder(outDir);
+  rememberWebBuild(outDir, fingerprint);
   return outDir;
 }
 
