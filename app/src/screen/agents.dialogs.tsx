@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, List, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import type { GetAgentsResponseItem } from '../io/api';
 import type { KrTheme } from '../util/theme_util';
@@ -87,29 +87,25 @@ export function RemovedChildrenDialog({
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView>
           {removed.data.map((agent) => (
-            <List.Item
-              key={agent.agent_id}
-              testID={`family-removed-${agent.agent_id}`}
-              title={agent.agent_name}
-              left={() => (
-                <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-                  {getAgentIconFilled(theme, agent.icon_id, AVATAR_SIZE)}
-                </View>
-              )}
-              right={() => (
-                <Button
-                  testID={`family-restore-${agent.agent_id}`}
-                  accessibilityLabel={`${REMOVED_TEXTS.restore} ${agent.agent_name}`}
-                  accessibilityState={{ disabled: restoring }}
-                  disabled={restoring}
-                  contentStyle={buttonContent}
-                  style={styles.restore}
-                  onPress={() => onRestore(agent)}
-                >
-                  {REMOVED_TEXTS.restore}
-                </Button>
-              )}
-            />
+            // A plain row: a pressable list item around the button would disable it on the web.
+            <View key={agent.agent_id} testID={`family-removed-${agent.agent_id}`} style={styles.row}>
+              <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+                {getAgentIconFilled(theme, agent.icon_id, AVATAR_SIZE)}
+              </View>
+              <Text variant="bodyLarge" style={styles.name}>
+                {agent.agent_name}
+              </Text>
+              <Button
+                testID={`family-restore-${agent.agent_id}`}
+                accessibilityLabel={`${REMOVED_TEXTS.restore} ${agent.agent_name}`}
+                accessibilityState={{ disabled: restoring }}
+                disabled={restoring}
+                contentStyle={buttonContent}
+                onPress={() => onRestore(agent)}
+              >
+                {REMOVED_TEXTS.restore}
+              </Button>
+            </View>
           ))}
         </ScrollView>
       </Dialog.ScrollArea>
@@ -140,6 +136,7 @@ const styles = StyleSheet.create({
   paragraph: { marginBottom: 12 },
   progress: { alignItems: 'center', paddingVertical: 24 },
   scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
-  avatar: { justifyContent: 'center', paddingLeft: 16 },
-  restore: { alignSelf: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, paddingVertical: 4 },
+  avatar: { justifyContent: 'center' },
+  name: { flex: 1, marginHorizontal: 16 },
 });
