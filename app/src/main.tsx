@@ -15,6 +15,7 @@ import { authSessionResetNotifier, configureUserDirectory } from './util/auth_ut
 import { loadConfigFromLocal, loadConfigFromRemote } from './util/config_util';
 import { devLog } from './log';
 import { configureLocalTimeZone } from './time_zone';
+import { webLinking } from './util/linking';
 import { navigateToHomeScreen, onNotificationTap } from './util/route_util';
 import { SettingsKeys } from './util/settings_keys';
 import { amplifyUserDirectory, chooseFirstStep, type FirstStep } from './util/sign_in_flow';
@@ -242,7 +243,13 @@ function AccountSetupFromHelp({ navigation }: KrScreenProps<'AccountSetupScreen'
 function SignedInApp() {
   const theme = useTheme<KrTheme>();
   return (
-    <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => 'Kinrota' }}>
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={theme}
+      documentTitle={{ formatter: () => 'Kinrota' }}
+      // In the browser each screen has an address: Back walks the stack, a reload keeps the screen.
+      linking={Platform.OS === 'web' ? webLinking : undefined}
+    >
       {/* On a child's device no parent screen is drawn, however it was reached. */}
       <Stack.Navigator initialRouteName="StartScreen" screenOptions={{ headerShown: false }} screenLayout={childModeScreenLayout}>
         <Stack.Screen name="StartScreen" component={StartScreen} />

@@ -20,7 +20,8 @@ export interface ResultParams {
 }
 
 export type RootStackParamList = {
-  StartScreen: undefined;
+  /** `resume`: the web address the app was (re)loaded at, put back after home routing. */
+  StartScreen: { readonly resume?: string } | undefined;
   ParentDashboard: undefined;
   AgentsScreen: undefined;
   ChoreDefinitionsScreen: undefined;

@@ -6,6 +6,7 @@ import type { KrScreenProps } from '../navigation';
 import { getUserId } from '../util/auth_util';
 import { setAnalyticsUserId } from '../util/event_util';
 import { devLog } from '../log';
+import { resumeLinkedScreen } from '../util/linking';
 import { navigateToHomeScreen } from '../util/route_util';
 import { buildRetryWidget } from '../widgets/retry_panel';
 
@@ -15,7 +16,8 @@ import { buildRetryWidget } from '../widgets/retry_panel';
 /** Completes when the user directory and the analytics are configured; the root provides it. */
 export const AppServicesContext = React.createContext<Promise<void>>(Promise.resolve());
 
-export function StartScreen({ navigation }: KrScreenProps<'StartScreen'>) {
+export function StartScreen({ navigation, route }: KrScreenProps<'StartScreen'>) {
+  const resume = route.params?.resume;
   const services = React.useContext(AppServicesContext);
   const [failed, setFailed] = React.useState(false);
   const [attempt, setAttempt] = React.useState(0);
@@ -27,7 +29,10 @@ export function StartScreen({ navigation }: KrScreenProps<'StartScreen'>) {
         await services;
         const userId = await getUserId();
         await setAnalyticsUserId(userId);
-        if (shown) await navigateToHomeScreen(navigation);
+        if (shown) {
+          await navigateToHomeScreen(navigation);
+          resumeLinkedScreen(resume);
+        }
       } catch (error) {
         devLog(`start screen: ${error instanceof Error ? error.message : String(error)}`);
         if (shown) setFailed(true);
@@ -36,7 +41,7 @@ export function StartScreen({ navigation }: KrScreenProps<'StartScreen'>) {
     return () => {
       shown = false;
     };
-  }, [services, navigation, attempt]);
+  }, [services, navigation, attempt, resume]);
 
   if (failed) {
     return buildRetryWidget(() => {
