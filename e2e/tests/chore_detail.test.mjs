@@ -161,7 +161,8 @@ describe("a chore's detail", () => {
     await listCard.waitFor({ state: 'detached' });
     await byId(page, 'nav-home').click();
     await byId(page, 'overview-tabs').waitFor();
-    await page.getByText('No Chores Today!', { exact: true }).waitFor();
+    // It was the family's only chore: the Overview offers to create one.
+    await byId(page, 'overview-first-step-action').getByText('Create your first chore', { exact: true }).waitFor();
     assert.equal(await page.getByText(renamed, { exact: true }).count(), 0);
 
     assert.deepEqual(errors.map(String), []);
