@@ -15,7 +15,7 @@ import { authSessionResetNotifier, configureUserDirectory } from './util/auth_ut
 import { loadConfigFromLocal, loadConfigFromRemote } from './util/config_util';
 import { devLog } from './log';
 import { configureLocalTimeZone } from './time_zone';
-import { webLinking } from './util/linking';
+import { createWebLinking } from './util/linking';
 import { navigateToHomeScreen, onNotificationTap } from './util/route_util';
 import { SettingsKeys } from './util/settings_keys';
 import { amplifyUserDirectory, chooseFirstStep, type FirstStep } from './util/sign_in_flow';
@@ -116,7 +116,7 @@ export function KinrotaApp() {
     <AppServicesContext.Provider value={services}>
       <ThemedRoot controller={themeController.data}>
         {/* A new counter value (a sign-out) discards the flow and starts a fresh one. */}
-        <SignInFlowHost key={resetCounter} />
+        <SignInFlowHost key={resetCounter} resumeAddress={resetCounter === 0} />
       </ThemedRoot>
     </AppServicesContext.Provider>
   );
@@ -183,7 +183,7 @@ function ThemeFade({ theme }: { theme: KrTheme }) {
 // The sign-in flow around the app
 
 /** Reads which step a fresh flow starts on: a device that signed in before skips the wizard. */
-function SignInFlowHost() {
+function SignInFlowHost({ resumeAddress }: { resumeAddress: boolean }) {
   const services = React.useContext(AppServicesContext);
   const [firstStep, loadFirstStep] = usePending<FirstStep>();
   React.useEffect(() => {
@@ -198,7 +198,7 @@ function SignInFlowHost() {
   }, [loadFirstStep, services]);
   if (firstStep.data === undefined && !firstStep.failed) return <View style={styles.empty} />;
   return (
-    <SignInFlowSteps firstStep={firstStep.data ?? 'onboarding'} client={amplifyUserDirectory} app={<SignedInApp />} />
+    <SignInFlowSteps firstStep={firstStep.data ?? 'onboarding'} client={amplifyUserDirectory} app={<SignedInApp resumeAddress={resumeAddress} />} />
   );
 }
 
@@ -240,15 +240,17 @@ function AccountSetupFromHelp({ navigation }: KrScreenProps<'AccountSetupScreen'
   return <AccountSetupScreen onClose={() => navigation.goBack()} />;
 }
 
-function SignedInApp() {
+/** `resumeAddress`: whether the web address the app opens at is put back (no sign-out came before). */
+function SignedInApp({ resumeAddress }: { resumeAddress: boolean }) {
   const theme = useTheme<KrTheme>();
+  const [linking] = React.useState(() => (Platform.OS === 'web' ? createWebLinking(resumeAddress) : undefined));
   return (
     <NavigationContainer
       ref={navigatorKey}
       theme={theme}
       documentTitle={{ formatter: () => 'Kinrota' }}
       // In the browser each screen has an address: Back walks the stack, a reload keeps the screen.
-      linking={Platform.OS === 'web' ? webLinking : undefined}
+      linking={linking}
     >
       {/* On a child's device no parent screen is drawn, however it was reached. */}
       <Stack.Navigator initialRouteName="StartScreen" screenOptions={{ headerShown: false }} screenLayout={childModeScreenLayout}>

@@ -1,5 +1,5 @@
 import { definition, agent } from '../../test/records';
-import { pathOfRoute, resumePlan, webLinking, type LinkRoute } from './linking';
+import { createWebLinking, pathOfRoute, resumePlan, type LinkRoute } from './linking';
 
 describe('the address of a screen', () => {
   it.each<[string, LinkRoute, string]>([
@@ -16,9 +16,16 @@ describe('the address of a screen', () => {
   });
 
   it('any address starts at the start screen, which keeps it', () => {
-    expect(webLinking.getStateFromPath!('/settings', undefined)).toEqual({
-      routes: [{ name: 'StartScreen', params: { resume: '/settings' } }],
-    });
+    const linking = createWebLinking(true);
+    for (const path of ['/settings', '/chores']) {
+      expect(linking.getStateFromPath!(path, undefined)).toEqual({ routes: [{ name: 'StartScreen', params: { resume: path } }] });
+    }
+  });
+
+  it('after a sign-out, the next sign-in starts at home; later addresses (Back) are kept again', () => {
+    const linking = createWebLinking(false);
+    expect(linking.getStateFromPath!('/children/ann', undefined)).toEqual({ routes: [{ name: 'StartScreen', params: undefined }] });
+    expect(linking.getStateFromPath!('/chores', undefined)).toEqual({ routes: [{ name: 'StartScreen', params: { resume: '/chores' } }] });
   });
 });
 

@@ -189,12 +189,24 @@ function focusedRoute(state: AnyState | undefined): LinkRoute | undefined {
   return route === undefined ? undefined : { name: route.name as RouteName, params: route.params as Params | undefined };
 }
 
-export const webLinking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  // Every address starts the app at its start screen, whatever it names (see above).
-  getStateFromPath: (path) => ({ routes: [{ name: 'StartScreen', params: { resume: path } }] }),
-  getPathFromState: (state) => {
-    const route = focusedRoute(state as AnyState);
-    return route === undefined ? '/' : pathOfRoute(route);
-  },
-};
+/**
+ * The linking options of one signed-in app. Every address starts it at its start screen,
+ * whatever it names (see above). `resumeAddress` false: the address the app is first shown at is
+ * not put back; after a sign-out in the same page, the next sign-in starts at home, not where
+ * the last session was.
+ */
+export function createWebLinking(resumeAddress: boolean): LinkingOptions<RootStackParamList> {
+  let first = true;
+  return {
+    prefixes: [],
+    getStateFromPath: (path) => {
+      const resume = resumeAddress || !first;
+      first = false;
+      return { routes: [{ name: 'StartScreen', params: resume ? { resume: path } : undefined }] };
+    },
+    getPathFromState: (state) => {
+      const route = focusedRoute(state as AnyState);
+      return route === undefined ? '/' : pathOfRoute(route);
+    },
+  };
+}
