@@ -119,9 +119,9 @@ describe('chores of a new family', () => {
     // Sorted by recurrence, the daily chore comes first; the order is kept for the next visit.
     await chooseSort(page, 'Recurrence', true);
     await waitForTitles(page, ['Tidy room', 'Feed the fish']);
+    // Started anew, the app comes back to the screen it showed.
     await page.reload();
-    await byId(page, 'overview-tabs').waitFor({ timeout: 20000 });
-    await byId(page, 'nav-chores').click();
+    await byId(page, 'chore-list-screen').waitFor({ timeout: 20000 });
     await waitForTitles(page, ['Tidy room', 'Feed the fish']);
     await chooseSort(page, 'Alphabetical');
     await waitForTitles(page, ['Feed the fish', 'Tidy room']);
@@ -153,8 +153,7 @@ describe('chores of a new family', () => {
     await waitForTitles(page, ['Feed the fish', 'Tidy room']);
     assert.deepEqual((await rest('GET', '/chore-definitions')).map((c) => c.title_text).sort(), ['Feed the fish', 'Tidy room']);
     await page.reload();
-    await byId(page, 'overview-tabs').waitFor({ timeout: 20000 });
-    await byId(page, 'nav-chores').click();
+    await byId(page, 'chore-list-screen').waitFor({ timeout: 20000 });
     await waitForTitles(page, ['Feed the fish', 'Tidy room']);
 
     assert.deepEqual(errors, []);

@@ -113,9 +113,9 @@ describe('the family', () => {
     await byId(page, 'family-remove').click();
     await exactText(page, 'Child removed.').waitFor();
     await exactText(page, 'Child removed.').waitFor({ state: 'detached', timeout: 10000 });
+    // Started anew, the app comes back to the screen it showed.
     await page.reload();
-    await byId(page, 'overview-tabs').waitFor({ timeout: 20000 });
-    await openFamily(page);
+    await byId(page, 'family-screen').waitFor({ timeout: 20000 });
     await byId(page, 'family-list').waitFor();
     assert.equal(await familyCard(page, 'Mia Rose').count(), 0);
     assert.deepEqual(await rest('GET', '/agents'), []);

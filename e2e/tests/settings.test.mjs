@@ -99,10 +99,10 @@ describe('the theme selector', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await untilAppBar(page, true);
 
+    // Started anew, the app comes back to the screen it showed.
     await page.reload();
-    await byId(page, 'overview-tabs').waitFor({ timeout: 20000 });
+    await byId(page, 'settings-screen').waitFor({ timeout: 20000 });
     await untilAppBar(page, true);
-    await openSettings(page);
     assert.equal(await byId(page, 'theme-dark').getAttribute('aria-checked'), 'true');
 
     await byId(page, 'theme-light').click();
@@ -110,7 +110,7 @@ describe('the theme selector', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await untilAppBar(page, false);
     await page.reload();
-    await byId(page, 'overview-tabs').waitFor({ timeout: 20000 });
+    await byId(page, 'settings-screen').waitFor({ timeout: 20000 });
     await untilAppBar(page, false);
 
     assert.deepEqual(errors.map(String), []);
