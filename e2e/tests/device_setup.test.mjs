@@ -127,8 +127,8 @@ async function parentsCode(page, childId, childName) {
   await byId(page, 'auth-bootstrap-code-progress').waitFor({ state: 'detached' });
   const png = path.join(work, `parent-code-${childName}.png`);
   await byId(page, 'auth-bootstrap-qr').screenshot({ path: png });
-  // The code never reaches the address bar.
-  assert.equal(new URL(page.url()).pathname, '/');
+  // The code never reaches the address bar: it holds the screen's own address alone.
+  assert.equal(new URL(page.url()).pathname, '/settings/device-setup');
   assert.equal(new URL(page.url()).search, '');
   return png;
 }
