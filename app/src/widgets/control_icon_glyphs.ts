@@ -65,6 +65,7 @@ export const controlIconGlyphs: Readonly<Record<string, number>> = {
   'head': 987998,
   'heart': 983761,
   'heart-outline': 983765,
+  'help': 983766,
   'help-circle-outline': 984613,
   'history': 983770,
   'home': 983772,
