@@ -1,9 +1,10 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import React from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { devLog } from '../log';
+import { listenToBackKey } from '../platform/back_key';
 import { prepareCodeScanner, requestCameraAccess } from '../platform/camera_scanner';
 import { importAuthBootstrapPayload, type AuthBootstrapPayload } from '../util/auth_bootstrap_util';
 import { logLogin } from '../util/event_util';
@@ -81,13 +82,14 @@ export function AuthBootstrapScanScreen({
   }, [onClose]);
 
   // The flow's steps are not screens of the navigator: without this, back would leave the app.
-  React.useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [close]);
+  React.useEffect(
+    () =>
+      listenToBackKey(() => {
+        close();
+        return true;
+      }),
+    [close],
+  );
 
   const signIn = async (payload: AuthBootstrapPayload) => {
     setPhase('signingIn');

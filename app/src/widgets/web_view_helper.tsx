@@ -1,7 +1,8 @@
 import React from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { KrScreenProps } from '../navigation';
+import { listenToBackKey } from '../platform/back_key';
 import { krAppBar } from './app_bars';
 import { WebPageView } from './web_page_view';
 
@@ -29,13 +30,14 @@ export interface WebViewPageProps {
 }
 
 export function WebViewPage({ url, title, onClose }: WebViewPageProps) {
-  React.useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
+  React.useEffect(
+    () =>
+      listenToBackKey(() => {
+        onClose();
+        return true;
+      }),
+    [onClose],
+  );
   const back = React.useMemo(() => ({ goBack: onClose, canGoBack: () => true }), [onClose]);
   return (
     <View style={styles.screen} testID="web-view-helper">
