@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
@@ -21,7 +21,7 @@ import { hasRoute, openForResult, type KrScreenProps } from '../navigation';
 import { notificationPlatform } from '../platform/notifications';
 import { isReviewAvailable, requestReview } from '../platform/review';
 import { openSettings } from '../platform/settings_store';
-import { signOutUser } from '../util/auth_util';
+import { signOutUser } from '../auth/device_session';
 import { mapifyAgents, mapifyChoreDefinitions } from '../util/chore_util';
 import { configValues } from '../util/config_util';
 import {
@@ -147,18 +147,9 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
       loadDefinitions(getChoreDefinitions()),
       reloadChores(day.current()),
     ]);
-  const gate = useLoadGate([agent, agents, balance, definitions, chores], reloadAll);
+  const gate = useLoadGate([agent, agents, balance, definitions, chores], { reload: reloadAll });
 
   const { helpButton } = useHelpTour('agent-dash-help');
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void reloadAll();
-    // Runs once per screen: later loads are started by the actions.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const agentMap = useMemo(() => mapifyAgents(agents.data ?? []), [agents.data]);
   const definitionMap = useMemo(() => mapifyChoreDefinitions(definitions.data ?? []), [definitions.data]);

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -105,17 +105,10 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
     clear();
     return startLoads().done;
   };
-  const gate = useLoadGate([agents, assignments], reloadAll);
+  // Opening: both lists at once.
+  const gate = useLoadGate([agents, assignments], { reload: reloadAll, start: startLoads });
 
   const { helpButton } = useHelpTour('family-help');
-
-  // Opening: both lists at once.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void startLoads();
-  }, [startLoads]);
 
   const sorted = useMemo(() => sortAgentsByName(agents.data ?? []), [agents.data]);
   const counts = useMemo(() => mapifyAssignmentsByAgentId(assignments.data ?? []), [assignments.data]);

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -97,19 +97,13 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
     const loads = loadChoreDetail(loaders, choreId);
     return Promise.all([loadChore(loads.chore), reloadAssignments(loads.assignments), loadEditableFlag(loads.editable)]);
   };
-  const gate = useLoadGate([chore, assignments, editable], () => {
-    selection.clear();
-    return reloadAll();
+  const gate = useLoadGate([chore, assignments, editable], {
+    reload: () => {
+      selection.clear();
+      return reloadAll();
+    },
+    start: reloadAll,
   });
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void reloadAll();
-    // Runs once per screen: later loads are started by the actions.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const today = () => formatDate(todayLocal());
   const shown = (assignments.data ?? []).filter((a) => !hidden.has(a.agent_id));

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Tooltip, useTheme } from 'react-native-paper';
 
@@ -80,26 +80,25 @@ export function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavig
   const { helpButton } = useHelpTour('chore-list-help');
 
   const reload = useCallback(() => loadList(refreshChoreDefinitions(loaders)), [loadList]);
-  const gate = useLoadGate([list], () => {
-    clear();
-    return reload();
+  const readSortMode = async () => {
+    try {
+      const stored = ChoreSortMode.fromName((await openSettings()).getString(SettingsKeys.choreDefinitionsSortMode));
+      if (stored !== undefined && mounted.current) setSortMode(stored);
+    } catch (error) {
+      devLog(`sort mode not read: ${String(error)}`);
+    }
+  };
+  const gate = useLoadGate([list], {
+    reload: () => {
+      clear();
+      return reload();
+    },
+    start: () => {
+      void reload();
+      void readSortMode();
+    },
   });
   const onReturn = useCallback(() => void reload(), [reload]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void reload();
-    void (async () => {
-      try {
-        const stored = ChoreSortMode.fromName((await openSettings()).getString(SettingsKeys.choreDefinitionsSortMode));
-        if (stored !== undefined && mounted.current) setSortMode(stored);
-      } catch (error) {
-        devLog(`sort mode not read: ${String(error)}`);
-      }
-    })();
-  }, [reload, mounted]);
 
   const sorted = useMemo(() => {
     if (list.data === undefined) return null;

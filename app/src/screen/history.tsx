@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -79,16 +79,7 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
       loadChart(loadAllEntries(loaders, agentId, chartStart(today).toString()).then((entries) => chartWeeks(entries, today))),
     ]);
   };
-  const gate = useLoadGate([balance, paging, chart], reloadAll);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void reloadAll();
-    // Runs once per screen: later loads are started by the actions.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const gate = useLoadGate([balance, paging, chart], { reload: reloadAll });
 
   // ---------------------------------------------------------------------------------------------
   // Actions

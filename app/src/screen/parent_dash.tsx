@@ -133,7 +133,14 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
   );
   const reloadAll = () =>
     Promise.all([reloadBalances(), loadDefinitions(getChoreDefinitions()), reloadChores(day.current())]);
-  const gate = useLoadGate([balances, definitions, chores], reloadAll);
+  // Opening: the loads, then (after the first frame) the achievement message.
+  const gate = useLoadGate([balances, definitions, chores], {
+    reload: reloadAll,
+    start: () => {
+      void reloadAll();
+      requestAnimationFrame(() => void showAchievementIfDue());
+    },
+  });
 
   const { helpButton } = useHelpTour('overview-help', {
     settingsKey: SettingsKeys.parentDashShowcase,
@@ -164,17 +171,6 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
       devLog(`achievement message skipped: ${String(error)}`);
     }
   };
-
-  // Opening: the loads, then (after the first frame) the achievement message.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void reloadAll();
-    requestAnimationFrame(() => void showAchievementIfDue());
-    // Runs once per screen: later loads are started by the actions.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   // ---------------------------------------------------------------------------------------------
   // Actions. Each holds its flag from before its reload starts until all of it has completed.

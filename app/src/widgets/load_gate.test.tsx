@@ -11,7 +11,7 @@ import { LoadGateView, useLoadGate } from './load_gate';
 type Answer = ReturnType<typeof deferred<string>>;
 let answers: { names: Answer[]; counts: Answer[] };
 
-function Screen() {
+function Screen({ start }: { start?: () => void }) {
   const [names, loadNames] = usePending<string>();
   const [counts, loadCounts] = usePending<string>();
   const reloadAll = () => {
@@ -21,8 +21,7 @@ function Screen() {
     answers.counts.push(c);
     return Promise.all([loadNames(n.promise), loadCounts(c.promise)]);
   };
-  const gate = useLoadGate([names, counts], reloadAll);
-  React.useEffect(() => void reloadAll(), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const gate = useLoadGate([names, counts], { reload: reloadAll, start });
   return (
     <LoadGateView gate={gate} progressTestID="progress" drawnMark="test:drawn">
       {() => <Text testID="content">{`${names.data} ${counts.data}`}</Text>}
@@ -37,7 +36,7 @@ beforeEach(() => {
   Object.defineProperty(globalThis.performance, 'mark', { value: mark, configurable: true, writable: true });
 });
 
-const show = () => render(<PaperProvider theme={krLightTheme}><Screen /></PaperProvider>);
+const show = (start?: () => void) => render(<PaperProvider theme={krLightTheme}><Screen start={start} /></PaperProvider>);
 const last = (list: Answer[]) => list[list.length - 1];
 
 describe('the load gate', () => {
@@ -82,5 +81,25 @@ describe('the load gate', () => {
       last(answers.counts).resolve('1');
     });
     expect(screen.getByTestId('retry-panel')).toBeTruthy();
+  });
+
+  it('starts the loads once as the screen opens, not again when it redraws or its effects run twice', async () => {
+    const view = render(<React.StrictMode><PaperProvider theme={krLightTheme}><Screen /></PaperProvider></React.StrictMode>);
+    expect(answers.names).toHaveLength(1);
+    view.rerender(<React.StrictMode><PaperProvider theme={krLightTheme}><Screen /></PaperProvider></React.StrictMode>);
+    await act(async () => {
+      last(answers.names).resolve('Ann');
+      last(answers.counts).resolve('2');
+    });
+    expect(screen.getByTestId('content')).toHaveTextContent('Ann 2');
+    expect(answers.names).toHaveLength(1);
+  });
+
+  it('runs the screen’s own opening in place of the reload, once', async () => {
+    const start = jest.fn();
+    const view = show(start);
+    view.rerender(<PaperProvider theme={krLightTheme}><Screen start={start} /></PaperProvider>);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(answers.names).toHaveLength(0);
   });
 });

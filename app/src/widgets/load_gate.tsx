@@ -7,7 +7,8 @@ import { buildRetryWidget } from './retry_panel';
 import { useBusy } from './use_busy';
 
 // A loading screen's one branch: a progress indicator while its loads run, the retry panel when
-// one of them failed, its content once all have data. A reload keeps the content on screen.
+// one of them failed, its content once all have data. A reload keeps the content on screen. The
+// gate also starts the screen's first loads, once, as the screen mounts.
 
 export interface LoadGate {
   /** Every load has data and none failed. */
@@ -19,14 +20,34 @@ export interface LoadGate {
   retry(): void;
 }
 
-export function useLoadGate(loads: readonly PendingState<unknown>[], reloadAll: () => Promise<unknown>): LoadGate {
+export interface LoadGateStarts {
+  /** Reloads everything: the retry panel's button. */
+  readonly reload: () => Promise<unknown>;
+  /**
+   * The opening's work, run once when the screen mounts (later loads are started by the
+   * screen's actions); `reload` when absent.
+   */
+  readonly start?: () => unknown;
+}
+
+export function useLoadGate(loads: readonly PendingState<unknown>[], { reload, start }: LoadGateStarts): LoadGate {
   const failed = loads.some((load) => load.failed);
   const loaded = !failed && loads.every((load) => load.data !== undefined);
   const retrying = useBusy();
-  const latestReload = useRef(reloadAll);
-  latestReload.current = reloadAll;
+  const latest = useRef({ reload, start });
+  latest.current = { reload, start };
   const { run } = retrying;
-  const retry = useCallback(() => void run(() => latestReload.current()), [run]);
+  const retry = useCallback(() => void run(() => latest.current.reload()), [run]);
+
+  // Once per screen: React may run a mount's effects twice (its strict mode).
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const opening = latest.current.start ?? latest.current.reload;
+    void opening();
+  }, []);
+
   return { loaded, failed, retrying: retrying.busy, retry };
 }
 
