@@ -11,7 +11,7 @@ import { openSettings } from './platform/settings_store';
 import { ParentDashboard } from './screen/parent_dash';
 import { SignInFlowSteps } from './screen/sign_in';
 import { AppServicesContext, StartScreen } from './screen/start_screen';
-import { authSessionResetNotifier, configureUserDirectory } from './util/auth_util';
+import { authSessionResetNotifier, configureUserDirectory } from './auth/device_session';
 import { loadConfigFromLocal, loadConfigFromRemote } from './util/config_util';
 import { devLog } from './log';
 import { configureLocalTimeZone } from './time_zone';

@@ -1,6 +1,6 @@
 import { confirmSignIn, signIn, signUp } from 'aws-amplify/auth';
 
-import { configureUserDirectory, _generateRandomString } from '../src/util/auth_util';
+import { configureUserDirectory, _generateRandomString } from '../src/auth/device_session';
 import { MemoryStorage } from './memory_storage';
 import { directoryUrl } from './services';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { readGetEarningsResponse, readGetPaymentsResponse } from '@kinrota/wire';
-import { migrations } from '../src/db/migrations';
+import { migrations } from '../src/db/migrations/index';
 import { kysely } from '../src/packages';
 import { freshDatabase, onEachDatabase, type Family } from './helpers';
 

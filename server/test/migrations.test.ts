@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
+import { kysely } from '../src/packages';
+import { migrations } from '../src/db/migrations/index';
 import { freshDatabase, onEachDatabase } from './helpers';
+
+// The ids every database already records as run: a renamed one would run again (or fail) there.
+const SHIPPED = ['0001_init', '0002_deleted_accounts', '0003_history', '0004_scale', '0005_plan_version'];
 
 onEachDatabase('migrations', (env) => {
   it('run down to nothing and up again on a used database', async () => {
@@ -17,8 +22,16 @@ onEachDatabase('migrations', (env) => {
       assert.equal((await tables()).length, 7);
       // Migrating again is a no-op.
       await database.migrateToLatest();
+      const table = kysely.sql.table(database.schema ? `${database.schema}.kysely_migration` : 'kysely_migration');
+      const { rows: recorded } = await kysely.sql<{ name: string }>`select name from ${table} order by name`.execute(database.db);
+      assert.deepEqual(recorded.map((row) => row.name), SHIPPED);
     } finally {
       await dispose();
     }
+  });
+
+  it('keep the ids the databases hold, in their order, before any new one', () => {
+    assert.deepEqual(Object.keys(migrations).slice(0, SHIPPED.length), SHIPPED);
+    assert.deepEqual([...Object.keys(migrations)].sort(), Object.keys(migrations));
   });
 });

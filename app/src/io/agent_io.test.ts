@@ -1,6 +1,6 @@
 import { unknownId } from '../../test/family';
 import { signInTestUser, useDevice } from '../../test/session';
-import { getUserId } from '../util/auth_util';
+import { getUserId } from '../auth/device_session';
 import {
   deleteAgent,
   getAgent,

@@ -1,6 +1,6 @@
 import { choreRequest } from '../../test/family';
 import { signInTestUser } from '../../test/session';
-import { getUserId } from '../util/auth_util';
+import { getUserId } from '../auth/device_session';
 import {
   deleteChoreDefinition,
   getChoreDefinition,

@@ -13,7 +13,7 @@ import {
   fetchSession,
   NoSessionError,
   SessionEndedError,
-} from '../util/auth_util';
+} from '../auth/device_session';
 import { SettingsKeys } from '../util/settings_keys';
 import { directoryUrl } from '../../test/services';
 import { WireReadError } from './api';

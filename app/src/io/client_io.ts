@@ -1,7 +1,7 @@
 import type { Temporal } from 'temporal-polyfill';
 
 import { deployment } from '../deployment';
-import { fetchSession, NoSessionError, renewRefusedSession, SessionEndedError } from '../util/auth_util';
+import { fetchSession, NoSessionError, renewRefusedSession, SessionEndedError } from '../auth/device_session';
 import {
   conditionallyMarkScopedFlag,
   logEvent,

@@ -1,5 +1,5 @@
 import { signInTestUser, useDevice } from '../../test/session';
-import { getUserId } from '../util/auth_util';
+import { getUserId } from '../auth/device_session';
 import { getAgents, postAgent } from './agent_io';
 import { deleteUser } from './user';
 

@@ -4,15 +4,15 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { KrNavigation } from '../navigation';
 import { deleteAccount, getAccountUser } from '../util/account_util';
-import { globalSignOutUser, signOutUser } from '../util/auth_util';
+import { globalSignOutUser, signOutUser } from '../auth/device_session';
 import { takeSignInNotice } from '../util/sign_in_notice';
 import { krLightTheme } from '../util/theme_util';
 import { deferred } from '../../test/deferred';
 import { AccountScreen } from './account';
 
 jest.mock('../util/account_util', () => ({ getAccountUser: jest.fn(), deleteAccount: jest.fn() }));
-jest.mock('../util/auth_util', () => ({
-  ...jest.requireActual('../util/auth_util'),
+jest.mock('../auth/device_session', () => ({
+  ...jest.requireActual('../auth/device_session'),
   signOutUser: jest.fn(async () => undefined),
   globalSignOutUser: jest.fn(),
 }));

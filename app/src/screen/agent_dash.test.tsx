@@ -21,7 +21,7 @@ import { postCalculateBalance } from '../io/payment_io';
 import { navigatorKey, type RootStackParamList } from '../navigation';
 import { notificationPlatform } from '../platform/notifications';
 import { updateAgent } from '../util/agent_util';
-import { signOutUser } from '../util/auth_util';
+import { signOutUser } from '../auth/device_session';
 import { refreshNotifications } from '../util/notify_util';
 import { tryRequestReviewIfEligible } from '../util/review_util';
 import { krLightTheme } from '../util/theme_util';
@@ -48,7 +48,7 @@ jest.mock('../platform/review', () => ({ isReviewAvailable: async () => false, r
 jest.mock('../util/notify_util', () => ({ refreshNotifications: jest.fn(async () => undefined) }));
 jest.mock('../util/review_util', () => ({ tryRequestReviewIfEligible: jest.fn(async () => undefined) }));
 jest.mock('../util/agent_util', () => ({ updateAgent: jest.fn() }));
-jest.mock('../util/auth_util', () => ({ signOutUser: jest.fn(async () => undefined) }));
+jest.mock('../auth/device_session', () => ({ signOutUser: jest.fn(async () => undefined) }));
 
 const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown as jest.MockedFunction<T>;
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { KrScreenProps } from '../navigation';
-import { getUserId } from '../util/auth_util';
+import { getUserId } from '../auth/device_session';
 import { setAnalyticsUserId } from '../util/event_util';
 import { devLog } from '../log';
 import { resumeLinkedScreen } from '../util/linking';

@@ -3,7 +3,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import type { Compilable, CompiledQuery, Kysely, SqliteDatabase, SqliteStatement } from 'kysely';
 import type pg from 'pg';
 import { kysely, pgDriver, sqliteDriver } from '../packages';
-import { migrations } from './migrations';
+import { migrations } from './migrations/index';
 import type { Tables } from './schema';
 
 export type { Tables } from './schema';

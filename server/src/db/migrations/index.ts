@@ -1,0 +1,18 @@
+import type { Migration } from 'kysely';
+import { init } from './0001_init';
+import { deletedAccounts } from './0002_deleted_accounts';
+import { history } from './0003_history';
+import { scale } from './0004_scale';
+import { planVersion } from './0005_plan_version';
+
+// One set of migrations for SQLite and PostgreSQL: only types that both know (text, integer,
+// bigint) and constraints that both enforce. One file each, named by the id it is stored under;
+// the ids below are what every database records as run, so they never change. Never edit a
+// migration that has shipped; add a file and list it last.
+export const migrations: Record<string, Migration> = {
+  '0001_init': init,
+  '0002_deleted_accounts': deletedAccounts,
+  '0003_history': history,
+  '0004_scale': scale,
+  '0005_plan_version': planVersion,
+};
