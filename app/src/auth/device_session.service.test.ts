@@ -20,10 +20,10 @@ import {
   signOutUser,
   storeSessionTokens,
   _generateRandomString,
-} from './auth_util';
-import { logEvent } from './event_util';
-import { SettingsKeys } from './settings_keys';
-import { createUsageData, hasUsageData } from './usage_util';
+} from './device_session';
+import { logEvent } from '../util/event_util';
+import { SettingsKeys } from '../util/settings_keys';
+import { createUsageData, hasUsageData } from '../util/usage_util';
 
 // The device's notification service is the edge here: only whether sign-out cancels reminders.
 jest.mock('../platform/notifications', () => ({ cancelAllNotifications: jest.fn(async () => {}) }));
@@ -84,7 +84,7 @@ describe('client configuration', () => {
     delete process.env.EXPO_PUBLIC_USER_POOL_ENDPOINT;
     try {
       jest.isolateModules(() => {
-        const isolated = require('./auth_util') as typeof import('./auth_util');
+        const isolated = require('./device_session') as typeof import('./device_session');
         const { Amplify: IsolatedAmplify } = require('aws-amplify') as typeof import('aws-amplify');
         isolated.configureUserDirectory(new MemoryStorage());
         const cognito = IsolatedAmplify.getConfig().Auth?.Cognito;

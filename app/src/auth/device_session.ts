@@ -12,8 +12,9 @@ import { analyticsSinks } from '../platform/analytics';
 import { cancelAllNotifications } from '../platform/notifications';
 import { secureStorage } from '../platform/secure_storage';
 import { openSettings } from '../platform/settings_store';
-import { SettingsKeys } from './settings_keys';
-import { resetUsageData } from './usage_util';
+import { SettingsKeys } from '../util/settings_keys';
+import { ValueNotifier } from '../util/value_notifier';
+import { resetUsageData } from '../util/usage_util';
 
 // The user directory's session as the rest of the app sees it: the client configuration, the
 // tokens of the signed-in user, and signing out.
@@ -213,30 +214,6 @@ export function clientSessionEntries(session: ClientSession): [key: string, valu
  */
 export async function storeSessionTokens(session: ClientSession): Promise<void> {
   for (const [key, value] of clientSessionEntries(session)) await currentStorage.setItem(key, value);
-}
-
-/**
- * A change-notifying value: listeners run when it changes. The sign-in flow listens to the
- * session-reset counter and starts afresh on every change.
- */
-export class ValueNotifier<T> {
-  private readonly listeners = new Set<() => void>();
-  constructor(private current: T) {}
-
-  get value(): T {
-    return this.current;
-  }
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
 }
 
 export const authSessionResetNotifier = new ValueNotifier(0);

@@ -2,7 +2,7 @@ import { FetchRecorder } from '../../test/fetch_recorder';
 import { directoryUrl, restBaseUrl } from '../../test/services';
 import { signInTestUser, uniqueEmail, useDevice } from '../../test/session';
 import { getAgents, postAgent } from '../io/agent_io';
-import { clientConfiguration, getStoredRefreshToken, getUserId } from './auth_util';
+import { clientConfiguration, getStoredRefreshToken, getUserId } from '../auth/device_session';
 import { deleteAccount, getAccountUser } from './account_util';
 
 // Deleting an account against the real directory and service.

@@ -1,7 +1,7 @@
 import { deleteUser as deleteDirectoryUser, fetchAuthSession } from 'aws-amplify/auth';
 
 import { deleteUser } from '../io/user';
-import { NoSessionError } from './auth_util';
+import { NoSessionError } from '../auth/device_session';
 
 // The signed-in account as the account screen shows it, and deleting it for good.
 

@@ -4,7 +4,7 @@ import { deferred } from '../../test/deferred';
 import { MemoryStorage } from '../../test/memory_storage';
 import { deployment } from '../deployment';
 import { openSettings } from '../platform/settings_store';
-import { configureUserDirectory, fetchSession, getStoredRefreshToken, getUserId, holdsSession, NoSessionError } from './auth_util';
+import { configureUserDirectory, fetchSession, getStoredRefreshToken, getUserId, holdsSession, NoSessionError } from '../auth/device_session';
 import {
   _buildSeededStorage,
   _fetchApiTokens,

@@ -13,7 +13,7 @@ import {
   holdsSession,
   NoSessionError,
   userPoolServiceEndpoint,
-} from './auth_util';
+} from '../auth/device_session';
 import { base45Decode, base45Encode } from './base45';
 import { encodeByteStringArray, tryDecodeByteStringArray } from './cbor';
 import { SettingsKeys } from './settings_keys';

@@ -9,7 +9,7 @@ import { postChoreDefinition } from '../io/chore_def_io';
 import { postChoreInstance } from '../io/chore_instance_io';
 import { createSink, setAnalyticsSinks, type AnalyticsRecord } from '../platform/analytics';
 import { openSettings } from '../platform/settings_store';
-import { getUserId } from './auth_util';
+import { getUserId } from '../auth/device_session';
 import {
   conditionallyMarkScopedFlag,
   logEvent,

@@ -1,6 +1,6 @@
 import { analyticsSinks, type AnalyticsSink, type EventParams } from '../platform/analytics';
 import { openSettings } from '../platform/settings_store';
-import { getUserId } from './auth_util';
+import { getUserId } from '../auth/device_session';
 import { devLog } from '../log';
 
 // Analytics events, and the "first" events that are logged once per signed-in user: the first

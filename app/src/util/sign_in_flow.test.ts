@@ -1,6 +1,6 @@
 import { AuthError, confirmSignIn, fetchAuthSession, signIn, signUp } from 'aws-amplify/auth';
 
-import { UserDirectoryError } from './auth_util';
+import { UserDirectoryError } from '../auth/device_session';
 import {
   amplifyUserDirectory,
   chooseFirstStep,

@@ -1,7 +1,7 @@
 import { AuthError, confirmSignIn, signIn, signUp } from 'aws-amplify/auth';
 import React from 'react';
 
-import { _generateRandomString, hasLiveSession, UserDirectoryError } from './auth_util';
+import { _generateRandomString, hasLiveSession, UserDirectoryError } from '../auth/device_session';
 import { devLog } from '../log';
 import { resetUsageData } from './usage_util';
 
