@@ -19,7 +19,6 @@ import { postCalculateBalance } from '../io/payment_io';
 import { devLog } from '../log';
 import { hasRoute, openForResult, type KrScreenProps } from '../navigation';
 import { notificationPlatform } from '../platform/notifications';
-import { isReviewAvailable, requestReview } from '../platform/review';
 import { openSettings } from '../platform/settings_store';
 import { signOutUser } from '../auth/device_session';
 import { mapifyAgents, mapifyChoreDefinitions } from '../util/chore_util';
@@ -31,18 +30,16 @@ import {
   undoDate,
   type ActivitySection,
 } from '../util/dashboard_util';
-import { logEvent } from '../util/event_util';
 import { refreshNotifications } from '../util/notify_util';
-import { tryRequestReviewIfEligible, type ReviewDeps } from '../util/review_util';
 import { SettingsKeys } from '../util/settings_keys';
 import type { KrTheme } from '../util/theme_util';
 import { formatDate, nowLocalTime, todayLocal } from '../util/time_util';
-import { getUsageData } from '../util/usage_util';
 import { usePending } from '../util/use_pending';
 import { krAppBarForSelection, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';
 import { KrDatePickerModal } from '../widgets/date_pickers';
 import { useHelpTour } from '../widgets/help_tour';
 import { LoadGateView, useLoadGate } from '../widgets/load_gate';
+import { requestReviewIfEligible } from '../widgets/review_request';
 import { useSnackBar } from '../widgets/snack_bar';
 import { withTour } from '../widgets/tour';
 import { useBusy } from '../widgets/use_busy';
@@ -80,15 +77,6 @@ const choreLoaders: ChildChoreLoaders = {
   getChoreInstancesOfChild: (agentId, choreIds) => getChoreInstances({ agentId, choreIds }),
 };
 
-const reviewDeps: ReviewDeps = {
-  openSettings,
-  configValues,
-  now: () => Date.now(),
-  choreInstancesPast7Days: () => getUsageData().choreInstancesPast7Days(),
-  reviewAvailable: isReviewAvailable,
-  requestReview,
-  logEvent,
-};
 
 /** On one child's device, rebuilds its reminders from the assignments being loaded. */
 async function rebuildRemindersIfKidsMode(assignments: ReturnType<typeof startChildChoreRefresh>['assignments']) {
@@ -216,7 +204,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
       const reload = Promise.all([reloadBalance(), reloadChores(day.current())]);
       const mayAsk = asksForReview(childMode, configValues().enable_in_app_review_in_child_mode);
       if (sent && section === 'due' && mayAsk) {
-        void tryRequestReviewIfEligible(reviewDeps);
+        void requestReviewIfEligible();
       }
       await reload;
     }, agentChoreKey(agentId, chore.chore_definition_id));
@@ -237,7 +225,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
     assignments: chores.data?.assignments ?? [],
     definitions,
     reload: () => refreshing.hold(() => reloadChores(day.current())),
-    onAssigned: () => void tryRequestReviewIfEligible(reviewDeps),
+    onAssigned: () => void requestReviewIfEligible(),
     showMessage: showSnack,
   });
   const avatarPicker = useAvatarPicker({

@@ -9,18 +9,13 @@ import { getChoreDefinition } from '../io/chore_def_io';
 import { getChoreInstances } from '../io/chore_instance_io';
 import { devLog } from '../log';
 import { closeWithResult, hasRoute, openForResult, type KrScreenProps } from '../navigation';
-import { isReviewAvailable, requestReview } from '../platform/review';
-import { openSettings } from '../platform/settings_store';
-import { configValues } from '../util/config_util';
-import { logEvent } from '../util/event_util';
-import { tryRequestReviewIfEligible, type ReviewDeps } from '../util/review_util';
 import type { KrTheme } from '../util/theme_util';
 import { formatDate, todayLocal } from '../util/time_util';
-import { getUsageData } from '../util/usage_util';
 import { usePending } from '../util/use_pending';
 import { krAppBar, krBottomNavigationBar, KrNavigationSelection, krScaffoldBodyPadding } from '../widgets/app_bars';
 import { useHelpTour } from '../widgets/help_tour';
 import { LoadGateView, useLoadGate } from '../widgets/load_gate';
+import { requestReviewIfEligible } from '../widgets/review_request';
 import { useSnackBar } from '../widgets/snack_bar';
 import { buildWithShowcase, showcaseAnchors, withTour } from '../widgets/tour';
 import { useBusy } from '../widgets/use_busy';
@@ -53,15 +48,6 @@ const loaders: ChoreDetailLoaders = {
   getChoreInstancesOfChore: (choreId) => getChoreInstances({ choreIds: [choreId] }),
 };
 
-const reviewDeps: ReviewDeps = {
-  openSettings,
-  configValues,
-  now: () => Date.now(),
-  choreInstancesPast7Days: () => getUsageData().choreInstancesPast7Days(),
-  reviewAvailable: isReviewAvailable,
-  requestReview,
-  logEvent,
-};
 
 export const choreDashAnchors = showcaseAnchors('chore_dash_title', 'chore_dash_assign', 'chore_dash_edit');
 
@@ -122,7 +108,7 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
     today,
   };
   const { openAssignDialog, assignDialog } = useAssignDialog(ctx, navigation, { all: assignments.data, shown }, () => {
-    void tryRequestReviewIfEligible(reviewDeps);
+    void requestReviewIfEligible();
   });
   const { openDaysDialog, daysDialog } = useDaysDialog(ctx, chore.data);
   const { openStartDate, startDatePickerModal } = useStartDatePicker(ctx, () => selection.selection.size > 0);

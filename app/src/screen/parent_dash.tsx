@@ -18,14 +18,10 @@ import { postCalculateBalances } from '../io/payment_io';
 import { devLog } from '../log';
 import { hasRoute, openForResult, type KrNavigation } from '../navigation';
 import { notificationPlatform } from '../platform/notifications';
-import { isReviewAvailable, requestReview } from '../platform/review';
 import { openSettings } from '../platform/settings_store';
 import { applyUrgently } from '../platform/urgent_update';
-import { configValues } from '../util/config_util';
 import { firstStepOf, type FirstStepState } from '../util/empty_state_util';
-import { logEvent } from '../util/event_util';
 import { clearNotifications } from '../util/notify_util';
-import { tryRequestReviewIfEligible, type ReviewDeps } from '../util/review_util';
 import { SettingsKeys } from '../util/settings_keys';
 import type { KrTheme } from '../util/theme_util';
 import { formatDate, nowLocalTime, todayLocal } from '../util/time_util';
@@ -36,6 +32,7 @@ import { KrDatePickerModal } from '../widgets/date_pickers';
 import { EmptyState } from '../widgets/empty_state';
 import { useHelpTour } from '../widgets/help_tour';
 import { LoadGateView, useLoadGate } from '../widgets/load_gate';
+import { requestReviewIfEligible } from '../widgets/review_request';
 import { useSnackBar } from '../widgets/snack_bar';
 import { buildWithShowcase, withTour } from '../widgets/tour';
 import { touchTargets } from '../widgets/touch_targets';
@@ -76,15 +73,6 @@ const choreLoaders: OverviewChoreLoaders = {
   getChoreInstancesOfChores: (choreIds) => getChoreInstances({ choreIds }),
 };
 
-const reviewDeps: ReviewDeps = {
-  openSettings,
-  configValues,
-  now: () => Date.now(),
-  choreInstancesPast7Days: () => getUsageData().choreInstancesPast7Days(),
-  reviewAvailable: isReviewAvailable,
-  requestReview,
-  logEvent,
-};
 
 /** A handler that keeps its identity across renders, so that memoised rows stay memoised. */
 function useStableHandler<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
@@ -203,7 +191,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
         devLog(`completion change failed: ${String(error)}`);
       }
       const reload = Promise.all([reloadBalances(), reloadChores(day.current())]);
-      void tryRequestReviewIfEligible(reviewDeps);
+      void requestReviewIfEligible();
       await reload;
     }, agentChoreKey(chore.agent_id, chore.chore_definition_id));
   };
@@ -250,7 +238,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
     setPayment(null);
     if (!paid) return;
     await refreshing.hold(reloadBalances);
-    void tryRequestReviewIfEligible(reviewDeps);
+    void requestReviewIfEligible();
   };
 
   // ---------------------------------------------------------------------------------------------
