@@ -165,7 +165,7 @@ it('"Done" keeps what was entered for after sign-in and moves to sign-in', async
     childName: 'Sam',
     choreTitle: 'Wash the dishes',
     choreDescription: 'After dinner',
-    payment: 2.5,
+    paymentCents: 250,
   });
 });
 

@@ -97,7 +97,7 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
         childName: childName.trim(),
         choreTitle: choreTitle.trim(),
         choreDescription: choreDescription.trim(),
-        payment: formatter.amount,
+        paymentCents: formatter.cents,
       });
       if (flow) {
         // The records are made after sign-in, when home routing runs.

@@ -15,7 +15,7 @@ function form(overrides: Partial<ChoreFormValues> = {}): ChoreFormValues {
   return {
     ...initialFormValues(undefined, TODAY),
     title: 'Bins',
-    value: 0.29,
+    valueCents: 29,
     recurrence: Recurrence.weekly,
     daysOfWeek: [3],
     deadlineTime: { hour: 7, minute: 5 },

@@ -1,6 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
 import { Recurrence } from '../util/chore_util';
+import { getChoreValueInputFormatter } from '../util/money_input';
 import { definition } from '../../test/records';
 import {
   checkChoreForm,
@@ -32,7 +33,7 @@ describe('starting values', () => {
       notes: '',
       steps: [],
       assignmentType: 'each',
-      value: 0,
+      valueCents: 0,
       recurrence: Recurrence.daily,
       deadlineTime: { hour: 23, minute: 59 },
       deadlineDate: TODAY,
@@ -61,7 +62,7 @@ describe('starting values', () => {
       notes: 'Both of them',
       steps: ['Carry', ''],
       assignmentType: 'single',
-      value: 1.15,
+      valueCents: 115,
       recurrence: Recurrence.weekly,
       deadlineTime: { hour: 7, minute: 5 },
       deadlineDate: date('2024-06-10'),
@@ -139,9 +140,10 @@ describe('checks', () => {
     ['notes of 501 characters', { notes: 'x'.repeat(501) }, ['notes: At most 500 characters']],
     ['26 steps', { steps: Array.from({ length: 26 }, () => 'x') }, ['steps: At most 25 steps']],
     ['a step of 251 characters', { steps: ['ok', 'x'.repeat(251)] }, ['steps 1: At most 250 characters']],
-    ['a value of 200.00', { value: 200 }, []],
-    ['a value of 200.01', { value: 200.01 }, ['value: From $0.00 to $200.00']],
-    ['a negative value', { value: -0.01 }, ['value: From $0.00 to $200.00']],
+    ['a value of 200.00', { valueCents: 20000 }, []],
+    ['a value of 200.01', { valueCents: 20001 }, ['value: From $0.00 to $200.00']],
+    ['a negative value', { valueCents: -1 }, ['value: From $0.00 to $200.00']],
+    ['a fraction of a cent', { valueCents: 0.5 }, ['value: From $0.00 to $200.00']],
     ['an unknown assignment type', { assignmentType: 'both' }, ['assignmentType: Unknown assignment type']],
     ['weekly without days', { recurrence: Recurrence.weekly, daysOfWeek: [] }, ['schedule: Choose at least one day of the week']],
     ['monthly without days', { recurrence: Recurrence.monthly, daysOfMonth: [] }, ['schedule: Choose at least one day of the month']],
@@ -154,14 +156,34 @@ describe('checks', () => {
 });
 
 describe('the chore request', () => {
-  it.each([
-    [0.29, 29],
-    [1.15, 115],
-    [0.07, 7],
-    [200, 20000],
-    [0, 0],
-  ])('a payment of %d is sent as %d cents', (value, cents) => {
-    expect(choreRequestOf(form({ value })).value).toBe(cents);
+  // The whole way of an amount: its digits typed into the payment field, the form's check and
+  // its request; and a stored chore opened in the form, shown and saved unchanged.
+  it('sends every amount from $0.00 to $200.00 as the cents typed, and a stored one as stored', () => {
+    const changed: string[] = [];
+    for (let cents = 0; cents <= 20000; cents++) {
+      const digits = String(cents).padStart(3, '0');
+      const shown = `$${digits.slice(0, -2)}.${digits.slice(-2)}`;
+
+      const field = getChoreValueInputFormatter(() => undefined);
+      let text = field.initialText;
+      let held = field.cents;
+      for (const key of String(cents)) {
+        const edit = field.applyEdit(text, text + key);
+        text = edit.text;
+        if (edit.accepted) held = edit.cents;
+      }
+      const typed = form({ valueCents: held });
+      const sent = checkChoreForm(typed).length === 0 ? choreRequestOf(typed).value : 'refused';
+
+      const stored = initialFormValues(definition({ value: cents }), TODAY);
+      const storedText = getChoreValueInputFormatter(() => undefined, stored.valueCents).initialText;
+      const resent = checkChoreForm({ ...stored, title: 'Dishes' }).length === 0 ? choreRequestOf(stored).value : 'refused';
+
+      if (text !== shown || sent !== cents || storedText !== shown || resent !== cents) {
+        changed.push(`${cents}: typed shows ${text}, sends ${sent}; stored shows ${storedText}, sends ${resent}`);
+      }
+    }
+    expect(changed).toEqual([]);
   });
 
   it.each<[string, Partial<ChoreFormValues>, object]>([
@@ -266,7 +288,7 @@ describe('whether leaving loses something', () => {
     ['a name typed and taken back', { title: 'Dishes' }, false],
     ['notes', { notes: 'x' }, true],
     ['an empty step added', { steps: [''] }, true],
-    ['one cent', { value: 0.01 }, true],
+    ['one cent', { valueCents: 1 }, true],
     ['the icon', { iconId: 4 }, true],
     ['who may do it', { assignmentType: 'single' }, true],
     ['a time of day', { deadlineTime: { hour: 7, minute: 5 } }, true],

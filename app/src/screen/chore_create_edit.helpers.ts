@@ -26,7 +26,7 @@ import {
   type TimeOfDay,
 } from '../util/chore_util';
 import { getChoreIconName } from '../util/display_util';
-import { amountToCents, CHORE_VALUE_MAX, sharedCurrencyFormat } from '../util/money_input';
+import { CHORE_VALUE_MAX_CENTS, formatCents } from '../util/money_input';
 import { formatDate, formatTimeOfDay } from '../util/time_util';
 
 export const FORM_TEXTS = Object.freeze({
@@ -39,7 +39,7 @@ export const FORM_TEXTS = Object.freeze({
   optional: 'Optional',
   payment: 'Payment',
   /** Under the payment field when it refused digits that would go past the most a chore pays. */
-  valueTooHigh: `The most a chore can pay is ${sharedCurrencyFormat().format(CHORE_VALUE_MAX)}.`,
+  valueTooHigh: `The most a chore can pay is ${formatCents(CHORE_VALUE_MAX_CENTS)}.`,
   notes: 'Notes',
   notesHint: 'Add additional details',
   addSteps: 'Add Steps',
@@ -84,8 +84,8 @@ export interface ChoreFormValues {
   readonly steps: readonly string[];
   /** "each" or "single"; a stored chore may carry some other text. */
   readonly assignmentType: string;
-  /** Currency units. */
-  readonly value: number;
+  /** Whole cents, as stored and sent: the field's digits, never a fraction of a currency unit. */
+  readonly valueCents: number;
   readonly recurrence: Recurrence;
   /** 23:59 means no time of day. */
   readonly deadlineTime: TimeOfDay;
@@ -134,7 +134,7 @@ export function initialFormValues(chore: GetChoreDefinitionResponse | undefined,
       notes: '',
       steps: [],
       assignmentType: AssignmentType.each.name,
-      value: 0,
+      valueCents: 0,
       recurrence: Recurrence.daily,
       deadlineTime: TIMELESS_TIME,
       deadlineDate: today,
@@ -150,7 +150,7 @@ export function initialFormValues(chore: GetChoreDefinitionResponse | undefined,
     notes: chore.description_text,
     steps: [...chore.steps],
     assignmentType: chore.assignment_type,
-    value: chore.value / 100,
+    valueCents: chore.value,
     recurrence: readOr(() => Recurrence.fromValue(chore.deadline_recurrence), Recurrence.daily),
     deadlineTime: readOr(() => parseTimeOfDay(chore.deadline_time), TIMELESS_TIME),
     deadlineDate: chore.deadline_date == null ? today : readOr(() => parseLocalDate(chore.deadline_date!), today),
@@ -247,8 +247,8 @@ export function checkChoreForm(values: ChoreFormValues): FormProblem[] {
   values.steps.forEach((step, i) => {
     if (lengthOf(step) > LIMITS.stepText) problems.push({ field: 'steps', step: i, text: atMost(LIMITS.stepText) });
   });
-  const cents = amountToCents(values.value);
-  if (!Number.isFinite(cents) || cents < 0 || cents > LIMITS.choreValueMax) {
+  const cents = values.valueCents;
+  if (!Number.isSafeInteger(cents) || cents < 0 || cents > LIMITS.choreValueMax) {
     problems.push({ field: 'value', text: 'From $0.00 to $200.00' });
   }
   if (!(ASSIGNMENT_TYPES as readonly string[]).includes(values.assignmentType)) {
@@ -269,7 +269,7 @@ export function choreRequestOf(values: ChoreFormValues): PostChoreDefinitionRequ
     title_text: values.title,
     description_text: values.notes,
     steps: [...values.steps],
-    value: amountToCents(values.value),
+    value: values.valueCents,
     assignment_type: values.assignmentType,
     deadline_recurrence: values.recurrence.name,
     deadline_time: formatTimeOfDay(values.deadlineTime),

@@ -54,8 +54,8 @@ export function ChoreCreateEdit({ navigation, route }: { navigation: KrNavigatio
   const [values, setValues] = useState<Omit<ChoreFormValues, 'steps'>>(initial);
   const nextStepKey = useRef(initial.steps.length);
   const [steps, setSteps] = useState<StepField[]>(() => initial.steps.map((text, key) => ({ key, text })));
-  // The payment field's digits enter from the right; the formatter holds the amount.
-  const [formatter] = useState(() => getChoreValueInputFormatter(() => undefined, initial.value));
+  // The payment field's digits enter from the right and are the cents the form holds.
+  const [formatter] = useState(() => getChoreValueInputFormatter(() => undefined, initial.valueCents));
   const [valueText, setValueText] = useState(formatter.initialText);
   // The last edit of the payment field went past the most a chore pays and was refused.
   const [valueRefused, setValueRefused] = useState(false);
@@ -65,7 +65,7 @@ export function ChoreCreateEdit({ navigation, route }: { navigation: KrNavigatio
   const [iconPickerOpen, setIconPickerOpen] = useState(false);
   const saving = useBusy();
   const { showSnack, snackBar } = useSnackBar('chore-form-snackbar');
-  const formNow = (): ChoreFormValues => ({ ...values, value: formatter.amount, steps: steps.map((s) => s.text) });
+  const formNow = (): ChoreFormValues => ({ ...values, steps: steps.map((s) => s.text) });
   const discardGuard = useDiscardGuard(isChoreFormChanged(initial, formNow()), 'chore-form-discard');
 
   const titleRef = useRef<NativeTextInput>(null);
@@ -270,6 +270,7 @@ export function ChoreCreateEdit({ navigation, route }: { navigation: KrNavigatio
                 const edit = formatter.applyEdit(valueText, next);
                 setValueText(edit.text);
                 setValueRefused(!edit.accepted);
+                if (edit.accepted) change({ valueCents: edit.cents });
               }}
               onSubmitEditing={() => notesRef.current?.focus()}
             />

@@ -1,7 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
 import { agentChoreFromChoreAssignment, agentChoreFromChoreInstance, type GetAgentsResponseItem } from '../io/api';
-import { amountToCents as paymentAmountCents } from '../util/money_input';
 import type { UsageData } from '../util/usage_util';
 import { assignment, completion, definition } from '../../test/records';
 import {
@@ -173,15 +172,5 @@ describe('payments', () => {
     [1234, true],
   ])('a balance of %d cents can be paid: %s', (cents, payable) => {
     expect(canPay(cents)).toBe(payable);
-  });
-
-  it.each([
-    [0.29, 29],
-    [0.07, 7],
-    [1.15, 115],
-    [12.34, 1234],
-    [2000000.01, 200000001],
-  ])('%d currency units are sent as %d cents', (amount, cents) => {
-    expect(paymentAmountCents(amount)).toBe(cents);
   });
 });

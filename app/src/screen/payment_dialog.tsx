@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Dialog, Text, TextInput, useTheme } from 're
 import type { GetAgentsResponseItem } from '../io/api';
 import { postPayment } from '../io/payment_io';
 import { devLog } from '../log';
-import { amountToCents, createCurrencyInputFormatter } from '../util/money_input';
+import { createCurrencyInputFormatter } from '../util/money_input';
 import { getCurrencyDisplayString } from '../util/text_util';
 import type { KrTheme } from '../util/theme_util';
 import { formatDate, formatLocalTime, nowLocalDateTime } from '../util/time_util';
@@ -35,9 +35,10 @@ export function PaymentDialog({ agent, balance, onClose, showMessage }: PaymentD
     const now = nowLocalDateTime();
     return { time: formatLocalTime(now), date: formatDate(now) };
   });
-  const [formatter] = useState(() => createCurrencyInputFormatter({ initialAmount: balance / 100 }));
+  const [formatter] = useState(() => createCurrencyInputFormatter({ initialCents: balance }));
   const [text, setText] = useState(formatter.initialText);
-  const amount = useRef(balance / 100);
+  // Whole cents, the digits typed: what is sent and what the confirmation names.
+  const cents = useRef(balance);
   const busy = useBusy();
   const saving = busy.busy;
   const [invalid, setInvalid] = useState(false);
@@ -52,29 +53,29 @@ export function PaymentDialog({ agent, balance, onClose, showMessage }: PaymentD
 
   const onChangeText = (next: string) => {
     const edit = formatter.applyEdit(text, next);
-    amount.current = edit.amount;
+    cents.current = edit.cents;
     setText(edit.text);
   };
 
   const pay = async () => {
     if (busy.isBusy()) return;
-    if (!(amount.current > 0)) {
+    if (!(cents.current > 0)) {
       setInvalid(true);
       field.current?.focus();
       return;
     }
     setInvalid(false);
-    const cents = amountToCents(amount.current);
+    const amount = cents.current;
     let paid = false;
     await busy.run(async () => {
       try {
-        await postPayment(agent.agent_id, cents, opened.time, opened.date);
+        await postPayment(agent.agent_id, amount, opened.time, opened.date);
         paid = true;
       } catch (error) {
         devLog(`payment failed: ${String(error)}`);
       }
     });
-    showMessage(paid ? paidText(agent.agent_name, cents) : PAYMENT_FAILED_TEXT);
+    showMessage(paid ? paidText(agent.agent_name, amount) : PAYMENT_FAILED_TEXT);
     close(paid);
   };
 

@@ -10,7 +10,7 @@ import {
   type AccountSetupBackend,
 } from './account_setup_util';
 
-const details = { childName: 'Sam', choreTitle: 'Wash the dishes', choreDescription: 'After dinner', payment: 2.5 };
+const details = { childName: 'Sam', choreTitle: 'Wash the dishes', choreDescription: 'After dinner', paymentCents: 250 };
 
 function backend(overrides: Partial<AccountSetupBackend> = {}): jest.Mocked<AccountSetupBackend> {
   return {

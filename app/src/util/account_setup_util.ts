@@ -14,7 +14,6 @@ import { devLog } from '../log';
 import { openSettings, type SettingsStore } from '../platform/settings_store';
 import { AssignmentType, Recurrence } from './chore_util';
 import { AnalyticsEvent, logEvent } from './event_util';
-import { amountToCents } from './money_input';
 import { SettingsKeys } from './settings_keys';
 import { formatDate, todayLocal } from './time_util';
 
@@ -26,8 +25,8 @@ export interface _AccountSetupDetails {
   readonly childName: string;
   readonly choreTitle: string;
   readonly choreDescription: string;
-  /** Currency units, as the payment field holds it: 2.5 for $2.50. */
-  readonly payment: number;
+  /** Whole cents, as the payment field holds them: 250 for $2.50. */
+  readonly paymentCents: number;
 }
 
 let pendingDetails: _AccountSetupDetails | null = null;
@@ -51,7 +50,7 @@ export function firstChoreRequest(details: _AccountSetupDetails): PostChoreDefin
     title_text: details.choreTitle,
     description_text: details.choreDescription,
     steps: [],
-    value: amountToCents(details.payment),
+    value: details.paymentCents,
     assignment_type: AssignmentType.each.name,
     deadline_recurrence: Recurrence.daily.name,
     deadline_time: TIMELESS_DEADLINE,

@@ -1,6 +1,6 @@
 import {
-  amountToCents,
   createCurrencyInputFormatter,
+  formatCents,
   getChoreValueInputFormatter,
   type CurrencyInputFormatter,
 } from './money_input';
@@ -30,21 +30,21 @@ describe('chore value field', () => {
     const f = getChoreValueInputFormatter(onChange);
     expect(type(f, '200001')).toEqual(['$0.02', '$0.20', '$2.00', '$20.00', '$200.00', '$200.00']);
     expect(onChange).toHaveBeenCalledTimes(5);
-    expect(onChange).toHaveBeenLastCalledWith(200, '$200.00');
-    expect(f.amount).toBe(200);
+    expect(onChange).toHaveBeenLastCalledWith(20000, '$200.00');
+    expect(f.cents).toBe(20000);
   });
 
   it('refuses the 1 of 2, 0, 0, 0, 1: it would make 200.01', () => {
     const f = getChoreValueInputFormatter(jest.fn());
     const shown = type(f, '2000');
     const refused = f.applyEdit(shown[3], shown[3] + '1');
-    expect(refused).toEqual({ text: '$20.00', amount: 20, accepted: false });
+    expect(refused).toEqual({ text: '$20.00', cents: 2000, accepted: false });
   });
 
   it('ignores a minus sign and other non-digits', () => {
     const f = getChoreValueInputFormatter(jest.fn());
-    expect(f.applyEdit('$1.25', '-$1.25')).toEqual({ text: '$1.25', amount: 1.25, accepted: true });
-    expect(f.applyEdit('$1.25', '$1.25a')).toMatchObject({ text: '$1.25', amount: 1.25 });
+    expect(f.applyEdit('$1.25', '-$1.25')).toEqual({ text: '$1.25', cents: 125, accepted: true });
+    expect(f.applyEdit('$1.25', '$1.25a')).toMatchObject({ text: '$1.25', cents: 125 });
   });
 
   it('takes away the last digit on backspace, also when a symbol was deleted', () => {
@@ -57,49 +57,43 @@ describe('chore value field', () => {
   });
 
   it('writes the starting amount in the shared currency form', () => {
-    expect(getChoreValueInputFormatter(jest.fn(), 1.5).initialText).toBe('$1.50');
-    expect(getChoreValueInputFormatter(jest.fn()).format(0)).toBe('$0.00');
+    expect(getChoreValueInputFormatter(jest.fn(), 150).initialText).toBe('$1.50');
+    expect(getChoreValueInputFormatter(jest.fn()).initialText).toBe('$0.00');
+    expect(formatCents(0)).toBe('$0.00');
   });
 });
 
 describe('payment field', () => {
   it('starts at the balance and has no maximum', () => {
-    const f = createCurrencyInputFormatter({ initialAmount: 250.5 });
+    const f = createCurrencyInputFormatter({ initialCents: 25050 });
     expect(f.initialText).toBe('$250.50');
-    expect(f.amount).toBe(250.5);
+    expect(f.cents).toBe(25050);
     expect(type(f, '00')).toEqual(['$2,505.00', '$25,050.00']);
   });
 
   it('shows a negative balance, and the first edit starts a positive amount', () => {
-    const f = createCurrencyInputFormatter({ initialAmount: -2.5 });
+    const f = createCurrencyInputFormatter({ initialCents: -250 });
     expect(f.initialText).toBe('-$2.50');
-    expect(f.amount).toBe(-2.5);
-    expect(f.applyEdit('-$2.50', '-$2.501')).toMatchObject({ text: '$25.01', amount: 25.01 });
+    expect(f.cents).toBe(-250);
+    expect(f.applyEdit('-$2.50', '-$2.501')).toMatchObject({ text: '$25.01', cents: 2501 });
   });
 
-  it('reports 0.29 as exactly 29 cents once multiplied', () => {
-    const f = createCurrencyInputFormatter({ initialAmount: 0 });
-    const [, last] = type(f, '29');
-    expect(last).toBe('$0.29');
-    expect(Math.round(f.amount * 100)).toBe(29);
+  it.each([
+    ['29', '$0.29', 29],
+    ['7', '$0.07', 7],
+    ['115', '$1.15', 115],
+    ['1234', '$12.34', 1234],
+    ['200000001', '$2,000,000.01', 200000001],
+  ])('typing %s shows %s and holds exactly %d cents', (keys, text, cents) => {
+    const f = createCurrencyInputFormatter({ initialCents: 0 });
+    expect(type(f, keys).at(-1)).toBe(text);
+    expect(f.cents).toBe(cents);
   });
 
   it('refuses digits beyond exact whole cents', () => {
-    const f = createCurrencyInputFormatter({ initialAmount: 0 });
+    const f = createCurrencyInputFormatter({ initialCents: 0 });
     const huge = f.applyEdit('$0.00', '9'.repeat(17));
     expect(huge.accepted).toBe(false);
     expect(huge.text).toBe('$0.00');
-  });
-});
-
-describe('amountToCents', () => {
-  it.each([
-    [0, 0],
-    [2.5, 250],
-    [0.29, 29],
-    [1.15, 115],
-    [200, 20000],
-  ])('%d is %d cents', (payment, cents) => {
-    expect(amountToCents(payment)).toBe(cents);
   });
 });

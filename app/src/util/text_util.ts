@@ -7,7 +7,7 @@ import {
   parseLocalTime,
   Recurrence,
 } from './chore_util';
-import { sharedCurrencyFormat } from './money_input';
+import { formatCents } from './money_input';
 import { formatMonthWeekdayDay, formatTimeJm } from './time_util';
 
 // The readable texts of schedules and money.
@@ -100,7 +100,7 @@ export const DayOfMonthDisplay = Object.freeze({ dayOfMonthToReadableString });
 
 /** Cents as currency text: 150 gives "$1.50". */
 export function getCurrencyDisplayString(cents: number): string {
-  return sharedCurrencyFormat().format(cents / 100);
+  return formatCents(cents);
 }
 
 /** Negative amounts are drawn in red. */
