@@ -179,7 +179,7 @@ describe('setting up another device with a QR code', () => {
     const child = await openScanner(await browserFilming(videoOf(childCodePng, 'child-code')));
     // Signed in: the child's own dashboard, without the parent's destinations.
     await byId(child.page, 'agent-dash-screen').waitFor({ timeout: 30000 });
-    await child.page.getByRole('img', { name: 'Mia' }).first().waitFor();
+    await child.page.getByRole('heading', { name: 'Mia', exact: true }).first().waitFor();
     assert.equal(await byId(child.page, 'bottom-navigation').count(), 0);
     assert.equal(await byId(child.page, 'sign-in-screen').count(), 0);
     await dismissTour(child.page);
