@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { GetAgentResponse } from '../io/api';
@@ -10,6 +10,7 @@ import type { KrTheme } from '../util/theme_util';
 import { getAgentIconFilled } from '../widgets/icons';
 import { IconPicker } from '../widgets/icon_picker';
 import { getCurrencyDisplayText } from '../widgets/money';
+import { SummaryRow } from '../widgets/summary_row';
 import { useBusy } from '../widgets/use_busy';
 import { AVATAR_ICON_IDS, avatarDisplayName, TEXTS, weeklyPayoutPrefix } from './agent_dash.helpers';
 
@@ -38,7 +39,7 @@ export function ChildSummaryTab({
 }) {
   return (
     <ScrollView testID="summary" contentContainerStyle={styles.listContent}>
-      <SummaryRow testID="summary-name" label="Name: ">
+      <SummaryRow withButtons testID="summary-name" label="Name: ">
         <Text variant="bodyLarge">{name}</Text>
         {childMode ? null : (
           <IconButton
@@ -50,7 +51,7 @@ export function ChildSummaryTab({
           />
         )}
       </SummaryRow>
-      <SummaryRow testID="summary-avatar" label="Avatar: ">
+      <SummaryRow withButtons testID="summary-avatar" label="Avatar: ">
         <Text variant="bodyLarge">{avatarDisplayName(iconId)}</Text>
         <IconButton
           testID="summary-change-avatar"
@@ -60,7 +61,7 @@ export function ChildSummaryTab({
           onPress={onChangeAvatar}
         />
       </SummaryRow>
-      <SummaryRow testID="summary-current-balance" label="Current Balance:">
+      <SummaryRow withButtons testID="summary-current-balance" label="Current Balance:">
         {getCurrencyDisplayText(figures.currentBalance)}
         {onHistory ? (
           <IconButton
@@ -72,13 +73,13 @@ export function ChildSummaryTab({
           />
         ) : null}
       </SummaryRow>
-      <SummaryRow testID="summary-total-payments" label="Total Payments:">
+      <SummaryRow withButtons testID="summary-total-payments" label="Total Payments:">
         {getCurrencyDisplayText(figures.totalPayments)}
       </SummaryRow>
-      <SummaryRow testID="summary-recurring-per-week" label="Recurring Chores per Week:">
+      <SummaryRow withButtons testID="summary-recurring-per-week" label="Recurring Chores per Week:">
         <Text>{String(figures.recurringChoresPerWeek)}</Text>
       </SummaryRow>
-      <SummaryRow testID="summary-weekly-payout" label="Weekly Payout:" note={TEXTS.weeklyPayoutNote}>
+      <SummaryRow withButtons testID="summary-weekly-payout" label="Weekly Payout:" note={TEXTS.weeklyPayoutNote}>
         {getCurrencyDisplayText(figures.weeklyPayout, weeklyPayoutPrefix(figures.sharedWeeklyPayout))}
       </SummaryRow>
       {childMode ? (
@@ -94,34 +95,6 @@ export function ChildSummaryTab({
         </Button>
       ) : null}
     </ScrollView>
-  );
-}
-
-function SummaryRow({
-  testID,
-  label,
-  note,
-  children,
-}: {
-  testID: string;
-  label: string;
-  note?: string;
-  children: React.ReactNode;
-}) {
-  return (
-    <View testID={testID} style={styles.row}>
-      <View style={styles.rowTexts}>
-        <Text variant="bodyLarge">{label}</Text>
-        {note ? (
-          <Text variant="bodySmall" style={styles.italic}>
-            {note}
-          </Text>
-        ) : null}
-      </View>
-      <View testID={`${testID}-value`} style={styles.value}>
-        {children}
-      </View>
-    </View>
   );
 }
 
@@ -214,10 +187,6 @@ export function ExitKidsModeDialog({ onCancel, onConfirm }: { onCancel: () => vo
 
 const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 8, paddingBottom: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 8 },
-  rowTexts: { flex: 1, marginHorizontal: 16 },
-  value: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
-  italic: { fontStyle: 'italic' },
   iconButton: { width: 48, height: 48, margin: 0 },
   exit: { marginTop: 24, marginHorizontal: 24 },
   exitContent: { minHeight: 48 },

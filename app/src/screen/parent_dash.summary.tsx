@@ -1,9 +1,10 @@
 import React, { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { GetChoreDefinitionsResponseItem, PostCalculateBalancesResponseItem } from '../io/api';
 import { getCurrencyDisplayText } from '../widgets/money';
+import { SummaryRow } from '../widgets/summary_row';
 import { summaryFigures } from '../util/dashboard_util';
 import type { OverviewChores } from './parent_dash.data';
 
@@ -37,35 +38,6 @@ export function SummaryTab({
   );
 }
 
-function SummaryRow({
-  testID,
-  label,
-  note,
-  children,
-}: {
-  testID: string;
-  label: string;
-  note?: string;
-  children: React.ReactNode;
-}) {
-  return (
-    <View testID={testID} style={styles.row}>
-      <View style={styles.cardTexts}>
-        <Text variant="bodyLarge">{label}</Text>
-        {note ? (
-          <Text variant="bodySmall" style={styles.italic}>
-            {note}
-          </Text>
-        ) : null}
-      </View>
-      <View testID={`${testID}-value`}>{children}</View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 8, paddingBottom: 16 },
-  cardTexts: { flex: 1, marginHorizontal: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  italic: { fontStyle: 'italic' },
 });
