@@ -14,13 +14,13 @@ import {
   fetchSession,
   getStoredRefreshToken,
   getUserId,
-  globalSignOutUser,
   hasLiveSession,
   NoSessionError,
   signOutUser,
   storeSessionTokens,
   _generateRandomString,
 } from './device_session';
+import { globalSignOutUser } from '../session/account';
 import { logEvent } from '../util/event_util';
 import { SettingsKeys } from '../util/settings_keys';
 import { createUsageData, hasUsageData } from '../util/usage_util';

@@ -262,63 +262,15 @@ export async function signOutUser(): Promise<void> {
   if (failure !== undefined) throw failure;
 }
 
-/** An error answer of the user directory, named by its error type. */
-export class UserDirectoryError extends Error {
-  constructor(
-    readonly type: string,
-    message: string,
-  ) {
-    super(message || type);
-    this.name = type || 'UserDirectoryError';
-  }
-}
-
-export type GlobalSignOutResult =
-  /** Every device's tokens were revoked. */
-  | { readonly signedOutEverywhere: true }
-  /** The directory refused or could not be reached; only this device is signed out. */
-  | { readonly signedOutEverywhere: false; readonly error: unknown };
-
-/** The user directory's service endpoint: the deployment's own, or the region's for a hosted pool. */
-export function userPoolServiceEndpoint(region: string = deployment.userDirectoryRegion): string {
-  return deployment.userPoolEndpoint || `https://cognito-idp.${region}.amazonaws.com`;
-}
-
-async function requestGlobalSignOut(): Promise<void> {
-  const { accessToken } = await fetchSession();
-  const response = await fetch(`${userPoolServiceEndpoint()}/`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-amz-json-1.1',
-      'X-Amz-Target': 'AWSCognitoIdentityProviderService.GlobalSignOut',
-    },
-    body: JSON.stringify({ AccessToken: accessToken }),
-  });
-  if (response.ok) return;
-  let type = response.headers.get('x-amzn-errortype') ?? '';
-  let message = '';
-  try {
-    const body = (await response.json()) as { __type?: unknown; message?: unknown };
-    if (typeof body.__type === 'string') type = body.__type;
-    if (typeof body.message === 'string') message = body.message;
-  } catch {
-    // An answer without a JSON body keeps the header's type.
-  }
-  // The type may carry a namespace ("…#NotAuthorizedException") or a suffix (":…").
-  type = type.split(':')[0].split('#').pop() ?? '';
-  throw new UserDirectoryError(type, message || `${response.status} : ${response.statusText}`);
-}
-
 /**
- * Signs the user out on every device. The directory is called here rather than through the
- * client's sign-out, which swallows the directory's errors, so that the caller learns whether
- * the other devices were really signed out. This device's credentials are removed afterwards in
- * any case, and the sign-in flow restarts: the app's own flow has no other way to learn that
- * the session has ended.
+ * Signs out on this device while `remote` runs: the directory's own sign-out, which needs the
+ * session, so the credentials are removed only after it has settled; the other three steps run
+ * beside it. Then the sign-in flow restarts as after `signOutUser`, and the first failure of a
+ * local step is raised. `remote`'s outcome is given back, failed or not.
  */
-export async function globalSignOutUser(): Promise<GlobalSignOutResult> {
+export async function signOutAlongside<T>(remote: () => Promise<T>): Promise<PromiseSettledResult<T>> {
   const [directory, ...local] = await Promise.allSettled([
-    requestGlobalSignOut(),
+    remote(),
     removeChildModeAgent(),
     cancelAllNotifications(),
     clearAnalyticsUserId(),
@@ -329,9 +281,7 @@ export async function globalSignOutUser(): Promise<GlobalSignOutResult> {
   authSessionResetNotifier.value += 1;
   const failure = firstFailure([...local, ...cleared]);
   if (failure !== undefined) throw failure;
-  return directory.status === 'fulfilled'
-    ? { signedOutEverywhere: true }
-    : { signedOutEverywhere: false, error: directory.reason };
+  return directory as PromiseSettledResult<T>;
 }
 
 const RANDOM_FIRST = 89; // "Y"

@@ -3,18 +3,17 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { KrNavigation } from '../navigation';
-import { deleteAccount, getAccountUser } from '../util/account_util';
-import { globalSignOutUser, signOutUser } from '../auth/device_session';
+import { deleteAccount, getAccountUser, globalSignOutUser } from '../session/account';
+import { signOutUser } from '../auth/device_session';
 import { takeSignInNotice } from '../util/sign_in_notice';
 import { krLightTheme } from '../util/theme_util';
 import { deferred } from '../../test/deferred';
 import { AccountScreen } from './account';
 
-jest.mock('../util/account_util', () => ({ getAccountUser: jest.fn(), deleteAccount: jest.fn() }));
+jest.mock('../session/account', () => ({ getAccountUser: jest.fn(), deleteAccount: jest.fn(), globalSignOutUser: jest.fn() }));
 jest.mock('../auth/device_session', () => ({
   ...jest.requireActual('../auth/device_session'),
   signOutUser: jest.fn(async () => undefined),
-  globalSignOutUser: jest.fn(),
 }));
 
 const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown as jest.MockedFunction<T>;

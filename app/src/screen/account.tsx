@@ -4,8 +4,8 @@ import { Divider, List, Text, useTheme } from 'react-native-paper';
 
 import { devLog } from '../log';
 import type { KrNavigation } from '../navigation';
-import { deleteAccount, getAccountUser, type AccountUser } from '../util/account_util';
-import { globalSignOutUser, signOutUser } from '../auth/device_session';
+import { deleteAccount, getAccountUser, globalSignOutUser, type AccountUser } from '../session/account';
+import { signOutUser } from '../auth/device_session';
 import { postSignInNotice } from '../util/sign_in_notice';
 import type { KrTheme } from '../util/theme_util';
 import { usePending } from '../util/use_pending';

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SignInFlowSteps } from './sign_in';
 import { createSink, setAnalyticsSinks, type AnalyticsRecord } from '../platform/analytics';
 import { openSettings, settingsWritesSettled } from '../platform/settings_store';
-import { UserDirectoryError } from '../auth/device_session';
+import { UserDirectoryError } from '../io/directory_client';
 import { postSignInNotice } from '../util/sign_in_notice';
 import type { UserDirectoryClient } from '../util/sign_in_flow';
 import { fakeUserDirectory } from '../../test/fake_user_directory';

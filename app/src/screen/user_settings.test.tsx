@@ -12,7 +12,7 @@ import { getAgents } from '../io/agent_io';
 import { navigatorKey, type RootStackParamList, type RouteName } from '../navigation';
 import { storeListingUrl } from '../platform/review';
 import { openSettings, settingsWritesSettled } from '../platform/settings_store';
-import { getAccountUser } from '../util/account_util';
+import { getAccountUser } from '../session/account';
 import { defaultConfigValues, setConfigValues } from '../util/config_util';
 import { logEvent } from '../util/event_util';
 import { navigateToHomeScreen } from '../util/route_util';
@@ -23,7 +23,7 @@ import { agent } from '../../test/records';
 import { UserSettingsScreen } from './user_settings';
 
 jest.mock('../io/agent_io', () => ({ getAgents: jest.fn() }));
-jest.mock('../util/account_util', () => ({ getAccountUser: jest.fn() }));
+jest.mock('../session/account', () => ({ getAccountUser: jest.fn() }));
 jest.mock('../util/route_util', () => ({ navigateToHomeScreen: jest.fn(async () => undefined) }));
 jest.mock('../util/event_util', () => ({
   ...jest.requireActual('../util/event_util'),

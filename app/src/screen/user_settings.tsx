@@ -13,7 +13,7 @@ import { launchInBrowser } from '../platform/launcher';
 import { storeListingUrl } from '../platform/review';
 import { openSettings } from '../platform/settings_store';
 import { getVersionInfo, type VersionInfo } from '../platform/version';
-import { getAccountUser } from '../util/account_util';
+import { getAccountUser } from '../session/account';
 import { configValues } from '../util/config_util';
 import { AnalyticsEvent, logEvent } from '../util/event_util';
 import { navigateToHomeScreen } from '../util/route_util';

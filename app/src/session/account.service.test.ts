@@ -3,7 +3,7 @@ import { directoryUrl, restBaseUrl } from '../../test/services';
 import { signInTestUser, uniqueEmail, useDevice } from '../../test/session';
 import { getAgents, postAgent } from '../io/agent_io';
 import { clientConfiguration, getStoredRefreshToken, getUserId } from '../auth/device_session';
-import { deleteAccount, getAccountUser } from './account_util';
+import { deleteAccount, getAccountUser } from './account';
 
 // Deleting an account against the real directory and service.
 

@@ -1,9 +1,11 @@
 import { deleteUser as deleteDirectoryUser, fetchAuthSession } from 'aws-amplify/auth';
 
+import { fetchSession, NoSessionError, signOutAlongside } from '../auth/device_session';
+import { callDirectory } from '../io/directory_client';
 import { deleteUser } from '../io/user';
-import { NoSessionError } from '../auth/device_session';
 
-// The signed-in account as the account screen shows it, and deleting it for good.
+// The signed-in account as the account screen shows it, signing it out on every device, and
+// deleting it for good.
 
 export interface AccountUser {
   /** The directory's id of the user: the REST service's user key. */
@@ -43,4 +45,29 @@ const defaultSteps: AccountDeletionSteps = { deleteFamily: deleteUser, deleteDir
 export async function deleteAccount(userId: string, steps: AccountDeletionSteps = defaultSteps): Promise<void> {
   await steps.deleteFamily(userId);
   await steps.deleteDirectoryUser();
+}
+
+export type GlobalSignOutResult =
+  /** Every device's tokens were revoked. */
+  | { readonly signedOutEverywhere: true }
+  /** The directory refused or could not be reached; only this device is signed out. */
+  | { readonly signedOutEverywhere: false; readonly error: unknown };
+
+async function requestGlobalSignOut(): Promise<void> {
+  const { accessToken } = await fetchSession();
+  await callDirectory('GlobalSignOut', { AccessToken: accessToken });
+}
+
+/**
+ * Signs the user out on every device. The directory is called here rather than through the
+ * client's sign-out, which swallows the directory's errors, so that the caller learns whether
+ * the other devices were really signed out. This device's credentials are removed afterwards in
+ * any case, and the sign-in flow restarts: the app's own flow has no other way to learn that
+ * the session has ended.
+ */
+export async function globalSignOutUser(): Promise<GlobalSignOutResult> {
+  const directory = await signOutAlongside(requestGlobalSignOut);
+  return directory.status === 'fulfilled'
+    ? { signedOutEverywhere: true }
+    : { signedOutEverywhere: false, error: directory.reason };
 }

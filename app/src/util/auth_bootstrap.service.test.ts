@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { MemoryStorage } from '../../test/memory_storage';
 import { signInTestUser, useDevice } from '../../test/session';
 import { openSettings } from '../platform/settings_store';
-import { fetchSession, getUserId, globalSignOutUser } from '../auth/device_session';
+import { fetchSession, getUserId } from '../auth/device_session';
+import { globalSignOutUser } from '../session/account';
 import {
   AuthBootstrapException,
   createAuthBootstrapQrPayload,

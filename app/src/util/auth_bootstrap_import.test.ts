@@ -52,6 +52,8 @@ function directoryAnswering(answer: Answer) {
     const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     return {
       status: answer.status,
+      statusText: '',
+      headers: new Headers(),
       json: async () => JSON.parse(text),
     };
   }) as unknown as typeof globalThis.fetch;

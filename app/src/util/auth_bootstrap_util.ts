@@ -12,8 +12,8 @@ import {
   getStoredRefreshToken,
   holdsSession,
   NoSessionError,
-  userPoolServiceEndpoint,
 } from '../auth/device_session';
+import { callDirectory, UserDirectoryError } from '../io/directory_client';
 import { base45Decode, base45Encode } from './base45';
 import { encodeByteStringArray, tryDecodeByteStringArray } from './cbor';
 import { SettingsKeys } from './settings_keys';
@@ -436,25 +436,17 @@ export interface TokenExchangeDeps {
 /** Exchanges a setup code's refresh token for fresh tokens at the user directory's service. */
 export async function _fetchApiTokens(refreshToken: string, deps: TokenExchangeDeps = {}): Promise<ApiTokens> {
   const { region, clientId } = _getAuthConfig(deps.config);
-  const post = deps.fetch ?? fetch;
-  const response = await post(`${userPoolServiceEndpoint(region)}/`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-amz-json-1.1',
-      'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth',
-    },
-    body: JSON.stringify({
-      AuthFlow: 'REFRESH_TOKEN_AUTH',
-      ClientId: clientId,
-      AuthParameters: { REFRESH_TOKEN: refreshToken },
-    }),
-  });
-  if (response.status < 200 || response.status > 299) throw new AuthBootstrapException(EXCHANGE_REFUSED_MESSAGE);
   let body: unknown;
   try {
-    body = await response.json();
-  } catch {
-    throw new AuthBootstrapException(EXCHANGE_INVALID_MESSAGE);
+    body = await callDirectory(
+      'InitiateAuth',
+      { AuthFlow: 'REFRESH_TOKEN_AUTH', ClientId: clientId, AuthParameters: { REFRESH_TOKEN: refreshToken } },
+      { region, fetch: deps.fetch },
+    );
+  } catch (error) {
+    // The directory refused the carried token; an unreachable directory fails as it is.
+    if (error instanceof UserDirectoryError) throw new AuthBootstrapException(EXCHANGE_REFUSED_MESSAGE);
+    throw error;
   }
   const result =
     body !== null && typeof body === 'object' ? (body as { AuthenticationResult?: unknown }).AuthenticationResult : undefined;

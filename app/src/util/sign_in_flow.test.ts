@@ -1,6 +1,6 @@
 import { AuthError, confirmSignIn, fetchAuthSession, signIn, signUp } from 'aws-amplify/auth';
 
-import { UserDirectoryError } from '../auth/device_session';
+import { UserDirectoryError } from '../io/directory_client';
 import {
   amplifyUserDirectory,
   chooseFirstStep,

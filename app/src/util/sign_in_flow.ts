@@ -1,7 +1,8 @@
 import { AuthError, confirmSignIn, signIn, signUp } from 'aws-amplify/auth';
 import React from 'react';
 
-import { _generateRandomString, hasLiveSession, UserDirectoryError } from '../auth/device_session';
+import { _generateRandomString, hasLiveSession } from '../auth/device_session';
+import { UserDirectoryError } from '../io/directory_client';
 import { devLog } from '../log';
 import { resetUsageData } from './usage_util';
 
