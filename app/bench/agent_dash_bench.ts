@@ -6,7 +6,8 @@
 import { resourceUsage } from 'node:process';
 
 import { classifyChildActivity, type ChildActivityInput } from '../src/screen/agent_dash.data';
-import { isAssignmentDueOn, sortActivity } from '../src/util/dashboard_util';
+import { dueOn } from '../src/util/chore_util';
+import { isAssignmentDue, sortActivity } from '../src/util/dashboard_util';
 import { familyGenerator, now, today, uuid, viaJson } from './family_data';
 
 const ASSIGNMENTS = 100_000;
@@ -43,8 +44,10 @@ const input: ChildActivityInput = {
 };
 
 function baseline(): number {
+  // The day's checker is built once per run, as the classification builds it.
+  const dueToday = dueOn(today);
   let due = 0;
-  for (const a of assignments) if (isAssignmentDueOn(a, today)) due++;
+  for (const a of assignments) if (isAssignmentDue(dueToday, a)) due++;
   return due;
 }
 

@@ -4,7 +4,8 @@
 // Only the pure rules are imported, so it runs under plain Node.
 import { resourceUsage } from 'node:process';
 
-import { classifyActivity, isAssignmentDueOn, sortActivity, type ActivityInput } from '../src/util/dashboard_util';
+import { dueOn } from '../src/util/chore_util';
+import { classifyActivity, isAssignmentDue, sortActivity, type ActivityInput } from '../src/util/dashboard_util';
 import { familyGenerator, now, today, uuid, viaJson } from './family_data';
 
 const ASSIGNMENTS = 100_000;
@@ -27,8 +28,10 @@ const completedEarly = family.completedEarly(assignments);
 const input: ActivityInput = { assignments, completionsOnDate, completedEarly, selectedDate: today, today, now };
 
 function baseline(): number {
+  // The day's checker is built once per run, as the classification builds it.
+  const dueToday = dueOn(today);
   let due = 0;
-  for (const a of assignments) if (isAssignmentDueOn(a, today)) due++;
+  for (const a of assignments) if (isAssignmentDue(dueToday, a)) due++;
   return due;
 }
 

@@ -4,6 +4,13 @@ export const DAY_SHORT_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']
 export const RECURRENCES = ['once', 'daily', 'weekly', 'monthly'] as const;
 export const ASSIGNMENT_TYPES = ['each', 'single'] as const;
 
+/** A day of the week as the wire names it. */
+export type DayShortName = (typeof DAY_SHORT_NAMES)[number];
+/** How a chore recurs, as the wire writes it. */
+export type Recurrence = (typeof RECURRENCES)[number];
+/** Who gets credit when several children share a chore, as the wire writes it. */
+export type AssignmentType = (typeof ASSIGNMENT_TYPES)[number];
+
 /** Day of month 28 stands for the last day of the month, whatever its number. */
 export const LAST_DAY_OF_MONTH = 28;
 /** A chore without a time of day carries this deadline. */

@@ -1,7 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
 import type { PostChoreDefinitionRequest } from '../io/api';
-import { Recurrence } from '../util/chore_util';
 import { deferred } from '../../test/deferred';
 import { definition } from '../../test/records';
 import { copyChores, saveChore, type ChoreSaveClient, type SaveTarget } from './chore_create_edit.data';
@@ -16,7 +15,7 @@ function form(overrides: Partial<ChoreFormValues> = {}): ChoreFormValues {
     ...initialFormValues(undefined, TODAY),
     title: 'Bins',
     valueCents: 29,
-    recurrence: Recurrence.weekly,
+    recurrence: 'weekly',
     daysOfWeek: [3],
     deadlineTime: { hour: 7, minute: 5 },
     ...overrides,
@@ -90,7 +89,7 @@ describe('saving a chore', () => {
 
   it('editing a weekly chore into a daily one sends no days', async () => {
     const c = client(false);
-    await saveChore(c, EDIT, form({ recurrence: Recurrence.daily }));
+    await saveChore(c, EDIT, form({ recurrence: 'daily' }));
     expect(c.putChoreDefinition.mock.calls[0][1]).not.toHaveProperty('deadline_days_of_week');
   });
 });

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import { Recurrence } from '../util/chore_util';
+import type { Recurrence } from '../util/chore_util';
 import { getChoreValueInputFormatter } from '../util/money_input';
 import { definition } from '../../test/records';
 import {
@@ -34,7 +34,7 @@ describe('starting values', () => {
       steps: [],
       assignmentType: 'each',
       valueCents: 0,
-      recurrence: Recurrence.daily,
+      recurrence: 'daily',
       deadlineTime: { hour: 23, minute: 59 },
       deadlineDate: TODAY,
       daysOfWeek: [5],
@@ -63,7 +63,7 @@ describe('starting values', () => {
       steps: ['Carry', ''],
       assignmentType: 'single',
       valueCents: 115,
-      recurrence: Recurrence.weekly,
+      recurrence: 'weekly',
       deadlineTime: { hour: 7, minute: 5 },
       deadlineDate: date('2024-06-10'),
       daysOfWeek: [1, 3],
@@ -105,15 +105,15 @@ describe('the due sentence', () => {
     dueSentence(recurrence, timed)
       .map((p) => (p.kind === 'text' ? p.text : `[${p.kind}]`))
       .join('');
-  it.each([
-    [Recurrence.once, false, 'Due: [date]'],
-    [Recurrence.once, true, 'Due: [date] at [time]'],
-    [Recurrence.daily, false, ''],
-    [Recurrence.daily, true, 'Due: Every day at [time]'],
-    [Recurrence.weekly, false, 'Due: Every [daysOfWeek]'],
-    [Recurrence.weekly, true, 'Due: Every [daysOfWeek] at [time]'],
-    [Recurrence.monthly, false, 'Due: Every [daysOfMonth] of the month'],
-    [Recurrence.monthly, true, 'Due: Every [daysOfMonth] of the month at [time]'],
+  it.each<[Recurrence, boolean, string]>([
+    ['once', false, 'Due: [date]'],
+    ['once', true, 'Due: [date] at [time]'],
+    ['daily', false, ''],
+    ['daily', true, 'Due: Every day at [time]'],
+    ['weekly', false, 'Due: Every [daysOfWeek]'],
+    ['weekly', true, 'Due: Every [daysOfWeek] at [time]'],
+    ['monthly', false, 'Due: Every [daysOfMonth] of the month'],
+    ['monthly', true, 'Due: Every [daysOfMonth] of the month at [time]'],
   ])('%s, timed %s', (recurrence, timed, expected) => {
     expect(written(recurrence, timed)).toBe(expected);
   });
@@ -145,9 +145,9 @@ describe('checks', () => {
     ['a negative value', { valueCents: -1 }, ['value: From $0.00 to $200.00']],
     ['a fraction of a cent', { valueCents: 0.5 }, ['value: From $0.00 to $200.00']],
     ['an unknown assignment type', { assignmentType: 'both' }, ['assignmentType: Unknown assignment type']],
-    ['weekly without days', { recurrence: Recurrence.weekly, daysOfWeek: [] }, ['schedule: Choose at least one day of the week']],
-    ['monthly without days', { recurrence: Recurrence.monthly, daysOfMonth: [] }, ['schedule: Choose at least one day of the month']],
-    ['daily with no weekly days left over', { recurrence: Recurrence.daily, daysOfWeek: [] }, []],
+    ['weekly without days', { recurrence: 'weekly' as const, daysOfWeek: [] }, ['schedule: Choose at least one day of the week']],
+    ['monthly without days', { recurrence: 'monthly' as const, daysOfMonth: [] }, ['schedule: Choose at least one day of the month']],
+    ['daily with no weekly days left over', { recurrence: 'daily' as const, daysOfWeek: [] }, []],
   ])('%s', (_, overrides, expected) => {
     expect(checkChoreForm(form(overrides)).map((p) => `${p.field}${p.step === undefined ? '' : ` ${p.step}`}: ${p.text}`)).toEqual(
       expected,
@@ -187,20 +187,20 @@ describe('the chore request', () => {
   });
 
   it.each<[string, Partial<ChoreFormValues>, object]>([
-    ['daily sends no date and no days', { recurrence: Recurrence.daily }, { deadline_recurrence: 'daily' }],
+    ['daily sends no date and no days', { recurrence: 'daily' }, { deadline_recurrence: 'daily' }],
     [
       'once sends the date only',
-      { recurrence: Recurrence.once, deadlineDate: date('2024-06-02') },
+      { recurrence: 'once', deadlineDate: date('2024-06-02') },
       { deadline_recurrence: 'once', deadline_date: '2024-06-02' },
     ],
     [
       'weekly sends short names, Monday first',
-      { recurrence: Recurrence.weekly, daysOfWeek: [7, 1, 3] },
+      { recurrence: 'weekly', daysOfWeek: [7, 1, 3] },
       { deadline_recurrence: 'weekly', deadline_days_of_week: ['Mon', 'Wed', 'Sun'] },
     ],
     [
       'monthly sends ascending days, 28 for the last',
-      { recurrence: Recurrence.monthly, daysOfMonth: [28, 1, 15] },
+      { recurrence: 'monthly', daysOfMonth: [28, 1, 15] },
       { deadline_recurrence: 'monthly', deadline_days_of_month: [1, 15, 28] },
     ],
   ])('%s', (_, overrides, schedule) => {
@@ -292,13 +292,13 @@ describe('whether leaving loses something', () => {
     ['the icon', { iconId: 4 }, true],
     ['who may do it', { assignmentType: 'single' }, true],
     ['a time of day', { deadlineTime: { hour: 7, minute: 5 } }, true],
-    ['another recurrence', { recurrence: Recurrence.weekly }, true],
+    ['another recurrence', { recurrence: 'weekly' as const }, true],
   ])('%s', (_name, change, changed) => {
     expect(isChoreFormChanged(start, { ...start, ...change })).toBe(changed);
   });
 
   it('a weekly chore: its days count', () => {
-    const weekly = form({ recurrence: Recurrence.weekly, daysOfWeek: [5] });
+    const weekly = form({ recurrence: 'weekly', daysOfWeek: [5] });
     expect(isChoreFormChanged(weekly, { ...weekly, daysOfWeek: [1, 5] })).toBe(true);
   });
 });

@@ -13,16 +13,17 @@ import {
   type PostChoreDefinitionRequest,
 } from '../io/api';
 import {
-  AssignmentType,
+  assignmentTypeDescription,
   dayOfWeekFromShortName,
   dayOfWeekToShortName,
   getCurrentDayOfMonthLocal,
   getCurrentDayOfWeekLocal,
   isTimelessTime,
   parseLocalDate,
+  parseRecurrence,
   parseTimeOfDay,
-  Recurrence,
   type DayOfWeek,
+  type Recurrence,
   type TimeOfDay,
 } from '../util/chore_util';
 import { getChoreIconName } from '../util/display_util';
@@ -57,16 +58,15 @@ export const FORM_TEXTS = Object.freeze({
 });
 
 export const RECURRENCE_BUTTONS: readonly { readonly recurrence: Recurrence; readonly label: string }[] = [
-  { recurrence: Recurrence.daily, label: 'Daily' },
-  { recurrence: Recurrence.weekly, label: 'Weekly' },
-  { recurrence: Recurrence.monthly, label: 'Monthly' },
-  { recurrence: Recurrence.once, label: 'Once' },
+  { recurrence: 'daily', label: 'Daily' },
+  { recurrence: 'weekly', label: 'Weekly' },
+  { recurrence: 'monthly', label: 'Monthly' },
+  { recurrence: 'once', label: 'Once' },
 ];
 
 /** The explanation under the assignment buttons. */
 export function assignmentTypeText(type: string): string {
-  const known = AssignmentType.values.find((t) => t.name === type);
-  return known?.description ?? FORM_TEXTS.unknownAssignmentType;
+  return assignmentTypeDescription(type) ?? FORM_TEXTS.unknownAssignmentType;
 }
 
 /** What a chore icon is called where it cannot be seen. */
@@ -133,9 +133,9 @@ export function initialFormValues(chore: GetChoreDefinitionResponse | undefined,
       title: '',
       notes: '',
       steps: [],
-      assignmentType: AssignmentType.each.name,
+      assignmentType: 'each',
       valueCents: 0,
-      recurrence: Recurrence.daily,
+      recurrence: 'daily',
       deadlineTime: TIMELESS_TIME,
       deadlineDate: today,
       daysOfWeek: todayWeek,
@@ -151,7 +151,7 @@ export function initialFormValues(chore: GetChoreDefinitionResponse | undefined,
     steps: [...chore.steps],
     assignmentType: chore.assignment_type,
     valueCents: chore.value,
-    recurrence: readOr(() => Recurrence.fromValue(chore.deadline_recurrence), Recurrence.daily),
+    recurrence: readOr<Recurrence>(() => parseRecurrence(chore.deadline_recurrence), 'daily'),
     deadlineTime: readOr(() => parseTimeOfDay(chore.deadline_time), TIMELESS_TIME),
     deadlineDate: chore.deadline_date == null ? today : readOr(() => parseLocalDate(chore.deadline_date!), today),
     daysOfWeek: week,
@@ -196,13 +196,13 @@ export function dueSentence(recurrence: Recurrence, timed: boolean): DuePart[] {
   const text = (t: string): DuePart => ({ kind: 'text', text: t });
   const time: DuePart[] = timed ? [text(' at '), { kind: 'time' }] : [];
   switch (recurrence) {
-    case Recurrence.once:
+    case 'once':
       return [text('Due: '), { kind: 'date' }, ...time];
-    case Recurrence.daily:
+    case 'daily':
       return timed ? [text('Due: Every day'), ...time] : [];
-    case Recurrence.weekly:
+    case 'weekly':
       return [text('Due: Every '), { kind: 'daysOfWeek' }, ...time];
-    case Recurrence.monthly:
+    case 'monthly':
       return [text('Due: Every '), { kind: 'daysOfMonth' }, text(' of the month'), ...time];
     default:
       return [];
@@ -254,10 +254,10 @@ export function checkChoreForm(values: ChoreFormValues): FormProblem[] {
   if (!(ASSIGNMENT_TYPES as readonly string[]).includes(values.assignmentType)) {
     problems.push({ field: 'assignmentType', text: FORM_TEXTS.unknownAssignmentType });
   }
-  if (values.recurrence === Recurrence.weekly && values.daysOfWeek.length === 0) {
+  if (values.recurrence === 'weekly' && values.daysOfWeek.length === 0) {
     problems.push({ field: 'schedule', text: 'Choose at least one day of the week' });
   }
-  if (values.recurrence === Recurrence.monthly && values.daysOfMonth.length === 0) {
+  if (values.recurrence === 'monthly' && values.daysOfMonth.length === 0) {
     problems.push({ field: 'schedule', text: 'Choose at least one day of the month' });
   }
   return problems;
@@ -271,16 +271,16 @@ export function choreRequestOf(values: ChoreFormValues): PostChoreDefinitionRequ
     steps: [...values.steps],
     value: values.valueCents,
     assignment_type: values.assignmentType,
-    deadline_recurrence: values.recurrence.name,
+    deadline_recurrence: values.recurrence,
     deadline_time: formatTimeOfDay(values.deadlineTime),
     icon_id: values.iconId,
   };
   switch (values.recurrence) {
-    case Recurrence.once:
+    case 'once':
       return { ...request, deadline_date: formatDate(values.deadlineDate) };
-    case Recurrence.weekly:
+    case 'weekly':
       return { ...request, deadline_days_of_week: [...values.daysOfWeek].sort((a, b) => a - b).map(dayOfWeekToShortName) };
-    case Recurrence.monthly:
+    case 'monthly':
       return { ...request, deadline_days_of_month: daysOfMonthOf(values.daysOfMonth) };
     default:
       return request;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Card, Dialog, Portal, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
 
-import { Recurrence, type DayOfWeek, type TimeOfDay } from '../util/chore_util';
+import type { DayOfWeek, TimeOfDay } from '../util/chore_util';
 import { localDateToPlainDate, plainDateToLocalDate } from '../util/dashboard_util';
 import { getReadableDaysOfMonth, getReadableDaysOfWeek } from '../util/text_util';
 import type { KrTheme } from '../util/theme_util';
@@ -63,10 +63,10 @@ export function ScheduleCard({ values, disabled, problem, onChange }: ScheduleCa
     const today = todayLocal();
     if (picker === 'week') {
       const n = normaliseDays(values.daysOfWeek, DAYS_IN_WEEK, today.dayOfWeek);
-      onChange({ daysOfWeek: n.days as DayOfWeek[], ...(n.daily ? { recurrence: Recurrence.daily } : {}) });
+      onChange({ daysOfWeek: n.days as DayOfWeek[], ...(n.daily ? { recurrence: 'daily' } : {}) });
     } else {
       const n = normaliseDays(values.daysOfMonth, DAYS_IN_MONTH_GRID, Math.min(today.day, DAYS_IN_MONTH_GRID));
-      onChange({ daysOfMonth: n.days, ...(n.daily ? { recurrence: Recurrence.daily } : {}) });
+      onChange({ daysOfMonth: n.days, ...(n.daily ? { recurrence: 'daily' } : {}) });
     }
     setPicker(null);
   };
@@ -110,8 +110,8 @@ export function ScheduleCard({ values, disabled, problem, onChange }: ScheduleCa
             const selected = recurrence === values.recurrence;
             return (
               <ChoiceButton
-                key={recurrence.name}
-                testID={`chore-form-recurrence-${recurrence.name}`}
+                key={recurrence}
+                testID={`chore-form-recurrence-${recurrence}`}
                 label={label}
                 selected={selected}
                 disabled={disabled}
@@ -163,7 +163,7 @@ export function ScheduleCard({ values, disabled, problem, onChange }: ScheduleCa
             />
           </View>
         </View>
-        {values.recurrence === Recurrence.once ? (
+        {values.recurrence === 'once' ? (
           <Text testID="chore-form-once-note" variant="bodyMedium" style={styles.note}>
             {FORM_TEXTS.oneTimeNote}
           </Text>

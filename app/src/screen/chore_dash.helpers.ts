@@ -18,7 +18,8 @@ import {
   getEffectiveRecurrence,
   isDueOnDate,
   parseLocalDate,
-  Recurrence,
+  parseRecurrence,
+  type Recurrence,
 } from '../util/chore_util';
 import { getReadableDaysOfMonth, getReadableDaysOfWeek, getReadableDeadline } from '../util/text_util';
 import { formatDate, formatShortMonthDay } from '../util/time_util';
@@ -76,7 +77,7 @@ const ALL_WEEK: readonly number[] = [1, 2, 3, 4, 5, 6, 7];
 
 function readRecurrence(text: string): Recurrence | null {
   try {
-    return Recurrence.fromValue(text);
+    return parseRecurrence(text);
   } catch {
     return null;
   }
@@ -95,11 +96,11 @@ function weekDays(shortNames: readonly string[]): number[] {
 export function choreDaysOf(chore: GetChoreDefinitionResponse): Days | null {
   try {
     switch (readRecurrence(chore.deadline_recurrence)) {
-      case Recurrence.daily:
+      case 'daily':
         return { kind: 'week', days: ALL_WEEK };
-      case Recurrence.weekly:
+      case 'weekly':
         return { kind: 'week', days: weekDays(chore.deadline_days_of_week ?? []) };
-      case Recurrence.monthly:
+      case 'monthly':
         return { kind: 'month', days: ascending(chore.deadline_days_of_month ?? []) };
       default:
         return null;
@@ -125,13 +126,13 @@ export function assignedDaysOf(
   const recurrence = chore.deadline_recurrence;
   try {
     switch (getEffectiveRecurrence(partialWeek, partialMonth, recurrence)) {
-      case Recurrence.daily:
+      case 'daily':
         return { kind: 'week', days: ALL_WEEK };
-      case Recurrence.weekly: {
+      case 'weekly': {
         const days = getEffectiveDeadlineDaysOfWeek(partialWeek, recurrence, chore.deadline_days_of_week);
         return days == null ? null : { kind: 'week', days: weekDays(days) };
       }
-      case Recurrence.monthly: {
+      case 'monthly': {
         const days = getEffectiveDeadlineDaysOfMonth(partialMonth, recurrence, chore.deadline_days_of_month);
         return days == null ? null : { kind: 'month', days: ascending(days) };
       }

@@ -12,7 +12,6 @@ import { postAgentChoresAssignments } from '../io/assignment_io';
 import { getChoreDefinitions, postChoreDefinition } from '../io/chore_def_io';
 import { devLog } from '../log';
 import { openSettings, type SettingsStore } from '../platform/settings_store';
-import { AssignmentType, Recurrence } from './chore_util';
 import { AnalyticsEvent, logEvent } from './event_util';
 import { SettingsKeys } from './settings_keys';
 import { formatDate, todayLocal } from './time_util';
@@ -51,8 +50,8 @@ export function firstChoreRequest(details: _AccountSetupDetails): PostChoreDefin
     description_text: details.choreDescription,
     steps: [],
     value: details.paymentCents,
-    assignment_type: AssignmentType.each.name,
-    deadline_recurrence: Recurrence.daily.name,
+    assignment_type: 'each',
+    deadline_recurrence: 'daily',
     deadline_time: TIMELESS_DEADLINE,
     deadline_date: null,
     deadline_days_of_week: null,

@@ -2,11 +2,12 @@ import { Temporal } from 'temporal-polyfill';
 
 import type { AgentChore, GetChoreAssignmentsResponseItem } from '../io/api';
 import {
-  AssignmentType,
+  assignmentTypeDescription,
   dayOfWeekFromShortName,
   dayOfWeekToAbbreviated,
   dayOfWeekToFullName,
   dayOfWeekToShortName,
+  dueOn,
   getCurrentDayOfMonthLocal,
   getCurrentDayOfWeekLocal,
   getEffectiveDeadlineDaysOfMonth,
@@ -16,10 +17,12 @@ import {
   mapifyAssignmentsByAgentId,
   mapifyAssignmentsByChoreDefId,
   mapifyChoreInstancesByChoreDefId,
+  parseAssignmentType,
   parseLocalDate,
   parseLocalTime,
+  parseRecurrence,
   parseTimeOfDay,
-  Recurrence,
+  type DueRuleChore,
 } from './chore_util';
 
 const date = (text: string) => Temporal.PlainDate.from(text);
@@ -44,39 +47,39 @@ function chore(overrides: Partial<AgentChore> = {}): AgentChore {
   };
 }
 
-describe('enumerations', () => {
+describe('recurrences and assignment types', () => {
   it.each([
-    ['weekly', Recurrence.weekly],
-    ['Weekly', Recurrence.weekly],
-    ['MONTHLY', Recurrence.monthly],
-    ['once', Recurrence.once],
-  ])('Recurrence.fromValue(%j)', (text, expected) => {
-    expect(Recurrence.fromValue(text)).toBe(expected);
-  });
-
-  it('keeps the member order and prints as type and member', () => {
-    expect(Recurrence.values.map((r) => r.index)).toEqual([0, 1, 2, 3]);
-    expect(Recurrence.values.map(String)).toEqual([
-      'Recurrence.once',
-      'Recurrence.daily',
-      'Recurrence.weekly',
-      'Recurrence.monthly',
-    ]);
-    expect(`${AssignmentType.single}`).toBe('AssignmentType.single');
+    ['weekly', 'weekly'],
+    ['Weekly', 'weekly'],
+    ['MONTHLY', 'monthly'],
+    ['once', 'once'],
+  ])('parseRecurrence(%j)', (text, expected) => {
+    expect(parseRecurrence(text)).toBe(expected);
   });
 
   it.each([
     ['fortnightly', 'unknown Recurrence "fortnightly"'],
     ['', 'unknown Recurrence ""'],
     [' daily', 'unknown Recurrence " daily"'],
-  ])('Recurrence.fromValue(%j) fails', (text, message) => {
-    expect(() => Recurrence.fromValue(text)).toThrow(new Error(message));
+  ])('parseRecurrence(%j) fails', (text, message) => {
+    expect(() => parseRecurrence(text)).toThrow(new Error(message));
   });
 
   it('reads assignment types without regard to case and names the unknown one', () => {
-    expect(AssignmentType.fromValue('Single')).toBe(AssignmentType.single);
-    expect(AssignmentType.fromValue('each')).toBe(AssignmentType.each);
-    expect(() => AssignmentType.fromValue('Both')).toThrow(new Error('unknown AssignmentType "Both"'));
+    expect(parseAssignmentType('Single')).toBe('single');
+    expect(parseAssignmentType('each')).toBe('each');
+    expect(() => parseAssignmentType('Both')).toThrow(new Error('unknown AssignmentType "Both"'));
+  });
+
+  it('describes the two assignment types by their exact wire text only', () => {
+    expect(assignmentTypeDescription('each')).toBe(
+      'Every child assigned this chore completes it on their assigned days and gets credit.',
+    );
+    expect(assignmentTypeDescription('single')).toBe(
+      'Any child assigned this chore for the day can complete it. Only the first to complete it gets credit.',
+    );
+    // A stored text that happens to name a property of every object is no type either.
+    expect(['Each', 'both', 'toString', 'constructor'].map(assignmentTypeDescription)).toEqual([null, null, null, null]);
   });
 });
 
@@ -185,16 +188,17 @@ describe('effective schedule', () => {
   const all28 = Array.from({ length: 28 }, (_, i) => i + 1);
 
   it.each([
-    ['no partial lists', null, null, 'monthly', Recurrence.monthly],
-    ['once ignores partial days', ['Mon'], null, 'once', Recurrence.once],
-    ['daily split by weekdays', ['Mon', 'Wed'], null, 'daily', Recurrence.weekly],
-    ['monthly given weekdays', ['Fri'], null, 'monthly', Recurrence.weekly],
-    ['weekly given month days', null, [1, 15], 'weekly', Recurrence.monthly],
-    ['empty weekdays', [], null, 'weekly', Recurrence.daily],
-    ['all seven weekdays', all7, null, 'weekly', Recurrence.daily],
-    ['empty month days', null, [], 'monthly', Recurrence.daily],
-    ['all 28 month days', null, all28, 'monthly', Recurrence.daily],
-    ['27 month days', null, all28.slice(1), 'monthly', Recurrence.monthly],
+    ['no partial lists', null, null, 'monthly', 'monthly'],
+    ['once ignores partial days', ['Mon'], null, 'once', 'once'],
+    ['daily split by weekdays', ['Mon', 'Wed'], null, 'daily', 'weekly'],
+    ['monthly given weekdays', ['Fri'], null, 'monthly', 'weekly'],
+    ['weekly given month days', null, [1, 15], 'weekly', 'monthly'],
+    ['empty weekdays', [], null, 'weekly', 'daily'],
+    ['all seven weekdays', all7, null, 'weekly', 'daily'],
+    ['empty month days', null, [], 'monthly', 'daily'],
+    ['all 28 month days', null, all28, 'monthly', 'daily'],
+    ['27 month days', null, all28.slice(1), 'monthly', 'monthly'],
+    ['an upper-case recurrence', null, null, 'Weekly', 'weekly'],
   ])('%s', (_name, week, month, recurrence, expected) => {
     expect(getEffectiveRecurrence(week, month, recurrence)).toBe(expected);
   });
@@ -219,7 +223,14 @@ describe('effective schedule', () => {
   });
 });
 
-describe('isDueOnDate', () => {
+// The rule for one chore and the checker of one day are the same rule: each case asks both.
+type DueRule = (c: DueRuleChore, d: Temporal.PlainDate, start: string, end?: string | null) => boolean;
+const dueRules: [string, DueRule][] = [
+  ['isDueOnDate', isDueOnDate],
+  ["the day's checker", (c, d, start, end) => dueOn(d)(c, start, end)],
+];
+
+describe.each(dueRules)('the due rule: %s', (_rule, isDue) => {
   describe('start and end dates', () => {
     const daily = chore();
     it.each([
@@ -229,25 +240,25 @@ describe('isDueOnDate', () => {
       ['2024-05-21', '2024-05-20', false],
       ['2024-05-21', null, true],
     ])('on %s with end %p: %p', (day, end, expected) => {
-      expect(isDueOnDate(daily, date(day), '2024-05-10', end)).toBe(expected);
+      expect(isDue(daily, date(day), '2024-05-10', end)).toBe(expected);
     });
 
     it('compares dates across years and months, not as day numbers', () => {
-      expect(isDueOnDate(daily, date('2025-01-01'), '2024-12-31')).toBe(true);
-      expect(isDueOnDate(daily, date('2024-12-31'), '2025-01-01')).toBe(false);
-      expect(isDueOnDate(daily, date('2024-06-01'), '2024-05-10', '2024-05-31')).toBe(false);
+      expect(isDue(daily, date('2025-01-01'), '2024-12-31')).toBe(true);
+      expect(isDue(daily, date('2024-12-31'), '2025-01-01')).toBe(false);
+      expect(isDue(daily, date('2024-06-01'), '2024-05-10', '2024-05-31')).toBe(false);
     });
   });
 
   it('a daily chore split by weekdays is due on those weekdays only', () => {
     const split = chore({ partial_assignment_days_of_week: ['Mon', 'Wed'] });
     const week = ['2024-05-13', '2024-05-14', '2024-05-15', '2024-05-16', '2024-05-17', '2024-05-18', '2024-05-19'];
-    expect(week.map((d) => isDueOnDate(split, date(d), '2024-01-01'))).toEqual([
+    expect(week.map((d) => isDue(split, date(d), '2024-01-01'))).toEqual([
       true, false, true, false, false, false, false,
     ]);
     for (const partial of [[], ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']]) {
       const everyDay = chore({ partial_assignment_days_of_week: partial });
-      expect(week.every((d) => isDueOnDate(everyDay, date(d), '2024-01-01'))).toBe(true);
+      expect(week.every((d) => isDue(everyDay, date(d), '2024-01-01'))).toBe(true);
     }
   });
 
@@ -277,7 +288,7 @@ describe('isDueOnDate', () => {
   describe.each(weekdaySchedules)('%s, for one weekday', (_name, schedule) => {
     it.each(weekdays)('on %j is due on %j only', (day, expected) => {
       const c = chore(schedule(day));
-      const due = fortnight.filter((d) => isDueOnDate(c, d, '2024-01-01')).map(String);
+      const due = fortnight.filter((d) => isDue(c, d, '2024-01-01')).map(String);
       expect(due).toEqual(expected);
     });
   });
@@ -327,7 +338,7 @@ describe('isDueOnDate', () => {
   describe.each(monthDaySchedules)('%s, for one day of the month', (_name, schedule) => {
     it.each(monthDays)('on day %i is due on %j only', (day, expected) => {
       const c = chore(schedule(day));
-      const due = twoMonths.filter((d) => isDueOnDate(c, d, '2024-01-01')).map(String);
+      const due = twoMonths.filter((d) => isDue(c, d, '2024-01-01')).map(String);
       expect(due).toEqual(expected);
     });
   });
@@ -346,7 +357,7 @@ describe('isDueOnDate', () => {
       ['2024-04-29', false],
       ['2024-01-15', false],
     ])('%s: %p', (day, expected) => {
-      expect(isDueOnDate(monthly, date(day), '2020-01-01')).toBe(expected);
+      expect(isDue(monthly, date(day), '2020-01-01')).toBe(expected);
     });
   });
 
@@ -356,29 +367,29 @@ describe('isDueOnDate', () => {
       deadline_days_of_month: [15],
       partial_assignment_days_of_month: Array.from({ length: 28 }, (_, i) => i + 1),
     });
-    expect(isDueOnDate(c, date('2024-05-03'), '2024-01-01')).toBe(true);
-    expect(isDueOnDate(c, date('2024-05-31'), '2024-01-01')).toBe(true);
+    expect(isDue(c, date('2024-05-03'), '2024-01-01')).toBe(true);
+    expect(isDue(c, date('2024-05-31'), '2024-01-01')).toBe(true);
   });
 
   it.each([['Sat'], ['sat'], ['SAT']])('a weekly chore on %j is due on Saturdays from its start', (name) => {
     const c = chore({ deadline_recurrence: 'Weekly', deadline_days_of_week: [name] });
-    expect(isDueOnDate(c, date('2024-05-11'), '2024-05-11')).toBe(true);
-    expect(isDueOnDate(c, date('2024-05-18'), '2024-05-11')).toBe(true);
-    expect(isDueOnDate(c, date('2024-05-04'), '2024-05-11')).toBe(false);
-    expect(isDueOnDate(c, date('2024-05-12'), '2024-05-11')).toBe(false);
+    expect(isDue(c, date('2024-05-11'), '2024-05-11')).toBe(true);
+    expect(isDue(c, date('2024-05-18'), '2024-05-11')).toBe(true);
+    expect(isDue(c, date('2024-05-04'), '2024-05-11')).toBe(false);
+    expect(isDue(c, date('2024-05-12'), '2024-05-11')).toBe(false);
   });
 
   it('a one-time chore is due on its date only', () => {
     const c = chore({ deadline_recurrence: 'once', deadline_date: '2024-05-15' });
-    expect(isDueOnDate(c, date('2024-05-15'), '2024-05-01')).toBe(true);
-    expect(isDueOnDate(c, date('2024-05-16'), '2024-05-01')).toBe(false);
+    expect(isDue(c, date('2024-05-15'), '2024-05-01')).toBe(true);
+    expect(isDue(c, date('2024-05-16'), '2024-05-01')).toBe(false);
   });
 
   it('answers for each date when dates alternate between calls', () => {
     const c = chore({ deadline_recurrence: 'weekly', deadline_days_of_week: ['Mon'] });
     const monday = date('2024-05-13');
     const tuesday = date('2024-05-14');
-    expect([monday, tuesday, monday, tuesday].map((d) => isDueOnDate(c, d, '2024-01-01'))).toEqual([
+    expect([monday, tuesday, monday, tuesday].map((d) => isDue(c, d, '2024-01-01'))).toEqual([
       true, false, true, false,
     ]);
   });
@@ -394,7 +405,7 @@ describe('isDueOnDate', () => {
     ],
     ['an unknown recurrence', chore({ deadline_recurrence: 'hourly' }), 'unknown Recurrence "hourly"'],
   ])('fails for %s', (_name, c, message) => {
-    expect(() => isDueOnDate(c, date('2024-05-13'), '2024-01-01')).toThrow(message);
+    expect(() => isDue(c, date('2024-05-13'), '2024-01-01')).toThrow(message);
   });
 
   it.each([
@@ -402,7 +413,72 @@ describe('isDueOnDate', () => {
     ['an impossible start date', '2024-02-30', undefined, 'Invalid date'],
     ['a malformed end date', '2024-01-01', '2024-1', 'Pattern matching error'],
   ])('fails for %s', (_name, start, end, message) => {
-    expect(() => isDueOnDate(chore(), date('2024-05-13'), start, end)).toThrow(message);
+    expect(() => isDue(chore(), date('2024-05-13'), start, end)).toThrow(message);
+  });
+});
+
+describe("the day's checker, built once and asked about many chores", () => {
+  // Days where the facts the checker holds turn: the ends of months of 28, 29, 30 and 31 days,
+  // the 28th to 31st, February of leap and common years (1900 and 2100 are common, 2000 is not),
+  // a year's end, and a week's end and start.
+  const days = [
+    '2023-02-27', '2023-02-28', '2023-03-01', '2024-02-28', '2024-02-29', '2024-03-01',
+    '2000-02-28', '2000-02-29', '2100-02-28', '2100-03-01', '2024-04-28', '2024-04-29',
+    '2024-04-30', '2024-05-01', '2024-05-27', '2024-05-28', '2024-05-29', '2024-05-30',
+    '2024-05-31', '2024-12-31', '2025-01-01', '2024-05-12', '2024-05-13', '2024-05-18',
+  ];
+  const schedules: Partial<AgentChore>[] = [
+    {},
+    ...['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].map((day) => ({
+      deadline_recurrence: 'weekly',
+      deadline_days_of_week: [day],
+    })),
+    { partial_assignment_days_of_week: ['Sun', 'Mon'] },
+    ...[[1], [27], [28], [1, 28], [29, 30, 31]].map((d) => ({ deadline_recurrence: 'monthly', deadline_days_of_month: d })),
+    { deadline_recurrence: 'weekly', deadline_days_of_week: ['Sat'], partial_assignment_days_of_month: [28] },
+    ...days.map((d) => ({ deadline_recurrence: 'once', deadline_date: d })),
+    { deadline_recurrence: 'once', deadline_date: '2024-2-29' },
+    // Schedules the rule cannot judge: both must fail alike.
+    { deadline_recurrence: 'once', deadline_date: '2100-02-29' },
+    { deadline_recurrence: 'weekly' },
+  ];
+  // Assignments starting or ending on each of those days, and a few dates that are malformed
+  // or do not exist, which must fail as the date parser fails.
+  const spans: [string, string | null][] = [
+    ...days.map((d): [string, string | null] => [d, null]),
+    ...days.map((d): [string, string | null] => ['1999-12-31', d]),
+    ['2024-5-1', null],
+    ['1900-02-29', null],
+    ['2023-02-29', null],
+    ['2024-04-31', null],
+    ['2024-00-10', null],
+    ['2024-13-01', null],
+    ['2024-05-00', null],
+    ['2024-05-1x', null],
+    ['2024/05/01', null],
+    ['1999-12-31', '2024-06-31'],
+  ];
+  const cases = schedules.flatMap((schedule) => spans.map(([start, end]) => ({ c: chore(schedule), start, end })));
+  const answer = (ask: () => boolean) => {
+    try {
+      return ask();
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  it.each(days)('on %s answers each chore as the rule for one chore does', (day) => {
+    const due = dueOn(date(day));
+    const byChecker = cases.map(({ c, start, end }) => answer(() => due(c, start, end)));
+    const perCall = cases.map(({ c, start, end }) => answer(() => isDueOnDate(c, date(day), start, end)));
+    expect(byChecker).toEqual(perCall);
+  });
+
+  it('keeps its own day when checkers of other days are asked in between', () => {
+    const weekly = chore({ deadline_recurrence: 'weekly', deadline_days_of_week: ['Mon'] });
+    const monday = dueOn(date('2024-05-13'));
+    const tuesday = dueOn(date('2024-05-14'));
+    expect([monday, tuesday, monday, tuesday].map((due) => due(weekly, '2024-01-01'))).toEqual([true, false, true, false]);
   });
 });
 

@@ -2,86 +2,60 @@ import { Temporal } from 'temporal-polyfill';
 
 import type {
   AgentChore,
+  AssignmentType,
   GetAgentsResponseItem,
   GetChoreAssignmentsResponseItem,
   GetChoreDefinitionsResponseItem,
   GetChoreInstancesResponseItem,
   PostCalculateBalancesResponseItem,
+  Recurrence,
 } from '../io/api';
-import { DAY_SHORT_NAMES, LAST_DAY_OF_MONTH, TIMELESS_DEADLINE } from '../io/api';
+import { ASSIGNMENT_TYPES, DAY_SHORT_NAMES, LAST_DAY_OF_MONTH, RECURRENCES, TIMELESS_DEADLINE } from '../io/api';
 import { todayLocal } from './time_util';
 
 // The value types of a chore's schedule and the rule that decides whether a chore is due on a
 // day. Everything here is a local calendar date or a local time of day, never a time zone.
 
 // ---------------------------------------------------------------------------------------------
-// Enumerations
+// Recurrences and assignment types: the wire's own texts
 
-/** How a chore recurs. Members are compared by identity; `index` is the member's position. */
-export class Recurrence {
-  static readonly once = new Recurrence('once', 0);
-  static readonly daily = new Recurrence('daily', 1);
-  static readonly weekly = new Recurrence('weekly', 2);
-  static readonly monthly = new Recurrence('monthly', 3);
+export type { AssignmentType, Recurrence } from '../io/api';
 
-  static readonly values: readonly Recurrence[] = [
-    Recurrence.once,
-    Recurrence.daily,
-    Recurrence.weekly,
-    Recurrence.monthly,
-  ];
-
-  private constructor(
-    /** The wire text: the member's lower-case name. */
-    readonly name: 'once' | 'daily' | 'weekly' | 'monthly',
-    readonly index: number,
-  ) {}
-
-  /** The member whose name equals `text` without regard to case. */
-  static fromValue(text: string): Recurrence {
-    const found = recurrenceByName.get(text) ?? recurrenceByName.get(text.toLowerCase());
-    if (found === undefined) throw new Error(`unknown Recurrence "${text}"`);
-    return found;
+/** The recurrence a wire text names, without regard to case. */
+export function parseRecurrence(text: string): Recurrence {
+  // Wire texts come exactly as written far more often than not: those spare the lower-casing.
+  switch (text) {
+    case 'once':
+    case 'daily':
+    case 'weekly':
+    case 'monthly':
+      return text;
   }
-
-  toString(): string {
-    return `Recurrence.${this.name}`;
-  }
+  const lower = text.toLowerCase();
+  const found = RECURRENCES.find((r) => r === lower);
+  if (found === undefined) throw new Error(`unknown Recurrence "${text}"`);
+  return found;
 }
 
-const recurrenceByName = new Map<string, Recurrence>(Recurrence.values.map((r) => [r.name, r]));
+/** The assignment type a wire text names, without regard to case. */
+export function parseAssignmentType(text: string): AssignmentType {
+  const lower = text.toLowerCase();
+  const found = ASSIGNMENT_TYPES.find((t) => t === lower);
+  if (found === undefined) throw new Error(`unknown AssignmentType "${text}"`);
+  return found;
+}
 
-/** Who gets credit when several children share a chore. */
-export class AssignmentType {
-  static readonly each = new AssignmentType(
-    'each',
-    0,
-    'Every child assigned this chore completes it on their assigned days and gets credit.',
-  );
-  static readonly single = new AssignmentType(
+const ASSIGNMENT_TYPE_DESCRIPTIONS: ReadonlyMap<string, string> = new Map<AssignmentType, string>([
+  ['each', 'Every child assigned this chore completes it on their assigned days and gets credit.'],
+  [
     'single',
-    1,
     'Any child assigned this chore for the day can complete it. Only the first to complete it gets credit.',
-  );
+  ],
+]);
 
-  static readonly values: readonly AssignmentType[] = [AssignmentType.each, AssignmentType.single];
-
-  private constructor(
-    readonly name: 'each' | 'single',
-    readonly index: number,
-    readonly description: string,
-  ) {}
-
-  static fromValue(text: string): AssignmentType {
-    const lower = text.toLowerCase();
-    const found = AssignmentType.values.find((t) => t.name === lower);
-    if (found === undefined) throw new Error(`unknown AssignmentType "${text}"`);
-    return found;
-  }
-
-  toString(): string {
-    return `AssignmentType.${this.name}`;
-  }
+/** What an assignment type means for the children, for the exact wire text; null for another text. */
+export function assignmentTypeDescription(type: string): string | null {
+  return ASSIGNMENT_TYPE_DESCRIPTIONS.get(type) ?? null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -214,21 +188,21 @@ export function getEffectiveRecurrence(
   partialDaysOfMonth: Days<number>,
   recurrenceText: string,
 ): Recurrence {
-  const recurrence = Recurrence.fromValue(recurrenceText);
-  if ((partialDaysOfWeek == null && partialDaysOfMonth == null) || recurrence === Recurrence.once) {
+  const recurrence = parseRecurrence(recurrenceText);
+  if ((partialDaysOfWeek == null && partialDaysOfMonth == null) || recurrence === 'once') {
     return recurrence;
   }
   // No day, or every day, of a partial list means the child has the chore every day.
   if (partialDaysOfWeek != null && (partialDaysOfWeek.length === 0 || partialDaysOfWeek.length >= 7)) {
-    return Recurrence.daily;
+    return 'daily';
   }
   if (
     partialDaysOfMonth != null &&
     (partialDaysOfMonth.length === 0 || partialDaysOfMonth.length >= LAST_DAY_OF_MONTH)
   ) {
-    return Recurrence.daily;
+    return 'daily';
   }
-  return partialDaysOfWeek != null ? Recurrence.weekly : Recurrence.monthly;
+  return partialDaysOfWeek != null ? 'weekly' : 'monthly';
 }
 
 export function getEffectiveDeadlineDaysOfWeek(
@@ -236,7 +210,7 @@ export function getEffectiveDeadlineDaysOfWeek(
   recurrenceText: string,
   deadlineDaysOfWeek: Days<string>,
 ): readonly string[] | null {
-  if (partialDaysOfWeek != null && Recurrence.fromValue(recurrenceText) !== Recurrence.once) {
+  if (partialDaysOfWeek != null && parseRecurrence(recurrenceText) !== 'once') {
     return partialDaysOfWeek.length === 0 || partialDaysOfWeek.length >= 7 ? null : partialDaysOfWeek;
   }
   return deadlineDaysOfWeek ?? null;
@@ -247,7 +221,7 @@ export function getEffectiveDeadlineDaysOfMonth(
   recurrenceText: string,
   deadlineDaysOfMonth: Days<number>,
 ): readonly number[] | null {
-  if (partialDaysOfMonth != null && Recurrence.fromValue(recurrenceText) !== Recurrence.once) {
+  if (partialDaysOfMonth != null && parseRecurrence(recurrenceText) !== 'once') {
     return partialDaysOfMonth.length === 0 || partialDaysOfMonth.length >= LAST_DAY_OF_MONTH
       ? null
       : partialDaysOfMonth;
@@ -257,55 +231,6 @@ export function getEffectiveDeadlineDaysOfMonth(
 
 // ---------------------------------------------------------------------------------------------
 // The due rule
-//
-// The dashboards run it for every assignment on every load, so it avoids building Temporal
-// objects: dates become integers yyyymmdd, validated once per distinct text and kept.
-
-const dateKeyCache = new Map<string, number>();
-const DATE_KEY_CACHE_LIMIT = 4096;
-
-/** A validated "yyyy-MM-dd" text as the integer yyyymmdd; fails like `parseLocalDate`. */
-function dateKeyOf(text: string): number {
-  const cached = dateKeyCache.get(text);
-  if (cached !== undefined) return cached;
-  const date = parseLocalDate(text);
-  const key = date.year * 10000 + date.month * 100 + date.day;
-  if (dateKeyCache.size >= DATE_KEY_CACHE_LIMIT) dateKeyCache.clear();
-  dateKeyCache.set(text, key);
-  return key;
-}
-
-// A dashboard asks about one date for all its assignments: keep what the rule needs of the last
-// date asked (PlainDate is immutable, so identity is a safe key).
-let lastDate: Temporal.PlainDate | null = null;
-let lastDateKey = 0;
-let lastDayOfWeek = 1;
-let lastDay = 1;
-let lastDaysInMonth = 31;
-
-function rememberDate(date: Temporal.PlainDate): void {
-  if (date === lastDate) return;
-  lastDateKey = date.year * 10000 + date.month * 100 + date.day;
-  lastDayOfWeek = date.dayOfWeek;
-  lastDay = date.day;
-  lastDaysInMonth = date.daysInMonth;
-  lastDate = date;
-}
-
-function fastRecurrence(text: string): Recurrence {
-  switch (text) {
-    case 'daily':
-      return Recurrence.daily;
-    case 'weekly':
-      return Recurrence.weekly;
-    case 'monthly':
-      return Recurrence.monthly;
-    case 'once':
-      return Recurrence.once;
-    default:
-      return Recurrence.fromValue(text);
-  }
-}
 
 /** What the due rule reads of a chore: an assignment item qualifies as it is, without a copy. */
 export type DueRuleChore = Pick<
@@ -320,40 +245,36 @@ export type DueRuleChore = Pick<
 >;
 
 /**
- * Whether the chore is due for its child on `date`. The start and end dates count as days of the
- * assignment. Fails, rather than answering, when the schedule cannot be judged (a one-time chore
- * without a date, a weekly or monthly one without days) or a text is malformed.
+ * Whether a chore is due for its child on one day, given the assignment's start and (when it has
+ * one) end date: the due rule with that day's facts worked out already. See `dueOn`.
  */
-export function isDueOnDate(
-  chore: DueRuleChore,
-  date: Temporal.PlainDate,
-  startDateText: string,
-  endDateText?: string | null,
-): boolean {
-  rememberDate(date);
-  const dateKey = lastDateKey;
-  if (dateKey < dateKeyOf(startDateText)) return false;
-  if (endDateText != null && dateKey > dateKeyOf(endDateText)) return false;
+export type DueOn = (chore: DueRuleChore, startDateText: string, endDateText?: string | null) => boolean;
 
+function recurrenceForChild(chore: DueRuleChore): Recurrence {
   const partialWeek = chore.partial_assignment_days_of_week;
   const partialMonth = chore.partial_assignment_days_of_month;
-  const recurrence =
-    partialWeek == null && partialMonth == null
-      ? fastRecurrence(chore.deadline_recurrence)
-      : getEffectiveRecurrence(partialWeek, partialMonth, chore.deadline_recurrence);
+  return partialWeek == null && partialMonth == null
+    ? parseRecurrence(chore.deadline_recurrence)
+    : getEffectiveRecurrence(partialWeek, partialMonth, chore.deadline_recurrence);
+}
 
+/**
+ * The recurring part of the rule: whether a daily, weekly or monthly chore falls on a day with
+ * these facts (weekday 1 = Monday, day of month, days in that month).
+ */
+function recursOn(
+  chore: DueRuleChore,
+  recurrence: Exclude<Recurrence, 'once'>,
+  dayOfWeek: number,
+  day: number,
+  daysInMonth: number,
+): boolean {
   switch (recurrence) {
-    case Recurrence.once: {
-      if (chore.deadline_date == null) {
-        throw new Error(`one-time chore ${chore.chore_definition_id} has no deadline_date`);
-      }
-      return dateKeyOf(chore.deadline_date) === dateKey;
-    }
-    case Recurrence.daily:
+    case 'daily':
       return true;
-    case Recurrence.weekly: {
+    case 'weekly': {
       const days = getEffectiveDeadlineDaysOfWeek(
-        partialWeek,
+        chore.partial_assignment_days_of_week,
         chore.deadline_recurrence,
         chore.deadline_days_of_week,
       );
@@ -363,25 +284,111 @@ export function isDueOnDate(
       // Every name is read, so a bad one fails even when an earlier one matches.
       let due = false;
       for (let i = 0; i < days.length; i++) {
-        if (dayOfWeekFromShortName(days[i]) === lastDayOfWeek) due = true;
+        if (dayOfWeekFromShortName(days[i]) === dayOfWeek) due = true;
       }
       return due;
     }
-    case Recurrence.monthly: {
+    case 'monthly': {
       const days = getEffectiveDeadlineDaysOfMonth(
-        partialMonth,
+        chore.partial_assignment_days_of_month,
         chore.deadline_recurrence,
         chore.deadline_days_of_month,
       );
       if (days == null) {
         throw new Error(`monthly chore ${chore.chore_definition_id} has no days of the month`);
       }
-      if (lastDay < LAST_DAY_OF_MONTH) return days.includes(lastDay);
+      if (day < LAST_DAY_OF_MONTH) return days.includes(day);
       // 28 means the last day, whatever its number; the 28th to 30th of a longer month are not.
-      return lastDay === lastDaysInMonth && days.includes(LAST_DAY_OF_MONTH);
+      return day === daysInMonth && days.includes(LAST_DAY_OF_MONTH);
     }
   }
-  throw new Error(`unhandled ${String(recurrence)}`);
+}
+
+function deadlineDateOf(chore: DueRuleChore): string {
+  if (chore.deadline_date == null) {
+    throw new Error(`one-time chore ${chore.chore_definition_id} has no deadline_date`);
+  }
+  return chore.deadline_date;
+}
+
+/**
+ * Whether the chore is due for its child on `date`. The start and end dates count as days of the
+ * assignment. Fails, rather than answering, when the schedule cannot be judged (a one-time chore
+ * without a date, a weekly or monthly one without days) or a text is malformed.
+ *
+ * For one chore. Asking about many chores on one day, build the day's checker with `dueOn` once.
+ */
+export function isDueOnDate(
+  chore: DueRuleChore,
+  date: Temporal.PlainDate,
+  startDateText: string,
+  endDateText?: string | null,
+): boolean {
+  if (Temporal.PlainDate.compare(date, parseLocalDate(startDateText)) < 0) return false;
+  if (endDateText != null && Temporal.PlainDate.compare(date, parseLocalDate(endDateText)) > 0) return false;
+  const recurrence = recurrenceForChild(chore);
+  if (recurrence === 'once') return date.equals(parseLocalDate(deadlineDateOf(chore)));
+  return recursOn(chore, recurrence, date.dayOfWeek, date.day, date.daysInMonth);
+}
+
+const DASH = 45;
+const ZERO = 48;
+
+/** The decimal number of `count` digits at `from`, or -1 if one of them is not a digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const digit = text.charCodeAt(i) - ZERO;
+    if (digit < 0 || digit > 9) return -1;
+    n = n * 10 + digit;
+  }
+  return n;
+}
+
+function isLeapYear(year: number): boolean {
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+/**
+ * A "yyyy-MM-dd" text as the integer yyyymmdd, which orders as the dates do; fails like
+ * `parseLocalDate`. The wire's own form is read digit by digit, without building a date: a
+ * dashboard reads two of these for each of its many assignments.
+ */
+function dateKeyOf(text: string): number {
+  if (text.length === 10 && text.charCodeAt(4) === DASH && text.charCodeAt(7) === DASH) {
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 2);
+    const day = digitsAt(text, 8, 2);
+    if (year >= 0 && month >= 1 && month <= 12 && day >= 1) {
+      const monthLength = month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1];
+      if (day <= monthLength) return year * 10000 + month * 100 + day;
+    }
+  }
+  // Any other form ("2024-5-1") and every malformed text, failing with its message.
+  const date = parseLocalDate(text);
+  return date.year * 10000 + date.month * 100 + date.day;
+}
+
+/**
+ * The due rule for one day, to ask about many chores: the day's facts (its date as a number,
+ * weekday, day of month, length of its month) are worked out here once, and the checker answers
+ * each chore as `isDueOnDate` would for that day. The dashboards ask it about every assignment
+ * on every load.
+ */
+export function dueOn(date: Temporal.PlainDate): DueOn {
+  const key = date.year * 10000 + date.month * 100 + date.day;
+  const dayOfWeek = date.dayOfWeek;
+  const day = date.day;
+  const daysInMonth = date.daysInMonth;
+  return (chore, startDateText, endDateText) => {
+    if (key < dateKeyOf(startDateText)) return false;
+    if (endDateText != null && key > dateKeyOf(endDateText)) return false;
+    const recurrence = recurrenceForChild(chore);
+    if (recurrence === 'once') return dateKeyOf(deadlineDateOf(chore)) === key;
+    return recursOn(chore, recurrence, dayOfWeek, day, daysInMonth);
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -440,4 +447,3 @@ export function mapifyBalances(
   return mapBy(items, (b) => b.agent_id);
 }
 
-export { getChoreValueInputFormatter } from './money_input';

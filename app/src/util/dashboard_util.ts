@@ -20,12 +20,12 @@ import {
   dayOfWeekFromShortName,
   getEffectiveDeadlineDaysOfMonth,
   getEffectiveDeadlineDaysOfWeek,
+  dueOn,
   getEffectiveRecurrence,
-  isDueOnDate,
   isTimelessTime,
   parseLocalDate,
   parseTimeOfDay,
-  Recurrence,
+  type DueOn,
   type TimeOfDay,
 } from './chore_util';
 import { compareCharCodes } from './order_util';
@@ -39,9 +39,9 @@ export function agentChoreKey(agentId: string, choreDefinitionId: string): strin
 // The due rule reads only the schedule fields, and an assignment carries all of them under the
 // same names. Asking it about the assignment itself spares building a row for each of the many
 // assignments that turn out not to be due.
-/** Whether an assignment is due for its child on `date`; fails on a schedule it cannot judge. */
-export function isAssignmentDueOn(a: GetChoreAssignmentsResponseItem, date: Temporal.PlainDate): boolean {
-  return isDueOnDate(a, date, a.start_date, a.end_date);
+/** Whether an assignment is due for its child on the checker's day; fails on a schedule it cannot judge. */
+export function isAssignmentDue(due: DueOn, a: GetChoreAssignmentsResponseItem): boolean {
+  return due(a, a.start_date, a.end_date);
 }
 
 /**
@@ -53,9 +53,10 @@ export function oneTimeChoreIdsDueOn(
   selectedDate: Temporal.PlainDate,
 ): Set<string> {
   const ids = new Set<string>();
+  const due = dueOn(selectedDate);
   for (const a of assignments) {
     if (a.deadline_recurrence.toLowerCase() !== 'once') continue;
-    if (isAssignmentDueOn(a, selectedDate)) ids.add(a.chore_definition_id);
+    if (isAssignmentDue(due, a)) ids.add(a.chore_definition_id);
   }
   return ids;
 }
@@ -125,6 +126,7 @@ export function classifyActivity(input: ActivityInput): ActivityLists {
   const pastDue: AgentChore[] = [];
   const nowMinutes = minutesOf(now);
   const deadlineMinutes = deadlineMinutesReader();
+  const dueOnSelected = dueOn(selectedDate);
   for (let k = 0; k < assignments.length; k++) {
     const a = assignments[k];
     // Most assignments are not due on a given day, so the due rule runs first and the done
@@ -132,7 +134,7 @@ export function classifyActivity(input: ActivityInput): ActivityLists {
     // cannot be read fails the dashboard only when the chore is still open.
     let dueOnDate: boolean;
     try {
-      dueOnDate = isAssignmentDueOn(a, selectedDate);
+      dueOnDate = isAssignmentDue(dueOnSelected, a);
     } catch (error) {
       if (done.get(a.agent_id)?.has(a.chore_definition_id)) continue;
       throw error;
@@ -422,14 +424,14 @@ export function assignedDaysOf(
   const none: ReadonlySet<number> = new Set();
   try {
     switch (getEffectiveRecurrence(partialWeek, partialMonth, recurrence)) {
-      case Recurrence.daily:
+      case 'daily':
         return { daysOfWeek: EVERY_DAY_OF_WEEK, daysOfMonth: none };
-      case Recurrence.weekly: {
+      case 'weekly': {
         const days = getEffectiveDeadlineDaysOfWeek(partialWeek, recurrence, chore.deadline_days_of_week);
         if (days == null) return null;
         return { daysOfWeek: new Set(days.map(dayOfWeekFromShortName)), daysOfMonth: none };
       }
-      case Recurrence.monthly: {
+      case 'monthly': {
         const days = getEffectiveDeadlineDaysOfMonth(partialMonth, recurrence, chore.deadline_days_of_month);
         if (days == null) return null;
         return { daysOfWeek: none, daysOfMonth: new Set(days) };

@@ -10,8 +10,8 @@ import { getChoreDefinitions } from '../io/chore_def_io';
 import { getChoreInstances } from '../io/chore_instance_io';
 import { devLog } from '../log';
 import type { NotificationPlan, NotificationPlatform } from '../platform/notification_port';
-import { getEffectiveRecurrence, isTimelessTime, mapifyAgents, parseLocalTime, Recurrence } from './chore_util';
-import { isAssignmentDueOn } from './dashboard_util';
+import { dueOn, getEffectiveRecurrence, isTimelessTime, mapifyAgents, parseLocalTime } from './chore_util';
+import { isAssignmentDue } from './dashboard_util';
 import { formatDate, formatTime12h } from './time_util';
 
 // Chore reminders on a child's device, one hour before each deadline, for the chores still to do.
@@ -101,7 +101,7 @@ export function planNotifications(input: NotificationPlanInput): NotificationPla
   const { now } = input;
   const agents = input.agents != null ? mapifyAgents(input.agents) : new Map<string, GetAgentsResponseItem>();
   const done = new DoneOccurrences(input.completions, sharedChoreIds(input.definitions));
-  const days = windowDays(now.toPlainDate()).map((date) => ({ date, text: formatDate(date) }));
+  const days = windowDays(now.toPlainDate()).map((date) => ({ date, text: formatDate(date), due: dueOn(date) }));
   const found: Omit<NotificationPlan, 'id'>[] = [];
   let error: unknown;
   try {
@@ -111,9 +111,9 @@ export function planNotifications(input: NotificationPlanInput): NotificationPla
       const time = isTimelessTime(stored) ? TIMELESS_STAND_IN : new Temporal.PlainTime(stored.hour, stored.minute);
       const once =
         getEffectiveRecurrence(a.partial_assignment_days_of_week, a.partial_assignment_days_of_month, a.deadline_recurrence) ===
-        Recurrence.once;
-      for (const { date, text } of days) {
-        if (!isAssignmentDueOn(a, date) || done.has(a, text, once)) continue;
+        'once';
+      for (const { date, text, due } of days) {
+        if (!isAssignmentDue(due, a) || done.has(a, text, once)) continue;
         // The deadline on that day's calendar, so a change of the clocks in between moves nothing.
         const moment = date.toZonedDateTime({ timeZone: now.timeZoneId, plainTime: time }).subtract(ONE_HOUR);
         if (Temporal.ZonedDateTime.compare(moment, now) > 0) found.push({ moment, title, body: a.title_text });

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import { Recurrence } from './chore_util';
+import type { Recurrence } from './chore_util';
 import {
   dayOfMonthToReadableString,
   getCurrencyDisplayString,
@@ -64,30 +64,30 @@ describe('display texts of dates and times', () => {
 });
 
 describe('getReadableDeadline', () => {
-  it.each([
-    [Recurrence.weekly, '17:30:00', null, ['Wed', 'Mon'], null, 'Every Mon, Wed at 5:30 PM'],
-    [Recurrence.weekly, '17:30:00', null, ['fri'], null, 'Every Friday at 5:30 PM'],
+  it.each<[Recurrence, string, string | null, string[] | null, number[] | null, string]>([
+    ['weekly', '17:30:00', null, ['Wed', 'Mon'], null, 'Every Mon, Wed at 5:30 PM'],
+    ['weekly', '17:30:00', null, ['fri'], null, 'Every Friday at 5:30 PM'],
     [
-      Recurrence.monthly,
+      'monthly',
       '23:59:00',
       null,
       null,
       [1, 2, 3, 5, 6, 10, 28],
       'Every 1st - 3rd, 5th, 6th, 10th, Last day of the month',
     ],
-    [Recurrence.daily, '23:59:00', null, null, null, 'Every day'],
-    [Recurrence.daily, '23:58:00', null, null, null, 'Every day at 11:58 PM'],
-    [Recurrence.daily, '00:00:00', null, null, null, 'Every day at 12:00 AM'],
-    [Recurrence.once, '08:15:00', '2024-05-01', null, null, 'Wednesday, May 1 at 8:15 AM'],
+    ['daily', '23:59:00', null, null, null, 'Every day'],
+    ['daily', '23:58:00', null, null, null, 'Every day at 11:58 PM'],
+    ['daily', '00:00:00', null, null, null, 'Every day at 12:00 AM'],
+    ['once', '08:15:00', '2024-05-01', null, null, 'Wednesday, May 1 at 8:15 AM'],
   ])('%s at %s', (recurrence, time, day, week, month, expected) => {
     expect(getReadableDeadline(recurrence, time, day, week, month)).toBe(expected);
   });
 
-  it.each([
-    ['a malformed time', Recurrence.daily, '5:30 PM', null, null, null, 'Pattern matching error'],
-    ['a one-time chore without a date', Recurrence.once, '08:00:00', null, null, null, 'deadline date'],
-    ['a weekly chore without days', Recurrence.weekly, '08:00:00', null, null, null, 'days of the week'],
-    ['an unknown day name', Recurrence.weekly, '08:00:00', null, ['Xyz'], null, 'unknown DayOfWeek short name'],
+  it.each<[string, Recurrence, string, string | null, string[] | null, number[] | null, string]>([
+    ['a malformed time', 'daily', '5:30 PM', null, null, null, 'Pattern matching error'],
+    ['a one-time chore without a date', 'once', '08:00:00', null, null, null, 'deadline date'],
+    ['a weekly chore without days', 'weekly', '08:00:00', null, null, null, 'days of the week'],
+    ['an unknown day name', 'weekly', '08:00:00', null, ['Xyz'], null, 'unknown DayOfWeek short name'],
   ])('fails for %s', (_name, recurrence, time, day, week, month, message) => {
     expect(() => getReadableDeadline(recurrence, time, day, week, month)).toThrow(message);
   });

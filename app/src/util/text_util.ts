@@ -5,7 +5,7 @@ import {
   dayOfWeekToFullName,
   parseLocalDate,
   parseLocalTime,
-  Recurrence,
+  type Recurrence,
 } from './chore_util';
 import { formatCents } from './money_input';
 import { formatMonthWeekdayDay, formatTimeJm } from './time_util';
@@ -33,23 +33,23 @@ export function getReadableDeadline(
   const time = parseLocalTime(deadlineTimeText);
   let schedule: string;
   switch (recurrence) {
-    case Recurrence.once:
+    case 'once':
       if (deadlineDateText == null) throw new Error('a one-time chore needs its deadline date');
       schedule = formatMonthWeekdayDay(parseLocalDate(deadlineDateText));
       break;
-    case Recurrence.daily:
+    case 'daily':
       schedule = 'Every day';
       break;
-    case Recurrence.weekly:
+    case 'weekly':
       if (daysOfWeek == null) throw new Error('a weekly chore needs its days of the week');
       schedule = `Every ${getReadableDaysOfWeek(daysOfWeek.map(dayOfWeekFromShortName))}`;
       break;
-    case Recurrence.monthly:
+    case 'monthly':
       if (daysOfMonth == null) throw new Error('a monthly chore needs its days of the month');
       schedule = `Every ${getReadableDaysOfMonth(daysOfMonth)} of the month`;
       break;
     default:
-      throw new Error(`unknown ${String(recurrence)}`);
+      throw new Error(`unknown Recurrence "${String(recurrence)}"`);
   }
   return time.equals(timeless) ? schedule : `${schedule} at ${formatTimeJm(time)}`;
 }

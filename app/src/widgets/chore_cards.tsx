@@ -9,7 +9,8 @@ import {
   getEffectiveDeadlineDaysOfMonth,
   getEffectiveDeadlineDaysOfWeek,
   getEffectiveRecurrence,
-  Recurrence,
+  parseRecurrence,
+  type Recurrence,
 } from '../util/chore_util';
 import { getPseudorandomColor } from '../util/display_util';
 import { getReadableDeadline } from '../util/text_util';
@@ -199,7 +200,7 @@ export function buildChoreDefinitionsListItems(
       deadlineDate: d.deadline_date,
       deadlineDaysOfWeek: d.deadline_days_of_week,
       deadlineDaysOfMonth: d.deadline_days_of_month,
-      recurrence: safe(() => Recurrence.fromValue(d.deadline_recurrence)),
+      recurrence: safe(() => parseRecurrence(d.deadline_recurrence)),
       deadlineTime: d.deadline_time,
       iconId: d.icon_id,
       onReturn,
