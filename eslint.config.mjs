@@ -3,10 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// The app's layers, from the bottom: the base files of app/src (deployment, log, child mode),
-// bean/ and platform/ and io/, then navigation, util/, widgets/, screen/ and main. A file
-// imports only from below itself; these rules name what each layer must not reach.
+// The app's layers, from the bottom: the base files of app/src (deployment, log, child mode, time
+// zone); the records (bean/, and io/api.ts, the wire's records as the app reads them); util/, the
+// pure rules; then the layers with effects: platform/, auth/ (this device's sign-in), analytics/,
+// io/ (the client operations), navigation, session/ (what the app does across the service and the
+// directory); then widgets/, screen/ and main. A file imports only from below itself; these rules
+// name what each layer must not reach.
 const above = (...dirs) => dirs.map((dir) => `**/${dir}`);
+// io/api.ts is the records' file, below everything: reaching io/ never includes it.
+const io = ['**/io/*', '!**/io/api'];
 const layer = (files, groups, message) => ({
   files,
   ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -41,22 +46,29 @@ export default tseslint.config(
   },
   layer(['wire/**/*.ts'], ['@kinrota/app', '@kinrota/app/*', '**/app/src/**'], 'The wire records are shared by the service: they know nothing of the app.'),
   layer(['app/src/bean/**'], ['../*'], 'bean/ holds the record alone: it imports nothing of the app.'),
+  layer(['app/src/util/**'], above('screen/*', 'widgets/*', 'main'), 'util/ holds rules and texts: no screen or widget.'),
   layer(
     ['app/src/platform/**'],
-    above('util/*', 'screen/*', 'widgets/*', 'navigation', 'main'),
+    [...above('auth/*', 'analytics/*'), ...io, ...above('navigation', 'session/*', 'screen/*', 'widgets/*', 'main')],
     'platform/ is the thin layer over device services: it imports nothing above it.',
   ),
   layer(
-    ['app/src/io/**'],
-    [
-      ...above('util/*', 'screen/*', 'widgets/*', 'navigation', 'main'),
-      // Deliberate: every client operation records its analytics and once-only events, and takes
-      // its access token from the session, as one step of the operation itself.
-      '!**/util/event_util',
-      '!**/util/auth_util',
-    ],
-    'io/ holds the client operations: it imports nothing above it but the events and the session.',
+    ['app/src/auth/**'],
+    [...above('analytics/*'), ...io, ...above('navigation', 'session/*', 'screen/*', 'widgets/*', 'main')],
+    'auth/ is this device\'s sign-in at the user directory: it imports nothing above it.',
   ),
-  layer(['app/src/util/**'], above('screen/*', 'widgets/*', 'main'), 'util/ holds rules and texts: no screen or widget.'),
+  layer(
+    ['app/src/analytics/**'],
+    [...io, ...above('navigation', 'session/*', 'screen/*', 'widgets/*', 'main')],
+    'analytics/ records the events that the layers above declare: it imports nothing above it.',
+  ),
+  layer(
+    ['app/src/io/**'],
+    above('navigation', 'session/*', 'screen/*', 'widgets/*', 'main'),
+    'io/ holds the client operations: it imports nothing above it.',
+  ),
+  layer(['app/src/io/api.ts'], ['./*', '../*'], 'io/api.ts holds the records alone: it imports nothing of the app but the wire.'),
+  layer(['app/src/navigation.ts'], above('session/*', 'screen/*', 'widgets/*', 'main'), 'navigation imports no session work, screen or widget.'),
+  layer(['app/src/session/**'], above('screen/*', 'widgets/*', 'main'), 'session/ works for the screens: it imports no screen or widget.'),
   layer(['app/src/widgets/**'], above('screen/*', 'main'), 'widgets/ are shared by the screens: they import no screen.'),
 );

@@ -10,13 +10,8 @@ import { postChoreInstance } from '../io/chore_instance_io';
 import { createSink, setAnalyticsSinks, type AnalyticsRecord } from '../platform/analytics';
 import { openSettings } from '../platform/settings_store';
 import { getUserId } from '../auth/device_session';
-import {
-  conditionallyMarkScopedFlag,
-  logEvent,
-  OnceOnlyFlag,
-  prepareUniqueEvent,
-  _scopedKey,
-} from './event_util';
+import { OnceOnlyFlag } from '../util/analytics_names';
+import { conditionallyMarkScopedFlag, logEvent, prepareUniqueEvent, _scopedKey } from './events';
 
 // The "first" events on the real service: once per user, never for a user who already had such
 // items, and each user on a device with flags of their own.

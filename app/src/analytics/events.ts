@@ -2,40 +2,13 @@ import { analyticsSinks, type AnalyticsSink, type EventParams } from '../platfor
 import { openSettings } from '../platform/settings_store';
 import { getUserId } from '../auth/device_session';
 import { devLog } from '../log';
+import { onceOnlyEvents, type OnceOnlyFlag } from '../util/analytics_names';
 
 // Analytics events, and the "first" events that are logged once per signed-in user: the first
 // time that user creates a child, a chore, an assignment or a completion, and never for a user
 // who already had such items (after a reinstall, or on a second device).
 
 export type { EventParams };
-
-/** The once-only flags, each guarding one "first" event. */
-export const OnceOnlyFlag = {
-  addAgent: 'first_add_agent_event',
-  addChoreDefinition: 'first_add_chore_definition_event',
-  addAssignment: 'first_add_assignment_event',
-  addChoreInstance: 'first_add_chore_instance_event',
-} as const;
-export type OnceOnlyFlag = (typeof OnceOnlyFlag)[keyof typeof OnceOnlyFlag];
-
-const onceOnlyEvents: Record<OnceOnlyFlag, string> = {
-  first_add_agent_event: 'first_add_agent',
-  first_add_chore_definition_event: 'first_add_chore_definition',
-  first_add_assignment_event: 'first_add_assignment',
-  first_add_chore_instance_event: 'first_add_chore_instance',
-};
-
-export const AnalyticsEvent = {
-  configInitFailure: 'config_init_failure',
-  accountSetupComplete: 'account_setup_complete',
-  addAgent: 'add_agent',
-  addChoreDefinition: 'add_chore_definition',
-  addAssignment: 'add_assignment',
-  addChoreInstance: 'add_chore_instance',
-  addPayment: 'add_payment',
-  openStoreListing: 'open_store_listing',
-  tryRequestReview: 'try_request_review',
-} as const;
 
 // Hands one call to each service, the app-analytics service first, without waiting for either;
 // a service that fails, even at once, neither fails the caller nor keeps the call from the other.

@@ -21,7 +21,7 @@ import {
   _generateRandomString,
 } from './device_session';
 import { globalSignOutUser } from '../session/account';
-import { logEvent } from '../util/event_util';
+import { logEvent } from '../analytics/events';
 import { SettingsKeys } from '../util/settings_keys';
 import { createUsageData, hasUsageData } from '../util/usage_util';
 

@@ -10,7 +10,7 @@ import {
   type GetChoreAssignmentsResponseItem,
 } from './api';
 import { callService, dateText, type DateArg, type RawResponse } from './client_io';
-import { AnalyticsEvent, OnceOnlyFlag } from '../util/event_util';
+import { AnalyticsEvent, OnceOnlyFlag } from '../util/analytics_names';
 
 // Assignments of chores to children, seen from either side.
 

@@ -11,7 +11,7 @@ import {
   type PutChoreDefinitionRequest,
 } from './api';
 import { callService, type RawResponse } from './client_io';
-import { AnalyticsEvent, OnceOnlyFlag } from '../util/event_util';
+import { AnalyticsEvent, OnceOnlyFlag } from '../util/analytics_names';
 
 // The family's chores.
 

@@ -4,7 +4,7 @@ import {
   type GetChoreInstancesResponseItem,
 } from './api';
 import { callService, dateText, type DateArg, type RawResponse } from './client_io';
-import { AnalyticsEvent, OnceOnlyFlag } from '../util/event_util';
+import { AnalyticsEvent, OnceOnlyFlag } from '../util/analytics_names';
 
 // Completions of chores.
 

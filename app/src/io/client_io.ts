@@ -2,18 +2,13 @@ import type { Temporal } from 'temporal-polyfill';
 
 import { deployment } from '../deployment';
 import { fetchSession, NoSessionError, renewRefusedSession, SessionEndedError } from '../auth/device_session';
-import {
-  conditionallyMarkScopedFlag,
-  logEvent,
-  logUniqueEventIfEligible,
-  prepareUniqueEvent,
-  type OnceOnlyFlag,
-} from '../util/event_util';
+import { withCallAnalytics, type AcceptedReply, type CallAnalytics } from '../analytics/call_analytics';
 import { devLog } from '../log';
 
 // The one place where a client operation meets the REST service: log line, session, URL,
-// headers and body, the accepted status, reading, and the analytics that ride on creations and
-// lists. The operations of each resource are small free functions over this.
+// headers and body, the accepted status and reading. The analytics that ride on creations and
+// lists are declared by each operation and recorded around the request by `withCallAnalytics`.
+// The operations of each resource are small free functions over this.
 
 /** The service's answer to an operation that returns no record. */
 export interface RawResponse {
@@ -24,7 +19,7 @@ export interface RawResponse {
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export interface ServiceCall<T> {
+export interface ServiceCall<T> extends CallAnalytics {
   /** The developer-log line, written before anything else. */
   readonly log: string;
   readonly method: Method;
@@ -40,12 +35,6 @@ export interface ServiceCall<T> {
   readonly check?: () => void;
   /** Reads the decoded JSON body; absent returns the raw response. */
   readonly read?: (json: unknown) => T;
-  /** A creation of a kind with a "first" event. */
-  readonly creates?: { readonly flag: OnceOnlyFlag; readonly alreadyHas: () => Promise<boolean> };
-  /** The plain event logged after a successful creation. */
-  readonly event?: string;
-  /** A list read that marks its kind's flag when the list is not empty. */
-  readonly marks?: OnceOnlyFlag;
 }
 
 /** A failure answer of the service; the message is the operation's fixed text. */
@@ -59,23 +48,14 @@ export class ServiceError extends Error {
   }
 }
 
-// Analytics are side work: their failure must never turn a created child into a reported
-// failure (the user would create it again) or block the request.
-async function sideWork(what: string, work: () => Promise<void>): Promise<void> {
-  try {
-    await work();
-  } catch (error) {
-    devLog(`${what}: ${String(error)}`);
-  }
-}
-
 export async function callService<T = RawResponse>(call: ServiceCall<T>): Promise<T> {
   devLog(call.log);
   call.check?.();
-  if (call.creates) {
-    const { flag, alreadyHas } = call.creates;
-    await sideWork(`prepare ${flag}`, () => prepareUniqueEvent(alreadyHas, flag));
-  }
+  return withCallAnalytics(call, () => request(call));
+}
+
+/** The request itself: the session's token, one more try after a refusal, the accepted status. */
+async function request<T>(call: ServiceCall<T>): Promise<AcceptedReply<T>> {
   const { accessToken } = await fetchSession();
 
   let { response, text } = await send(call, accessToken);
@@ -91,19 +71,8 @@ export async function callService<T = RawResponse>(call: ServiceCall<T>): Promis
     devLog(`${response.status} : ${response.statusText}`);
     throw new ServiceError(call.failure, response.status);
   }
-  if (call.event) void logEvent(call.event);
-  if (call.creates) {
-    const { flag } = call.creates;
-    await sideWork(`log ${flag}`, () => logUniqueEventIfEligible(flag));
-  }
-  if (!call.read) return { status: response.status, reasonPhrase: response.statusText, body: text } as T;
-
-  const result = call.read(JSON.parse(text));
-  if (call.marks && Array.isArray(result)) {
-    const flag = call.marks;
-    await sideWork(`mark ${flag}`, () => conditionallyMarkScopedFlag(result.length > 0, flag));
-  }
-  return result;
+  const raw: RawResponse = { status: response.status, reasonPhrase: response.statusText, body: text };
+  return { read: () => (call.read ? call.read(JSON.parse(text)) : (raw as T)) };
 }
 
 async function send(call: ServiceCall<unknown>, accessToken: string): Promise<{ response: Response; text: string }> {

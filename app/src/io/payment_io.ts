@@ -10,7 +10,7 @@ import {
   type PostCalculateBalancesResponseItem,
 } from './api';
 import { callService, dateText, type DateArg, type RawResponse } from './client_io';
-import { AnalyticsEvent } from '../util/event_util';
+import { AnalyticsEvent } from '../util/analytics_names';
 
 // Payments to children and the balances they leave. The balance calls carry no body and no
 // content type.

@@ -10,7 +10,7 @@ import { fakeUserDirectory } from '../../test/fake_user_directory';
 import { prepareCodeScanner, requestCameraAccess } from '../platform/camera_scanner';
 import { settingsWritesSettled } from '../platform/settings_store';
 import { encodeAuthBootstrapPayload, importAuthBootstrapPayload, type AuthBootstrapPayload } from '../util/auth_bootstrap_util';
-import { logLogin } from '../util/event_util';
+import { logLogin } from '../analytics/events';
 import { krLightTheme } from '../util/theme_util';
 import { AuthBootstrapScanScreen } from './auth_bootstrap_scan';
 import { SignInFlowSteps } from './sign_in';
@@ -34,7 +34,7 @@ jest.mock('expo-camera', () => {
   return { CameraView, camera };
 });
 jest.mock('../platform/camera_scanner', () => ({ prepareCodeScanner: jest.fn(), requestCameraAccess: jest.fn() }));
-jest.mock('../util/event_util', () => ({ ...jest.requireActual('../util/event_util'), logLogin: jest.fn(async () => {}) }));
+jest.mock('../analytics/events', () => ({ ...jest.requireActual('../analytics/events'), logLogin: jest.fn(async () => {}) }));
 jest.mock('../util/auth_bootstrap_util', () => ({
   ...jest.requireActual('../util/auth_bootstrap_util'),
   importAuthBootstrapPayload: jest.fn(),

@@ -7,7 +7,7 @@ import { devLog } from '../log';
 import { listenToBackKey } from '../platform/back_key';
 import { prepareCodeScanner, requestCameraAccess } from '../platform/camera_scanner';
 import { importAuthBootstrapPayload, type AuthBootstrapPayload } from '../util/auth_bootstrap_util';
-import { logLogin } from '../util/event_util';
+import { logLogin } from '../analytics/events';
 import type { KrTheme } from '../util/theme_util';
 import { krAppBar } from '../widgets/app_bars';
 import { useSnackBar } from '../widgets/snack_bar';

@@ -5,7 +5,7 @@ import { Button, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { listenToBackKey } from '../platform/back_key';
 import { openSettings } from '../platform/settings_store';
-import { logCompletedRegistration, logLogin, logSignUp } from '../util/event_util';
+import { logCompletedRegistration, logLogin, logSignUp } from '../analytics/events';
 import { devLog } from '../log';
 import { SettingsKeys } from '../util/settings_keys';
 import { CODE_LENGTH, submitCode, type SignInFlow } from '../util/sign_in_flow';

@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { KrScreenProps } from '../navigation';
 import { getUserId } from '../auth/device_session';
-import { setAnalyticsUserId } from '../util/event_util';
+import { setAnalyticsUserId } from '../analytics/events';
 import { devLog } from '../log';
 import { resumeLinkedScreen } from '../util/linking';
 import { navigateToHomeScreen } from '../util/route_util';

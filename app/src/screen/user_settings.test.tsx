@@ -14,7 +14,7 @@ import { storeListingUrl } from '../platform/review';
 import { openSettings, settingsWritesSettled } from '../platform/settings_store';
 import { getAccountUser } from '../session/account';
 import { defaultConfigValues, setConfigValues } from '../util/config_util';
-import { logEvent } from '../util/event_util';
+import { logEvent } from '../analytics/events';
 import { navigateToHomeScreen } from '../util/route_util';
 import { SettingsKeys } from '../util/settings_keys';
 import { krLightTheme, ThemeController, ThemeControllerContext } from '../util/theme_util';
@@ -25,8 +25,8 @@ import { UserSettingsScreen } from './user_settings';
 jest.mock('../io/agent_io', () => ({ getAgents: jest.fn() }));
 jest.mock('../session/account', () => ({ getAccountUser: jest.fn() }));
 jest.mock('../util/route_util', () => ({ navigateToHomeScreen: jest.fn(async () => undefined) }));
-jest.mock('../util/event_util', () => ({
-  ...jest.requireActual('../util/event_util'),
+jest.mock('../analytics/events', () => ({
+  ...jest.requireActual('../analytics/events'),
   logEvent: jest.fn(async () => undefined),
 }));
 jest.mock('../platform/version', () => ({ getVersionInfo: async () => ({ version: '1.2.3', buildNumber: null }) }));

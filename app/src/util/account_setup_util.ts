@@ -12,7 +12,8 @@ import { postAgentChoresAssignments } from '../io/assignment_io';
 import { getChoreDefinitions, postChoreDefinition } from '../io/chore_def_io';
 import { devLog } from '../log';
 import { openSettings, type SettingsStore } from '../platform/settings_store';
-import { AnalyticsEvent, logEvent } from './event_util';
+import { logEvent } from '../analytics/events';
+import { AnalyticsEvent } from './analytics_names';
 import { SettingsKeys } from './settings_keys';
 import { formatDate, todayLocal } from './time_util';
 

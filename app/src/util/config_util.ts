@@ -2,7 +2,8 @@ import { readRecord } from '@kinrota/wire';
 
 import { deployment } from '../deployment';
 import { openSettings } from '../platform/settings_store';
-import { AnalyticsEvent, logEvent } from './event_util';
+import { logEvent } from '../analytics/events';
+import { AnalyticsEvent } from './analytics_names';
 import { devLog } from '../log';
 
 // The process-wide configuration values: tuned at run time by the remote configuration file and

@@ -1,6 +1,6 @@
 import type { SettingsStore } from '../platform/settings_store';
 import type { ConfigValues } from './config_util';
-import { AnalyticsEvent } from './event_util';
+import { AnalyticsEvent } from './analytics_names';
 import { devLog } from '../log';
 import { SettingsKeys } from './settings_keys';
 
