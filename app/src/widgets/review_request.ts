@@ -1,7 +1,7 @@
 import { isReviewAvailable, requestReview } from '../platform/review';
 import { openSettings } from '../platform/settings_store';
 import { configValues } from '../util/config_util';
-import { logEvent } from '../util/event_util';
+import { logEvent } from '../analytics/events';
 import { tryRequestReviewIfEligible, type ReviewDeps } from '../util/review_util';
 import { getUsageData } from '../util/usage_util';
 
