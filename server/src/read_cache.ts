@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Database, FamilyVersion } from './db';
-import { JSON_TYPE, JsonText } from './routes/json_text';
+import { JSON_TYPE, JsonText } from './writers/json_text';
 
 interface Entry {
   version: string;

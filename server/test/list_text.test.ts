@@ -9,7 +9,7 @@ import {
   writeChoreInstance,
   writeRecord,
 } from '@kinrota/wire';
-import { JsonListWriter } from '../src/routes/json_text';
+import { JsonListWriter } from '../src/writers/json_text';
 import { onEachDatabase, type Family } from './helpers';
 
 // The long lists are written as JSON text straight from their rows. Whatever a record holds

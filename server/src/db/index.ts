@@ -58,7 +58,7 @@ export class Database {
 
   /**
    * Runs a compiled read and answers its rows as lists of values, in the order of its select.
-   * The answers that are written straight from rows (see `routes/json_text.ts`) take no object
+   * The answers that are written straight from rows (see `writers/`) take no object
    * per row this way, which on a long list is much of a read's work. On a SQLite file the read
    * runs on the read-only connection, which sees committed data only and never waits for a
    * write; on PostgreSQL on any connection of the pool.

@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import type { RouteDeps } from './common';
 import { notFound, responses } from '../errors';
 import { visibleTo } from '../family';
-import { JsonText } from './json_text';
+import { JsonText } from '../writers/json_text';
 import { kysely } from '../packages';
 
 // The totals are kept on each child's row by the writes that change them (completions, their

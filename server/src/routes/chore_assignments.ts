@@ -23,7 +23,7 @@ import {
   visibleTo,
 } from '../family';
 import { Done, type RouteDeps } from './common';
-import { checked, JsonListWriter, optional, quote, storedList } from './json_text';
+import { choreAssignmentWriter } from '../writers/records';
 
 type AssignmentsBody = Static<typeof ChoreAssignmentsBody>;
 type AssignmentsItem = AssignmentsBody[number];
@@ -153,29 +153,13 @@ const CHANGES = ['start_date', 'partial_assignment_days_of_week', 'partial_assig
 
 /** The family's chores, with what an assignment's record repeats of each. */
 const assignedChores = (db: Db, userId: string) =>
-  db
-    .selectFrom('chore_definitions')
-    .select([
-      'chore_definition_id',
-      'title_text',
-      'description_text',
-      'steps',
-      'value',
-      'deadline_recurrence',
-      'deadline_time',
-      'deadline_date',
-      'deadline_days_of_week',
-      'deadline_days_of_month',
-      'icon_id',
-    ])
-    .where(visibleTo(userId, 'chore_definitions'));
+  db.selectFrom('chore_definitions').select(choreAssignmentWriter.partColumns).where(visibleTo(userId, 'chore_definitions'));
 
-type ChoreRow = [string, string, string, string, number, string, string, string | null, string | null, string | null, number];
-type PairRow = [string, string, string | null, string | null, string, string | null];
+const AGENT = choreAssignmentWriter.ownColumns.indexOf('agent_id');
 
 export function choreAssignmentRoutes(app: FastifyInstance, { db, database, cachedPlan: cached }: RouteDeps) {
-  // Each record repeats its chore's fields (see choreAssignmentFields): they are written once per
-  // chore, then each pair adds its ids, partial days and dates around them.
+  // Each record repeats its chore's fields: they are written once per chore, then each pair
+  // adds its ids, partial days and dates around them.
   app.get<{ Querystring: Static<typeof ChoreAssignmentsQuery> }>(
     '/chore-assignments',
     { schema: { querystring: ChoreAssignmentsQuery, response: responses(200, Type.Array(ChoreAssignmentResponse)) } },
@@ -189,14 +173,7 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, database, cach
           database.selectRows(
             db
               .selectFrom('chore_assignments')
-              .select([
-                'chore_definition_id',
-                'agent_id',
-                'partial_assignment_days_of_week',
-                'partial_assignment_days_of_month',
-                'start_date',
-                'end_date',
-              ])
+              .select(choreAssignmentWriter.ownColumns)
               .where('user_id', '=', userId)
               .$if(agentId !== undefined, (q) => q.where('agent_id', '=', agentId!))
               .orderBy('chore_definition_id')
@@ -205,33 +182,11 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, database, cach
           ),
           visibleAgentIds(database, userId),
         ]);
-        const user = quote(userId);
-        const chores = new Map<string, [string, string]>();
-        for (const row of choreRows) {
-          const [id, title, description, steps, value, recurrence, time, date, week, month, icon] = row as ChoreRow;
-          chores.set(id, [
-            `,"user_id":${user},"title_text":${quote(title)},"description_text":${quote(description)},"steps":${steps}` +
-              `,"value":${value},"deadline_recurrence":${checked(recurrence)},"deadline_time":${checked(time)}` +
-              optional('deadline_date', date === null ? null : checked(date)) +
-              optional('deadline_days_of_week', storedList(week)) +
-              optional('deadline_days_of_month', storedList(month)),
-            `,"icon_id":${icon}`,
-          ]);
-        }
-        const list = new JsonListWriter();
-        for (const row of pairRows) {
-          const [choreId, childId, week, month, start, end] = row as PairRow;
-          const chore = chores.get(choreId);
-          // A pair with a deleted chore or child waits for its restore.
-          if (!chore || !shown.has(childId)) continue;
-          list.add(
-            `{"chore_definition_id":${checked(choreId)},"agent_id":${checked(childId)}${chore[0]}` +
-              optional('partial_assignment_days_of_week', storedList(week)) +
-              optional('partial_assignment_days_of_month', storedList(month)) +
-              `${chore[1]},"start_date":${checked(start)}${optional('end_date', end === null ? null : checked(end))}}`,
-          );
-        }
-        return list.done();
+        // A pair with a deleted chore or child waits for its restore.
+        return choreAssignmentWriter.list(
+          pairRows.filter((row) => shown.has(row[AGENT])),
+          new Map(choreRows.map((row) => [row[0], row])),
+        );
       }),
   );
 

@@ -20,7 +20,7 @@ import {
 } from '../family';
 import { newId } from '../ids';
 import { Done, type RouteDeps } from './common';
-import { checked, JsonListWriter, quote, storedList } from './json_text';
+import { choreInstanceWriter } from '../writers/records';
 
 type Body = Static<typeof ChoreInstanceBody>;
 
@@ -121,12 +121,11 @@ async function undo(trx: Trx, userId: string, choreId: string, agentId: string, 
   await addEarnings(trx, next.agent_id, next.value);
 }
 
-type InstanceRow = [string, string, number, string, string, number];
-type ChoreRow = [string, string, string, string, string, string | null, string | null, string | null, number];
+const AGENT = choreInstanceWriter.ownColumns.indexOf('agent_id');
 
 export function choreInstanceRoutes(app: FastifyInstance, { db, database, cached }: RouteDeps) {
-  // Each record repeats its chore's present fields (see choreInstanceFields) around the
-  // completion's own: they are written once per chore, for the chores the list names only.
+  // Each record repeats its chore's present fields around the completion's own: they are
+  // written once per chore, for the chores the list names only.
   app.get<{ Querystring: Static<typeof ChoreInstancesQuery> }>(
     '/chore-instances',
     { schema: { querystring: ChoreInstancesQuery, response: responses(200, Type.Array(ChoreInstanceResponse)) } },
@@ -157,57 +156,21 @@ export function choreInstanceRoutes(app: FastifyInstance, { db, database, cached
           .$if(onDate !== undefined, (q) => q.where('instance_date', '=', onDate!))
           .$if(fromDate !== undefined, (q) => q.where('instance_date', '>=', fromDate!));
         const [instanceRows, choreRows, shown] = await Promise.all([
-          database.selectRows(
-            listed
-              .select(['chore_definition_id', 'agent_id', 'value', 'instance_time', 'instance_date', 'is_parent_override'])
-              .orderBy('instance_date')
-              .orderBy('arrival')
-              .compile(),
-          ),
+          database.selectRows(listed.select(choreInstanceWriter.ownColumns).orderBy('instance_date').orderBy('arrival').compile()),
           database.selectRows(
             db
               .selectFrom('chore_definitions')
-              .select([
-                'chore_definition_id',
-                'title_text',
-                'description_text',
-                'deadline_recurrence',
-                'deadline_time',
-                'deadline_date',
-                'deadline_days_of_week',
-                'deadline_days_of_month',
-                'icon_id',
-              ])
+              .select(choreInstanceWriter.partColumns)
               .where('user_id', '=', userId)
               .where('chore_definition_id', 'in', listed.select('chore_definition_id'))
               .compile(),
           ),
           visibleAgentIds(database, userId),
         ]);
-        const user = quote(userId);
-        const chores = new Map<string, [string, string, string]>();
-        for (const row of choreRows) {
-          const [id, title, description, recurrence, time, date, week, month, icon] = row as ChoreRow;
-          chores.set(id, [
-            `,"user_id":${user},"title_text":${quote(title)},"description_text":${quote(description)}`,
-            `,"deadline_recurrence":${checked(recurrence)},"deadline_time":${checked(time)}` +
-              `,"deadline_date":${date === null ? null : checked(date)}` +
-              `,"deadline_days_of_week":${storedList(week)},"deadline_days_of_month":${storedList(month)}`,
-            `,"icon_id":${icon}`,
-          ]);
-        }
-        // This record writes every key, null included.
-        const list = new JsonListWriter();
-        for (const row of instanceRows) {
-          const [choreId, childId, value, time, date, override] = row as InstanceRow;
-          const chore = chores.get(choreId);
-          if (!chore || !shown.has(childId)) continue;
-          list.add(
-            `{"chore_definition_id":${checked(choreId)},"agent_id":${checked(childId)}${chore[0]},"value":${value}${chore[1]}` +
-              `,"instance_time":${checked(time)},"instance_date":${checked(date)}${chore[2]},"is_parent_override":${override === 1}}`,
-          );
-        }
-        return list.done();
+        return choreInstanceWriter.list(
+          instanceRows.filter((row) => shown.has(row[AGENT])),
+          new Map(choreRows.map((row) => [row[0], row])),
+        );
       }),
   );
 
