@@ -6,12 +6,12 @@ import { ActivityIndicator, Button, Dialog, Text, TouchableRipple, useTheme } fr
 import type { GetChoreAssignmentsResponseItem, GetChoreDefinitionsResponseItem } from '../io/api';
 import { postAgentChoresAssignments } from '../io/assignment_io';
 import { devLog } from '../log';
-import { replaceStack, type KrNavigation, type NavigationLike } from '../navigation';
+import { replaceStack, type KrNavigation } from '../navigation';
 import type { KrTheme } from '../util/theme_util';
 import { todayLocal } from '../util/time_util';
 import type { PendingState } from '../util/use_pending';
 import { KrCheckBox } from '../widgets/check_box';
-import { buildChoreAssignmentsListItems } from '../widgets/chore_cards';
+import { buildChoreAssignmentsListItems, type ChoreListCards } from '../widgets/chore_cards';
 import { useBusy } from '../widgets/use_busy';
 import { assignmentItems, itemsWithout, pickerRows, toggleChecked } from './agent_dash.data';
 import { TEXTS, unassignedText } from './agent_dash.helpers';
@@ -20,20 +20,15 @@ import { TEXTS, unassignedText } from './agent_dash.helpers';
 // the chore picker; and the picker itself.
 
 export function AssignmentsTab({
-  navigation,
   assignments,
-  selection,
-  rebuild,
-  onReturn,
+  cards,
   onAssign,
   assignDisabled = false,
 }: {
-  navigation: NavigationLike;
   /** In display order. */
   assignments: readonly GetChoreAssignmentsResponseItem[];
-  selection: Set<string>;
-  rebuild: () => void;
-  onReturn: () => void;
+  /** Which cards are selected, and what their taps do. */
+  cards: ChoreListCards;
   /** Absent in child mode: no tile. */
   onAssign?: () => void;
   /** A change of the child's chores runs: the tile waits for it. */
@@ -60,14 +55,14 @@ export function AssignmentsTab({
         </View>
       </TouchableRipple>
     );
-  const items = buildChoreAssignmentsListItems(navigation, assignments, onReturn, selection, rebuild, tile);
+  const items = buildChoreAssignmentsListItems(assignments, cards, tile);
   return (
     <FlatList
       testID="assignments-list"
       data={items}
       keyExtractor={(item, index) => String(item.key ?? index)}
       renderItem={({ item }) => item}
-      extraData={selection.size}
+      extraData={cards.selected}
       contentContainerStyle={styles.listContent}
     />
   );

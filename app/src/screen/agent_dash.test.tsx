@@ -20,9 +20,9 @@ import { deleteChoreInstance, getChoreInstances, postChoreInstance, type ChoreIn
 import { postCalculateBalance } from '../io/payment_io';
 import { navigatorKey, type RootStackParamList } from '../navigation';
 import { notificationPlatform } from '../platform/notifications';
-import { updateAgent } from '../util/agent_util';
+import { updateAgent } from '../session/agent';
 import { signOutUser } from '../auth/device_session';
-import { refreshNotifications } from '../util/notify_util';
+import { refreshNotifications } from '../session/reminders';
 import { tryRequestReviewIfEligible } from '../util/review_util';
 import { krLightTheme } from '../util/theme_util';
 import { RETRY_MESSAGE } from '../widgets/retry_panel';
@@ -45,9 +45,9 @@ jest.mock('../io/chore_instance_io', () => ({
 jest.mock('../io/payment_io', () => ({ postCalculateBalance: jest.fn() }));
 jest.mock('../platform/notifications', () => ({ notificationPlatform: { name: 'the device' } }));
 jest.mock('../platform/review', () => ({ isReviewAvailable: async () => false, requestReview: async () => undefined }));
-jest.mock('../util/notify_util', () => ({ refreshNotifications: jest.fn(async () => undefined) }));
+jest.mock('../session/reminders', () => ({ refreshNotifications: jest.fn(async () => undefined) }));
 jest.mock('../util/review_util', () => ({ tryRequestReviewIfEligible: jest.fn(async () => undefined) }));
-jest.mock('../util/agent_util', () => ({ updateAgent: jest.fn() }));
+jest.mock('../session/agent', () => ({ updateAgent: jest.fn() }));
 jest.mock('../auth/device_session', () => ({ signOutUser: jest.fn(async () => undefined) }));
 
 const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown as jest.MockedFunction<T>;
@@ -166,7 +166,8 @@ function ChoreListStandIn() {
   return null;
 }
 
-function renderDashboard() {
+/** `choreDetail`: the app has the chore's detail screen (a stand-in) for the cards to open. */
+function renderDashboard({ choreDetail = false } = {}) {
   return render(
     <PaperProvider theme={krLightTheme}>
       <NavigationContainer ref={navigatorKey} theme={krLightTheme}>
@@ -174,14 +175,15 @@ function renderDashboard() {
           <Stack.Screen name="AgentDashboard" component={AgentDashboard} initialParams={{ agentId: 'ann', iconId: 2 }} />
           <Stack.Screen name="AgentCreateEdit" component={AgentCreateEdit} options={{ presentation: 'transparentModal' }} />
           <Stack.Screen name="ChoreDefinitionsScreen" component={ChoreListStandIn} />
+          {choreDetail ? <Stack.Screen name="ChoreDashboard" component={ChoreListStandIn} /> : null}
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
   );
 }
 
-async function renderLoaded() {
-  renderDashboard();
+async function renderLoaded(options?: { choreDetail?: boolean }) {
+  renderDashboard(options);
   await screen.findByTestId('agent-dash-tabs');
 }
 
@@ -379,6 +381,15 @@ describe('in Kids Mode', () => {
     await waitFor(() => expect(subtitle('due', 'trash')).toBe('Completed by Ben'));
   });
 
+  it('selects no chore on a long press: a tap on one always opens it', async () => {
+    await renderLoaded({ choreDetail: true });
+    fireEvent.press(screen.getByTestId('tab-assignments'));
+    fireEvent(screen.getByTestId('chore-card-dishes'), 'longPress');
+    expect(screen.queryByTestId('selection-app-bar')).toBeNull();
+    fireEvent.press(screen.getByTestId('chore-card-dishes'));
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['AgentDashboard', 'ChoreDashboard']);
+  });
+
   it('has no bottom navigation, no help, no rename, no chore picker; the avatar can still be changed', async () => {
     await renderLoaded();
     expect(screen.queryByTestId('bottom-navigation')).toBeNull();
@@ -418,6 +429,18 @@ describe('in Shared Device mode', () => {
 describe('Assignments tab', () => {
   const cards = () => screen.getAllByTestId(/^chore-card-(?!frame)/).map((c) => c.props.testID.replace('chore-card-', ''));
   const isChecked = (id: string) => screen.getByTestId(`chore-picker-option-${id}`).props.accessibilityState?.checked;
+
+  it('a tap on a chore opens its detail; the child’s chores reload when it closes', async () => {
+    await renderLoaded({ choreDetail: true });
+    fireEvent.press(screen.getByTestId('tab-assignments'));
+    const loads = mocked(getChoreAssignments).mock.calls.length;
+    fireEvent.press(screen.getByTestId('chore-card-bed'));
+    const routes = () => navigatorKey.getRootState()?.routes;
+    expect(routes()?.map((r) => r.name)).toEqual(['AgentDashboard', 'ChoreDashboard']);
+    expect(routes()?.[1].params).toMatchObject({ choreDefinitionId: 'bed' });
+    await act(async () => navigatorKey.goBack());
+    await waitFor(() => expect(mocked(getChoreAssignments).mock.calls.length).toBe(loads + 1));
+  });
 
   it('lists the child’s chores by title, then the tile to assign more', async () => {
     await renderLoaded();

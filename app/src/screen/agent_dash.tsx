@@ -30,7 +30,7 @@ import {
   undoDate,
   type ActivitySection,
 } from '../util/dashboard_util';
-import { refreshNotifications } from '../util/notify_util';
+import { refreshNotifications } from '../session/reminders';
 import { SettingsKeys } from '../util/settings_keys';
 import type { KrTheme } from '../util/theme_util';
 import { formatDate, nowLocalTime, todayLocal } from '../util/time_util';
@@ -44,7 +44,7 @@ import { useSnackBar } from '../widgets/snack_bar';
 import { withTour } from '../widgets/tour';
 import { useBusy } from '../widgets/use_busy';
 import { dayMoves, useShownDay } from '../widgets/shown_day';
-import { useSelection } from '../widgets/use_selection';
+import { selectionTaps, useSelection } from '../widgets/use_selection';
 import type { AgentCreateEditResult } from './agent_create_edit';
 import { ChildActivityTab } from './agent_dash.activity';
 import { AssignmentsTab, useAssignmentChanges } from './agent_dash.assignments';
@@ -217,7 +217,17 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
     await refreshing.hold(() => reloadChores(day.current()));
   };
 
-  const onAssignmentsReturn = () => void refreshing.hold(() => reloadChores(day.current()));
+  // An assignment's card opens its chore, or changes the selection while there is one.
+  const openAssignedChore = (choreDefinitionId: string) => {
+    if (!canOpenChore) return;
+    void openForResult(navigation, 'ChoreDashboard', { choreDefinitionId }).then(
+      () => void refreshing.hold(() => reloadChores(day.current())),
+    );
+  };
+  const assignmentCards = {
+    selected: selection.ids,
+    ...selectionTaps(selection, { selectable: !childMode, open: openAssignedChore }),
+  };
 
   const assignmentChanges = useAssignmentChanges({
     navigation,
@@ -235,7 +245,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
   });
 
   const unassignSelected = () => {
-    const selected = new Set(selection.selection);
+    const selected = selection.ids;
     if (!assignmentChanges.unassign(selected)) return;
     setHidden((h) => new Set([...h, ...selected]));
     selection.clear();
@@ -341,11 +351,8 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
             />
           ) : tab === 'assignments' ? (
             <AssignmentsTab
-              navigation={navigation}
               assignments={shownAssignments}
-              selection={selection.selection}
-              rebuild={selection.rebuild}
-              onReturn={onAssignmentsReturn}
+              cards={assignmentCards}
               onAssign={childMode ? undefined : assignmentChanges.openPicker}
               assignDisabled={assignmentChanges.busy}
             />

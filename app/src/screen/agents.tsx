@@ -12,7 +12,7 @@ import { hasRoute, openForResult, type KrNavigation } from '../navigation';
 import { notificationPlatform } from '../platform/notifications';
 import { openSettings } from '../platform/settings_store';
 import { mapifyAssignmentsByAgentId } from '../util/chore_util';
-import { refreshNotifications } from '../util/notify_util';
+import { refreshNotifications } from '../session/reminders';
 import { sortAgentsByName } from '../util/order_util';
 import { SettingsKeys } from '../util/settings_keys';
 import type { KrTheme } from '../util/theme_util';
@@ -82,7 +82,8 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
   const [agents, loadAgents] = usePending<GetAgentsResponseItem[]>();
   const [assignments, loadAssignments] = usePending<GetChoreAssignmentsResponseItem[]>();
   const removing = useBusy();
-  const { selection, count, rebuild, clear } = useSelection();
+  const selection = useSelection();
+  const { count, clear } = selection;
   const { showSnack, snackBar } = useSnackBar('family-snackbar');
   // The question before removing children who have money or history, with the ids it is about.
   const [question, setQuestion] = useState<{ ids: readonly string[]; text: RemovalQuestion } | null>(null);
@@ -125,14 +126,12 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
 
   const onCardPress = (agent: GetAgentsResponseItem) => {
     if (removing.isBusy()) return;
-    switch (cardTap(selection.size, childMode)) {
+    switch (cardTap(count, childMode)) {
       case 'open':
         void openChild(agent);
         return;
       case 'toggle':
-        if (selection.has(agent.agent_id)) selection.delete(agent.agent_id);
-        else selection.add(agent.agent_id);
-        rebuild();
+        selection.toggle(agent.agent_id);
         return;
       case 'none':
         return;
@@ -141,8 +140,7 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
 
   const onCardLongPress = (agent: GetAgentsResponseItem) => {
     if (childMode || removing.isBusy()) return;
-    selection.add(agent.agent_id);
-    rebuild();
+    selection.select(agent.agent_id);
   };
 
   const onAdd = async () => {
@@ -275,7 +273,7 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
               data={sorted}
               keyExtractor={(a) => a.agent_id}
               renderItem={renderItem}
-              extraData={`${count}:${removing.busy}:${[...selection].join(',')}`}
+              extraData={`${count}:${removing.busy}:${[...selection.ids].join(',')}`}
               contentContainerStyle={styles.listContent}
               ListEmptyComponent={<EmptyFamily canAdd={!childMode} onAdd={() => void onAdd()} />}
               // A child's device changes nothing, so it restores nothing either.

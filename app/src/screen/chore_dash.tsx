@@ -111,7 +111,7 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
     void requestReviewIfEligible();
   });
   const { openDaysDialog, daysDialog } = useDaysDialog(ctx, chore.data);
-  const { openStartDate, startDatePickerModal } = useStartDatePicker(ctx, () => selection.selection.size > 0);
+  const { openStartDate, startDatePickerModal } = useStartDatePicker(ctx, () => selection.count > 0);
 
   // ---------------------------------------------------------------------------------------------
   // Unassigning the selected children
@@ -119,7 +119,7 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
   const unassign = () => {
     const list = assignments.data;
     if (list === undefined || saving.isBusy()) return;
-    const selected = new Set(selection.selection);
+    const selected = selection.ids;
     if (selected.size === 0) return;
     const items = remainingItems(list, selected, today());
     setHidden(new Set([...hidden, ...selected]));
@@ -159,10 +159,8 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
   };
 
   const onCardPress = (a: GetAgentAssignmentsResponseItem) => {
-    if (selection.selection.size > 0) {
-      if (selection.selection.has(a.agent_id)) selection.selection.delete(a.agent_id);
-      else selection.selection.add(a.agent_id);
-      selection.rebuild();
+    if (selection.count > 0) {
+      selection.toggle(a.agent_id);
       return;
     }
     const current = chore.data;
@@ -175,8 +173,7 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
   };
 
   const onCardLongPress = (a: GetAgentAssignmentsResponseItem) => {
-    selection.selection.add(a.agent_id);
-    selection.rebuild();
+    selection.select(a.agent_id);
   };
 
   // ---------------------------------------------------------------------------------------------
@@ -213,7 +210,7 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
     const current = chore.data as GetChoreDefinitionResponse;
     const dividingOffered = isDividingOffered(current, shown.length);
     const oneTime = isOneTimeChore(current);
-    const selecting = selection.selection.size > 0;
+    const selecting = selection.count > 0;
     return krScaffoldBodyPadding(
       <ScrollView testID="chore-dash-list" contentContainerStyle={styles.list}>
         <ChoreInfoCard chore={current} assignedChildren={shown.length} />
@@ -228,7 +225,7 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
                 key={a.agent_id}
                 assignment={a}
                 subtitle={assignmentSubtitle(current, a, dividingOffered)}
-                selected={selection.selection.has(a.agent_id)}
+                selected={selection.has(a.agent_id)}
                 canDivide={dividingOffered}
                 showStartDate={!oneTime}
                 startDateEnabled={!selecting}

@@ -109,7 +109,7 @@ function Opened({ navigation, route }: { navigation: KrNavigation; route: { name
   );
 }
 
-function renderList(probe?: React.ReactElement) {
+function renderList(probe?: React.ReactElement, { choreDetail = true } = {}) {
   const Probed = (props: React.ComponentProps<typeof ChoreDefinitionsScreenBody>) => (
     <CopilotProvider {...krCopilotOptions}>
       {probe}
@@ -122,7 +122,7 @@ function renderList(probe?: React.ReactElement) {
         <Stack.Navigator initialRouteName="ChoreDefinitionsScreen" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="ChoreDefinitionsScreen" component={probe ? Probed : ChoreDefinitionsScreen} />
           <Stack.Screen name="ChoreCreateEdit" component={Opened as never} />
-          <Stack.Screen name="ChoreDashboard" component={Opened as never} />
+          {choreDetail ? <Stack.Screen name="ChoreDashboard" component={Opened as never} /> : null}
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
@@ -333,12 +333,24 @@ describe('opening the form and the detail', () => {
     expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen']);
   });
 
-  it('opens a chore’s detail on tap and reloads when it closes', async () => {
+  it.each(['opened-close-with-result', 'opened-back'])('opens a chore’s detail on tap and reloads when it closes (%s)', async (how) => {
     await renderLoaded();
     fireEvent.press(screen.getByTestId('chore-card-dishes'));
     expect(await screen.findByTestId('opened-screen')).toHaveTextContent('ChoreDashboard');
-    fireEvent.press(screen.getByTestId('opened-back'));
+    expect(navigatorKey.getRootState()?.routes[1].params).toMatchObject({ choreDefinitionId: 'dishes' });
+    expect(getChoreDefinitions).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId(how));
     await waitFor(() => expect(getChoreDefinitions).toHaveBeenCalledTimes(2));
+    expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen']);
+  });
+
+  it('a chore card opens nothing where the app has no detail screen, but can still be selected', async () => {
+    renderList(undefined, { choreDetail: false });
+    await screen.findByTestId('chore-list');
+    fireEvent.press(screen.getByTestId('chore-card-dishes'));
+    expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen']);
+    fireEvent(screen.getByTestId('chore-card-dishes'), 'longPress');
+    expect(screen.getByTestId('selection-count')).toHaveTextContent('1');
   });
 });
 

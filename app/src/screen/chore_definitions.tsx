@@ -2,6 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Tooltip, useTheme } from 'react-native-paper';
 
+import { isChildMode } from '../child_mode';
 import type { GetChoreDefinitionsResponseItem } from '../io/api';
 import {
   deleteChoreDefinition,
@@ -34,7 +35,7 @@ import { useSnackBar } from '../widgets/snack_bar';
 import { buildWithShowcase, showcaseAnchors, withTour } from '../widgets/tour';
 import { useBusy } from '../widgets/use_busy';
 import { useMounted } from '../widgets/use_mounted';
-import { useSelection } from '../widgets/use_selection';
+import { selectionTaps, useSelection } from '../widgets/use_selection';
 import { copyChores, type ChoreSaveClient } from './chore_create_edit.data';
 import { changeEach, refreshChoreDefinitions, type ChoreList, type ChoreListLoaders } from './chore_definitions.data';
 import {
@@ -71,7 +72,8 @@ export function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavig
   const theme = useTheme<KrTheme>();
   const mounted = useMounted();
   const [list, loadList] = usePending<ChoreList>();
-  const { selection, count, rebuild, clear } = useSelection();
+  const selection = useSelection();
+  const { count, clear } = selection;
   const [sortMode, setSortMode] = useState(ChoreSortMode.alphabetical);
   // Copying, deleting and undoing exclude each other and every other change of the screen.
   const change = useBusy<Change>();
@@ -133,13 +135,20 @@ export function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavig
     void reload();
   };
 
+  // A tap opens the chore's detail, or changes the selection while there is one.
+  const openChore = (choreDefinitionId: string) => {
+    if (!hasRoute(navigation, 'ChoreDashboard')) return;
+    void openForResult(navigation, 'ChoreDashboard', { choreDefinitionId }).then(onReturn);
+  };
+  const cards = { selected: selection.ids, ...selectionTaps(selection, { selectable: !isChildMode(), open: openChore }) };
+
   const onClearSelection = () => {
     if (!change.isBusy()) clear();
   };
 
   const onCopy = () => {
     if (change.isBusy()) return;
-    if (exceedsChoreLimit(choreCount(), selection.size)) {
+    if (exceedsChoreLimit(choreCount(), count)) {
       showSnack(TOO_MANY_CHORES_TEXT);
       return;
     }
@@ -159,7 +168,7 @@ export function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavig
 
   const onDelete = () => {
     if (change.isBusy()) return;
-    const ids = [...selection];
+    const ids = [...selection.ids];
     void change.run(async () => {
       const { succeeded, failed } = await changeEach(ids, deleteChoreDefinition);
       if (failed.length === 0) {
@@ -211,7 +220,7 @@ export function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavig
   const sortRow = <SortSelector mode={sortMode} enabled={count === 0 && !changing} onChoose={chooseSortMode} />;
 
   const renderItem: ListRenderItem<GetChoreDefinitionsResponseItem> = ({ item }) =>
-    buildChoreDefinitionsListItems(navigation, [item], !changing, onReturn, selection, rebuild, sorted!.suffix)[0];
+    buildChoreDefinitionsListItems([item], !changing, cards, sorted!.suffix)[0];
 
   const content = () => {
     const firstStep = firstStepOf('chores', { children: 0, chores: sorted!.definitions.length });

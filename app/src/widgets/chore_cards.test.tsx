@@ -1,20 +1,16 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 
-import { setChildMode } from '../child_mode';
 import type { GetChoreAssignmentsResponseItem, GetChoreDefinitionsResponseItem } from '../io/api';
-import type { KrNavigation } from '../navigation';
 import { krLightTheme } from '../util/theme_util';
-import { renderInApp, portrait, stackRoutes } from '../../test/render_in_app';
+import { portrait } from '../../test/render_in_app';
 import { assignment as assignmentRecord, definition as definitionRecord } from '../../test/records';
 import { buildChoreAssignmentsListItems, buildChoreDefinitionsListItems } from './chore_cards';
+import { selectionTaps, useSelection } from './use_selection';
 
-beforeEach(() => {
-  portrait();
-  setChildMode(false);
-});
+beforeEach(portrait);
 
 function styleOf(element: { props: { style?: unknown } }) {
   return StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
@@ -25,39 +21,39 @@ const definition = (overrides: Partial<GetChoreDefinitionsResponseItem> = {}) =>
 const assignment = (overrides: Partial<GetChoreAssignmentsResponseItem> = {}) =>
   assignmentRecord({ ...cat, ...overrides });
 
-/** A chore list as a screen holds it: the selection in a ref, rebuilt on demand. */
+/** The chores a list has opened, in order. */
+let opened: string[];
+beforeEach(() => {
+  opened = [];
+});
+
+/** A chore list as a screen wires it: its selection, and taps that open a chore or select. */
 function ChoreList({
-  navigation,
   definitions,
   enabled = true,
-  onReturn,
   preselected = [],
+  selectable = true,
   suffix,
 }: {
-  navigation: KrNavigation;
   definitions: GetChoreDefinitionsResponseItem[];
   enabled?: boolean;
-  onReturn?: () => void;
   preselected?: string[];
+  selectable?: boolean;
   suffix?: (d: GetChoreDefinitionsResponseItem) => string | undefined;
 }) {
-  const selection = React.useRef(new Set<string>(preselected)).current;
-  const [, setVersion] = React.useState(0);
+  const selection = useSelection();
+  const { select } = selection;
+  React.useEffect(() => preselected.forEach(select), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const taps = selectionTaps(selection, { selectable, open: (id) => opened.push(id) });
   return (
     <View>
-      <Text testID="selection">{[...selection].sort().join(',')}</Text>
-      {buildChoreDefinitionsListItems(
-        navigation,
-        definitions,
-        enabled,
-        onReturn,
-        selection,
-        () => setVersion((v) => v + 1),
-        suffix ?? (() => undefined),
-      )}
+      <Text testID="selection">{[...selection.ids].sort().join(',')}</Text>
+      {buildChoreDefinitionsListItems(definitions, enabled, { selected: selection.ids, ...taps }, suffix ?? (() => undefined))}
     </View>
   );
 }
+
+const renderPlain = (element: React.ReactElement) => render(<PaperProvider theme={krLightTheme}>{element}</PaperProvider>);
 
 const two = [
   definition({ chore_definition_id: 'a', title_text: 'Feed the cat' }),
@@ -71,7 +67,7 @@ describe('chore card', () => {
     { value: 150, shown: '$1.50', reads: '$1.50' },
     { value: 20000, shown: '$200.00', reads: '$200.00' },
   ])('a chore worth $value cents shows $reads', ({ value, shown }) => {
-    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={[definition({ value })]} />);
+    renderPlain(<ChoreList definitions={[definition({ value })]} />);
     const card = screen.getByTestId('chore-card-chore-a');
     if (shown === null) expect(within(card).queryByText(/\$/)).toBeNull();
     else expect(within(card).getByText(shown)).toBeTruthy();
@@ -93,26 +89,23 @@ describe('chore card', () => {
       text: 'Due: Every 1st, Last day of the month',
     },
   ])('the subtitle of a chore $name reads "$text"', ({ d, suffix, text }) => {
-    renderInApp((navigation) => (
-      <ChoreList navigation={navigation} definitions={[definition(d)]} suffix={() => suffix} />
-    ));
+    renderPlain(<ChoreList definitions={[definition(d)]} suffix={() => suffix} />);
     expect(within(screen.getByTestId('chore-card-chore-a')).getByText(text)).toBeTruthy();
   });
 
   it('a chore whose schedule cannot be read still gets a card, without a subtitle', () => {
-    renderInApp((navigation) => (
+    renderPlain(
       <ChoreList
-        navigation={navigation}
         definitions={[definition({ deadline_recurrence: 'fortnightly' }), definition({ chore_definition_id: 'w', deadline_recurrence: 'weekly' })]}
-      />
-    ));
+      />,
+    );
     expect(within(screen.getByTestId('chore-card-chore-a')).queryByText(/^Due:/)).toBeNull();
     expect(within(screen.getByTestId('chore-card-w')).queryByText(/^Due:/)).toBeNull();
     expect(within(screen.getByTestId('chore-card-w')).getByText('Feed the cat')).toBeTruthy();
   });
 
   it('looks selected (filled, no border, filled icon) only while its id is in the selection', () => {
-    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} preselected={['b']} />);
+    renderPlain(<ChoreList definitions={two} preselected={['b']} />);
     const frame = (id: string) => screen.getByTestId(`chore-card-frame-${id}`);
 
     expect(styleOf(frame('a'))).toMatchObject({ borderWidth: 1, borderColor: krLightTheme.colors.outlineVariant, borderRadius: 16 });
@@ -136,7 +129,7 @@ describe('chore card for screen readers', () => {
     { name: 'with a time', d: { deadline_time: '07:30:00' }, heard: ['Feed the cat', 'Due: Every day at 7:30 AM', '$0.50'] },
     { name: 'whose schedule cannot be read', d: { deadline_recurrence: 'fortnightly' }, heard: ['Feed the cat', '$0.50'] },
   ])('a card $name is one button named by all it shows: $heard', ({ d, heard }) => {
-    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={[definition(d)]} />);
+    renderPlain(<ChoreList definitions={[definition(d)]} />);
     const card = screen.getByRole('button', { name: 'Feed the cat' });
     expect(card.props.testID).toBe('chore-card-chore-a');
     // Its name is its texts in order, and nothing else.
@@ -144,50 +137,32 @@ describe('chore card for screen readers', () => {
   });
 
   it('the icon beside the title is hidden from screen readers, so a card is not heard as "image"', () => {
-    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} />);
+    renderPlain(<ChoreList definitions={two} />);
     expect(screen.queryByTestId('chore-icon-pets-outline')).toBeNull();
     expect(screen.getByTestId('chore-icon-pets-outline', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryAllByRole('img')).toEqual([]);
   });
 
   it('tells a selected card from the others, and a disabled list as disabled', () => {
-    const first = renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} preselected={['b']} />);
+    const first = renderPlain(<ChoreList definitions={two} preselected={['b']} />);
     expect(screen.getByRole('button', { name: /^Water the plants/ })).toBeSelected();
     expect(screen.getByRole('button', { name: /^Feed the cat/ })).not.toBeSelected();
     first.unmount();
 
-    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} enabled={false} />);
+    renderPlain(<ChoreList definitions={two} enabled={false} />);
     expect(screen.getByRole('button', { name: /^Feed the cat/ })).toBeDisabled();
   });
 });
 
 describe('chore card taps', () => {
-  it('with nothing selected, a tap opens the chore and the return callback runs when it closes', async () => {
-    const onReturn = jest.fn();
-    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} onReturn={onReturn} />);
-
+  it('with nothing selected, a tap hands on its chore to be opened, once', () => {
+    renderPlain(<ChoreList definitions={two} />);
     fireEvent.press(screen.getByTestId('chore-card-b'));
-    expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen', 'ChoreDashboard']);
-    expect(screen.getByTestId('screen-params')).toHaveTextContent(/"choreDefinitionId":"b"/);
-    expect(onReturn).not.toHaveBeenCalled();
-
-    await act(async () => fireEvent.press(screen.getByTestId('close-with-result')));
-    expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen']);
-    expect(onReturn).toHaveBeenCalledTimes(1);
-  });
-
-  it('the return callback also runs when the chore is left with the back action', async () => {
-    const onReturn = jest.fn();
-    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} onReturn={onReturn} />);
-
-    fireEvent.press(screen.getByTestId('chore-card-a'));
-    await act(async () => fireEvent.press(screen.getByTestId('go-back')));
-
-    expect(onReturn).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual(['b']);
   });
 
   it('a long press starts the selection; taps then toggle cards instead of opening them', () => {
-    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} />);
+    renderPlain(<ChoreList definitions={two} />);
     const selection = () => screen.getByTestId('selection').props.children;
 
     fireEvent(screen.getByTestId('chore-card-a'), 'longPress');
@@ -198,45 +173,45 @@ describe('chore card taps', () => {
     expect(selection()).toBe('b');
     fireEvent(screen.getByTestId('chore-card-b'), 'longPress');
     expect(selection()).toBe('b');
-    expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen']);
+    expect(opened).toEqual([]);
+    // Drawn selected, as the selection is at each drawing.
+    expect(screen.getByRole('button', { name: /^Water the plants/ })).toBeSelected();
+    expect(screen.getByRole('button', { name: /^Feed the cat/ })).not.toBeSelected();
 
     // Emptied, the list is back to opening chores.
     fireEvent.press(screen.getByTestId('chore-card-b'));
     expect(selection()).toBe('');
     fireEvent.press(screen.getByTestId('chore-card-a'));
-    expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen', 'ChoreDashboard']);
+    expect(opened).toEqual(['a']);
   });
 
   it('a disabled card ignores taps and long presses', () => {
-    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} enabled={false} />);
+    renderPlain(<ChoreList definitions={two} enabled={false} />);
 
     fireEvent(screen.getByTestId('chore-card-a'), 'longPress');
     fireEvent.press(screen.getByTestId('chore-card-a'));
 
     expect(screen.getByTestId('selection').props.children).toBe('');
-    expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen']);
+    expect(opened).toEqual([]);
   });
 
-  it('in child mode a long press does nothing and a tap always opens the chore', () => {
-    setChildMode(true);
-    renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} preselected={['b']} />);
+  it('where nothing may be selected (a child’s device) a long press does nothing and a tap always opens the chore', () => {
+    renderPlain(<ChoreList definitions={two} preselected={['b']} selectable={false} />);
 
     fireEvent(screen.getByTestId('chore-card-a'), 'longPress');
     expect(screen.getByTestId('selection').props.children).toBe('b');
 
     fireEvent.press(screen.getByTestId('chore-card-a'));
-    expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen', 'ChoreDashboard']);
-    // The list is now under the chore's screen, hidden from accessibility.
-    expect(screen.getByTestId('selection', { includeHiddenElements: true }).props.children).toBe('b');
+    expect(opened).toEqual(['a']);
+    expect(screen.getByTestId('selection').props.children).toBe('b');
   });
 });
 
 describe('list builders', () => {
   it('assignments are drawn on the child’s part of the schedule, in order, then the trailing tile', () => {
-    renderInApp((navigation) => (
+    renderPlain(
       <View>
         {buildChoreAssignmentsListItems(
-          navigation,
           [
             assignment({ chore_definition_id: 'x', partial_assignment_days_of_week: ['Wed', 'Mon'] }),
             assignment({
@@ -248,13 +223,11 @@ describe('list builders', () => {
             }),
             assignment({ chore_definition_id: 'z', partial_assignment_days_of_week: [] }),
           ],
-          undefined,
-          new Set(),
-          () => undefined,
+          { selected: new Set(), onPress: () => undefined, onLongPress: () => undefined },
           <Text testID="assign-chores">Assign Chores</Text>,
         )}
-      </View>
-    ));
+      </View>,
+    );
     expect(within(screen.getByTestId('chore-card-x')).getByText('Due: Every Mon, Wed')).toBeTruthy();
     expect(within(screen.getByTestId('chore-card-y')).getByText('Due: Every 15th of the month')).toBeTruthy();
     expect(within(screen.getByTestId('chore-card-z')).getByText('Due: Every day')).toBeTruthy();
@@ -264,12 +237,4 @@ describe('list builders', () => {
       .map((e) => e.props.testID as string);
     expect(order).toEqual(['chore-card-x', 'chore-card-y', 'chore-card-z', 'assign-chores']);
   });
-});
-
-it('a card whose detail screen the app lacks opens nothing, but can still be selected', () => {
-  renderInApp((navigation) => <ChoreList navigation={navigation} definitions={two} />, { without: ['ChoreDashboard'] });
-  fireEvent.press(screen.getByTestId('chore-card-a'));
-  expect(stackRoutes()).toEqual(['ChoreDefinitionsScreen']);
-  fireEvent(screen.getByTestId('chore-card-a'), 'longPress');
-  expect(screen.getByTestId('selection').props.children).toBe('a');
 });

@@ -2,9 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { isChildMode } from '../child_mode';
 import type { GetChoreAssignmentsResponseItem, GetChoreDefinitionsResponseItem } from '../io/api';
-import { hasRoute, openForResult, type NavigationLike } from '../navigation';
 import {
   getEffectiveDeadlineDaysOfMonth,
   getEffectiveDeadlineDaysOfWeek,
@@ -18,7 +16,9 @@ import type { KrTheme } from '../util/theme_util';
 import { getChoreIconFilled, getChoreIconOutline } from './icons';
 import { getCurrencyDisplayText } from './money';
 
-// The chore card, and the two list builders that make one card per assignment or per chore.
+// The chore card, and the two list builders that make one card per assignment or per chore. A
+// card shows whether it is selected and says when it is tapped or long pressed; what that does
+// (open the chore, change the selection) is the screen's.
 
 export interface ChoreCardInputs {
   readonly choreDefinitionId: string;
@@ -29,14 +29,6 @@ export interface ChoreCardInputs {
   readonly recurrence: Recurrence | null;
   readonly deadlineTime: string;
   readonly iconId: number;
-  /** Run when the chore's detail screen, opened from this card, has closed. */
-  readonly onReturn?: () => void;
-  /**
-   * The screen's selected chore definition ids. The card changes it in place and then calls
-   * `rebuild`, so the screen keeps it in a ref (or state it mutates) and re-renders on rebuild.
-   */
-  readonly selection: Set<string>;
-  readonly rebuild: () => void;
   readonly title: string;
   /** Cents. */
   readonly value: number;
@@ -54,29 +46,32 @@ function readableDeadline(c: ChoreCardInputs): string | null {
   }
 }
 
-function ChoreCard({ navigation, inputs }: { navigation: NavigationLike; inputs: ChoreCardInputs }) {
+/** What a card's taps are handed to, with the chore definition id of the card. */
+export interface ChoreCardTaps {
+  readonly onPress: (choreDefinitionId: string) => void;
+  readonly onLongPress: (choreDefinitionId: string) => void;
+}
+
+/** A list's cards: which are selected, and where their taps go. */
+export interface ChoreListCards extends ChoreCardTaps {
+  readonly selected: ReadonlySet<string>;
+}
+
+interface ChoreCardProps extends ChoreCardTaps {
+  readonly inputs: ChoreCardInputs;
+  readonly selected: boolean;
+}
+
+function ChoreCard({ inputs, selected, ...taps }: ChoreCardProps) {
   const theme = useTheme<KrTheme>();
-  const { choreDefinitionId: id, selection, rebuild, title, value, iconId } = inputs;
+  const { choreDefinitionId: id, title, value, iconId } = inputs;
   const enabled = inputs.enabled ?? true;
-  const selected = selection.has(id);
 
   const onPress = () => {
-    if (!enabled) return;
-    // A child cannot select, so in child mode a tap always opens the chore.
-    if (selection.size === 0 || isChildMode()) {
-      if (!hasRoute(navigation, 'ChoreDashboard')) return;
-      void openForResult(navigation, 'ChoreDashboard', { choreDefinitionId: id }).then(() => inputs.onReturn?.());
-      return;
-    }
-    if (selected) selection.delete(id);
-    else selection.add(id);
-    rebuild();
+    if (enabled) taps.onPress(id);
   };
-
   const onLongPress = () => {
-    if (!enabled || isChildMode()) return;
-    selection.add(id);
-    rebuild();
+    if (enabled) taps.onLongPress(id);
   };
 
   const deadline = readableDeadline(inputs);
@@ -131,9 +126,21 @@ function ChoreCard({ navigation, inputs }: { navigation: NavigationLike; inputs:
   );
 }
 
-/** One chore card: tap opens the chore (or toggles it while selecting), long press selects. */
-export function buildChoreCard(navigation: NavigationLike, inputs: ChoreCardInputs, key?: React.Key): React.ReactElement {
-  return <ChoreCard key={key ?? inputs.choreDefinitionId} navigation={navigation} inputs={inputs} />;
+/** One chore card, drawn selected or not; a disabled card hands on no taps. */
+export function buildChoreCard(
+  inputs: ChoreCardInputs,
+  cards: ChoreListCards,
+  key?: React.Key,
+): React.ReactElement {
+  return (
+    <ChoreCard
+      key={key ?? inputs.choreDefinitionId}
+      inputs={inputs}
+      selected={cards.selected.has(inputs.choreDefinitionId)}
+      onPress={cards.onPress}
+      onLongPress={cards.onLongPress}
+    />
+  );
 }
 
 // An unreadable recurrence text must not take the whole list down; its card shows no schedule.
@@ -147,18 +154,14 @@ function safe<T>(read: () => T): T | null {
 
 /** A card per assignment on the child's own schedule of the chore, then the trailing tile. */
 export function buildChoreAssignmentsListItems(
-  navigation: NavigationLike,
   assignments: readonly GetChoreAssignmentsResponseItem[],
-  onReturn: (() => void) | undefined,
-  selection: Set<string>,
-  rebuild: () => void,
+  cards: ChoreListCards,
   trailingTile?: React.ReactElement,
 ): React.ReactElement[] {
   const items = assignments.map((a, index) => {
     const partialWeek = a.partial_assignment_days_of_week;
     const partialMonth = a.partial_assignment_days_of_month;
     return buildChoreCard(
-      navigation,
       {
         choreDefinitionId: a.chore_definition_id,
         deadlineDate: a.deadline_date,
@@ -171,12 +174,10 @@ export function buildChoreAssignmentsListItems(
         recurrence: safe(() => getEffectiveRecurrence(partialWeek, partialMonth, a.deadline_recurrence)),
         deadlineTime: a.deadline_time,
         iconId: a.icon_id,
-        onReturn,
-        selection,
-        rebuild,
         title: a.title_text,
         value: a.value,
       },
+      cards,
       `${a.chore_definition_id}:${a.agent_id}:${index}`,
     );
   });
@@ -186,31 +187,28 @@ export function buildChoreAssignmentsListItems(
 
 /** A card per chore definition on the chore's own schedule. */
 export function buildChoreDefinitionsListItems(
-  navigation: NavigationLike,
   definitions: readonly GetChoreDefinitionsResponseItem[],
   enabled: boolean,
-  onReturn: (() => void) | undefined,
-  selection: Set<string>,
-  rebuild: () => void,
+  cards: ChoreListCards,
   subtitleSuffix: (definition: GetChoreDefinitionsResponseItem) => string | undefined,
 ): React.ReactElement[] {
   return definitions.map((d) =>
-    buildChoreCard(navigation, {
-      choreDefinitionId: d.chore_definition_id,
-      deadlineDate: d.deadline_date,
-      deadlineDaysOfWeek: d.deadline_days_of_week,
-      deadlineDaysOfMonth: d.deadline_days_of_month,
-      recurrence: safe(() => parseRecurrence(d.deadline_recurrence)),
-      deadlineTime: d.deadline_time,
-      iconId: d.icon_id,
-      onReturn,
-      selection,
-      rebuild,
-      title: d.title_text,
-      value: d.value,
-      enabled,
-      subtitleSuffix: subtitleSuffix(d),
-    }),
+    buildChoreCard(
+      {
+        choreDefinitionId: d.chore_definition_id,
+        deadlineDate: d.deadline_date,
+        deadlineDaysOfWeek: d.deadline_days_of_week,
+        deadlineDaysOfMonth: d.deadline_days_of_month,
+        recurrence: safe(() => parseRecurrence(d.deadline_recurrence)),
+        deadlineTime: d.deadline_time,
+        iconId: d.icon_id,
+        title: d.title_text,
+        value: d.value,
+        enabled,
+        subtitleSuffix: subtitleSuffix(d),
+      },
+      cards,
+    ),
   );
 }
 

@@ -1,32 +1,60 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 
 import { krAppBarForSelection } from './app_bars';
 
-// The chore cards' multi-selection on a list screen. The cards change the set in place and ask
-// for a rebuild, so the set keeps one identity for the screen's life and a counter redraws it.
+// The multi-selection of a list screen's cards. The selected ids are a value: every change makes
+// a new set, so a card drawn with the old one is redrawn, and nothing changes a set in place.
 
 export interface Selection {
-  /** The selected ids; the chore cards add and remove ids themselves. */
-  readonly selection: Set<string>;
-  /** How many are selected, as of the last rebuild. */
+  /** The selected ids. */
+  readonly ids: ReadonlySet<string>;
   readonly count: number;
-  /** Redraws the screen after the set changed. */
-  rebuild(): void;
+  has(id: string): boolean;
+  /** Selects `id`, or deselects it when it is selected. */
+  toggle(id: string): void;
+  /** Selects `id` (a long press); selected already, it stays so. */
+  select(id: string): void;
   clear(): void;
   /** The selection's app bar (count, clear and `actions`) while something is selected; else null. */
   appBar(actions: React.ReactNode): React.ReactElement | null;
 }
 
+const NONE: ReadonlySet<string> = new Set();
+
+/** `ids` with `id` added, or removed when it was there; `ids` itself is left as it is. */
+export function toggled(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  const next = new Set(ids);
+  if (!next.delete(id)) next.add(id);
+  return next;
+}
+
 export function useSelection(): Selection {
-  const selection = useRef(new Set<string>()).current;
-  const [, setVersion] = useState(0);
-  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
-  const clear = useCallback(() => {
-    selection.clear();
-    rebuild();
-  }, [selection, rebuild]);
-  const count = selection.size;
+  const [ids, setIds] = useState(NONE);
+  const toggle = useCallback((id: string) => setIds((current) => toggled(current, id)), []);
+  const select = useCallback((id: string) => setIds((current) => (current.has(id) ? current : new Set([...current, id]))), []);
+  const clear = useCallback(() => setIds(NONE), []);
+  const count = ids.size;
   const appBar = (actions: React.ReactNode) =>
     count === 0 ? null : krAppBarForSelection(actions, undefined, count, clear);
-  return { selection, count, rebuild, clear, appBar };
+  return { ids, count, has: (id) => ids.has(id), toggle, select, clear, appBar };
+}
+
+/**
+ * What the taps on a list's selectable cards do: while something is selected a tap toggles its
+ * card, otherwise it opens it; a long press selects. Where nothing may be selected (a child's
+ * device), a tap always opens and a long press does nothing.
+ */
+export function selectionTaps(
+  selection: Pick<Selection, 'count' | 'toggle' | 'select'>,
+  { selectable, open }: { selectable: boolean; open: (id: string) => void },
+): { onPress: (id: string) => void; onLongPress: (id: string) => void } {
+  return {
+    onPress: (id) => {
+      if (selectable && selection.count > 0) selection.toggle(id);
+      else open(id);
+    },
+    onLongPress: (id) => {
+      if (selectable) selection.select(id);
+    },
+  };
 }
