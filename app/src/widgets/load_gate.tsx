@@ -25,7 +25,7 @@ export interface LoadGateStarts {
   readonly reload: () => Promise<unknown>;
   /**
    * The opening's work, run once when the screen mounts (later loads are started by the
-   * screen's actions); `reload` when absent.
+   * screen's actions); when absent, the opening reloads everything.
    */
   readonly start?: () => unknown;
 }
