@@ -15,11 +15,11 @@ import { authSessionResetNotifier, configureUserDirectory } from './auth/device_
 import { loadConfigFromLocal, loadConfigFromRemote } from './util/config_util';
 import { devLog } from './log';
 import { configureLocalTimeZone } from './time_zone';
-import { createWebLinking } from './util/linking';
-import { navigateToHomeScreen, onNotificationTap } from './util/route_util';
+import { createWebLinking } from './session/linking';
+import { navigateToHomeScreen, onNotificationTap } from './session/home_routing';
 import { SettingsKeys } from './util/settings_keys';
-import { amplifyUserDirectory, chooseFirstStep, type FirstStep } from './util/sign_in_flow';
-import { updateUsageTracking } from './util/startup_util';
+import { amplifyUserDirectory, chooseFirstStep, type FirstStep } from './session/sign_in_flow';
+import { updateUsageTracking } from './session/startup';
 import { resolveTheme, ThemeController, ThemeControllerContext, type KrTheme } from './util/theme_util';
 import { usePending } from './util/use_pending';
 import { childModeScreenLayout } from './widgets/child_mode_guard';

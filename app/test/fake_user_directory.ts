@@ -1,4 +1,4 @@
-import type { UserDirectoryClient } from '../src/util/sign_in_flow';
+import type { UserDirectoryClient } from '../src/session/sign_in_flow';
 
 /**
  * The user directory as the sign-in flow sees it: no stored session, a code mailed for every

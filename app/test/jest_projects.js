@@ -9,7 +9,6 @@ const { projects: _projects, testTimeout: _testTimeout, ...shared } = require('.
 
 const SERVICE_TESTS = [
   '/src/io/[^/]*\\.test\\.tsx?$',
-  '/src/util/(auth|event|agent)_util\\.test\\.tsx?$',
   '\\.service\\.test\\.tsx?$',
 ];
 

@@ -3,7 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { setChildMode } from '../child_mode';
 import type { GetChoreAssignmentsResponseItem, GetChoreInstancesResponseItem } from '../io/api';
 import { _resetLocalTimeZoneForTests, configureLocalTimeZone } from '../time_zone';
-import { refreshNotifications, type ReminderLoads } from '../util/notify_util';
+import { refreshNotifications, type ReminderLoads } from '../session/reminders';
 import { agent, assignment, completion } from '../../test/records';
 import { notificationPlatform } from './notifications';
 

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { KrNavigation } from '../navigation';
 import { deleteAccount, getAccountUser, globalSignOutUser } from '../session/account';
 import { signOutUser } from '../auth/device_session';
-import { takeSignInNotice } from '../util/sign_in_notice';
+import { takeSignInNotice } from '../session/sign_in_notice';
 import { krLightTheme } from '../util/theme_util';
 import { deferred } from '../../test/deferred';
 import { AccountScreen } from './account';

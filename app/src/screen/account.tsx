@@ -6,7 +6,7 @@ import { devLog } from '../log';
 import type { KrNavigation } from '../navigation';
 import { deleteAccount, getAccountUser, globalSignOutUser, type AccountUser } from '../session/account';
 import { signOutUser } from '../auth/device_session';
-import { postSignInNotice } from '../util/sign_in_notice';
+import { postSignInNotice } from '../session/sign_in_notice';
 import type { KrTheme } from '../util/theme_util';
 import { usePending } from '../util/use_pending';
 import { krAppBar, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';

@@ -10,7 +10,7 @@ import { SignInFlowSteps } from './sign_in';
 import { fakeUserDirectory } from '../../test/fake_user_directory';
 import { krLightTheme } from '../util/theme_util';
 import { AccountSetupScreen } from './account_setup';
-import { clearPendingAccountSetupDetails, getPendingAccountSetupDetails } from '../util/account_setup_util';
+import { clearPendingAccountSetupDetails, getPendingAccountSetupDetails } from '../session/account_setup';
 
 // The wizard in its first-run form, the onboarding step of the sign-in flow.
 

@@ -4,10 +4,10 @@ import { Button, Dialog, HelperText, IconButton, Portal, Text, TextInput, useThe
 
 import { getChoreValueInputFormatter } from '../util/money_input';
 import { devLog } from '../log';
-import type { SignInFlow } from '../util/sign_in_flow';
+import type { SignInFlow } from '../session/sign_in_flow';
 import type { KrTheme } from '../util/theme_util';
 import { getAppLogo, getOnboardingPicture, type OnboardingSlideName } from '../widgets/icons';
-import { createAccountEntities, setPendingAccountSetupDetails } from '../util/account_setup_util';
+import { createAccountEntities, setPendingAccountSetupDetails } from '../session/account_setup';
 import { useBusy } from '../widgets/use_busy';
 import { useMounted } from '../widgets/use_mounted';
 import { MIN_TOUCH_TARGET, touchTargets } from '../widgets/touch_targets';

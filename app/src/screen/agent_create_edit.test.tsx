@@ -8,14 +8,14 @@ import { Button, PaperProvider } from 'react-native-paper';
 import { postAgent } from '../io/agent_io';
 import type { GetAgentResponse } from '../io/api';
 import { navigatorKey, openForResult, type KrNavigation, type RootStackParamList } from '../navigation';
-import { updateAgent } from '../util/agent_util';
+import { updateAgent } from '../session/agent';
 import { krLightTheme } from '../util/theme_util';
 import { deferred } from '../../test/deferred';
 import { agent as agentRecord } from '../../test/records';
 import { AgentCreateEdit } from './agent_create_edit';
 
 jest.mock('../io/agent_io', () => ({ postAgent: jest.fn() }));
-jest.mock('../util/agent_util', () => ({ updateAgent: jest.fn() }));
+jest.mock('../session/agent', () => ({ updateAgent: jest.fn() }));
 
 const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown as jest.MockedFunction<T>;
 

@@ -6,7 +6,7 @@ import { postAgent } from '../io/agent_io';
 import type { GetAgentResponse } from '../io/api';
 import { devLog } from '../log';
 import { closeWithResult, type KrScreenProps } from '../navigation';
-import { updateAgent } from '../util/agent_util';
+import { updateAgent } from '../session/agent';
 import type { KrTheme } from '../util/theme_util';
 import { useDiscardGuard } from '../widgets/discard_guard';
 import { useBusy } from '../widgets/use_busy';

@@ -30,7 +30,7 @@ jest.mock('../io/chore_instance_io', () => ({ getChoreInstances: jest.fn() }));
 jest.mock('../io/payment_io', () => ({ postCalculateBalance: jest.fn() }));
 jest.mock('../platform/notifications', () => ({ notificationPlatform: { name: 'the device' } }));
 jest.mock('../platform/review', () => ({ isReviewAvailable: async () => false, requestReview: async () => undefined }));
-jest.mock('../util/notify_util', () => ({ refreshNotifications: jest.fn(async () => undefined) }));
+jest.mock('../session/reminders', () => ({ refreshNotifications: jest.fn(async () => undefined) }));
 jest.mock('../util/review_util', () => ({ tryRequestReviewIfEligible: jest.fn(async () => undefined) }));
 
 const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown as jest.MockedFunction<T>;

@@ -5,7 +5,7 @@ import { Temporal } from 'temporal-polyfill';
 
 import type { GetAgentsResponseItem } from '../io/api';
 import { completedByName, type ActivitySection } from '../util/dashboard_util';
-import { chooseHome } from '../util/route_util';
+import { chooseHome } from '../session/home_routing';
 import { formatLocalTime } from '../util/time_util';
 
 export const TAB_LABELS = Object.freeze({

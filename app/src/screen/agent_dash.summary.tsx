@@ -4,7 +4,7 @@ import { Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { GetAgentResponse } from '../io/api';
 import { devLog } from '../log';
-import { updateAgent } from '../util/agent_util';
+import { updateAgent } from '../session/agent';
 import type { SummaryFigures } from '../util/dashboard_util';
 import type { KrTheme } from '../util/theme_util';
 import { getAgentIconFilled } from '../widgets/icons';

@@ -1,5 +1,5 @@
 import { LIMITS } from '../io/api';
-import { chooseHome } from '../util/route_util';
+import { chooseHome } from '../session/home_routing';
 import { getCurrencyDisplayString } from '../util/text_util';
 
 // The children list's texts and small decisions.

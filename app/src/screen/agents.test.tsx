@@ -12,7 +12,7 @@ import type { GetAgentsResponseItem, GetChoreAssignmentsResponseItem } from '../
 import { getChoreAssignments } from '../io/assignment_io';
 import { closeWithResult, navigatorKey, type KrNavigation, type RootStackParamList } from '../navigation';
 import { notificationPlatform } from '../platform/notifications';
-import { refreshNotifications } from '../util/notify_util';
+import { refreshNotifications } from '../session/reminders';
 import { krLightTheme } from '../util/theme_util';
 import { RETRY_MESSAGE } from '../widgets/retry_panel';
 import { deferred } from '../../test/deferred';
@@ -30,7 +30,7 @@ jest.mock('../io/agent_io', () => ({
 }));
 jest.mock('../io/assignment_io', () => ({ getChoreAssignments: jest.fn() }));
 jest.mock('../platform/notifications', () => ({ notificationPlatform: { name: 'the device' } }));
-jest.mock('../util/notify_util', () => ({ refreshNotifications: jest.fn(async () => undefined) }));
+jest.mock('../session/reminders', () => ({ refreshNotifications: jest.fn(async () => undefined) }));
 
 const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown as jest.MockedFunction<T>;
 

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SignInFlowSteps } from './sign_in';
 import { openSettings, settingsWritesSettled } from '../platform/settings_store';
 import { UserDirectoryError } from '../io/directory_client';
-import type { UserDirectoryClient } from '../util/sign_in_flow';
+import type { UserDirectoryClient } from '../session/sign_in_flow';
 import { fakeUserDirectory } from '../../test/fake_user_directory';
 import { krLightTheme } from '../util/theme_util';
 

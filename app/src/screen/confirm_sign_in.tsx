@@ -8,7 +8,7 @@ import { openSettings } from '../platform/settings_store';
 import { logCompletedRegistration, logLogin, logSignUp } from '../analytics/events';
 import { devLog } from '../log';
 import { SettingsKeys } from '../util/settings_keys';
-import { CODE_LENGTH, submitCode, type SignInFlow } from '../util/sign_in_flow';
+import { CODE_LENGTH, submitCode, type SignInFlow } from '../session/sign_in_flow';
 import type { KrTheme } from '../util/theme_util';
 import { getAppLogo } from '../widgets/icons';
 import { touchTargets } from '../widgets/touch_targets';

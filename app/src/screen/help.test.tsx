@@ -7,12 +7,12 @@ import { Button, PaperProvider } from 'react-native-paper';
 import { deployment } from '../deployment';
 import { navigatorKey, type KrNavigation, type RootStackParamList } from '../navigation';
 import { launchInBrowser } from '../platform/launcher';
-import { isAccountSetupComplete } from '../util/account_setup_util';
+import { isAccountSetupComplete } from '../session/account_setup';
 import { krLightTheme } from '../util/theme_util';
 import { deferred } from '../../test/deferred';
 import { HelpScreen } from './help';
 
-jest.mock('../util/account_setup_util', () => ({ isAccountSetupComplete: jest.fn() }));
+jest.mock('../session/account_setup', () => ({ isAccountSetupComplete: jest.fn() }));
 jest.mock('../platform/launcher', () => ({ launchInBrowser: jest.fn(async () => undefined) }));
 
 const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown as jest.MockedFunction<T>;

@@ -21,7 +21,7 @@ import { notificationPlatform } from '../platform/notifications';
 import { openSettings } from '../platform/settings_store';
 import { applyUrgently } from '../platform/urgent_update';
 import { firstStepOf, type FirstStepState } from '../util/empty_state_util';
-import { clearNotifications } from '../util/notify_util';
+import { clearNotifications } from '../session/reminders';
 import { SettingsKeys } from '../util/settings_keys';
 import type { KrTheme } from '../util/theme_util';
 import { formatDate, nowLocalTime, todayLocal } from '../util/time_util';

@@ -9,8 +9,8 @@ import { SignInFlowSteps } from './sign_in';
 import { createSink, setAnalyticsSinks, type AnalyticsRecord } from '../platform/analytics';
 import { openSettings, settingsWritesSettled } from '../platform/settings_store';
 import { UserDirectoryError } from '../io/directory_client';
-import { postSignInNotice } from '../util/sign_in_notice';
-import type { UserDirectoryClient } from '../util/sign_in_flow';
+import { postSignInNotice } from '../session/sign_in_notice';
+import type { UserDirectoryClient } from '../session/sign_in_flow';
 import { fakeUserDirectory } from '../../test/fake_user_directory';
 import { krLightTheme } from '../util/theme_util';
 

@@ -14,10 +14,10 @@ import {
   type FirstStep,
   type SignInFlow,
   type UserDirectoryClient,
-} from '../util/sign_in_flow';
+} from '../session/sign_in_flow';
 import type { KrTheme } from '../util/theme_util';
 import { usePending } from '../util/use_pending';
-import { signInNotice, takeSignInNotice } from '../util/sign_in_notice';
+import { signInNotice, takeSignInNotice } from '../session/sign_in_notice';
 import { KrCheckBox } from '../widgets/check_box';
 import { getAppLogo } from '../widgets/icons';
 import { useSnackBar } from '../widgets/snack_bar';

@@ -6,8 +6,8 @@ import type { KrScreenProps } from '../navigation';
 import { getUserId } from '../auth/device_session';
 import { setAnalyticsUserId } from '../analytics/events';
 import { devLog } from '../log';
-import { resumeLinkedScreen } from '../util/linking';
-import { navigateToHomeScreen } from '../util/route_util';
+import { resumeLinkedScreen } from '../session/linking';
+import { navigateToHomeScreen } from '../session/home_routing';
 import { buildRetryWidget } from '../widgets/retry_panel';
 
 // The first screen once a user is signed in: waits for the app's services, tells the analytics

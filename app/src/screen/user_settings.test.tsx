@@ -15,7 +15,7 @@ import { openSettings, settingsWritesSettled } from '../platform/settings_store'
 import { getAccountUser } from '../session/account';
 import { defaultConfigValues, setConfigValues } from '../util/config_util';
 import { logEvent } from '../analytics/events';
-import { navigateToHomeScreen } from '../util/route_util';
+import { navigateToHomeScreen } from '../session/home_routing';
 import { SettingsKeys } from '../util/settings_keys';
 import { krLightTheme, ThemeController, ThemeControllerContext } from '../util/theme_util';
 import { deferred } from '../../test/deferred';
@@ -24,7 +24,7 @@ import { UserSettingsScreen } from './user_settings';
 
 jest.mock('../io/agent_io', () => ({ getAgents: jest.fn() }));
 jest.mock('../session/account', () => ({ getAccountUser: jest.fn() }));
-jest.mock('../util/route_util', () => ({ navigateToHomeScreen: jest.fn(async () => undefined) }));
+jest.mock('../session/home_routing', () => ({ navigateToHomeScreen: jest.fn(async () => undefined) }));
 jest.mock('../analytics/events', () => ({
   ...jest.requireActual('../analytics/events'),
   logEvent: jest.fn(async () => undefined),

@@ -17,7 +17,7 @@ import { getAccountUser } from '../session/account';
 import { configValues } from '../util/config_util';
 import { logEvent } from '../analytics/events';
 import { AnalyticsEvent } from '../util/analytics_names';
-import { navigateToHomeScreen } from '../util/route_util';
+import { navigateToHomeScreen } from '../session/home_routing';
 import { SettingsKeys } from '../util/settings_keys';
 import { ThemeControllerContext, useThemeSetting } from '../util/theme_util';
 import { usePending } from '../util/use_pending';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { childDeviceKind } from '../child_mode';
 import type { KrNavigation } from '../navigation';
-import { allowedInChildMode, navigateToHomeScreen } from '../util/route_util';
+import { allowedInChildMode, navigateToHomeScreen } from '../session/home_routing';
 
 // Kids Mode is left only by signing out. On a child's device a parent's screen is never drawn,
 // however it was reached: in its place the device's home screen replaces the whole stack.

@@ -1,4 +1,4 @@
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '../util/value_notifier';
 
 // A message for the sign-in screen that a screen which is gone by then wants shown: signing out
 // everywhere restarts the sign-in flow whatever the directory answered, so the account screen

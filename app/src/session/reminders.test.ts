@@ -14,7 +14,7 @@ import {
   refreshNotifications,
   REMINDER_WINDOW_DAYS,
   type ReminderLoads,
-} from './notify_util';
+} from './reminders';
 
 jest.mock('../log', () => ({ devLog: jest.fn() }));
 

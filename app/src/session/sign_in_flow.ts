@@ -4,7 +4,7 @@ import React from 'react';
 import { _generateRandomString, hasLiveSession } from '../auth/device_session';
 import { UserDirectoryError } from '../io/directory_client';
 import { devLog } from '../log';
-import { resetUsageData } from './usage_util';
+import { resetUsageData } from '../util/usage_util';
 
 // The sign-in flow around the app: onboarding (the setup wizard), the e-mail step, the code step
 // and signed in. The transitions are a pure reducer; everything that talks to the user directory

@@ -13,9 +13,9 @@ import { getChoreDefinitions, postChoreDefinition } from '../io/chore_def_io';
 import { devLog } from '../log';
 import { openSettings, type SettingsStore } from '../platform/settings_store';
 import { logEvent } from '../analytics/events';
-import { AnalyticsEvent } from './analytics_names';
-import { SettingsKeys } from './settings_keys';
-import { formatDate, todayLocal } from './time_util';
+import { AnalyticsEvent } from '../util/analytics_names';
+import { SettingsKeys } from '../util/settings_keys';
+import { formatDate, todayLocal } from '../util/time_util';
 
 // A new account's first records. The first-run wizard runs before anyone has signed in, so it
 // only keeps what was entered; the records are made after sign-in, by home routing, and only for

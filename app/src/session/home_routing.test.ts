@@ -4,7 +4,7 @@ import { CHILD_DEVICE_SCREENS } from '../../test/child_device_screens';
 import { declaredRouteNames, registeredScreenNames } from '../../test/route_names';
 import { openSettings } from '../platform/settings_store';
 import { isChildMode, setChildMode } from '../child_mode';
-import { allowedInChildMode, chooseHome, navigateToHomeScreen, type HomeRoutingDeps } from './route_util';
+import { allowedInChildMode, chooseHome, navigateToHomeScreen, type HomeRoutingDeps } from './home_routing';
 
 describe('chooseHome', () => {
   const child = (agent_id: string, agent_name: string, icon_id: number) =>

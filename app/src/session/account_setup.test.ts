@@ -8,7 +8,7 @@ import {
   getPendingAccountSetupDetails,
   setPendingAccountSetupDetails,
   type AccountSetupBackend,
-} from './account_setup_util';
+} from './account_setup';
 
 const details = { childName: 'Sam', choreTitle: 'Wash the dishes', choreDescription: 'After dinner', paymentCents: 250 };
 

@@ -2,11 +2,11 @@ import { agentFromJson, isSharedDeviceAgent } from '../bean/agent';
 import { getChoreInstances } from '../io/chore_instance_io';
 import { navigatorKey, replaceStack, type NavigationLike, type RootStackParamList, type RouteName } from '../navigation';
 import { openSettings, type SettingsStore } from '../platform/settings_store';
-import { createAccountEntities } from './account_setup_util';
+import { createAccountEntities } from './account_setup';
 import { setChildMode, type ChildDeviceKind } from '../child_mode';
 import { devLog } from '../log';
-import { SettingsKeys } from './settings_keys';
-import { createUsageData } from './usage_util';
+import { SettingsKeys } from '../util/settings_keys';
+import { createUsageData } from '../util/usage_util';
 
 // Home routing: which screen a signed-in device starts from, chosen by the child stored as this
 // device's Kids Mode child. Run after sign-in, by the bottom navigation's "Overview" and when a

@@ -10,9 +10,9 @@ import { getChoreDefinitions } from '../io/chore_def_io';
 import { getChoreInstances } from '../io/chore_instance_io';
 import { devLog } from '../log';
 import type { NotificationPlan, NotificationPlatform } from '../platform/notification_port';
-import { dueOn, getEffectiveRecurrence, isTimelessTime, mapifyAgents, parseLocalTime } from './chore_util';
-import { isAssignmentDue } from './dashboard_util';
-import { formatDate, formatTime12h } from './time_util';
+import { dueOn, getEffectiveRecurrence, isTimelessTime, mapifyAgents, parseLocalTime } from '../util/chore_util';
+import { isAssignmentDue } from '../util/dashboard_util';
+import { formatDate, formatTime12h } from '../util/time_util';
 
 // Chore reminders on a child's device, one hour before each deadline, for the chores still to do.
 // Each reminder is a dated notification of its own, planned on the calendar of the app's time

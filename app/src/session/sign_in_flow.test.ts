@@ -14,7 +14,7 @@ import {
   type SignInFlowState,
   type UserDirectoryClient,
 } from './sign_in_flow';
-import { createUsageData, hasUsageData, resetUsageData } from './usage_util';
+import { createUsageData, hasUsageData, resetUsageData } from '../util/usage_util';
 import { fakeUserDirectory } from '../../test/fake_user_directory';
 
 jest.mock('aws-amplify/auth', () => {

@@ -2,7 +2,7 @@ import { agentFromJson, agentToJson, isSharedDeviceAgent, type Agent } from '../
 import { putAgent } from '../io/agent_io';
 import type { RawResponse } from '../io/client_io';
 import { openSettings } from '../platform/settings_store';
-import { SettingsKeys } from './settings_keys';
+import { SettingsKeys } from '../util/settings_keys';
 
 // Children as this device keeps them: the Kids Mode child stored in the settings.
 

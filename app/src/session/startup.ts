@@ -1,6 +1,6 @@
 import { openSettings } from '../platform/settings_store';
 import { devLog } from '../log';
-import { SettingsKeys } from './settings_keys';
+import { SettingsKeys } from '../util/settings_keys';
 
 // Start-up's usage counters: the time of the first start on this device and the number of
 // starts. Both writes are issued without waiting for them to reach the persistent store.

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { openSettings } from '../platform/settings_store';
-import { SettingsKeys } from './settings_keys';
-import { updateUsageTracking } from './startup_util';
+import { SettingsKeys } from '../util/settings_keys';
+import { updateUsageTracking } from './startup';
 
 beforeEach(() => AsyncStorage.clear());
 

@@ -5,8 +5,8 @@ import { signInTestUser } from '../../test/session';
 import { agentToJson, sharedDeviceAgent, type Agent } from '../bean/agent';
 import { getAgent, postAgent } from '../io/agent_io';
 import { openSettings } from '../platform/settings_store';
-import { updateAgent } from './agent_util';
-import { SettingsKeys } from './settings_keys';
+import { updateAgent } from './agent';
+import { SettingsKeys } from '../util/settings_keys';
 
 // Editing a child keeps this device's Kids Mode child in step, on the real service.
 
