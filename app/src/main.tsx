@@ -12,7 +12,7 @@ import { ParentDashboard } from './screen/parent_dash';
 import { SignInFlowSteps } from './screen/sign_in';
 import { AppServicesContext, StartScreen } from './screen/start_screen';
 import { authSessionResetNotifier, configureUserDirectory } from './auth/device_session';
-import { loadConfigFromLocal, loadConfigFromRemote } from './util/config_util';
+import { loadConfigFromLocal, loadConfigFromRemote } from './session/config';
 import { devLog } from './log';
 import { configureLocalTimeZone } from './time_zone';
 import { createWebLinking } from './session/linking';

@@ -1,13 +1,8 @@
 import { readRecord } from '@kinrota/wire';
 
-import { deployment } from '../deployment';
-import { openSettings } from '../platform/settings_store';
-import { logEvent } from '../analytics/events';
-import { AnalyticsEvent } from './analytics_names';
-import { devLog } from '../log';
-
 // The process-wide configuration values: tuned at run time by the remote configuration file and
-// cached in the settings store under the same key names.
+// cached in the settings store under the same key names (session/config loads them), and the
+// file's record.
 
 export interface ConfigValues {
   first_review_req_min_session_count: number;
@@ -47,7 +42,7 @@ export function setConfigValues(values: ConfigValues): void {
 // Every key is required, integers take any JSON number truncated toward zero, booleans must be
 // true or false, and other keys are ignored. A file that fails on any key is rejected whole.
 
-const configFields = {
+export const configFields = {
   first_review_req_min_session_count: 'int',
   first_review_req_min_wait_millis: 'int',
   review_req_min_interval: 'int',
@@ -69,54 +64,4 @@ export function writeGetConfigResponse(config: GetConfigResponse): Record<keyof 
   const out = {} as Record<keyof ConfigValues, number | boolean>;
   for (const key of Object.keys(configFields) as (keyof ConfigValues)[]) out[key] = config[key];
   return out;
-}
-
-/** Fills the values from the settings store; absent keys take the defaults. Never fails on them. */
-export async function loadConfigFromLocal(): Promise<void> {
-  const store = await openSettings();
-  const values = { ...defaultConfigValues } as Record<keyof ConfigValues, number | boolean>;
-  for (const [key, kind] of Object.entries(configFields) as [keyof ConfigValues, 'int' | 'bool'][]) {
-    const stored = kind === 'int' ? store.getInt(key) : store.getBool(key);
-    if (stored !== undefined) values[key] = stored;
-  }
-  setConfigValues(values as unknown as ConfigValues);
-}
-
-/** Fetches and reads the remote configuration file. */
-export async function getConfig(): Promise<GetConfigResponse> {
-  devLog('getConfig()');
-  const response = await fetch(deployment.configFileUrl);
-  // A 304 is read like a 200: a cache in between may answer it, and its empty body then fails
-  // the read, which keeps the cached values.
-  if (response.status !== 200 && response.status !== 304) {
-    devLog(`${response.status} : ${response.statusText}`);
-    void logEvent(AnalyticsEvent.configInitFailure);
-    throw new Error('Failed to load config');
-  }
-  return readGetConfigResponse(JSON.parse(await response.text()));
-}
-
-/**
- * Replaces all eight values from the remote file and caches them in the settings store. Every
- * failure is swallowed: the values and the store then stay as they were.
- */
-export async function loadConfigFromRemote(): Promise<void> {
-  let config: GetConfigResponse;
-  try {
-    config = await getConfig();
-  } catch (error) {
-    devLog(`loadConfigFromRemote: ${String(error)}`);
-    return;
-  }
-  setConfigValues(config);
-  try {
-    const store = await openSettings();
-    for (const [key, kind] of Object.entries(configFields) as [keyof ConfigValues, 'int' | 'bool'][]) {
-      const value = config[key];
-      const write = kind === 'int' ? store.setInt(key, value as number) : store.setBool(key, value as boolean);
-      write.catch((error: unknown) => devLog(`config ${key} not stored: ${String(error)}`));
-    }
-  } catch (error) {
-    devLog(`loadConfigFromRemote: ${String(error)}`);
-  }
 }

@@ -12,7 +12,7 @@ let server: http.Server;
 let respond: Respond;
 let received: http.IncomingHttpHeaders[];
 
-let config: typeof import('./config_util');
+let config: typeof import('../util/config_util') & typeof import('../io/config_io') & typeof import('./config');
 let settings: typeof import('../platform/settings_store');
 let events: AnalyticsRecord[];
 
@@ -56,7 +56,7 @@ beforeAll(async () => {
   // The file's address is a deployment setting, read when the module loads.
   process.env.EXPO_PUBLIC_CONFIG_FILE_URL = `http://127.0.0.1:${port}/config_android.json`;
   jest.resetModules();
-  config = require('./config_util');
+  config = { ...require('../util/config_util'), ...require('../io/config_io'), ...require('./config') };
   settings = require('../platform/settings_store');
   restoreHostFetch();
   const analytics = require('../platform/analytics') as typeof import('../platform/analytics');
