@@ -30,6 +30,9 @@ export class DirectoryUnavailable extends Error {}
 /** The keys could not be fetched. */
 export class KeysUnavailable extends DirectoryUnavailable {}
 
+/** The service's clock, in milliseconds since the epoch: `Date.now` but where tests move it. */
+export type Clock = () => number;
+
 /** How long a key set is used before it is fetched again, and how soon after that a token with a key it lacks may fetch it. */
 const KEYS_MAX_AGE_MS = 10 * 60 * 1000;
 const KEYS_COOLDOWN_MS = 30 * 1000;
@@ -42,7 +45,12 @@ const KEYS_COOLDOWN_MS = 30 * 1000;
  */
 export function remoteKeySet(
   url: string,
-  { timeoutMs = 5000, maxAgeMs = KEYS_MAX_AGE_MS, cooldownMs = KEYS_COOLDOWN_MS } = {},
+  {
+    timeoutMs = 5000,
+    maxAgeMs = KEYS_MAX_AGE_MS,
+    cooldownMs = KEYS_COOLDOWN_MS,
+    now = Date.now,
+  }: { timeoutMs?: number; maxAgeMs?: number; cooldownMs?: number; now?: Clock } = {},
 ): JWTVerifyGetKey {
   let local: ReturnType<typeof createLocalJWKSet> | undefined;
   let fetchedAt = -Infinity;
@@ -58,7 +66,7 @@ export function remoteKeySet(
     } catch (error) {
       throw new KeysUnavailable('keys unavailable', { cause: error });
     }
-    fetchedAt = Date.now();
+    fetchedAt = now();
   };
   const reload = () => {
     pending ??= fetchKeys().finally(() => {
@@ -68,11 +76,11 @@ export function remoteKeySet(
   };
 
   return async (header, token) => {
-    if (!local || Date.now() - fetchedAt >= maxAgeMs) await reload();
+    if (!local || now() - fetchedAt >= maxAgeMs) await reload();
     try {
       return await local!(header, token);
     } catch (error) {
-      if (!(error instanceof errors.JWKSNoMatchingKey) || Date.now() - fetchedAt < cooldownMs) throw error;
+      if (!(error instanceof errors.JWKSNoMatchingKey) || now() - fetchedAt < cooldownMs) throw error;
       await reload();
       return local!(header, token);
     }
@@ -87,8 +95,11 @@ const MAX_TOKEN_LENGTH = 8192;
  * app's client id, `token_use` "access" and the expiry. A verified token is remembered until it
  * expires, so a request with a token seen before costs one map lookup instead of an RSA check.
  */
-export function jwksVerifier(settings: AuthSettings, { cacheSize = 10_000 } = {}): TokenVerifier {
-  const keys = remoteKeySet(settings.jwksUrl ?? `${settings.issuer}/.well-known/jwks.json`);
+export function jwksVerifier(
+  settings: AuthSettings,
+  { cacheSize = 10_000, now = Date.now }: { cacheSize?: number; now?: Clock } = {},
+): TokenVerifier {
+  const keys = remoteKeySet(settings.jwksUrl ?? `${settings.issuer}/.well-known/jwks.json`, { now });
   const verified = new Map<string, { sub: string; expiresAt: number }>();
 
   const verifyAnew = async (token: string) => {
@@ -100,6 +111,7 @@ export function jwksVerifier(settings: AuthSettings, { cacheSize = 10_000 } = {}
         algorithms: ['RS256'],
         issuer: settings.issuer,
         requiredClaims: ['exp', 'sub'],
+        currentDate: new Date(now()),
       }));
     } catch (error) {
       if (error instanceof KeysUnavailable) throw error;
@@ -118,7 +130,7 @@ export function jwksVerifier(settings: AuthSettings, { cacheSize = 10_000 } = {}
   return (token) => {
     const known = verified.get(token);
     if (!known) return verifyAnew(token);
-    if (known.expiresAt > Date.now()) return known.sub;
+    if (known.expiresAt > now()) return known.sub;
     verified.delete(token);
     throw new Unauthorized('expired');
   };

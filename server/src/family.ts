@@ -17,13 +17,13 @@ export type Trx = Transaction<Tables>;
  * or assignment), so is the plan's version, which the plan's lists are kept under.
  */
 export function familyWrite<T>(
-  db: Db,
+  { db, now }: { db: Db; now: () => number },
   userId: string,
   work: (trx: Trx) => Promise<T>,
   { planUnchanged = false }: { planUnchanged?: boolean } = {},
 ): Promise<T> {
   return db.transaction().execute(async (trx) => {
-    const version = newId();
+    const version = newId(now());
     await trx
       .insertInto('families')
       .values({ user_id: userId, version, plan_version: planUnchanged ? null : version })

@@ -4,11 +4,12 @@ let lastMs = 0;
 let counter = 0;
 
 /**
- * A time-ordered UUID (version 7). Within one process the ids only grow, even within one
+ * A time-ordered UUID (version 7), for the time `now` (milliseconds since the epoch, from the
+ * service's clock). Within one process the ids only grow, even within one
  * millisecond or when the clock steps back, so sorting by id is sorting by creation; the
  * lists and the arrival order of shared-chore completions rely on that.
  */
-export function newId(now: number = Date.now()): string {
+export function newId(now: number): string {
   if (now > lastMs) {
     lastMs = now;
     // Start low in the 12-bit counter so that many ids in one millisecond still fit.

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
-import { authenticate, type AuthSettings, type TokenVerifier } from './auth';
+import { authenticate, type AuthSettings, type Clock, type TokenVerifier } from './auth';
 import { installCors } from './cors';
 import type { Database } from './db';
 import { installErrorHandling } from './errors';
@@ -19,7 +19,7 @@ import { userRoutes } from './routes/users';
 import { DEFAULT_CORS_ORIGINS } from './settings';
 
 export { Database } from './db';
-export { jwksVerifier, remoteKeySet, KeysUnavailable, type AuthSettings, type TokenVerifier } from './auth';
+export { jwksVerifier, remoteKeySet, KeysUnavailable, type AuthSettings, type Clock, type TokenVerifier } from './auth';
 export { checkingRevocation, directoryVerifier } from './revocation';
 export { DEFAULT_CORS_ORIGINS, readSettings, type Settings } from './settings';
 
@@ -39,14 +39,19 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** Bytes of list answers kept for unchanged families; 0 turns the cache off. Default 32 MiB. */
   readCacheBytes?: number;
-  /** The clock of the account deletions, in milliseconds since the epoch; tests move it. */
-  now?: () => number;
+  /**
+   * The service's clock, in milliseconds since the epoch: the expiry of remembered tokens, the
+   * revocation check's interval, the age of the directory's key set, the time in new ids and the
+   * account deletions go by it. Default `Date.now`; tests move it instead of waiting.
+   */
+  now?: Clock;
 }
 
 /** The REST service, ready to listen or to be called with `inject`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = options.database.db;
-  const verify = 'verify' in options.auth ? options.auth.verify : directoryVerifier(options.auth);
+  const now = options.now ?? Date.now;
+  const verify = 'verify' in options.auth ? options.auth.verify : directoryVerifier(options.auth, { now });
 
   const app = Fastify({
     logger: options.logStream
@@ -84,7 +89,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     database: options.database,
     cached: cachedRead(options.database, cache, 'all'),
     cachedPlan: cachedRead(options.database, cache, 'plan'),
-    now: options.now ?? Date.now,
+    now,
   };
   await app.register(async (scope) => {
     scope.addHook('onRequest', authenticate(verify));

@@ -1,4 +1,4 @@
-import { DirectoryUnavailable, jwksVerifier, Unauthorized, type AuthSettings, type TokenVerifier } from './auth';
+import { DirectoryUnavailable, jwksVerifier, Unauthorized, type AuthSettings, type Clock, type TokenVerifier } from './auth';
 import { httpRequest, HttpTimeout, type HttpAnswer } from './http_client';
 
 export interface RevocationSettings {
@@ -16,6 +16,8 @@ export interface RevocationSettings {
   cacheSize?: number;
   /** How long the directory may take to answer. */
   timeoutMs?: number;
+  /** The clock the interval is counted by. Default `Date.now`. */
+  now?: Clock;
 }
 
 export const DEFAULT_REVOCATION_CHECK_MS = 60_000;
@@ -109,7 +111,7 @@ async function askDirectory(endpoint: string, token: string, sub: string, timeou
  * whether its sign-in was revoked, and a revoked one must not get through.
  */
 export function checkingRevocation(verify: TokenVerifier, settings: RevocationSettings): TokenVerifier {
-  const { intervalMs, cacheSize = 10_000, timeoutMs = 5000 } = settings;
+  const { intervalMs, cacheSize = 10_000, timeoutMs = 5000, now = Date.now } = settings;
   const endpoint = `${settings.directoryUrl.replace(/\/+$/, '')}/`;
   const known = new Map<string, Entry>();
 
@@ -119,7 +121,7 @@ export function checkingRevocation(verify: TokenVerifier, settings: RevocationSe
   };
 
   const confirm = (token: string, entry: Entry): Promise<string> => {
-    const askedAt = Date.now();
+    const askedAt = now();
     const pending = askDirectory(endpoint, token, entry.sub, timeoutMs).then(
       (answer) => {
         entry.pending = undefined;
@@ -133,7 +135,7 @@ export function checkingRevocation(verify: TokenVerifier, settings: RevocationSe
       (error: unknown) => {
         entry.pending = undefined;
         const lastConfirmed = Number.isFinite(entry.confirmedAt)
-          ? `last confirmed ${Math.round((Date.now() - entry.confirmedAt) / 1000)} s ago`
+          ? `last confirmed ${Math.round((now() - entry.confirmedAt) / 1000)} s ago`
           : 'never confirmed';
         throw new DirectoryUnavailable(
           `The sign-in of a token (${lastConfirmed}) could not be confirmed: ${describeFailure(error, timeoutMs)}; ` +
@@ -152,7 +154,7 @@ export function checkingRevocation(verify: TokenVerifier, settings: RevocationSe
       remember(token, entry);
     }
     if (entry.refused) throw new Unauthorized('sign-in revoked');
-    if (Date.now() - entry.confirmedAt < intervalMs) return sub;
+    if (now() - entry.confirmedAt < intervalMs) return sub;
     return entry.pending ?? confirm(token, entry);
   };
 
@@ -166,9 +168,10 @@ export function checkingRevocation(verify: TokenVerifier, settings: RevocationSe
 export const directoryUrlOf = (issuer: string) => issuer.replace(/\/+$/, '').replace(/\/[^/]*$/, '');
 
 /** The service's verifier: signature and claims against the directory's keys, then the revocation check. */
-export function directoryVerifier(settings: AuthSettings): TokenVerifier {
-  return checkingRevocation(jwksVerifier(settings), {
+export function directoryVerifier(settings: AuthSettings, { now = Date.now }: { now?: Clock } = {}): TokenVerifier {
+  return checkingRevocation(jwksVerifier(settings, { now }), {
     directoryUrl: settings.directoryUrl ?? directoryUrlOf(settings.issuer),
     intervalMs: settings.revocationCheckMs ?? DEFAULT_REVOCATION_CHECK_MS,
+    now,
   });
 }

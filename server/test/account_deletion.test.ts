@@ -6,7 +6,7 @@ import { onEachDatabase, type Family } from './helpers';
 // that the service still trusts cannot start the family again.
 
 const HOUR = 60 * 60 * 1000;
-/** The service's clock, which the tests move; it starts at the real time. */
+/** The clock of the service and of the directory, which the tests move; it starts at the real time. */
 let clock = Date.now();
 
 const FAMILY_TABLES = ['agents', 'chore_definitions', 'chore_assignments', 'chore_instances', 'payments', 'families'] as const;
@@ -78,7 +78,8 @@ onEachDatabase('account deletion', (env) => {
   it('holds a deleted account’s id for a day, and forgets it at the first deletion after that', async () => {
     const gone = await env().family();
     await gone.addAgent('Ann');
-    const addChild = () => gone.post('/agents', { agent_name: 'Again', icon_id: 0 });
+    // Each time with a sign-in of the moment: a token lives an hour.
+    const addChild = async () => (await env().signInAgain(gone)).post('/agents', { agent_name: 'Again', icon_id: 0 });
     // Other accounts deleted later: each deletion forgets the ids deleted more than a day before.
     const deleteAnother = async () => {
       const other = await env().family();
@@ -97,4 +98,4 @@ onEachDatabase('account deletion', (env) => {
     // By then the directory refuses the account's every sign-in itself.
     assert.equal((await addChild()).status, 201, 'a day and a millisecond later');
   });
-}, { now: () => clock });
+}, { now: () => clock, directory: { now: () => clock } });

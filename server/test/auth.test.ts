@@ -4,7 +4,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, it } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { signIn, startTestDirectory, type DirectoryOptions } from '@kinrota/directory';
 import { decodeJwt, decodeProtectedHeader, SignJWT, importPKCS8 } from 'jose';
 import { buildServer, jwksVerifier } from '../src/index';
@@ -137,15 +136,29 @@ onEachDatabase(
       }
     });
 
-    it('stops accepting a remembered token when it expires', async () => {
-      // Issued 59 minutes 58 seconds ago by the directory's clock: valid for two more seconds.
+    it('stops accepting a token when it expires by the service’s clock, remembered or not', async () => {
       const { directory } = env();
-      const soon = await tokenFrom({ publicUrl: directory.url, now: () => Date.now() - HOUR + 2000 }, 'soon@example.com');
-      const call = () => env().inject({ method: 'GET', url: '/agents', headers: { authorization: `Bearer ${soon.accessToken}` } });
-      assert.equal((await call()).status, 200);
-      assert.equal((await call()).status, 200);
-      await sleep(2600);
-      assert.equal((await call()).status, 401);
+      let clock = Date.now();
+      const app = await buildServer({
+        database: env().database,
+        auth: { issuer: directory.issuer, clientId: directory.clientId, jwksUrl: directory.jwksUrl },
+        now: () => clock,
+      });
+      try {
+        // Issued 59 minutes 58 seconds ago by the directory's clock: valid for two more seconds.
+        const [remembered, fresh] = [
+          await tokenFrom({ publicUrl: directory.url, now: () => clock - HOUR + 2000 }, 'soon@example.com'),
+          await tokenFrom({ publicUrl: directory.url, now: () => clock - HOUR + 2000 }, 'later@example.com'),
+        ];
+        const call = (token: string) => app.inject({ method: 'GET', url: '/agents', headers: { authorization: `Bearer ${token}` } });
+        assert.equal((await call(remembered.accessToken)).statusCode, 200);
+        assert.equal((await call(remembered.accessToken)).statusCode, 200);
+        clock += 2600;
+        assert.equal((await call(remembered.accessToken)).statusCode, 401);
+        assert.equal((await call(fresh.accessToken)).statusCode, 401);
+      } finally {
+        await app.close();
+      }
     });
   },
   { directory: { varDir: keyDir } },

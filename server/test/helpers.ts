@@ -58,7 +58,13 @@ let emailCounter = 0;
 
 /** One signed-in parent and the calls the app makes, with its token. */
 export class Family {
-  constructor(readonly app: FastifyInstance, readonly token: string, readonly userId: string) {}
+  constructor(
+    readonly app: FastifyInstance,
+    readonly token: string,
+    readonly userId: string,
+    /** The parent's address, for signing in again. */
+    readonly email = '',
+  ) {}
 
   /** Sends JSON with the app's headers; `body` undefined sends the content type and no body. */
   async call(
@@ -171,6 +177,8 @@ export interface Env {
   logs: LogSink;
   /** A new parent account, signed in through the directory. */
   family(): Promise<Family>;
+  /** The same parent signed in anew (a fresh token, from the directory's clock as it is now). */
+  signInAgain(family: Family): Promise<Family>;
   /** Another handle on the same database, as another replica of the service would open it. */
   reopen(): Database;
   /** The service's answer to a request made as given. */
@@ -209,8 +217,13 @@ export function onEachDatabase(
           directory,
           logs,
           family: async () => {
-            const session = await signIn(directory.url, `parent${emailCounter++}.${process.pid}@example.com`);
-            return new Family(app, session.accessToken, session.sub);
+            const email = `parent${emailCounter++}.${process.pid}@example.com`;
+            const session = await signIn(directory.url, email);
+            return new Family(app, session.accessToken, session.sub, email);
+          },
+          signInAgain: async (family) => {
+            const session = await signIn(directory.url, family.email);
+            return new Family(app, session.accessToken, session.sub, family.email);
           },
           inject: async (options) => reply(await app.inject(options)),
         };

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { exportJWK, generateKeyPair, jwtVerify, SignJWT, type CryptoKey, type JWK } from 'jose';
 import { KeysUnavailable, remoteKeySet } from '../src/index';
@@ -52,24 +51,30 @@ describe('the directory’s key set', () => {
     assert.equal(fetches, 1);
   });
 
-  it('is fetched again for a key it lacks, but not sooner than the cooldown after the last fetch', async () => {
+  it('is fetched again for a key it lacks, but not sooner than thirty seconds after the last fetch', async () => {
     await reset('old');
-    const keySet = remoteKeySet(url, { cooldownMs: 300 });
+    let clock = Date.now();
+    const keySet = remoteKeySet(url, { now: () => clock });
     await jwtVerify(await token('old'), keySet);
     await publish('old', 'new');
     const rotated = await token('new');
+    clock += 29_999;
     await assert.rejects(jwtVerify(rotated, keySet), { code: 'ERR_JWKS_NO_MATCHING_KEY' });
     assert.equal(fetches, 1);
-    await sleep(320);
+    clock += 1;
     assert.equal((await jwtVerify(rotated, keySet)).payload.sub, 'u');
     assert.equal(fetches, 2);
   });
 
-  it('is fetched again once it is older than its maximum age', async () => {
+  it('is fetched again once it is ten minutes old', async () => {
     await reset('old');
-    const keySet = remoteKeySet(url, { maxAgeMs: 200 });
+    let clock = Date.now();
+    const keySet = remoteKeySet(url, { now: () => clock });
     await jwtVerify(await token('old'), keySet);
-    await sleep(220);
+    clock += 10 * 60 * 1000 - 1;
+    await jwtVerify(await token('old'), keySet);
+    assert.equal(fetches, 1);
+    clock += 1;
     await jwtVerify(await token('old'), keySet);
     assert.equal(fetches, 2);
   });

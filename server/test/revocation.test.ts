@@ -2,14 +2,22 @@ import assert from 'node:assert/strict';
 import type { IncomingMessage, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, afterEach, before, beforeEach, describe, it, test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { call, signIn, startTestDirectory, type SignedIn } from '@kinrota/directory';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer, checkingRevocation, jwksVerifier, readSettings } from '../src/index';
 import { chore, LogSink, onEachDatabase } from './helpers';
 
-// Short, so that the tests see a revocation take effect; the service's default is a minute.
-const INTERVAL = 400;
+// The service's default: the tests move the replicas' clock past it instead of waiting.
+const INTERVAL = 60_000;
+
+/** A clock that stands still until a test moves it. */
+class TestClock {
+  private ms = Date.now();
+  readonly now = () => this.ms;
+  advance(ms: number) {
+    this.ms += ms;
+  }
+}
 
 let addresses = 0;
 const newAddress = (name: string) => `${name}.${process.pid}.${++addresses}@example.com`;
@@ -37,6 +45,7 @@ onEachDatabase('revocation of sign-ins', (env) => {
   // Two replicas of the service on one database, each with its own memory of confirmed tokens.
   let replicas: FastifyInstance[] = [];
   let logs: LogSink;
+  const clock = new TestClock();
   before(async () => {
     const { directory, database } = env();
     logs = new LogSink();
@@ -47,8 +56,8 @@ onEachDatabase('revocation of sign-ins', (env) => {
       revocationCheckMs: INTERVAL,
     };
     replicas = [
-      await buildServer({ database, auth, logStream: logs }),
-      await buildServer({ database: env().reopen(), auth }),
+      await buildServer({ database, auth, logStream: logs, now: clock.now }),
+      await buildServer({ database: env().reopen(), auth, now: clock.now }),
     ];
   });
   after(async () => {
@@ -102,7 +111,8 @@ onEachDatabase('revocation of sign-ins', (env) => {
       }
 
       assert.equal((await revoke(first)).status, 200);
-      await sleep(INTERVAL + 20);
+      for (const app of replicas) assert.equal((await send(app, first.accessToken, 'GET', '/agents')).status, 200, 'within the interval');
+      clock.advance(INTERVAL);
 
       for (const [i, app] of replicas.entries()) {
         const refused = await attempts(app, first.accessToken);
@@ -134,7 +144,10 @@ onEachDatabase('revocation of sign-ins', (env) => {
       };
       await burst();
       assert.equal(counter.count, 1);
-      await sleep(INTERVAL + 20);
+      clock.advance(INTERVAL - 1);
+      await burst();
+      assert.equal(counter.count, 1);
+      clock.advance(1);
       await burst();
       assert.equal(counter.count, 2);
     });
@@ -144,7 +157,7 @@ onEachDatabase('revocation of sign-ins', (env) => {
       await call(env().directory.url, 'GlobalSignOut', { AccessToken: session.accessToken });
       const app = replicas[0];
       for (let i = 0; i < 5; i++) assert.equal((await send(app, session.accessToken, 'GET', '/agents')).status, 401);
-      await sleep(INTERVAL + 20);
+      clock.advance(INTERVAL);
       assert.equal((await send(app, session.accessToken, 'GET', '/agents')).status, 401);
       assert.equal(counter.count, 1);
     });
@@ -154,32 +167,33 @@ onEachDatabase('revocation of sign-ins', (env) => {
     const interval = 1500;
     const directory = await startTestDirectory();
     const stoppedLogs = new LogSink();
+    const stoppedClock = new TestClock();
     const app = await buildServer({
       database: env().database,
       auth: { issuer: directory.issuer, clientId: directory.clientId, jwksUrl: directory.jwksUrl, revocationCheckMs: interval },
       logStream: stoppedLogs,
+      now: stoppedClock.now,
     });
     try {
       const confirmed = await signIn(directory.url, newAddress('confirmed'));
       const fresh = await signIn(directory.url, newAddress('fresh'));
-      const confirmedAt = Date.now();
       assert.equal((await send(app, confirmed.accessToken, 'GET', '/agents')).status, 200);
       await directory.close();
 
+      stoppedClock.advance(interval - 1);
       assert.equal((await send(app, confirmed.accessToken, 'POST', '/agents', { agent_name: 'Ann', icon_id: 0 })).status, 201);
       const refused = await send(app, fresh.accessToken, 'GET', '/agents');
       assert.equal(refused.status, 503);
       assert.deepEqual(refused.body, { error: 'Service Unavailable' });
-      assert.ok(Date.now() - confirmedAt < interval, 'the checks above ran within the interval');
 
-      await sleep(interval - (Date.now() - confirmedAt) + 20);
+      stoppedClock.advance(1);
       assert.equal((await send(app, confirmed.accessToken, 'GET', '/agents')).status, 503);
 
       await new Promise((resolve) => setImmediate(resolve));
       const failures = stoppedLogs.lines.map((line) => JSON.parse(line)).filter((line) => line.status === 503);
       assert.equal(failures.length, 2);
       assert.match(failures[0].err.message, /never confirmed.*the directory could not be reached \(ECONNREFUSED\)/);
-      assert.match(failures[1].err.message, /last confirmed \d+ s ago.*could not be reached/);
+      assert.match(failures[1].err.message, /last confirmed 2 s ago.*could not be reached/);
       const text = stoppedLogs.lines.join('\n');
       for (const token of [confirmed.accessToken, fresh.accessToken]) {
         assert.equal(text.includes(token.split('.')[1]), false, 'no token claims');

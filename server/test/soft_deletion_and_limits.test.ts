@@ -117,12 +117,12 @@ onEachDatabase('soft deletion and limits', (env) => {
     const db = env().database.db;
     await db
       .insertInto('agents')
-      .values(Array.from({ length: LIMITS.childrenPerFamily - 1 }, (_, i) => ({ agent_id: newId(), user_id: f.userId, agent_name: `Child ${i}`, icon_id: 0 })))
+      .values(Array.from({ length: LIMITS.childrenPerFamily - 1 }, (_, i) => ({ agent_id: newId(Date.now()), user_id: f.userId, agent_name: `Child ${i}`, icon_id: 0 })))
       .execute();
     const row = { user_id: f.userId, ...chore(), steps: '[]', deadline_date: null, deadline_days_of_week: null, deadline_days_of_month: null };
     for (let done = 1; done < LIMITS.choresPerFamily; ) {
       const n = Math.min(200, LIMITS.choresPerFamily - done);
-      await db.insertInto('chore_definitions').values(Array.from({ length: n }, () => ({ ...row, chore_definition_id: newId() }))).execute();
+      await db.insertInto('chore_definitions').values(Array.from({ length: n }, () => ({ ...row, chore_definition_id: newId(Date.now()) }))).execute();
       done += n;
     }
     assert.equal((await f.get('/agents')).body.length, LIMITS.childrenPerFamily);

@@ -18,7 +18,7 @@ const AgentsQuery = Type.Object({ deleted: Type.Optional(Type.Literal('true')) }
 
 const AgentTotalsResponse = responseSchema(agentTotalsFields);
 
-export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached }: RouteDeps) {
+export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached, now }: RouteDeps) {
   app.get<{ Querystring: Static<typeof AgentsQuery> }>(
     '/agents',
     { schema: { querystring: AgentsQuery, response: responses(200, Type.Array(AgentResponse)) } },
@@ -81,8 +81,8 @@ export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached }: Ro
     '/agents',
     { schema: { body: AgentBody, response: responses(201, PostAgentResponseSchema) } },
     async (request, reply) => {
-      const agentId = newId();
-      await familyWrite(db, request.userId, async (trx) => {
+      const agentId = newId(now());
+      await familyWrite({ db, now }, request.userId, async (trx) => {
         if ((await countVisible(trx, 'agents', request.userId)) >= LIMITS.childrenPerFamily) {
           throw conflict('agent_name', `A family has at most ${LIMITS.childrenPerFamily} children`);
         }
@@ -106,7 +106,7 @@ export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached }: Ro
     async (request) => {
       const { userId, body } = request;
       const agentId = request.params.id;
-      await familyWrite(db, userId, async (trx) => {
+      await familyWrite({ db, now }, userId, async (trx) => {
         if (body === null || body === undefined) {
           const agent = await findAgent(trx, userId, agentId);
           if (!agent) throw notFound('params.id');
@@ -134,7 +134,7 @@ export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached }: Ro
     '/agents/:id',
     { schema: { params: IdParams, response: responses(200, Done) } },
     async (request) => {
-      await familyWrite(db, request.userId, async (trx) => {
+      await familyWrite({ db, now }, request.userId, async (trx) => {
         if (!(await findAgent(trx, request.userId, request.params.id))) throw notFound('params.id');
         await trx.updateTable('agents').set({ deleted: 1 }).where('agent_id', '=', request.params.id).execute();
       });

@@ -157,7 +157,7 @@ const assignedChores = (db: Db, userId: string) =>
 
 const AGENT = choreAssignmentWriter.ownColumns.indexOf('agent_id');
 
-export function choreAssignmentRoutes(app: FastifyInstance, { db, database, cachedPlan: cached }: RouteDeps) {
+export function choreAssignmentRoutes(app: FastifyInstance, { db, database, cachedPlan: cached, now }: RouteDeps) {
   // Each record repeats its chore's fields: they are written once per chore, then each pair
   // adds its ids, partial days and dates around them.
   app.get<{ Querystring: Static<typeof ChoreAssignmentsQuery> }>(
@@ -205,7 +205,7 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, database, cach
           'Send either agent_id with chore_assignments or chore_definition_id with agent_assignments',
         );
       }
-      await familyWrite(db, userId, (trx) =>
+      await familyWrite({ db, now }, userId, (trx) =>
         isChildSet(item)
           ? replaceSet(
               trx,
@@ -276,7 +276,7 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, database, cach
       if (given.length > 1)
         throw badRequest(given[1], 'Only one change at a time: start_date or one list of partial days');
 
-      await familyWrite(db, userId, async (trx) => {
+      await familyWrite({ db, now }, userId, async (trx) => {
         if (!(await findVisibleAgent(trx, userId, agentId))) throw notFound('params.agent_id');
         if (!(await findVisibleChore(trx, userId, choreId))) throw notFound('params.chore_definition_id');
         const pair = await trx

@@ -40,7 +40,7 @@ function checkSchedule(body: ChoreBody) {
 
 const tooMany = (field: string) => conflict(field, `A family has at most ${LIMITS.choresPerFamily} chores`);
 
-export function choreDefinitionRoutes(app: FastifyInstance, { db, cachedPlan: cached }: RouteDeps) {
+export function choreDefinitionRoutes(app: FastifyInstance, { db, cachedPlan: cached, now }: RouteDeps) {
   app.get(
     '/chore-definitions',
     { schema: { response: responses(200, Type.Array(ChoreDefinitionResponse)) } },
@@ -76,8 +76,8 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cachedPlan: ca
     { schema: { body: ChoreDefinitionBody, response: responses(201, PostChoreDefinitionResponseSchema) } },
     async (request, reply) => {
       checkSchedule(request.body);
-      const choreId = newId();
-      await familyWrite(db, request.userId, async (trx) => {
+      const choreId = newId(now());
+      await familyWrite({ db, now }, request.userId, async (trx) => {
         if ((await countVisible(trx, 'chore_definitions', request.userId)) >= LIMITS.choresPerFamily) {
           throw tooMany('title_text');
         }
@@ -98,7 +98,7 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cachedPlan: ca
       const { userId, body } = request;
       const choreId = request.params.id;
       if (body) checkSchedule(body);
-      await familyWrite(db, userId, async (trx) => {
+      await familyWrite({ db, now }, userId, async (trx) => {
         if (body === null || body === undefined) {
           const chore = await findChore(trx, userId, choreId);
           if (!chore) throw notFound('params.id');
@@ -130,7 +130,7 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cachedPlan: ca
     '/chore-definitions/:id',
     { schema: { params: IdParams, response: responses(200, Done) } },
     async (request) => {
-      await familyWrite(db, request.userId, async (trx) => {
+      await familyWrite({ db, now }, request.userId, async (trx) => {
         if (!(await findChore(trx, request.userId, request.params.id))) throw notFound('params.id');
         await trx
           .updateTable('chore_definitions')

@@ -38,7 +38,8 @@ async function addEarnings(trx: Trx, agentId: string, amount: number) {
     .execute();
 }
 
-async function complete(trx: Trx, userId: string, body: Body) {
+/** Records a completion; `now` is when it arrived, which orders the credit of a shared chore. */
+async function complete(trx: Trx, userId: string, body: Body, now: number) {
   const chore = await findVisibleChore(trx, userId, body.chore_definition_id);
   if (!chore) throw badRequest('chore_definition_id', 'No such chore');
   if (!(await findVisibleAgent(trx, userId, body.agent_id))) throw badRequest('agent_id', 'No such child');
@@ -79,7 +80,7 @@ async function complete(trx: Trx, userId: string, body: Body) {
       title_text: chore.title_text,
       shared: shared ? 1 : 0,
       credited: credited ? 1 : 0,
-      arrival: newId(),
+      arrival: newId(now),
     })
     .execute();
   if (credited) await addEarnings(trx, body.agent_id, chore.value);
@@ -123,7 +124,7 @@ async function undo(trx: Trx, userId: string, choreId: string, agentId: string, 
 
 const AGENT = choreInstanceWriter.ownColumns.indexOf('agent_id');
 
-export function choreInstanceRoutes(app: FastifyInstance, { db, database, cached }: RouteDeps) {
+export function choreInstanceRoutes(app: FastifyInstance, { db, database, cached, now }: RouteDeps) {
   // Each record repeats its chore's present fields around the completion's own: they are
   // written once per chore, for the chores the list names only.
   app.get<{ Querystring: Static<typeof ChoreInstancesQuery> }>(
@@ -179,7 +180,7 @@ export function choreInstanceRoutes(app: FastifyInstance, { db, database, cached
     '/chore-instances',
     { schema: { body: ChoreInstanceBody, response: responses(201, Done) } },
     async (request, reply) => {
-      await familyWrite(db, request.userId, (trx) => complete(trx, request.userId, request.body), LEAVES_PLAN);
+      await familyWrite({ db, now }, request.userId, (trx) => complete(trx, request.userId, request.body, now()), LEAVES_PLAN);
       return reply.code(201).send({});
     },
   );
@@ -191,7 +192,7 @@ export function choreInstanceRoutes(app: FastifyInstance, { db, database, cached
     async (request) => {
       const { userId } = request;
       const { chore_definition_id: choreId, agent_id: agentId, instance_date: date } = request.query;
-      await familyWrite(db, userId, async (trx) => {
+      await familyWrite({ db, now }, userId, async (trx) => {
         if (!(await findChore(trx, userId, choreId))) throw notFound('query.chore_definition_id');
         if (!(await findVisibleAgent(trx, userId, agentId))) throw notFound('query.agent_id');
         await undo(trx, userId, choreId, agentId, date);

@@ -40,18 +40,18 @@ async function setDeleted(trx: Trx, userId: string, paymentId: string, deleted: 
   await addPayments(trx, payment.agent_id, deleted === 1 ? -payment.payment_amount : payment.payment_amount);
 }
 
-export function paymentRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
+export function paymentRoutes(app: FastifyInstance, { db, cached, now }: RouteDeps) {
   app.post<{ Body: Static<typeof PaymentBody> }>(
     '/payments',
     { schema: { body: PaymentBody, response: responses(201, Done) } },
     async (request, reply) => {
       const { userId, body } = request;
-      await familyWrite(db, userId, async (trx) => {
+      await familyWrite({ db, now }, userId, async (trx) => {
         if (!(await findVisibleAgent(trx, userId, body.agent_id))) throw badRequest('agent_id', 'No such child');
         await trx
           .insertInto('payments')
           .values({
-            payment_id: newId(),
+            payment_id: newId(now()),
             user_id: userId,
             agent_id: body.agent_id,
             payment_amount: body.payment_amount,
@@ -103,7 +103,7 @@ export function paymentRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
     '/payments/:id',
     { schema: { params: IdParams, response: responses(200, Done) } },
     async (request) => {
-      await familyWrite(db, request.userId, (trx) => setDeleted(trx, request.userId, request.params.id, 1), LEAVES_PLAN);
+      await familyWrite({ db, now }, request.userId, (trx) => setDeleted(trx, request.userId, request.params.id, 1), LEAVES_PLAN);
       return {};
     },
   );
@@ -113,7 +113,7 @@ export function paymentRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
     '/payments/:id',
     { schema: { params: IdParams, body: Type.Null(), response: responses(200, Done) } },
     async (request) => {
-      await familyWrite(db, request.userId, (trx) => setDeleted(trx, request.userId, request.params.id, 0), LEAVES_PLAN);
+      await familyWrite({ db, now }, request.userId, (trx) => setDeleted(trx, request.userId, request.params.id, 0), LEAVES_PLAN);
       return {};
     },
   );
