@@ -1,5 +1,5 @@
 import { sharedDeviceAgent } from '../bean/agent';
-import { AuthBootstrapException } from '../util/auth_bootstrap_util';
+import { AuthBootstrapException } from '../util/setup_code';
 import { childOptions, codeFailureDetail, isSelected, modeEntries, selectionLabel } from './auth_bootstrap_qr.helpers';
 
 const item = (agent_id: string, agent_name: string) => ({ agent_id, agent_name, icon_id: 1, user_id: 'u' });

@@ -1,6 +1,6 @@
 import { agentsEqual, isSharedDeviceAgent, sharedDeviceAgent, type Agent } from '../bean/agent';
 import type { GetAgentsResponseItem } from '../io/api';
-import { AuthBootstrapException } from '../util/auth_bootstrap_util';
+import { AuthBootstrapException } from '../util/setup_code';
 
 // The setup-code screen's texts and the entries of its mode dropdown.
 

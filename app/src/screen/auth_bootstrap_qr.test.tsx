@@ -7,12 +7,8 @@ import { deferred } from '../../test/deferred';
 import { sharedDeviceAgent } from '../bean/agent';
 import { getAgents } from '../io/agent_io';
 import type { KrScreenProps } from '../navigation';
-import {
-  AuthBootstrapException,
-  createAuthBootstrapQrPayload,
-  currentBootstrapSession,
-  tryDecodeAuthBootstrapPayload,
-} from '../util/auth_bootstrap_util';
+import { currentBootstrapSession } from '../session/device_setup';
+import { AuthBootstrapException, createAuthBootstrapQrPayload, tryDecodeAuthBootstrapPayload } from '../util/setup_code';
 import { buildQrDrawing } from '../widgets/qr_code';
 import { AuthBootstrapQrScreen } from './auth_bootstrap_qr';
 
@@ -20,9 +16,10 @@ import { AuthBootstrapQrScreen } from './auth_bootstrap_qr';
 // panels of a failed code or child list. The code format and the QR drawing have tests of their own.
 
 jest.mock('../io/agent_io', () => ({ getAgents: jest.fn() }));
-jest.mock('../util/auth_bootstrap_util', () => {
-  const actual = jest.requireActual('../util/auth_bootstrap_util');
-  return { ...actual, currentBootstrapSession: jest.fn(), createAuthBootstrapQrPayload: jest.fn(actual.createAuthBootstrapQrPayload) };
+jest.mock('../session/device_setup', () => ({ ...jest.requireActual('../session/device_setup'), currentBootstrapSession: jest.fn() }));
+jest.mock('../util/setup_code', () => {
+  const actual = jest.requireActual('../util/setup_code');
+  return { ...actual, createAuthBootstrapQrPayload: jest.fn(actual.createAuthBootstrapQrPayload) };
 });
 
 const mockedGetAgents = getAgents as jest.MockedFunction<typeof getAgents>;

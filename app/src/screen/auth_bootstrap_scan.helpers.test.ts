@@ -1,4 +1,4 @@
-import { encodeAuthBootstrapPayload } from '../util/auth_bootstrap_util';
+import { encodeAuthBootstrapPayload } from '../util/setup_code';
 import { classifyDetection, type ScanPhase } from './auth_bootstrap_scan.helpers';
 
 const SETUP_CODE = encodeAuthBootstrapPayload({ refreshToken: 'eyJhIjoxfQ.c2VjcmV0.dGFn', child: null });

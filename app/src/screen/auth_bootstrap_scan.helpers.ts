@@ -1,4 +1,4 @@
-import { tryDecodeAuthBootstrapPayload, type AuthBootstrapPayload } from '../util/auth_bootstrap_util';
+import { tryDecodeAuthBootstrapPayload, type AuthBootstrapPayload } from '../util/setup_code';
 
 // The scanner screen's texts and what it does with each code the camera reports.
 

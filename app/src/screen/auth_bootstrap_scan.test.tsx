@@ -9,7 +9,8 @@ import { deferred } from '../../test/deferred';
 import { fakeUserDirectory } from '../../test/fake_user_directory';
 import { prepareCodeScanner, requestCameraAccess } from '../platform/camera_scanner';
 import { settingsWritesSettled } from '../platform/settings_store';
-import { encodeAuthBootstrapPayload, importAuthBootstrapPayload, type AuthBootstrapPayload } from '../util/auth_bootstrap_util';
+import { importAuthBootstrapPayload } from '../session/device_setup';
+import { encodeAuthBootstrapPayload, type AuthBootstrapPayload } from '../util/setup_code';
 import { logLogin } from '../analytics/events';
 import { krLightTheme } from '../util/theme_util';
 import { AuthBootstrapScanScreen } from './auth_bootstrap_scan';
@@ -35,8 +36,8 @@ jest.mock('expo-camera', () => {
 });
 jest.mock('../platform/camera_scanner', () => ({ prepareCodeScanner: jest.fn(), requestCameraAccess: jest.fn() }));
 jest.mock('../analytics/events', () => ({ ...jest.requireActual('../analytics/events'), logLogin: jest.fn(async () => {}) }));
-jest.mock('../util/auth_bootstrap_util', () => ({
-  ...jest.requireActual('../util/auth_bootstrap_util'),
+jest.mock('../session/device_setup', () => ({
+  ...jest.requireActual('../session/device_setup'),
   importAuthBootstrapPayload: jest.fn(),
 }));
 

@@ -4,15 +4,10 @@ import { MemoryStorage } from '../../test/memory_storage';
 import { signInTestUser, useDevice } from '../../test/session';
 import { openSettings } from '../platform/settings_store';
 import { fetchSession, getUserId } from '../auth/device_session';
-import { globalSignOutUser } from '../session/account';
-import {
-  AuthBootstrapException,
-  createAuthBootstrapQrPayload,
-  currentBootstrapSession,
-  importAuthBootstrapPayload,
-  tryDecodeAuthBootstrapPayload,
-} from './auth_bootstrap_util';
-import { SettingsKeys } from './settings_keys';
+import { SettingsKeys } from '../util/settings_keys';
+import { AuthBootstrapException, createAuthBootstrapQrPayload, tryDecodeAuthBootstrapPayload } from '../util/setup_code';
+import { globalSignOutUser } from './account';
+import { currentBootstrapSession, importAuthBootstrapPayload } from './device_setup';
 
 // A setup code carried from a parent's signed-in device to a new one, against the real user
 // directory: the new device signs in as the parent, and a code made before the parent signed

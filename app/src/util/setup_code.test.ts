@@ -8,16 +8,14 @@ import {
   _tryPackRefreshToken,
   _unpackRefreshToken,
   AuthBootstrapException,
-  base64UrlDecode,
-  base64UrlEncode,
   createAuthBootstrapQrPayload,
   encodeAuthBootstrapPayload,
   tryDecodeAuthBootstrapPayload,
-  utf8DecodeStrict,
-  utf8Encode,
-} from './auth_bootstrap_util';
+} from './setup_code';
 import { base45Decode, base45Encode } from './base45';
+import { base64UrlDecode, base64UrlEncode } from './base64url';
 import { encodeByteStringArray } from './cbor';
+import { utf8Encode } from './utf8';
 
 function randomBytes(random: () => number, length: number): Uint8Array {
   return Uint8Array.from({ length }, () => Math.floor(random() * 256));
@@ -32,49 +30,6 @@ const token = [
 ].join('.');
 
 const child: Agent = { agent_id: '3F2504E0-4F89-11D3-9A0C-0305E82C3301', agent_name: 'Zoë', icon_id: 6 };
-
-describe('base64url and UTF-8 helpers', () => {
-  it.each([
-    ['', ''],
-    ['f', 'Zg'],
-    ['fo', 'Zm8'],
-    ['foo', 'Zm9v'],
-    ['\u00ff\u00fe\u00fd\u00fc', '__79_A'],
-  ])('%j ↔ %j', (text, encoded) => {
-    const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0));
-    expect(base64UrlEncode(bytes)).toBe(encoded);
-    expect(base64UrlDecode(encoded)).toEqual(bytes);
-  });
-
-  it('accepts complete padding and rejects impossible lengths and characters', () => {
-    expect(base64UrlDecode('Zg==')).toEqual(Uint8Array.of(0x66));
-    expect(base64UrlDecode('Zg=')).toBeNull();
-    expect(base64UrlDecode('Zm9vY')).toBeNull();
-    expect(base64UrlDecode('Zm+v')).toBeNull();
-  });
-
-  it.each([
-    ['A', [0x41]],
-    ['é', [0xc3, 0xa9]],
-    ['€', [0xe2, 0x82, 0xac]],
-    ['😀', [0xf0, 0x9f, 0x98, 0x80]],
-    ['\ud800', [0xef, 0xbf, 0xbd]],
-  ])('UTF-8 of %j', (text, bytes) => {
-    expect(Array.from(utf8Encode(text))).toEqual(bytes);
-  });
-
-  it.each([
-    ['an overlong slash', [0xc0, 0xaf]],
-    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
-    ['a surrogate', [0xed, 0xa0, 0x80]],
-    ['a value past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-    ['a cut sequence', [0xe2, 0x82]],
-    ['a stray continuation byte', [0x80]],
-    ['a bad continuation byte', [0xc3, 0x41]],
-  ])('strict UTF-8 rejects %s', (_name, bytes) => {
-    expect(utf8DecodeStrict(Uint8Array.from(bytes))).toBeNull();
-  });
-});
 
 describe('packing the token', () => {
   it('packs a three-segment token as a CBOR array of its segments and unpacks it', () => {

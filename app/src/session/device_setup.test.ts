@@ -11,11 +11,11 @@ import {
   _getAuthConfig,
   _getJwtClaim,
   _SeededCognitoStorage,
-  AuthBootstrapException,
   importAuthBootstrapPayload,
   type ApiTokens,
-} from './auth_bootstrap_util';
-import { SettingsKeys } from './settings_keys';
+} from './device_setup';
+import { SettingsKeys } from '../util/settings_keys';
+import { AuthBootstrapException } from '../util/setup_code';
 
 // Signing a device in with a scanned setup code: the exchange of its refresh token at the user
 // directory (answered here by a stand-in), the seeded storage the directory's client then
