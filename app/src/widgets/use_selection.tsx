@@ -45,7 +45,7 @@ export function useSelection(): Selection {
  * device), a tap always opens and a long press does nothing.
  */
 export function selectionTaps(
-  selection: Pick<Selection, 'count' | 'toggle' | 'select'>,
+  selection: { readonly count: number; toggle(id: string): void; select(id: string): void },
   { selectable, open }: { selectable: boolean; open: (id: string) => void },
 ): { onPress: (id: string) => void; onLongPress: (id: string) => void } {
   return {
