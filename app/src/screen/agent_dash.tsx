@@ -25,8 +25,6 @@ import { mapifyAgents, mapifyChoreDefinitions } from '../util/chore_util';
 import { configValues } from '../util/config_util';
 import {
   agentChoreKey,
-  calendarRange,
-  plainDateToLocalDate,
   undoDate,
   type ActivitySection,
 } from '../util/dashboard_util';
@@ -36,14 +34,13 @@ import type { KrTheme } from '../util/theme_util';
 import { formatDate, nowLocalTime, todayLocal } from '../util/time_util';
 import { usePending } from '../util/use_pending';
 import { krAppBarForSelection, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';
-import { KrDatePickerModal } from '../widgets/date_pickers';
 import { useHelpTour } from '../widgets/help_tour';
 import { LoadGateView, useLoadGate } from '../widgets/load_gate';
 import { requestReviewIfEligible } from '../widgets/review_request';
 import { useSnackBar } from '../widgets/snack_bar';
 import { withTour } from '../widgets/tour';
-import { useBusy } from '../widgets/use_busy';
-import { dayMoves, useShownDay } from '../widgets/shown_day';
+import { useDayDashboard } from '../widgets/use_day_dashboard';
+import { useShownDay } from '../widgets/shown_day';
 import { selectionTaps, useSelection } from '../widgets/use_selection';
 import type { AgentCreateEditResult } from './agent_create_edit';
 import { ChildActivityTab } from './agent_dash.activity';
@@ -95,11 +92,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
   const childMode = isChildMode();
 
   const day = useShownDay(todayLocal);
-  const refreshing = useBusy();
-  // The card key of the completion being changed.
-  const pending = useBusy<string>();
   const [tab, setTab] = useState<ChildTab>('activity');
-  const [calendarOpen, setCalendarOpen] = useState(false);
   const [exitDialogOpen, setExitDialogOpen] = useState(false);
   // Unassigned chores leave the list at once, before the reload confirms it.
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
@@ -149,18 +142,6 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
   // ---------------------------------------------------------------------------------------------
   // Actions. Each holds its flag from before its reload starts until all of it has completed.
 
-  const onRefresh = () => {
-    if (pending.isBusy()) return;
-    void refreshing.run(() => Promise.all([reloadBalance(), reloadChores(day.current())]));
-  };
-
-  const { moveDay, pickDay } = dayMoves(day, refreshing, reloadChores);
-
-  const onDatePicked = (picked: Date | undefined) => {
-    setCalendarOpen(false);
-    if (picked !== undefined) pickDay(picked);
-  };
-
   /**
    * Sends the card's change. A child's completion of a shared chore is first checked with the
    * service: when someone did it already, nothing is sent and the child is told who. Answers
@@ -190,39 +171,27 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
     return true;
   };
 
-  const changeCompletion = (chore: AgentChore, section: ActivitySection) => {
-    if (refreshing.isBusy()) return;
-    void pending.run(async () => {
-      let sent = true;
-      try {
-        sent = await sendCompletionChange(chore, section, day.current());
-      } catch (error) {
-        // Not reported: the reload below shows the true state.
-        devLog(`completion change failed: ${String(error)}`);
-      }
-      // Also after nothing was sent: the reload shows who did the shared chore.
-      const reload = Promise.all([reloadBalance(), reloadChores(day.current())]);
-      const mayAsk = asksForReview(childMode, configValues().enable_in_app_review_in_child_mode);
-      if (sent && section === 'due' && mayAsk) {
-        void requestReviewIfEligible();
-      }
-      await reload;
-    }, agentChoreKey(agentId, chore.chore_definition_id));
-  };
-
   const canOpenChore = hasRoute(navigation, 'ChoreDashboard');
-  const openChoreDetail = async (chore: AgentChore) => {
-    if (!canOpenChore || refreshing.isBusy()) return;
-    await openForResult(navigation, 'ChoreDashboard', { choreDefinitionId: chore.chore_definition_id });
-    await refreshing.hold(() => reloadChores(day.current()));
-  };
+  const dash = useDayDashboard({
+    day,
+    reloadChores,
+    reloadBalances: reloadBalance,
+    cardKey: (chore) => agentChoreKey(agentId, chore.chore_definition_id),
+    sendChange: sendCompletionChange,
+    afterChange: (section, sent) => {
+      const mayAsk = asksForReview(childMode, configValues().enable_in_app_review_in_child_mode);
+      if (sent && section === 'due' && mayAsk) void requestReviewIfEligible();
+    },
+    openChore: canOpenChore
+      ? (chore) => openForResult(navigation, 'ChoreDashboard', { choreDefinitionId: chore.chore_definition_id })
+      : undefined,
+  });
+  const { refreshing } = dash;
 
   // An assignment's card opens its chore, or changes the selection while there is one.
   const openAssignedChore = (choreDefinitionId: string) => {
     if (!canOpenChore) return;
-    void openForResult(navigation, 'ChoreDashboard', { choreDefinitionId }).then(
-      () => void refreshing.hold(() => reloadChores(day.current())),
-    );
+    void openForResult(navigation, 'ChoreDashboard', { choreDefinitionId }).then(dash.reloadDay);
   };
   const assignmentCards = {
     selected: selection.ids,
@@ -234,7 +203,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
     agentId,
     assignments: chores.data?.assignments ?? [],
     definitions,
-    reload: () => refreshing.hold(() => reloadChores(day.current())),
+    reload: dash.reloadDay,
     onAssigned: () => void requestReviewIfEligible(),
     showMessage: showSnack,
   });
@@ -291,7 +260,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
           accessibilityLabel="Refresh"
           icon="refresh"
           style={styles.appBarAction}
-          onPress={onRefresh}
+          onPress={dash.onRefresh}
         />
       )}
       {childMode ? null : helpButton}
@@ -332,22 +301,12 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
         <View style={styles.body}>
           {tab === 'activity' ? (
             <ChildActivityTab
-              agentId={agentId}
               agentName={child.agent_name}
               data={data}
               agents={agentMap}
               definitions={definitionMap}
               childMode={childMode}
-              selectedDate={day.date}
-              today={todayLocal()}
-              refreshing={refreshing.busy}
-              pendingKey={pending.value}
-              onPreviousDay={() => moveDay(-1)}
-              onNextDay={() => moveDay(1)}
-              onOpenCalendar={() => setCalendarOpen(true)}
-              onCheck={changeCompletion}
-              onOpen={(chore) => void openChoreDetail(chore)}
-              canOpen={canOpenChore}
+              controls={dash.controls}
             />
           ) : tab === 'assignments' ? (
             <AssignmentsTab
@@ -380,18 +339,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
         {content}
       </LoadGateView>
       {krBottomNavigationBar(navigation, KrNavigationSelection.children)}
-      {/* Drawn only while open: the dashboard is drawn sooner without it. */}
-      {calendarOpen ? (
-        <KrDatePickerModal
-          locale="en"
-          mode="single"
-          visible
-          date={plainDateToLocalDate(day.date)}
-          validRange={calendarRange(Date.now())}
-          onDismiss={() => setCalendarOpen(false)}
-          onConfirm={({ date }) => onDatePicked(date)}
-        />
-      ) : null}
+      {dash.calendar}
       {assignmentChanges.pickerDialog}
       {avatarPicker.dialog}
       {exitDialogOpen ? <ExitKidsModeDialog onCancel={() => setExitDialogOpen(false)} onConfirm={exitKidsMode} /> : null}

@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import { Temporal } from 'temporal-polyfill';
 
 import { getAgents } from '../io/agent_io';
 import type {
-  AgentChore,
   GetAgentsResponseItem,
   GetChoreDefinitionsResponseItem,
   PostCalculateBalancesResponseItem,
@@ -28,7 +27,6 @@ import { formatDate, nowLocalTime, todayLocal } from '../util/time_util';
 import { getUsageData, hasUsageToTell } from '../util/usage_util';
 import { usePending } from '../util/use_pending';
 import { krAppBar, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';
-import { KrDatePickerModal } from '../widgets/date_pickers';
 import { EmptyState } from '../widgets/empty_state';
 import { useHelpTour } from '../widgets/help_tour';
 import { LoadGateView, useLoadGate } from '../widgets/load_gate';
@@ -36,18 +34,12 @@ import { requestReviewIfEligible } from '../widgets/review_request';
 import { useSnackBar } from '../widgets/snack_bar';
 import { buildWithShowcase, withTour } from '../widgets/tour';
 import { touchTargets } from '../widgets/touch_targets';
-import { useBusy } from '../widgets/use_busy';
-import { dayMoves, useShownDay } from '../widgets/shown_day';
+import { useDayDashboard } from '../widgets/use_day_dashboard';
+import { useShownDay } from '../widgets/shown_day';
 import { useMounted } from '../widgets/use_mounted';
-import {
-  type ActivitySection,
-  agentChoreKey,
-  calendarRange,
-  plainDateToLocalDate,
-  undoDate,
-} from '../util/dashboard_util';
+import { undoDate } from '../util/dashboard_util';
 import { PaymentDialog } from './payment_dialog';
-import { ActivityTab } from './parent_dash.activity';
+import { ActivityTab, overviewCardKey } from './parent_dash.activity';
 import {
   getRandomAchievementsText,
   OVERVIEW_TITLE,
@@ -74,26 +66,13 @@ const choreLoaders: OverviewChoreLoaders = {
 };
 
 
-/** A handler that keeps its identity across renders, so that memoised rows stay memoised. */
-function useStableHandler<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
-  return useCallback((...args: A) => latest.current(...args), []);
-}
-
 export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation }) {
   const theme = useTheme<KrTheme>();
   const mounted = useMounted();
 
   const [openedOn] = useState(todayLocal);
   const day = useShownDay(openedOn);
-  const refreshing = useBusy();
-  // The child-chore key of the completion being changed.
-  const pending = useBusy<string>();
   const [tab, setTab] = useState<OverviewTab>('activity');
-  const [calendarOpen, setCalendarOpen] = useState(false);
   const [payment, setPayment] = useState<{ agent: GetAgentsResponseItem; balance: number } | null>(null);
   const { showSnack, snackBar } = useSnackBar('overview-snackbar');
 
@@ -121,22 +100,28 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
   );
   const reloadAll = () =>
     Promise.all([reloadBalances(), loadDefinitions(getChoreDefinitions()), reloadChores(day.current())]);
-  // Opening: the loads, then (after the first frame) the achievement message.
-  const gate = useLoadGate([balances, definitions, chores], {
-    reload: reloadAll,
-    start: () => {
-      void reloadAll();
-      requestAnimationFrame(() => void showAchievementIfDue());
-    },
-  });
 
-  const { helpButton } = useHelpTour('overview-help', {
-    settingsKey: SettingsKeys.parentDashShowcase,
-    text: TOUR_TEXTS.help,
-    anchor: overviewAnchors.parent_dash_help,
-    ready: gate.loaded,
-    isFocused: () => navigation.isFocused(),
+  const canOpenChore = hasRoute(navigation, 'ChoreDashboard');
+  const dash = useDayDashboard({
+    day,
+    reloadChores,
+    reloadBalances,
+    cardKey: overviewCardKey,
+    sendChange: async (chore, section, date) => {
+      if (section === 'completed') {
+        // A completion made early is deleted on its own date, not the one shown.
+        await deleteChoreInstance(chore.chore_definition_id, chore.agent_id, undoDate(chore, date));
+      } else {
+        await postChoreInstance(chore.chore_definition_id, chore.agent_id, '00:00:00', formatDate(date), true);
+      }
+      return true;
+    },
+    afterChange: () => void requestReviewIfEligible(),
+    openChore: canOpenChore
+      ? (chore) => openForResult(navigation, 'ChoreDashboard', { choreDefinitionId: chore.chore_definition_id })
+      : undefined,
   });
+  const { refreshing } = dash;
 
   const showAchievementIfDue = async () => {
     try {
@@ -160,51 +145,25 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
     }
   };
 
+  // Opening: the loads, then (after the first frame) the achievement message.
+  const gate = useLoadGate([balances, definitions, chores], {
+    reload: reloadAll,
+    start: () => {
+      void reloadAll();
+      requestAnimationFrame(() => void showAchievementIfDue());
+    },
+  });
+
+  const { helpButton } = useHelpTour('overview-help', {
+    settingsKey: SettingsKeys.parentDashShowcase,
+    text: TOUR_TEXTS.help,
+    anchor: overviewAnchors.parent_dash_help,
+    ready: gate.loaded,
+    isFocused: () => navigation.isFocused(),
+  });
+
   // ---------------------------------------------------------------------------------------------
   // Actions. Each holds its flag from before its reload starts until all of it has completed.
-
-  const onRefresh = () => {
-    if (pending.isBusy()) return;
-    void refreshing.run(() => Promise.all([reloadBalances(), reloadChores(day.current())]));
-  };
-
-  const { moveDay, pickDay } = dayMoves(day, refreshing, reloadChores);
-
-  const onDatePicked = (picked: Date | undefined) => {
-    setCalendarOpen(false);
-    if (picked !== undefined) pickDay(picked);
-  };
-
-  const changeCompletion = (chore: AgentChore, section: ActivitySection) => {
-    if (refreshing.isBusy()) return;
-    void pending.run(async () => {
-      const date = day.current();
-      try {
-        if (section === 'completed') {
-          // A completion made early is deleted on its own date, not the one shown.
-          await deleteChoreInstance(chore.chore_definition_id, chore.agent_id, undoDate(chore, date));
-        } else {
-          await postChoreInstance(chore.chore_definition_id, chore.agent_id, '00:00:00', formatDate(date), true);
-        }
-      } catch (error) {
-        // Not reported: the reload below shows the true state.
-        devLog(`completion change failed: ${String(error)}`);
-      }
-      const reload = Promise.all([reloadBalances(), reloadChores(day.current())]);
-      void requestReviewIfEligible();
-      await reload;
-    }, agentChoreKey(chore.agent_id, chore.chore_definition_id));
-  };
-
-  const canOpenChore = hasRoute(navigation, 'ChoreDashboard');
-  const openChoreDetail = async (chore: AgentChore) => {
-    if (!canOpenChore || refreshing.isBusy()) return;
-    await openForResult(navigation, 'ChoreDashboard', { choreDefinitionId: chore.chore_definition_id });
-    await refreshing.hold(() => reloadChores(day.current()));
-  };
-
-  const onCheck = useStableHandler(changeCompletion);
-  const onOpen = useStableHandler((chore: AgentChore) => void openChoreDetail(chore));
 
   const canOpenHistory = hasRoute(navigation, 'HistoryScreen');
   // A payment undone or restored there changes the balances shown here.
@@ -255,7 +214,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
           accessibilityLabel="Refresh"
           icon="refresh"
           style={touchTargets.iconButton}
-          onPress={onRefresh}
+          onPress={dash.onRefresh}
         />
       )}
     </>
@@ -276,20 +235,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
           ) : tab === 'payments' && paymentsStep !== null ? (
             firstStepView(paymentsStep, 'payments-first-step')
           ) : tab === 'activity' ? (
-            <ActivityTab
-              data={choreData}
-              definitions={definitions.data ?? []}
-              selectedDate={day.date}
-              today={todayLocal()}
-              refreshing={refreshing.busy}
-              pendingKey={pending.value}
-              onPreviousDay={() => moveDay(-1)}
-              onNextDay={() => moveDay(1)}
-              onOpenCalendar={() => setCalendarOpen(true)}
-              onCheck={onCheck}
-              onOpen={onOpen}
-              canOpen={canOpenChore}
-            />
+            <ActivityTab data={choreData} definitions={definitions.data ?? []} controls={dash.controls} />
           ) : tab === 'payments' ? (
             <PaymentsTab
               agents={choreData.agents}
@@ -327,17 +273,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
           showMessage={showSnack}
         />
       ) : null}
-      {gate.loaded ? (
-        <KrDatePickerModal
-          locale="en"
-          mode="single"
-          visible={calendarOpen}
-          date={plainDateToLocalDate(day.date)}
-          validRange={calendarRange(Date.now())}
-          onDismiss={() => setCalendarOpen(false)}
-          onConfirm={({ date }) => onDatePicked(date)}
-        />
-      ) : null}
+      {gate.loaded ? dash.calendar : null}
       {snackBar}
     </View>
   );

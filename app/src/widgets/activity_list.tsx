@@ -28,17 +28,16 @@ type ActivityRow =
   | { readonly kind: 'heading'; readonly key: string; readonly text: string }
   | { readonly kind: 'card'; readonly key: string; readonly section: ActivitySection; readonly chore: AgentChore };
 
-export interface ActivityListProps {
-  /** Sorted for display. */
-  readonly lists: ActivityLists;
-  /** The date the lists were loaded for; during a reload after a day arrow the previous one. */
-  readonly listsDate: Temporal.PlainDate;
+/** The dashboard's side of the list: its day, its busy flags and what the controls do. */
+export interface DayListControls {
   /** The date the picker shows. */
   readonly selectedDate: Temporal.PlainDate;
   readonly today: Temporal.PlainDate;
   readonly refreshing: boolean;
   /** The card key of the change in flight. */
   readonly pendingKey: string | null;
+  /** Names a card in test ids and the pending change: the child-chore key. */
+  readonly cardKey: (chore: AgentChore) => string;
   readonly onPreviousDay: () => void;
   readonly onNextDay: () => void;
   readonly onOpenCalendar: () => void;
@@ -46,16 +45,27 @@ export interface ActivityListProps {
   readonly onOpen: (chore: AgentChore) => void;
   /** Whether a card opens the chore's detail. */
   readonly canOpen: boolean;
-  /** Names a card in test ids and the pending change: the child-chore key. */
-  readonly cardKey: (chore: AgentChore) => string;
+}
+
+/** What a card says and offers: the rules of the dashboard it is on. */
+export interface ActivityCardRules {
   /** The card's lines under its title; null for none. */
   readonly subtitle: (section: ActivitySection, chore: AgentChore) => string | null;
   readonly showCheck: (section: ActivitySection, chore: AgentChore) => boolean;
   /** Whose chore it is, for the check button's accessible name. */
   readonly agentName: (chore: AgentChore) => string;
-  readonly datePickerAnchor: ShowcaseAnchor;
   /** Changes whenever the rules above give other answers for the same lists. */
   readonly rulesKey?: string;
+}
+
+export interface ActivityListProps {
+  /** Sorted for display. */
+  readonly lists: ActivityLists;
+  /** The date the lists were loaded for; during a reload after a day arrow the previous one. */
+  readonly listsDate: Temporal.PlainDate;
+  readonly controls: DayListControls;
+  readonly rules: ActivityCardRules;
+  readonly datePickerAnchor: ShowcaseAnchor;
   /**
    * A performance mark set each time lists have been drawn (a day's move, a reload); the
    * browser benchmarks time a day's move with it.
@@ -80,7 +90,8 @@ function activityRows(lists: ActivityLists, isToday: boolean): ActivityRow[] {
 }
 
 export function ActivityList(props: ActivityListProps) {
-  const { lists, listsDate, today, refreshing, pendingKey, onCheck, onOpen, canOpen } = props;
+  const { lists, listsDate, controls, rules } = props;
+  const { today, refreshing, pendingKey, onCheck, onOpen, canOpen } = controls;
   // Headings follow the date the lists were loaded for.
   const isToday = listsDate.equals(today);
   const rows = useMemo(() => activityRows(lists, isToday), [lists, isToday]);
@@ -97,16 +108,16 @@ export function ActivityList(props: ActivityListProps) {
         </Text>
       );
     }
-    const key = props.cardKey(item.chore);
+    const key = controls.cardKey(item.chore);
     return (
       <ActivityCard
         chore={item.chore}
         section={item.section}
         choreKey={key}
-        subtitle={props.subtitle(item.section, item.chore)}
-        agentName={props.agentName(item.chore)}
+        subtitle={rules.subtitle(item.section, item.chore)}
+        agentName={rules.agentName(item.chore)}
         disabled={refreshing}
-        showCheck={props.showCheck(item.section, item.chore)}
+        showCheck={rules.showCheck(item.section, item.chore)}
         pending={pendingKey === key}
         onCheck={onCheck}
         onOpen={onOpen}
@@ -119,10 +130,10 @@ export function ActivityList(props: ActivityListProps) {
     <View style={styles.body}>
       {buildWithShowcase(
         <DatePickerRow
-          date={props.selectedDate}
-          onPrevious={props.onPreviousDay}
-          onNext={props.onNextDay}
-          onOpen={props.onOpenCalendar}
+          date={controls.selectedDate}
+          onPrevious={controls.onPreviousDay}
+          onNext={controls.onNextDay}
+          onOpen={controls.onOpenCalendar}
         />,
         DATE_PICKER_TOUR_TEXT,
         props.datePickerAnchor,
@@ -139,7 +150,7 @@ export function ActivityList(props: ActivityListProps) {
           data={rows}
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
-          extraData={`${refreshing}:${pendingKey}:${canOpen}:${props.rulesKey ?? ''}`}
+          extraData={`${refreshing}:${pendingKey}:${canOpen}:${rules.rulesKey ?? ''}`}
           contentContainerStyle={styles.listContent}
           // A large family's day holds hundreds of cards: only those within two screens of the
           // visible ones are drawn, so that a new day or a busy redraw stays quick.
