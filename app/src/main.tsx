@@ -21,7 +21,7 @@ import { SettingsKeys } from './util/settings_keys';
 import { amplifyUserDirectory, chooseFirstStep, type FirstStep } from './session/sign_in_flow';
 import { updateUsageTracking } from './session/startup';
 import { resolveTheme, ThemeController, ThemeControllerContext, type KrTheme } from './util/theme_util';
-import { usePending } from './util/use_pending';
+import { usePending } from './widgets/use_pending';
 import { childModeScreenLayout } from './widgets/child_mode_guard';
 import { lazyComponent } from './widgets/lazy_component';
 import { WebViewHelper } from './widgets/web_view_helper';

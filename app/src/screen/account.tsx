@@ -8,7 +8,7 @@ import { deleteAccount, getAccountUser, globalSignOutUser, type AccountUser } fr
 import { signOutUser } from '../auth/device_session';
 import { postSignInNotice } from '../session/sign_in_notice';
 import type { KrTheme } from '../util/theme_util';
-import { usePending } from '../util/use_pending';
+import { usePending } from '../widgets/use_pending';
 import { krAppBar, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';
 import { useBusy } from '../widgets/use_busy';
 import { useMounted } from '../widgets/use_mounted';

@@ -9,7 +9,7 @@ import { devLog } from '../log';
 import { replaceStack, type KrNavigation } from '../navigation';
 import type { KrTheme } from '../util/theme_util';
 import { todayLocal } from '../util/time_util';
-import type { PendingState } from '../util/use_pending';
+import type { PendingState } from '../widgets/use_pending';
 import { KrCheckBox } from '../widgets/check_box';
 import { buildChoreAssignmentsListItems, type ChoreListCards } from '../widgets/chore_cards';
 import { useBusy } from '../widgets/use_busy';

@@ -32,7 +32,7 @@ import { refreshNotifications } from '../session/reminders';
 import { SettingsKeys } from '../util/settings_keys';
 import type { KrTheme } from '../util/theme_util';
 import { formatDate, nowLocalTime, todayLocal } from '../util/time_util';
-import { usePending } from '../util/use_pending';
+import { usePending } from '../widgets/use_pending';
 import { krAppBarForSelection, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';
 import { useHelpTour } from '../widgets/help_tour';
 import { LoadGateView, useLoadGate } from '../widgets/load_gate';

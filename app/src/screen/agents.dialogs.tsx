@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Dialog, Text, useTheme } from 'react-native-
 
 import type { GetAgentsResponseItem } from '../io/api';
 import type { KrTheme } from '../util/theme_util';
-import type { PendingState } from '../util/use_pending';
+import type { PendingState } from '../widgets/use_pending';
 import { getAgentIconFilled } from '../widgets/icons';
 import { REMOVE_TEXTS, REMOVED_TEXTS, type RemovalQuestion } from './agents.helpers';
 

@@ -16,7 +16,7 @@ import { refreshNotifications } from '../session/reminders';
 import { sortAgentsByName } from '../util/order_util';
 import { SettingsKeys } from '../util/settings_keys';
 import type { KrTheme } from '../util/theme_util';
-import { usePending } from '../util/use_pending';
+import { usePending } from '../widgets/use_pending';
 import { krAppBar, krAppBarForSelection, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';
 import { useHelpTour } from '../widgets/help_tour';
 import { getAgentIconFilled, getAgentIconOutline } from '../widgets/icons';

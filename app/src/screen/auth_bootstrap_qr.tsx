@@ -10,7 +10,7 @@ import type { KrScreenProps } from '../navigation';
 import { currentBootstrapSession } from '../session/device_setup';
 import { createAuthBootstrapQrPayload } from '../util/setup_code';
 import type { KrTheme } from '../util/theme_util';
-import { usePending } from '../util/use_pending';
+import { usePending } from '../widgets/use_pending';
 import { krAppBar } from '../widgets/app_bars';
 import { buildQrDrawing, QrCodeView, type QrDrawing } from '../widgets/qr_code';
 import {

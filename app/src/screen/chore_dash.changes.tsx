@@ -7,7 +7,7 @@ import { devLog } from '../log';
 import { hasRoute, replaceStack, type KrNavigation } from '../navigation';
 import { localDateToPlainDate, plainDateToLocalDate } from '../util/dashboard_util';
 import { todayLocal } from '../util/time_util';
-import { usePending } from '../util/use_pending';
+import { usePending } from '../widgets/use_pending';
 import { KrDatePickerModal } from '../widgets/date_pickers';
 import type { SnackBar } from '../widgets/snack_bar';
 import type { BusyGuard } from '../widgets/use_busy';

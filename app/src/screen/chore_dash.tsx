@@ -11,7 +11,7 @@ import { devLog } from '../log';
 import { closeWithResult, hasRoute, openForResult, type KrScreenProps } from '../navigation';
 import type { KrTheme } from '../util/theme_util';
 import { formatDate, todayLocal } from '../util/time_util';
-import { usePending } from '../util/use_pending';
+import { usePending } from '../widgets/use_pending';
 import { krAppBar, krBottomNavigationBar, KrNavigationSelection, krScaffoldBodyPadding } from '../widgets/app_bars';
 import { useHelpTour } from '../widgets/help_tour';
 import { LoadGateView, useLoadGate } from '../widgets/load_gate';

@@ -19,7 +19,7 @@ import { firstStepOf } from '../util/empty_state_util';
 import { SettingsKeys } from '../util/settings_keys';
 import type { KrTheme } from '../util/theme_util';
 import { nowLocalDateTime } from '../util/time_util';
-import { usePending } from '../util/use_pending';
+import { usePending } from '../widgets/use_pending';
 import {
   krAppBar,
   krAppBarForSelection,

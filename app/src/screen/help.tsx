@@ -7,7 +7,7 @@ import { devLog } from '../log';
 import { hasRoute, openForResult, type KrNavigation } from '../navigation';
 import { launchInBrowser } from '../platform/launcher';
 import { isAccountSetupComplete } from '../session/account_setup';
-import { usePending } from '../util/use_pending';
+import { usePending } from '../widgets/use_pending';
 import { krAppBar, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';
 import { useSnackBar } from '../widgets/snack_bar';
 

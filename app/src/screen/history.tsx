@@ -9,7 +9,7 @@ import type { KrScreenProps } from '../navigation';
 import { exportTextFile } from '../platform/file_export';
 import type { KrTheme } from '../util/theme_util';
 import { todayLocal } from '../util/time_util';
-import { usePending } from '../util/use_pending';
+import { usePending } from '../widgets/use_pending';
 import { getCurrencyDisplayString } from '../util/text_util';
 import { krAppBar } from '../widgets/app_bars';
 import { LoadGateView, useLoadGate } from '../widgets/load_gate';

@@ -25,7 +25,7 @@ import { SettingsKeys } from '../util/settings_keys';
 import type { KrTheme } from '../util/theme_util';
 import { formatDate, nowLocalTime, todayLocal } from '../util/time_util';
 import { getUsageData, hasUsageToTell } from '../util/usage_util';
-import { usePending } from '../util/use_pending';
+import { usePending } from '../widgets/use_pending';
 import { krAppBar, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';
 import { EmptyState } from '../widgets/empty_state';
 import { useHelpTour } from '../widgets/help_tour';

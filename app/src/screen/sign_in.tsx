@@ -16,7 +16,7 @@ import {
   type UserDirectoryClient,
 } from '../session/sign_in_flow';
 import type { KrTheme } from '../util/theme_util';
-import { usePending } from '../util/use_pending';
+import { usePending } from '../widgets/use_pending';
 import { signInNotice, takeSignInNotice } from '../session/sign_in_notice';
 import { KrCheckBox } from '../widgets/check_box';
 import { getAppLogo } from '../widgets/icons';

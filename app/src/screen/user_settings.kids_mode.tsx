@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Dialog, Divider, List, Text, useTheme } from
 
 import { isSharedDeviceAgent, type Agent } from '../bean/agent';
 import type { GetAgentsResponseItem } from '../io/api';
-import type { PendingState } from '../util/use_pending';
+import type { PendingState } from '../widgets/use_pending';
 import type { KrTheme } from '../util/theme_util';
 import { getAgentIconFilled } from '../widgets/icons';
 import { KIDS_MODE_TEXTS, kidsModeChoices, kidsModeConfirmation } from './user_settings.helpers';

@@ -20,7 +20,7 @@ import { AnalyticsEvent } from '../util/analytics_names';
 import { navigateToHomeScreen } from '../session/home_routing';
 import { SettingsKeys } from '../util/settings_keys';
 import { ThemeControllerContext, useThemeSetting } from '../util/theme_util';
-import { usePending } from '../util/use_pending';
+import { usePending } from '../widgets/use_pending';
 import { krAppBar, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';
 import { useHelpTour } from '../widgets/help_tour';
 import { getAppLogo } from '../widgets/icons';

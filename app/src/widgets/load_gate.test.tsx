@@ -3,7 +3,7 @@ import React from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { krLightTheme } from '../util/theme_util';
-import { usePending } from '../util/use_pending';
+import { usePending } from './use_pending';
 import { deferred } from '../../test/deferred';
 import { LoadGateView, useLoadGate } from './load_gate';
 

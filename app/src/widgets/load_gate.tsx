@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { PendingState } from '../util/use_pending';
+import type { PendingState } from './use_pending';
 import { buildRetryWidget } from './retry_panel';
 import { useBusy } from './use_busy';
 
