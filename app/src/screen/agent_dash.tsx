@@ -36,7 +36,7 @@ import { usePending } from '../widgets/use_pending';
 import { krAppBarForSelection, krBottomNavigationBar, KrNavigationSelection } from '../widgets/app_bars';
 import { useHelpTour } from '../widgets/help_tour';
 import { LoadGateView, useLoadGate } from '../widgets/load_gate';
-import { requestReviewIfEligible } from '../widgets/review_request';
+import { requestReviewIfEligible } from '../session/review_request';
 import { useSnackBar } from '../widgets/snack_bar';
 import { withTour } from '../widgets/tour';
 import { useDayDashboard } from '../widgets/use_day_dashboard';

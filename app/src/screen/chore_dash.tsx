@@ -15,7 +15,7 @@ import { usePending } from '../widgets/use_pending';
 import { krAppBar, krBottomNavigationBar, KrNavigationSelection, krScaffoldBodyPadding } from '../widgets/app_bars';
 import { useHelpTour } from '../widgets/help_tour';
 import { LoadGateView, useLoadGate } from '../widgets/load_gate';
-import { requestReviewIfEligible } from '../widgets/review_request';
+import { requestReviewIfEligible } from '../session/review_request';
 import { useSnackBar } from '../widgets/snack_bar';
 import { buildWithShowcase, showcaseAnchors, withTour } from '../widgets/tour';
 import { useBusy } from '../widgets/use_busy';

@@ -30,7 +30,7 @@ import { krAppBar, krBottomNavigationBar, KrNavigationSelection } from '../widge
 import { EmptyState } from '../widgets/empty_state';
 import { useHelpTour } from '../widgets/help_tour';
 import { LoadGateView, useLoadGate } from '../widgets/load_gate';
-import { requestReviewIfEligible } from '../widgets/review_request';
+import { requestReviewIfEligible } from '../session/review_request';
 import { useSnackBar } from '../widgets/snack_bar';
 import { buildWithShowcase, withTour } from '../widgets/tour';
 import { touchTargets } from '../widgets/touch_targets';
