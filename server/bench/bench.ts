@@ -105,7 +105,8 @@ async function compare(...targets: Target[]): Promise<Measured[]> {
   for (const target of targets) await run(target, 1);
   const samples: number[][] = targets.map(() => []);
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [i, target] of targets.entries()) samples[i].push(...(await run(target, SECONDS / ROUNDS)));
+    // A loop, not a spread: a fast route gives more samples than a call may take arguments.
+    for (const [i, target] of targets.entries()) for (const time of await run(target, SECONDS / ROUNDS)) samples[i].push(time);
   }
   return samples.map((times) => {
     times.sort((a, b) => a - b);
