@@ -46,31 +46,11 @@ export default tseslint.config(
   },
   layer(['wire/**/*.ts'], ['@kinrota/app', '@kinrota/app/*', '**/app/src/**'], 'The wire records are shared by the service: they know nothing of the app.'),
   layer(['app/src/bean/**'], ['../*'], 'bean/ holds the record alone: it imports nothing of the app.'),
-  {
-    // util/ is pure: everything with effects is above it. Of platform/ it may name a type (the
-    // store a rule is handed), never import a module.
-    files: ['app/src/util/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: above('platform/*'),
-              allowTypeImports: true,
-              message: 'util/ holds pure rules and texts: of platform/ it names types only, and is handed the service itself.',
-            },
-            {
-              group: [...above('auth/*', 'analytics/*'), ...io, ...above('navigation', 'session/*', 'screen/*', 'widgets/*', 'main')],
-              message:
-                'util/ holds pure rules and texts: it imports nothing with effects (auth/, analytics/, io/ but its records, navigation, session/) and nothing above them.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  layer(
+    ['app/src/util/**'],
+    [...above('platform/*', 'auth/*', 'analytics/*'), ...io, ...above('navigation', 'session/*', 'screen/*', 'widgets/*', 'main')],
+    'util/ holds pure rules and texts: it imports nothing with effects (platform/, auth/, analytics/, io/ but its records, navigation, session/) and nothing above them.',
+  ),
   layer(
     ['app/src/platform/**'],
     [...above('auth/*', 'analytics/*'), ...io, ...above('navigation', 'session/*', 'screen/*', 'widgets/*', 'main')],

@@ -1,23 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { SettingsStore } from '../util/settings_keys';
+
 // The app's persistent key-value settings. Every user opens the store anew: opening loads every
 // stored key into an in-memory copy, reads come from that copy, and a write updates the copy at
 // once and reaches the persistent store asynchronously. Values are kept as JSON text so that
 // booleans, integers and strings come back with their type.
 
 export type SettingValue = boolean | number | string;
-
-export interface SettingsStore {
-  getBool(key: string): boolean | undefined;
-  getInt(key: string): number | undefined;
-  getString(key: string): string | undefined;
-  /** Resolves when the value has reached the persistent store; the copy changes at once. */
-  setBool(key: string, value: boolean): Promise<void>;
-  setInt(key: string, value: number): Promise<void>;
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  has(key: string): boolean;
-}
 
 // Writes of concurrently opened stores must land in issue order; one chain keeps them so.
 let writes: Promise<unknown> = Promise.resolve();

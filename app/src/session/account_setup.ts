@@ -11,7 +11,8 @@ import {
 import { postAgentChoresAssignments } from '../io/assignment_io';
 import { getChoreDefinitions, postChoreDefinition } from '../io/chore_def_io';
 import { devLog } from '../log';
-import { openSettings, type SettingsStore } from '../platform/settings_store';
+import { openSettings } from '../platform/settings_store';
+import type { SettingsStore } from '../util/settings_keys';
 import { logEvent } from '../analytics/events';
 import { AnalyticsEvent } from '../util/analytics_names';
 import { SettingsKeys } from '../util/settings_keys';

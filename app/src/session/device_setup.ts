@@ -12,7 +12,8 @@ import {
 import { agentToJson } from '../bean/agent';
 import { callDirectory, UserDirectoryError } from '../io/directory_client';
 import { secureStorage } from '../platform/secure_storage';
-import { openSettings, type SettingsStore } from '../platform/settings_store';
+import { openSettings } from '../platform/settings_store';
+import type { SettingsStore } from '../util/settings_keys';
 import { jwtClaims } from '../util/jwt';
 import { SettingsKeys } from '../util/settings_keys';
 import { AuthBootstrapException, type AuthBootstrapPayload, type BootstrapSession } from '../util/setup_code';

@@ -1,7 +1,8 @@
 import { agentFromJson, isSharedDeviceAgent } from '../bean/agent';
 import { getChoreInstances } from '../io/chore_instance_io';
 import { navigatorKey, replaceStack, type NavigationLike, type RootStackParamList, type RouteName } from '../navigation';
-import { openSettings, type SettingsStore } from '../platform/settings_store';
+import { openSettings } from '../platform/settings_store';
+import type { SettingsStore } from '../util/settings_keys';
 import { createAccountEntities } from './account_setup';
 import { setChildMode, type ChildDeviceKind } from '../child_mode';
 import { devLog } from '../log';

@@ -1,4 +1,4 @@
-import type { SettingsStore } from '../platform/settings_store';
+import type { SettingsStore } from './settings_keys';
 import { defaultConfigValues } from './config_util';
 import {
   _resetReviewRequestedForTests,

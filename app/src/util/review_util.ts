@@ -1,8 +1,7 @@
-import type { SettingsStore } from '../platform/settings_store';
 import type { ConfigValues } from './config_util';
 import { AnalyticsEvent } from './analytics_names';
 import { devLog } from '../log';
-import { SettingsKeys } from './settings_keys';
+import { SettingsKeys, type SettingsStore } from './settings_keys';
 
 // Asking for an in-app review once the family really uses the app: long enough since the first
 // start, enough sessions, not too soon after the last request, and enough recent completions.

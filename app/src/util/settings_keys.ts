@@ -18,3 +18,16 @@ export const SettingsKeys = {
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];
+
+/** What a settings store offers; platform/settings_store opens the device's. */
+export interface SettingsStore {
+  getBool(key: string): boolean | undefined;
+  getInt(key: string): number | undefined;
+  getString(key: string): string | undefined;
+  /** Resolves when the value has reached the persistent store; the copy changes at once. */
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  has(key: string): boolean;
+}

@@ -6,8 +6,7 @@ import {
 import React from 'react';
 import { adaptNavigationTheme, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import type { SettingsStore } from '../platform/settings_store';
-import { SettingsKeys } from './settings_keys';
+import { SettingsKeys, type SettingsStore } from './settings_keys';
 import { darkSchemeColors, lightSchemeColors } from './theme_colors';
 
 // The app's colour themes: one blue seed, a light and a dark Material 3 scheme made from it, each
