@@ -263,14 +263,14 @@ export async function signOutUser(): Promise<void> {
 }
 
 /**
- * Signs out on this device while `remote` runs: the directory's own sign-out, which needs the
- * session, so the credentials are removed only after it has settled; the other three steps run
- * beside it. Then the sign-in flow restarts as after `signOutUser`, and the first failure of a
- * local step is raised. `remote`'s outcome is given back, failed or not.
+ * Signs out on this device while `directorySignOut` runs: it needs the session, so the
+ * credentials are removed only after it has settled; the other three steps run beside it. Then
+ * the sign-in flow restarts as after `signOutUser`, and the first failure of a local step is
+ * raised. The directory's outcome is given back, failed or not.
  */
-export async function signOutAlongside<T>(remote: () => Promise<T>): Promise<PromiseSettledResult<T>> {
+export async function signOutAlongside<T>(directorySignOut: () => Promise<T>): Promise<PromiseSettledResult<T>> {
   const [directory, ...local] = await Promise.allSettled([
-    remote(),
+    directorySignOut(),
     removeChildModeAgent(),
     cancelAllNotifications(),
     clearAnalyticsUserId(),
