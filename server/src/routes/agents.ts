@@ -4,9 +4,19 @@ import { agentTotalsFields, LIMITS } from '@kinrota/wire';
 import { AgentBody, AgentResponse, IdParams, PostAgentResponseSchema, responseSchema } from '@kinrota/wire/schemas';
 import type { FastifyInstance } from 'fastify';
 import { conflict, notFound, responses } from '../errors';
-import { countVisible, familyWrite, findAgent, findVisibleAgent, visibleTo } from '../family';
+import { countVisible, familyWrite } from '../family';
 import { newId } from '../ids';
 import { Done, type RouteDeps } from './common';
+import {
+  agentTotals,
+  findAgent,
+  findVisibleAgent,
+  getAgent,
+  insertAgent,
+  listAgents,
+  setAgentDeleted,
+  updateAgent,
+} from '../repo/agents';
 
 // A PUT with no body at all restores a deleted child; with a body it updates a visible one.
 const PutAgentBody = Type.Union([Type.Null(), AgentBody]);
@@ -23,17 +33,7 @@ export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached, now 
     '/agents',
     { schema: { querystring: AgentsQuery, response: responses(200, Type.Array(AgentResponse)) } },
     async (request, reply) =>
-      cached(request, reply, () =>
-        db
-          .selectFrom('agents')
-          .select(['agent_id', 'user_id', 'agent_name', 'icon_id'])
-          .$if(request.query.deleted === undefined, (q) => q.where(visibleTo(request.userId, 'agents')))
-          .$if(request.query.deleted !== undefined, (q) =>
-            q.where('user_id', '=', request.userId).where('deleted', '=', 1),
-          )
-          .orderBy('agent_id')
-          .execute(),
-      ),
+      cached(request, reply, () => listAgents(db, request.userId, { deleted: request.query.deleted !== undefined })),
   );
 
   // What removing a child puts out of sight, for the app to name before it asks: the money it
@@ -42,23 +42,9 @@ export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached, now 
     '/agents/:id/totals',
     { schema: { params: IdParams, response: responses(200, AgentTotalsResponse) } },
     async (request) => {
-      const totals = await db
-        .selectFrom('agents')
-        .select((eb) => [
-          'earnings_sum',
-          'payments_sum',
-          eb
-            .selectFrom('chore_instances')
-            .select((inner) => inner.fn.countAll<number>().as('n'))
-            .whereRef('chore_instances.agent_id', '=', 'agents.agent_id')
-            .where('chore_instances.user_id', '=', request.userId)
-            .as('completions'),
-        ])
-        .where('agent_id', '=', request.params.id)
-        .where(visibleTo(request.userId, 'agents'))
-        .executeTakeFirst();
+      const totals = await agentTotals(db, request.userId, request.params.id);
       if (!totals) throw notFound('params.id');
-      return { earnings_sum: totals.earnings_sum, payments_sum: totals.payments_sum, completions: Number(totals.completions ?? 0) };
+      return totals;
     },
   );
 
@@ -66,12 +52,7 @@ export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached, now 
     '/agents/:id',
     { schema: { params: IdParams, response: responses(200, AgentResponse) } },
     async (request) => {
-      const agent = await db
-        .selectFrom('agents')
-        .select(['agent_id', 'user_id', 'agent_name', 'icon_id'])
-        .where('agent_id', '=', request.params.id)
-        .where(visibleTo(request.userId, 'agents'))
-        .executeTakeFirst();
+      const agent = await getAgent(db, request.userId, request.params.id);
       if (!agent) throw notFound('params.id');
       return agent;
     },
@@ -86,15 +67,12 @@ export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached, now 
         if ((await countVisible(trx, 'agents', request.userId)) >= LIMITS.childrenPerFamily) {
           throw conflict('agent_name', `A family has at most ${LIMITS.childrenPerFamily} children`);
         }
-        await trx
-          .insertInto('agents')
-          .values({
-            agent_id: agentId,
-            user_id: request.userId,
-            agent_name: request.body.agent_name,
-            icon_id: request.body.icon_id,
-          })
-          .execute();
+        await insertAgent(trx, {
+          agent_id: agentId,
+          user_id: request.userId,
+          agent_name: request.body.agent_name,
+          icon_id: request.body.icon_id,
+        });
       });
       return reply.code(201).send({ agent_id: agentId });
     },
@@ -114,15 +92,11 @@ export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached, now 
           if ((await countVisible(trx, 'agents', userId)) >= LIMITS.childrenPerFamily) {
             throw conflict('params.id', `A family has at most ${LIMITS.childrenPerFamily} children`);
           }
-          await trx.updateTable('agents').set({ deleted: 0 }).where('agent_id', '=', agentId).execute();
+          await setAgentDeleted(trx, agentId, 0);
           return;
         }
         if (!(await findVisibleAgent(trx, userId, agentId))) throw notFound('params.id');
-        await trx
-          .updateTable('agents')
-          .set({ agent_name: body.agent_name, icon_id: body.icon_id })
-          .where('agent_id', '=', agentId)
-          .execute();
+        await updateAgent(trx, agentId, { agent_name: body.agent_name, icon_id: body.icon_id });
       });
       return {};
     },
@@ -136,7 +110,7 @@ export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached, now 
     async (request) => {
       await familyWrite({ db, now }, request.userId, async (trx) => {
         if (!(await findAgent(trx, request.userId, request.params.id))) throw notFound('params.id');
-        await trx.updateTable('agents').set({ deleted: 1 }).where('agent_id', '=', request.params.id).execute();
+        await setAgentDeleted(trx, request.params.id, 1);
       });
       return {};
     },

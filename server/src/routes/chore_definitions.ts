@@ -9,10 +9,19 @@ import {
 } from '@kinrota/wire/schemas';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, notFound, responses } from '../errors';
-import { countVisible, familyWrite, findChore, findVisibleChore, visibleTo } from '../family';
+import { countVisible, familyWrite } from '../family';
 import { newId } from '../ids';
-import { CHORE_COLUMNS, type ChoreBody, choreColumns, choreRecord } from './chore_record';
+import { type ChoreBody } from '../repo/chore_record';
 import { Done, type RouteDeps } from './common';
+import {
+  findChore,
+  findVisibleChore,
+  getChore,
+  insertChore,
+  listChores,
+  setChoreDeleted,
+  updateChore,
+} from '../repo/chores';
 
 type Params = Static<typeof IdParams>;
 
@@ -45,29 +54,16 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cachedPlan: ca
     '/chore-definitions',
     { schema: { response: responses(200, Type.Array(ChoreDefinitionResponse)) } },
     async (request, reply) =>
-      cached(request, reply, async () => {
-        const rows = await db
-          .selectFrom('chore_definitions')
-          .select(CHORE_COLUMNS)
-          .where(visibleTo(request.userId, 'chore_definitions'))
-          .orderBy('chore_definition_id')
-          .execute();
-        return rows.map(choreRecord);
-      }),
+      cached(request, reply, () => listChores(db, request.userId)),
   );
 
   app.get<{ Params: Params }>(
     '/chore-definitions/:id',
     { schema: { params: IdParams, response: responses(200, ChoreDefinitionResponse) } },
     async (request) => {
-      const row = await db
-        .selectFrom('chore_definitions')
-        .select(CHORE_COLUMNS)
-        .where('chore_definition_id', '=', request.params.id)
-        .where(visibleTo(request.userId, 'chore_definitions'))
-        .executeTakeFirst();
-      if (!row) throw notFound('params.id');
-      return choreRecord(row);
+      const chore = await getChore(db, request.userId, request.params.id);
+      if (!chore) throw notFound('params.id');
+      return chore;
     },
   );
 
@@ -81,10 +77,7 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cachedPlan: ca
         if ((await countVisible(trx, 'chore_definitions', request.userId)) >= LIMITS.choresPerFamily) {
           throw tooMany('title_text');
         }
-        await trx
-          .insertInto('chore_definitions')
-          .values({ chore_definition_id: choreId, user_id: request.userId, ...choreColumns(request.body) })
-          .execute();
+        await insertChore(trx, request.userId, choreId, request.body);
       });
       return reply.code(201).send({ chore_definition_id: choreId });
     },
@@ -106,19 +99,11 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cachedPlan: ca
           if ((await countVisible(trx, 'chore_definitions', userId)) >= LIMITS.choresPerFamily) {
             throw tooMany('params.id');
           }
-          await trx
-            .updateTable('chore_definitions')
-            .set({ deleted: 0 })
-            .where('chore_definition_id', '=', choreId)
-            .execute();
+          await setChoreDeleted(trx, choreId, 0);
           return;
         }
         if (!(await findVisibleChore(trx, userId, choreId))) throw notFound('params.id');
-        await trx
-          .updateTable('chore_definitions')
-          .set(choreColumns(body))
-          .where('chore_definition_id', '=', choreId)
-          .execute();
+        await updateChore(trx, choreId, body);
       });
       return {};
     },
@@ -132,11 +117,7 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cachedPlan: ca
     async (request) => {
       await familyWrite({ db, now }, request.userId, async (trx) => {
         if (!(await findChore(trx, request.userId, request.params.id))) throw notFound('params.id');
-        await trx
-          .updateTable('chore_definitions')
-          .set({ deleted: 1 })
-          .where('chore_definition_id', '=', request.params.id)
-          .execute();
+        await setChoreDeleted(trx, request.params.id, 1);
       });
       return {};
     },

@@ -1,31 +1,17 @@
 import type { Static } from '@sinclair/typebox';
+import { choreDefinitionFields } from '@kinrota/wire';
 import type { ChoreDefinitionBody } from '@kinrota/wire/schemas';
 import type { Selectable } from 'kysely';
 import type { ChoreDefinitionsTable } from '../db/schema';
 import { fromJsonList, toJsonList } from '../family';
-import { omitNull } from './common';
+import { omitNull } from '../routes/common';
 
 // A chore as it is stored and as the records carry it, for every route that writes or reads one.
 
 export type ChoreBody = Static<typeof ChoreDefinitionBody>;
 
-/** The columns of a chore that an assignment's record repeats: all but its id and its assignment type. */
-export const ASSIGNED_CHORE_COLUMNS = [
-  'user_id',
-  'title_text',
-  'description_text',
-  'steps',
-  'value',
-  'deadline_recurrence',
-  'deadline_time',
-  'deadline_date',
-  'deadline_days_of_week',
-  'deadline_days_of_month',
-  'icon_id',
-] as const;
-
-/** The columns of a chore that its own record carries. */
-export const CHORE_COLUMNS = ['chore_definition_id', ...ASSIGNED_CHORE_COLUMNS, 'assignment_type'] as const;
+/** The columns of a chore that its own record carries: the record's keys, each a column of the same name. */
+export const CHORE_COLUMNS = Object.keys(choreDefinitionFields) as (keyof typeof choreDefinitionFields)[];
 
 /** The stored columns of a chore's fields as a create or an update sends them. */
 export const choreColumns = (body: ChoreBody) => ({
