@@ -2,7 +2,8 @@ import type { Static } from '@sinclair/typebox';
 import { EarningsPageResponse, HistoryQuery } from '@kinrota/wire/schemas';
 import type { FastifyInstance } from 'fastify';
 import { notFound, responses } from '../errors';
-import { findVisibleAgent } from '../family';
+import { findVisibleAgent } from '../repo/agents';
+import { earningsPage } from '../repo/completions';
 import type { RouteDeps } from './common';
 import { pageOf, pageRequest } from './pages';
 
@@ -19,39 +20,7 @@ export function earningRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
         const { userId } = request;
         const page = pageRequest(request.query);
         if (!(await findVisibleAgent(db, userId, page.agentId))) throw notFound('query.agent_id');
-        const { after, from, to } = page;
-        const rows = await db
-          .selectFrom('chore_instances')
-          .select([
-            'chore_definition_id',
-            'agent_id',
-            'user_id',
-            'title_text',
-            'value',
-            'instance_date',
-            'instance_time',
-            'is_parent_override',
-          ])
-          .where('agent_id', '=', page.agentId)
-          .where('credited', '=', 1)
-          .where('user_id', '=', userId)
-          .$if(from !== undefined, (q) => q.where('instance_date', '>=', from!))
-          .$if(to !== undefined, (q) => q.where('instance_date', '<=', to!))
-          .$if(after !== undefined, (q) =>
-            q.where(({ eb, refTuple, tuple }) =>
-              eb(
-                refTuple('instance_date', 'instance_time', 'chore_definition_id'),
-                '<',
-                tuple(after!.date, after!.time, after!.id),
-              ),
-            ),
-          )
-          .orderBy('instance_date', 'desc')
-          .orderBy('instance_time', 'desc')
-          .orderBy('chore_definition_id', 'desc')
-          .limit(page.limit + 1)
-          .execute();
-        const items = rows.map((row) => ({ ...row, is_parent_override: row.is_parent_override === 1 }));
+        const items = await earningsPage(db, userId, page);
         return pageOf(items, page.limit, (e) => ({ date: e.instance_date, time: e.instance_time, id: e.chore_definition_id }));
       }),
   );
