@@ -102,26 +102,6 @@ export async function visibleAgentIds(database: Database, userId: string): Promi
 const visibleAgents = (db: Db, userId: string) =>
   db.selectFrom('agents').select('agent_id').where(visibleTo(userId, 'agents'));
 
-/** The child if the family sees it. */
-export function findVisibleAgent(db: Db | Trx, userId: string, agentId: string) {
-  return db
-    .selectFrom('agents')
-    .select('agent_id')
-    .where('agent_id', '=', agentId)
-    .where(visibleTo(userId, 'agents'))
-    .executeTakeFirst();
-}
-
-/** The chore if the family sees it, with what a completion takes from it. */
-export function findVisibleChore(db: Db | Trx, userId: string, choreId: string) {
-  return db
-    .selectFrom('chore_definitions')
-    .select(['chore_definition_id', 'title_text', 'value', 'assignment_type'])
-    .where('chore_definition_id', '=', choreId)
-    .where(visibleTo(userId, 'chore_definitions'))
-    .executeTakeFirst();
-}
-
 /** The number of children or chores the family sees, which its limits count. */
 export async function countVisible(trx: Trx, table: 'agents' | 'chore_definitions', userId: string) {
   const { n } = await trx
@@ -130,26 +110,6 @@ export async function countVisible(trx: Trx, table: 'agents' | 'chore_definition
     .where(visibleTo(userId, table))
     .executeTakeFirstOrThrow();
   return Number(n);
-}
-
-/** The child if it belongs to the family, deleted or not. */
-export function findAgent(db: Db | Trx, userId: string, agentId: string) {
-  return db
-    .selectFrom('agents')
-    .select(['agent_id', 'deleted'])
-    .where('agent_id', '=', agentId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-}
-
-/** The chore if it belongs to the family, deleted or not. */
-export function findChore(db: Db | Trx, userId: string, choreId: string) {
-  return db
-    .selectFrom('chore_definitions')
-    .select(['chore_definition_id', 'deleted'])
-    .where('chore_definition_id', '=', choreId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
 }
 
 export const toJsonList = (list: readonly unknown[] | null | undefined): string | null =>
