@@ -16,11 +16,11 @@ export const notFound = (field?: string, message = 'Not Found') => new HttpError
 export const conflict = (field: string, message: string) => new HttpError(409, message, field);
 
 /** The response schemas of a route: its success record, and the error record for the rest. */
-export const responses = (status: 200 | 201, schema: TSchema) => ({
-  [status]: schema,
-  '4xx': ErrorResponse,
-  '5xx': ErrorResponse,
-});
+export const responses = <Status extends 200 | 201, Schema extends TSchema>(status: Status, schema: Schema) =>
+  ({ [status]: schema, '4xx': ErrorResponse, '5xx': ErrorResponse }) as { [S in Status]: Schema } & {
+    '4xx': typeof ErrorResponse;
+    '5xx': typeof ErrorResponse;
+  };
 
 interface AjvError {
   instancePath: string;

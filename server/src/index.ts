@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { authenticate, type AuthSettings, type Clock, type TokenVerifier } from './auth';
@@ -91,7 +92,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     cachedPlan: cachedRead(options.database, cache, 'plan'),
     now,
   };
-  await app.register(async (scope) => {
+  await app.register(async (plain) => {
+    // Requests and answers typed by each route's schemas.
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addHook('onRequest', authenticate(verify));
     agentRoutes(scope, deps);
     choreDefinitionRoutes(scope, deps);

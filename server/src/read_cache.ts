@@ -50,11 +50,20 @@ export class ReadCache {
   }
 }
 
-export type CachedRead = (
+/** The answer of a route as its response schemas type it: what its `reply.send` takes. */
+type Answer<Reply extends FastifyReply> = Parameters<Reply['send']>[0];
+
+/**
+ * A list read that may be answered from the cache: `read` gives the route's answer, typed by the
+ * route's response schemas, or that answer's JSON text already written. It resolves to the answer
+ * for Fastify to serialise by the schema, or to nothing once it has sent the answer's bytes
+ * itself (kept, or written as JSON text), which the schema's type cannot describe.
+ */
+export type CachedRead = <Reply extends FastifyReply>(
   request: FastifyRequest,
-  reply: FastifyReply,
-  read: () => Promise<unknown>,
-) => Promise<unknown>;
+  reply: Reply,
+  read: () => Promise<Answer<Reply> | JsonText>,
+) => Promise<Answer<Reply> | void>;
 
 /**
  * What a kept answer depends on: the family's plan only (its children, chores and
@@ -67,8 +76,11 @@ export type CachedScope = keyof FamilyVersion;
  * text goes as bytes: a long string handed to the socket as such costs its answer several
  * milliseconds more at the 99th percentile than the same bytes (measured at 140 KB).
  */
-const send = (reply: FastifyReply, answer: unknown) =>
-  answer instanceof JsonText ? reply.type(JSON_TYPE).send(answer.bytes()) : answer;
+async function send<Reply extends FastifyReply>(reply: Reply, answer: Answer<Reply> | JsonText) {
+  if (!(answer instanceof JsonText)) return answer;
+  // Resolves once the bytes are sent, as a handler that returns its reply does.
+  await reply.type(JSON_TYPE).send(answer.bytes());
+}
 
 /**
  * Answers a list read from the cache when the family (or, for `plan`, its plan) has not changed
@@ -84,10 +96,13 @@ export function cachedRead(database: Database, cache: ReadCache | null, scope: C
     if (version === undefined) return send(reply, await read());
     const key = `${request.userId} ${request.method} ${request.url}`;
     const kept = cache.get(key, version);
-    if (kept) return reply.type(JSON_TYPE).send(kept);
+    if (kept) {
+      await reply.type(JSON_TYPE).send(kept);
+      return;
+    }
     const answer = await read();
     const body = answer instanceof JsonText ? answer.bytes() : Buffer.from(reply.serialize(answer) as string);
     cache.set(key, version, body);
-    return reply.type(JSON_TYPE).send(body);
+    await reply.type(JSON_TYPE).send(body);
   };
 }

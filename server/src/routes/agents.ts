@@ -1,12 +1,10 @@
-import type { Static } from '@sinclair/typebox';
 import { Type } from '@sinclair/typebox';
 import { agentTotalsFields, LIMITS } from '@kinrota/wire';
 import { AgentBody, AgentResponse, IdParams, PostAgentResponseSchema, responseSchema } from '@kinrota/wire/schemas';
-import type { FastifyInstance } from 'fastify';
 import { conflict, notFound, responses } from '../errors';
 import { countVisible, familyWrite } from '../family';
 import { newId } from '../ids';
-import { Done, type RouteDeps } from './common';
+import { type App, Done, type RouteDeps } from './common';
 import {
   agentTotals,
   findAgent,
@@ -21,15 +19,13 @@ import {
 // A PUT with no body at all restores a deleted child; with a body it updates a visible one.
 const PutAgentBody = Type.Union([Type.Null(), AgentBody]);
 
-type Params = Static<typeof IdParams>;
-
 // `deleted=true` lists the family's removed children instead, the ones a restore can bring back.
 const AgentsQuery = Type.Object({ deleted: Type.Optional(Type.Literal('true')) });
 
 const AgentTotalsResponse = responseSchema(agentTotalsFields);
 
-export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached, now }: RouteDeps) {
-  app.get<{ Querystring: Static<typeof AgentsQuery> }>(
+export function agentRoutes(app: App, { db, cachedPlan: cached, now }: RouteDeps) {
+  app.get(
     '/agents',
     { schema: { querystring: AgentsQuery, response: responses(200, Type.Array(AgentResponse)) } },
     async (request, reply) =>
@@ -38,7 +34,7 @@ export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached, now 
 
   // What removing a child puts out of sight, for the app to name before it asks: the money it
   // earned and was paid, and how many chores it completed.
-  app.get<{ Params: Params }>(
+  app.get(
     '/agents/:id/totals',
     { schema: { params: IdParams, response: responses(200, AgentTotalsResponse) } },
     async (request) => {
@@ -48,7 +44,7 @@ export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached, now 
     },
   );
 
-  app.get<{ Params: Params }>(
+  app.get(
     '/agents/:id',
     { schema: { params: IdParams, response: responses(200, AgentResponse) } },
     async (request) => {
@@ -58,7 +54,7 @@ export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached, now 
     },
   );
 
-  app.post<{ Body: Static<typeof AgentBody> }>(
+  app.post(
     '/agents',
     { schema: { body: AgentBody, response: responses(201, PostAgentResponseSchema) } },
     async (request, reply) => {
@@ -78,7 +74,7 @@ export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached, now 
     },
   );
 
-  app.put<{ Params: Params; Body: Static<typeof PutAgentBody> }>(
+  app.put(
     '/agents/:id',
     { schema: { params: IdParams, body: PutAgentBody, response: responses(200, Done) } },
     async (request) => {
@@ -104,7 +100,7 @@ export function agentRoutes(app: FastifyInstance, { db, cachedPlan: cached, now 
 
   // Deleting hides the child everywhere; its assignments, completions and payments stay for a
   // restore. Deleting it again is answered like the first time, so a retried request succeeds.
-  app.delete<{ Params: Params }>(
+  app.delete(
     '/agents/:id',
     { schema: { params: IdParams, response: responses(200, Done) } },
     async (request) => {

@@ -1,15 +1,13 @@
-import type { Static } from '@sinclair/typebox';
 import { Type } from '@sinclair/typebox';
 import { BalanceItemResponse, BalanceQuery, BalanceResponse } from '@kinrota/wire/schemas';
-import type { FastifyInstance } from 'fastify';
 import { notFound, responses } from '../errors';
 import { agentBalance, balancesList } from '../repo/balances';
-import type { RouteDeps } from './common';
+import type { App, RouteDeps } from './common';
 
 // The list is kept by the read cache even though it is one indexed read: the family's version,
 // asked first, is a lookup of one row by its key, about a third of what the sum of a family's
 // children costs.
-export function balanceRoutes(app: FastifyInstance, { db, database, cached }: RouteDeps) {
+export function balanceRoutes(app: App, { db, database, cached }: RouteDeps) {
   app.post(
     '/calculate-balances',
     { schema: { response: responses(200, Type.Array(BalanceItemResponse)) } },
@@ -17,7 +15,7 @@ export function balanceRoutes(app: FastifyInstance, { db, database, cached }: Ro
       cached(request, reply, () => balancesList(database, request.userId)),
   );
 
-  app.post<{ Querystring: Static<typeof BalanceQuery> }>(
+  app.post(
     '/calculate-balance',
     { schema: { querystring: BalanceQuery, response: responses(200, BalanceResponse) } },
     async (request) => {

@@ -9,7 +9,6 @@ import {
   ChoreAssignmentsBody,
   ChoreAssignmentsQuery,
 } from '@kinrota/wire/schemas';
-import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound, responses } from '../errors';
 import { familyWrite, type Trx } from '../family';
 import { findVisibleAgent } from '../repo/agents';
@@ -26,7 +25,7 @@ import {
   visibleIds,
 } from '../repo/assignments';
 import { findVisibleChore } from '../repo/chores';
-import { Done, type RouteDeps } from './common';
+import { type App, Done, type RouteDeps } from './common';
 
 type AssignmentsBody = Static<typeof ChoreAssignmentsBody>;
 type AssignmentsItem = AssignmentsBody[number];
@@ -90,8 +89,8 @@ async function replaceSet(trx: Trx, userId: string, side: Side, ownerId: string,
 
 const CHANGES = ['start_date', 'partial_assignment_days_of_week', 'partial_assignment_days_of_month'] as const;
 
-export function choreAssignmentRoutes(app: FastifyInstance, { db, database, cachedPlan: cached, now }: RouteDeps) {
-  app.get<{ Querystring: Static<typeof ChoreAssignmentsQuery> }>(
+export function choreAssignmentRoutes(app: App, { db, database, cachedPlan: cached, now }: RouteDeps) {
+  app.get(
     '/chore-assignments',
     { schema: { querystring: ChoreAssignmentsQuery, response: responses(200, Type.Array(ChoreAssignmentResponse)) } },
     async (request, reply) =>
@@ -103,7 +102,7 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, database, cach
       }),
   );
 
-  app.post<{ Body: AssignmentsBody }>(
+  app.post(
     '/chore-assignments',
     {
       bodyLimit: ASSIGNMENTS_BODY_LIMIT,
@@ -139,7 +138,7 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, database, cach
     },
   );
 
-  app.get<{ Querystring: Static<typeof AgentAssignmentsQuery> }>(
+  app.get(
     '/agent-assignments',
     { schema: { querystring: AgentAssignmentsQuery, response: responses(200, Type.Array(AgentAssignmentResponse)) } },
     async (request, reply) =>
@@ -153,7 +152,7 @@ export function choreAssignmentRoutes(app: FastifyInstance, { db, database, cach
 
   // One change per request: a start date, or one list of partial days (which replaces any
   // list of the other kind, since an assignment is divided by week days or by month days).
-  app.put<{ Params: Static<typeof AgentChoreParams>; Body: Static<typeof AgentAssignmentBody> }>(
+  app.put(
     '/agent-assignments/:agent_id/:chore_definition_id',
     { schema: { params: AgentChoreParams, body: AgentAssignmentBody, response: responses(200, Done) } },
     async (request) => {

@@ -1,4 +1,3 @@
-import type { Static } from '@sinclair/typebox';
 import { Type } from '@sinclair/typebox';
 import { LIMITS } from '@kinrota/wire';
 import {
@@ -7,12 +6,11 @@ import {
   IdParams,
   PostChoreDefinitionResponseSchema,
 } from '@kinrota/wire/schemas';
-import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, notFound, responses } from '../errors';
 import { countVisible, familyWrite } from '../family';
 import { newId } from '../ids';
 import { type ChoreBody } from '../repo/chore_record';
-import { Done, type RouteDeps } from './common';
+import { type App, Done, type RouteDeps } from './common';
 import {
   findChore,
   findVisibleChore,
@@ -22,8 +20,6 @@ import {
   setChoreDeleted,
   updateChore,
 } from '../repo/chores';
-
-type Params = Static<typeof IdParams>;
 
 // A PUT with no body at all restores a deleted chore; with a body it updates a visible one.
 const PutChoreBody = Type.Union([Type.Null(), ChoreDefinitionBody]);
@@ -49,7 +45,7 @@ function checkSchedule(body: ChoreBody) {
 
 const tooMany = (field: string) => conflict(field, `A family has at most ${LIMITS.choresPerFamily} chores`);
 
-export function choreDefinitionRoutes(app: FastifyInstance, { db, cachedPlan: cached, now }: RouteDeps) {
+export function choreDefinitionRoutes(app: App, { db, cachedPlan: cached, now }: RouteDeps) {
   app.get(
     '/chore-definitions',
     { schema: { response: responses(200, Type.Array(ChoreDefinitionResponse)) } },
@@ -57,7 +53,7 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cachedPlan: ca
       cached(request, reply, () => listChores(db, request.userId)),
   );
 
-  app.get<{ Params: Params }>(
+  app.get(
     '/chore-definitions/:id',
     { schema: { params: IdParams, response: responses(200, ChoreDefinitionResponse) } },
     async (request) => {
@@ -67,7 +63,7 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cachedPlan: ca
     },
   );
 
-  app.post<{ Body: ChoreBody }>(
+  app.post(
     '/chore-definitions',
     { schema: { body: ChoreDefinitionBody, response: responses(201, PostChoreDefinitionResponseSchema) } },
     async (request, reply) => {
@@ -84,7 +80,7 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cachedPlan: ca
   );
 
   // Completions keep the value they were made with, so an edit changes no money earned.
-  app.put<{ Params: Params; Body: Static<typeof PutChoreBody> }>(
+  app.put(
     '/chore-definitions/:id',
     { schema: { params: IdParams, body: PutChoreBody, response: responses(200, Done) } },
     async (request) => {
@@ -111,7 +107,7 @@ export function choreDefinitionRoutes(app: FastifyInstance, { db, cachedPlan: ca
 
   // Deleting hides the chore from lists and assignments; its completions still list and count.
   // Deleting it again is answered like the first time, so a retried request succeeds.
-  app.delete<{ Params: Params }>(
+  app.delete(
     '/chore-definitions/:id',
     { schema: { params: IdParams, response: responses(200, Done) } },
     async (request) => {

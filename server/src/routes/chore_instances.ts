@@ -1,4 +1,3 @@
-import type { Static } from '@sinclair/typebox';
 import { Type } from '@sinclair/typebox';
 import {
   ChoreInstanceBody,
@@ -6,18 +5,15 @@ import {
   ChoreInstancesQuery,
   DeleteChoreInstanceQuery,
 } from '@kinrota/wire/schemas';
-import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound, responses } from '../errors';
 import { familyWrite, LEAVES_PLAN } from '../family';
 import { findVisibleAgent } from '../repo/agents';
 import { allChoresOfFamily, findChore, findVisibleChore } from '../repo/chores';
 import { complete, completionsText, undo } from '../repo/completions';
-import { Done, type RouteDeps } from './common';
+import { type App, Done, type RouteDeps } from './common';
 
-type Body = Static<typeof ChoreInstanceBody>;
-
-export function choreInstanceRoutes(app: FastifyInstance, { db, database, cached, now }: RouteDeps) {
-  app.get<{ Querystring: Static<typeof ChoreInstancesQuery> }>(
+export function choreInstanceRoutes(app: App, { db, database, cached, now }: RouteDeps) {
+  app.get(
     '/chore-instances',
     { schema: { querystring: ChoreInstancesQuery, response: responses(200, Type.Array(ChoreInstanceResponse)) } },
     async (request, reply) =>
@@ -37,7 +33,7 @@ export function choreInstanceRoutes(app: FastifyInstance, { db, database, cached
   );
 
   // Posting the same completion again answers 201 and changes nothing, so a retry is safe.
-  app.post<{ Body: Body }>(
+  app.post(
     '/chore-instances',
     { schema: { body: ChoreInstanceBody, response: responses(201, Done) } },
     async (request, reply) => {
@@ -53,7 +49,7 @@ export function choreInstanceRoutes(app: FastifyInstance, { db, database, cached
   );
 
   // Undoing a completion that is not there answers 200 as well: the state asked for holds.
-  app.delete<{ Querystring: Static<typeof DeleteChoreInstanceQuery> }>(
+  app.delete(
     '/chore-instances',
     { schema: { querystring: DeleteChoreInstanceQuery, response: responses(200, Done) } },
     async (request) => {

@@ -1,18 +1,16 @@
-import type { Static } from '@sinclair/typebox';
 import { EarningsPageResponse, HistoryQuery } from '@kinrota/wire/schemas';
-import type { FastifyInstance } from 'fastify';
 import { notFound, responses } from '../errors';
 import { findVisibleAgent } from '../repo/agents';
 import { earningsPage } from '../repo/completions';
-import type { RouteDeps } from './common';
+import type { App, RouteDeps } from './common';
 import { pageOf, pageRequest } from './pages';
 
 // What a child earned: the credited completions, each with the value and the chore's title kept
 // from when it was made, newest first, a page at a time (see HistoryQuery). Their values add up
 // to the child's `earnings_sum`; completions of deleted chores earned too and are listed; a
 // shared chore's completion that another child's took the credit from is not.
-export function earningRoutes(app: FastifyInstance, { db, cached }: RouteDeps) {
-  app.get<{ Querystring: Static<typeof HistoryQuery> }>(
+export function earningRoutes(app: App, { db, cached }: RouteDeps) {
+  app.get(
     '/earnings',
     { schema: { querystring: HistoryQuery, response: responses(200, EarningsPageResponse) } },
     async (request, reply) =>

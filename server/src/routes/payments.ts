@@ -1,16 +1,12 @@
-import type { Static } from '@sinclair/typebox';
 import { Type } from '@sinclair/typebox';
 import { HistoryQuery, IdParams, PaymentBody, PaymentsPageResponse } from '@kinrota/wire/schemas';
-import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound, responses } from '../errors';
 import { familyWrite, LEAVES_PLAN, type Trx } from '../family';
 import { newId } from '../ids';
 import { addPayments, findVisibleAgent } from '../repo/agents';
 import { findVisiblePayment, insertPayment, paymentsPage, setPaymentDeleted } from '../repo/payments';
-import { Done, type RouteDeps } from './common';
+import { type App, Done, type RouteDeps } from './common';
 import { pageOf, pageRequest } from './pages';
-
-type Params = Static<typeof IdParams>;
 
 // The balance calls read each child's total instead of summing every payment; every write that
 // adds, undoes or restores a payment moves that total in the same transaction.
@@ -28,8 +24,8 @@ async function setDeleted(trx: Trx, userId: string, paymentId: string, deleted: 
   await addPayments(trx, payment.agent_id, deleted === 1 ? -payment.payment_amount : payment.payment_amount);
 }
 
-export function paymentRoutes(app: FastifyInstance, { db, cached, now }: RouteDeps) {
-  app.post<{ Body: Static<typeof PaymentBody> }>(
+export function paymentRoutes(app: App, { db, cached, now }: RouteDeps) {
+  app.post(
     '/payments',
     { schema: { body: PaymentBody, response: responses(201, Done) } },
     async (request, reply) => {
@@ -52,7 +48,7 @@ export function paymentRoutes(app: FastifyInstance, { db, cached, now }: RouteDe
 
   // One child's payments, newest first, a page at a time (see HistoryQuery); undone ones are
   // left out.
-  app.get<{ Querystring: Static<typeof HistoryQuery> }>(
+  app.get(
     '/payments',
     { schema: { querystring: HistoryQuery, response: responses(200, PaymentsPageResponse) } },
     async (request, reply) =>
@@ -66,7 +62,7 @@ export function paymentRoutes(app: FastifyInstance, { db, cached, now }: RouteDe
   );
 
   // Undoes a payment: it leaves the lists and the balance, and stays for a restore.
-  app.delete<{ Params: Params }>(
+  app.delete(
     '/payments/:id',
     { schema: { params: IdParams, response: responses(200, Done) } },
     async (request) => {
@@ -76,7 +72,7 @@ export function paymentRoutes(app: FastifyInstance, { db, cached, now }: RouteDe
   );
 
   // A PUT with no body restores an undone payment; a payment is never edited.
-  app.put<{ Params: Params; Body: null }>(
+  app.put(
     '/payments/:id',
     { schema: { params: IdParams, body: Type.Null(), response: responses(200, Done) } },
     async (request) => {

@@ -1,14 +1,12 @@
-import type { Static } from '@sinclair/typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 import { HttpError, responses } from '../errors';
 import { deleteFamily } from '../family';
-import { Done, type RouteDeps } from './common';
+import { type App, Done, type RouteDeps } from './common';
 
 const UserParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 128 }) });
 
-export function userRoutes(app: FastifyInstance, { db, now }: RouteDeps) {
-  app.delete<{ Params: Static<typeof UserParams> }>(
+export function userRoutes(app: App, { db, now }: RouteDeps) {
+  app.delete(
     '/users/:id',
     { schema: { params: UserParams, response: responses(200, Done) } },
     async (request) => {
