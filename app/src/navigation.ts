@@ -35,7 +35,6 @@ export type RootStackParamList = {
   HelpScreen: ResultParams | undefined;
   WebViewHelper: { readonly url: string; readonly title?: string } & ResultParams;
   AuthBootstrapQrScreen: ResultParams | undefined;
-  AuthBootstrapScanScreen: ResultParams | undefined;
   /** Without a chore: create mode; with one: edit mode. */
   ChoreCreateEdit: ({ readonly chore?: GetChoreDefinitionResponse } & ResultParams) | undefined;
   /** Without a child: create mode; with one: rename mode. */

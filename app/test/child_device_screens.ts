@@ -28,5 +28,4 @@ export const CHILD_DEVICE_SCREENS: Readonly<Record<string, ChildDeviceScreen>> =
   HelpScreen: parents,
   WebViewHelper: parents,
   AuthBootstrapQrScreen: parents,
-  AuthBootstrapScanScreen: parents,
 };

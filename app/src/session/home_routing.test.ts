@@ -100,9 +100,7 @@ describe('allowedInChildMode', () => {
   it('is decided for every route the app declares and registers', () => {
     const known = Object.keys(CHILD_DEVICE_SCREENS).sort();
     expect(declaredRouteNames().sort()).toEqual(known);
-    // The scanner is a step of the sign-in flow, declared but not in the stack.
-    expect(registeredScreenNames()).toEqual(expect.arrayContaining(known.filter((r) => r !== 'AuthBootstrapScanScreen')));
-    expect(known).toEqual(expect.arrayContaining(registeredScreenNames()));
+    expect(registeredScreenNames().sort()).toEqual(known);
   });
 
   it.each(

@@ -122,7 +122,6 @@ const CHILD_DEVICE_SCREENS: Readonly<Record<RouteName, readonly ChildDeviceKind[
   HelpScreen: PARENT_SCREEN,
   WebViewHelper: PARENT_SCREEN,
   AuthBootstrapQrScreen: PARENT_SCREEN,
-  AuthBootstrapScanScreen: PARENT_SCREEN,
 };
 
 /** Whether a child's device of this kind may show `route`; a name not known here never. */
