@@ -13,8 +13,7 @@ import {
   tryDecodeAuthBootstrapPayload,
 } from './setup_code';
 import { base45Decode, base45Encode } from './base45';
-import { base64UrlDecode, base64UrlEncode } from './base64url';
-import { encodeByteStringArray } from './cbor';
+import { base64UrlEncode } from './base64url';
 import { utf8Encode } from './utf8';
 
 function randomBytes(random: () => number, length: number): Uint8Array {
@@ -31,16 +30,30 @@ const token = [
 
 const child: Agent = { agent_id: '3F2504E0-4F89-11D3-9A0C-0305E82C3301', agent_name: 'Zoë', icon_id: 6 };
 
+// Fixed vectors, worked out from the layout in setup_code.ts with CBOR and RFC 9285's Base45 by a
+// separate implementation that reproduces RFC 9285's own examples ("AB" → "BB8", "Hello!!" →
+// "%69 VD92EX0"), and the short ones by hand.
+const JWT = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIxMjMifQ.c2lnbmF0dXJl';
+// 0x83: an array of 3; 0x4f, 0x4d, 0x49: byte strings of 15, 13 and 9 bytes, the segments'
+// bytes ('{"alg":"RS256"}', '{"sub":"123"}', 'signature').
+const JWT_PACKED_HEX = '834f7b22616c67223a225253323536227d4d7b22737562223a22313233227d497369676e6174757265';
+const JWT_PACKED_BASE45 = '0RGMPFAECW1DWF7FIASF6/$6$$FMPF$QECICWF7*96+K6X$FPQEI3DIEC6%EB2';
+// Zoë's child part: the id's 16 bytes in 24 characters, the icon 6 as "60" (6 + 0·45), "06"
+// characters of name, and "LJB6XO", the Base45 of 5a 6f c3 ab ('Zoë' in UTF-8: 0x5a6f = 21 +
+// 19·45 + 11·45², 0xc3ab = 6 + 33·45 + 24·45²).
+const ZOE_ID_BASE45 = 'A:7XR0L2AIB2GLJ8H0 FT7K6';
+const ZOE_PART = ZOE_ID_BASE45 + '60' + '06' + 'LJB6XO';
+
+function hexBytes(hex: string): Uint8Array {
+  return Uint8Array.from(hex.match(/../g) as string[], (h) => parseInt(h, 16));
+}
+
 describe('packing the token', () => {
   it('packs a three-segment token as a CBOR array of its segments and unpacks it', () => {
-    const jwt = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIxMjMifQ.c2lnbmF0dXJl';
-    const packed = _tryPackRefreshToken(jwt);
-    const segments = jwt.split('.').map((s) => base64UrlDecode(s) as Uint8Array);
-    expect(packed).toEqual(encodeByteStringArray(segments));
-    expect(encodeAuthBootstrapPayload({ refreshToken: jwt, child: null })).toBe(
-      'KRAB1:' + base45Encode(packed as Uint8Array),
-    );
-    expect(_unpackRefreshToken(packed as Uint8Array)).toBe(jwt);
+    const packed = _tryPackRefreshToken(JWT);
+    expect(packed).toEqual(hexBytes(JWT_PACKED_HEX));
+    expect(encodeAuthBootstrapPayload({ refreshToken: JWT, child: null })).toBe('KRAB1:' + JWT_PACKED_BASE45);
+    expect(_unpackRefreshToken(hexBytes(JWT_PACKED_HEX))).toBe(JWT);
   });
 
   it.each([
@@ -68,13 +81,8 @@ describe('packing the token', () => {
 describe('the child part', () => {
   it('lays out id, icon, name length and name at fixed positions', () => {
     const part = _encodeChildModePayload(child);
-    expect(base45Decode(part.slice(0, 24))).toEqual(
-      Uint8Array.from('3f2504e04f8911d39a0c0305e82c3301'.match(/../g) as string[], (h) => parseInt(h, 16)),
-    );
-    expect(base45Decode(part.slice(24, 26))).toEqual(Uint8Array.of(6));
-    const name = base45Encode(utf8Encode('Zoë'));
-    expect(part.slice(26, 28)).toBe(name.length.toString(16).toUpperCase().padStart(2, '0'));
-    expect(part.slice(28)).toBe(name);
+    expect(part).toBe(ZOE_PART);
+    expect(base45Decode(part.slice(0, 24))).toEqual(hexBytes('3f2504e04f8911d39a0c0305e82c3301'));
     expect(_tryDecodeChildModePayload(part + 'rest')).toEqual({
       child: { ...child, agent_id: child.agent_id.toLowerCase() },
       rest: 'rest',
@@ -82,9 +90,9 @@ describe('the child part', () => {
   });
 
   it('carries the Shared Device marker with N = "00" and reads it back equal', () => {
+    // Sixteen zero bytes are "000" eight times, the icon 0 is "00", and no name "00".
     const part = _encodeChildModePayload(sharedDeviceAgent);
-    expect(part).toHaveLength(28);
-    expect(part.slice(26)).toBe('00');
+    expect(part).toBe('0'.repeat(28));
     expect(_tryDecodeChildModePayload(part)?.child).toEqual(sharedDeviceAgent);
   });
 
@@ -98,7 +106,7 @@ describe('the child part', () => {
     // 50 four-byte emoji: 200 bytes, 300 characters of Base45; 42 of them make 252.
     const name = '😀'.repeat(50);
     const encoded = _encodeChildName(name);
-    expect(encoded.length).toBeLessThanOrEqual(255);
+    expect(encoded).toHaveLength(252);
     const decoded = _tryDecodeChildModePayload(_encodeChildModePayload({ ...child, agent_name: name }));
     expect(decoded?.child.agent_name).toBe('😀'.repeat(42));
     expect(base45Encode(utf8Encode('😀'.repeat(43))).length).toBeGreaterThan(255);
@@ -126,6 +134,14 @@ describe('the child part', () => {
 
 describe('setup code', () => {
   const lower = { ...child, agent_id: child.agent_id.toLowerCase() };
+
+  it.each([
+    ['a packed token with a child', JWT, 'KRAB2:' + ZOE_PART + JWT_PACKED_BASE45],
+    ['a plain token with a child', 'opaque=token', 'KRAB4:' + ZOE_PART + 'opaque=token'],
+  ])('writes %s as its fixed code and reads it back', (_name, refreshToken, code) => {
+    expect(encodeAuthBootstrapPayload({ refreshToken, child })).toBe(code);
+    expect(tryDecodeAuthBootstrapPayload(code)).toEqual({ refreshToken, child: lower });
+  });
 
   it.each([
     ['KRAB1:', token, null],
