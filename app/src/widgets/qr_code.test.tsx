@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import { create } from 'qrcode';
 import React from 'react';
 
 import { buildQrDrawing, isQrAlphanumeric, QR_TOO_LONG_MESSAGE, QrCodeView } from './qr_code';
@@ -45,14 +44,64 @@ describe('buildQrDrawing', () => {
     expect(() => buildQrDrawing('A'.repeat(4297))).toThrow(new Error(QR_TOO_LONG_MESSAGE));
   });
 
-  it('paints exactly the dark modules, inside a quiet zone', () => {
-    const drawing = buildQrDrawing(setupCode);
-    const qr = create([{ data: setupCode, mode: 'alphanumeric' }], { errorCorrectionLevel: 'L' });
-    expect(drawing.size).toBe(qr.modules.size);
-    const expected = Array.from({ length: qr.modules.size }, (_, y) =>
-      Array.from({ length: qr.modules.size }, (_, x) => qr.modules.data[y * qr.modules.size + x] === 1),
-    );
-    expect(paintedModules(drawing.path, drawing.size)).toEqual(expected);
+  // Version 1-L symbols written out module by module ('#' dark), checked by reading an image of
+  // each with another QR reader (ZXing), which gave back the text, level L and version 1.
+  it.each([
+    [
+      'an alphanumeric text',
+      'KRAB1:HELLO',
+      '#######.#...#.#######',
+      '#.....#.##.#..#.....#',
+      '#.###.#.#####.#.###.#',
+      '#.###.#.#.#.#.#.###.#',
+      '#.###.#..####.#.###.#',
+      '#.....#.#.#.#.#.....#',
+      '#######.#.#.#.#######',
+      '.....................',
+      '##..###.....#..#.####',
+      '..####..#.#.###.#.#..',
+      '###.#.###.#.#...#.###',
+      '.#####.#.#.##..#.###.',
+      '..###.#..#.#.###.###.',
+      '........#..##........',
+      '#######....#..#..##.#',
+      '#.....#.###..##..#.#.',
+      '#.###.#.##..###.###.#',
+      '#.###.#..#..####.####',
+      '#.###.#...#.##..###..',
+      '#.....#.##.##..##...#',
+      '#######.####..#.#####',
+    ],
+    [
+      'a UTF-8 text in byte mode',
+      'kr\u00e4b',
+      '#######..#.##.#######',
+      '#.....#..###..#.....#',
+      '#.###.#.##.##.#.###.#',
+      '#.###.#..#.#..#.###.#',
+      '#.###.#...#.#.#.###.#',
+      '#.....#.....#.#.....#',
+      '#######.#.#.#.#######',
+      '........##.##........',
+      '###.########.##...#..',
+      '###..#.#......#..#..#',
+      '...#.####.#.#...#..##',
+      '##.###...#....#...#.#',
+      '#.######.#..#.#.#.#..',
+      '........##.#.#.#.#.##',
+      '#######.####.###.#.##',
+      '#.....#.##.###.####..',
+      '#.###.#.#..#.###...##',
+      '#.###.#..##...##...#.',
+      '#.###.#.##..#...#.#.#',
+      '#.....#.###...###..#.',
+      '#######.###.#.#.#..##',
+    ],
+  ])('paints exactly the dark modules of %s, inside a quiet zone', (_name, text, ...rows) => {
+    const drawing = buildQrDrawing(text);
+    expect(drawing.size).toBe(21);
+    const painted = paintedModules(drawing.path, drawing.size);
+    expect(painted.map((row) => row.map((dark) => (dark ? '#' : '.')).join(''))).toEqual(rows);
   });
 });
 
