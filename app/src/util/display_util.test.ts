@@ -52,25 +52,35 @@ describe('chore icons', () => {
 });
 
 describe('getPseudorandomColor', () => {
-  it('hashes with 32-bit FNV-1a, so colours stay put from run to run', () => {
-    expect(stableTextHash('')).toBe(0x811c9dc5);
-    expect(stableTextHash('a')).toBe(0xe40c292c);
-    expect(stableTextHash('foobar')).toBe(0xbf9cf968);
+  // The hashes are FNV-1a's published test vectors for '', 'a' and 'foobar'; the others, and the
+  // colours below, were worked out with a separate FNV-1a over UTF-16 code units that gives those.
+  it.each([
+    ['', 0x811c9dc5],
+    ['a', 0xe40c292c],
+    ['foobar', 0xbf9cf968],
+    ['Zoë', 0x7907a397],
+    ['😀', 0xcb31c4b8], // two code units, not one code point
+  ])('hashes %p with 32-bit FNV-1a, so colours stay put from run to run', (text, hash) => {
+    expect(stableTextHash(text)).toBe(hash);
   });
 
   it('picks (number + hash) modulo 9 in the palette order', () => {
-    const base = stableTextHash('Feed the cat') % 9;
-    for (let n = 0; n < 9; n++) {
-      expect(getPseudorandomColor('Feed the cat', n)).toBe(PSEUDORANDOM_COLORS[(base + n) % 9]);
-    }
     expect(PSEUDORANDOM_COLORS).toEqual([
       '#2196F3', '#F44336', '#FFC107', '#9C27B0', '#4CAF50', '#FF9800', '#009688', '#E91E63', '#3F51B5',
     ]);
+    // 'Feed the cat' hashes to 0x52e617a2, 2 modulo 9: its colours start at amber.
+    expect(Array.from({ length: 9 }, (_, n) => getPseudorandomColor('Feed the cat', n))).toEqual([
+      '#FFC107', '#9C27B0', '#4CAF50', '#FF9800', '#009688', '#E91E63', '#3F51B5', '#2196F3', '#F44336',
+    ]);
   });
 
-  it.each([-1, -9, -1000001, Number.MAX_SAFE_INTEGER])('gives a palette colour for %p', (n) => {
-    const colour = getPseudorandomColor('Wash up', n);
-    expect(PSEUDORANDOM_COLORS).toContain(colour);
-    expect(colour).toBe(getPseudorandomColor('Wash up', n + 9 * (n < 0 ? 1 : -1)));
+  // 'Wash up' hashes to 0xe1c3b607, 3 modulo 9.
+  it.each([
+    [-1, '#FFC107'],
+    [-9, '#9C27B0'],
+    [-1000001, '#F44336'],
+    [Number.MAX_SAFE_INTEGER, '#E91E63'],
+  ])('gives a palette colour for %p', (n, colour) => {
+    expect(getPseudorandomColor('Wash up', n)).toBe(colour);
   });
 });
