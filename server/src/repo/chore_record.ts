@@ -4,7 +4,9 @@ import type { ChoreDefinitionBody } from '@kinrota/wire/schemas';
 import type { Selectable } from 'kysely';
 import type { ChoreDefinitionsTable } from '../db/schema';
 import { fromJsonList, toJsonList } from '../family';
-import { omitNull } from '../routes/common';
+
+/** Optional keys of records that leave absent values out of the JSON. */
+const omitNull = <T>(value: T | null): T | undefined => (value === null ? undefined : value);
 
 // A chore as it is stored and as the records carry it, for every route that writes or reads one.
 

@@ -1,7 +1,7 @@
 import type { Database, Db } from '../db';
 import { type Trx, visibleAgentIds, visibleTo } from '../family';
 import { newId } from '../ids';
-import type { PageRequest } from '../routes/pages';
+import type { PageRequest } from './page';
 import { choreInstanceWriter } from '../writers/records';
 import { addEarnings } from './agents';
 import type { findVisibleChore } from './chores';

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { type Trx, visibleTo } from '../family';
-import type { PageRequest } from '../routes/pages';
+import type { PageRequest } from './page';
 
 // The payments' reads and writes. The writes run inside `familyWrite`'s transaction.
 

@@ -35,6 +35,3 @@ export interface RouteDeps {
  * cheap and the same across routes.
  */
 export const Done = Type.Object({});
-
-/** Optional keys of records that leave absent values out of the JSON. */
-export const omitNull = <T>(value: T | null): T | undefined => (value === null ? undefined : value);

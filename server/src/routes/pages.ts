@@ -2,27 +2,9 @@ import type { Static } from '@sinclair/typebox';
 import { LIMITS } from '@kinrota/wire';
 import type { HistoryQuery } from '@kinrota/wire/schemas';
 import { badRequest } from '../errors';
+import { cursorOf, type PageKey, type PageRequest } from '../repo/page';
 
-// Paging of a child's history lists. A page is cut by the key of its last item (date, time of
-// day, id), never by an offset, so writes between two pages neither repeat nor skip an item.
-
-export interface PageKey {
-  date: string;
-  time: string;
-  id: string;
-}
-
-export interface PageRequest {
-  agentId: string;
-  from: string | undefined;
-  to: string | undefined;
-  limit: number;
-  /** The key of the last item of the page before; the page holds what comes after it. */
-  after: PageKey | undefined;
-}
-
-/** "2024-05-06_173000_<id>": only characters that a query carries as they are. */
-export const cursorOf = ({ date, time, id }: PageKey): string => `${date}_${time.replaceAll(':', '')}_${id}`;
+// Paging of a child's history lists: the query's page as the repositories read it (repo/page).
 
 export function pageRequest(query: Static<typeof HistoryQuery>): PageRequest {
   const limit = query.limit === undefined ? LIMITS.historyPageDefault : Number(query.limit);
