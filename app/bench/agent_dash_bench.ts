@@ -5,7 +5,7 @@
 // Only the pure data modules and the rules are imported, so it runs under plain Node.
 import { resourceUsage } from 'node:process';
 
-import { classifyChildActivity, type ChildActivityInput } from '../src/screen/agent_dash.data';
+import { classifyChildActivity, type ChildActivityInput } from '../src/screen/agent_dash/agent_dash.data';
 import { dueOn } from '../src/util/chore_util';
 import { isAssignmentDue, sortActivity } from '../src/util/dashboard_util';
 import { familyGenerator, now, today, uuid, viaJson } from './family_data';

@@ -8,9 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigatorKey, setHomeRouting, type KrScreenProps, type RootStackParamList } from './navigation';
 import { configureNotifications } from './platform/notifications';
 import { openSettings } from './platform/settings_store';
-import { ParentDashboard } from './screen/parent_dash';
-import { SignInFlowSteps } from './screen/sign_in';
-import { AppServicesContext, StartScreen } from './screen/start_screen';
+import { ParentDashboard } from './screen/parent_dash/parent_dash';
+import { SignInFlowSteps } from './screen/sign_in/sign_in';
+import { AppServicesContext, StartScreen } from './screen/start_screen/start_screen';
 import { authSessionResetNotifier, configureUserDirectory } from './auth/device_session';
 import { loadConfigFromLocal, loadConfigFromRemote } from './session/config';
 import { devLog } from './log';
@@ -211,29 +211,29 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function lazyScreen<P extends object>(name: string, load: () => Promise<React.ComponentType<P>>) {
   return lazyComponent(name, { kind: 'screen' }, load);
 }
-const HistoryScreen = lazyScreen('HistoryScreen', () => import('./screen/history').then((m) => m.HistoryScreen));
-const ChoreDashboard = lazyScreen('ChoreDashboard', () => import('./screen/chore_dash').then((m) => m.ChoreDashboard));
-const AgentsScreen = lazyScreen('AgentsScreen', () => import('./screen/agents').then((m) => m.AgentsScreen));
-const AgentDashboard = lazyScreen('AgentDashboard', () => import('./screen/agent_dash').then((m) => m.AgentDashboard));
+const HistoryScreen = lazyScreen('HistoryScreen', () => import('./screen/history/history').then((m) => m.HistoryScreen));
+const ChoreDashboard = lazyScreen('ChoreDashboard', () => import('./screen/chore_dash/chore_dash').then((m) => m.ChoreDashboard));
+const AgentsScreen = lazyScreen('AgentsScreen', () => import('./screen/agents/agents').then((m) => m.AgentsScreen));
+const AgentDashboard = lazyScreen('AgentDashboard', () => import('./screen/agent_dash/agent_dash').then((m) => m.AgentDashboard));
 const AgentCreateEdit = lazyScreen('AgentCreateEdit', () =>
-  import('./screen/agent_create_edit').then((m) => m.AgentCreateEdit),
+  import('./screen/agent_create_edit/agent_create_edit').then((m) => m.AgentCreateEdit),
 );
 const AuthBootstrapQrScreen = lazyScreen('AuthBootstrapQrScreen', () =>
-  import('./screen/auth_bootstrap').then((m) => m.AuthBootstrapQrScreen),
+  import('./screen/auth_bootstrap/auth_bootstrap').then((m) => m.AuthBootstrapQrScreen),
 );
 const UserSettingsScreen = lazyScreen('UserSettingsScreen', () =>
-  import('./screen/user_settings').then((m) => m.UserSettingsScreen),
+  import('./screen/user_settings/user_settings').then((m) => m.UserSettingsScreen),
 );
-const AccountScreen = lazyScreen('AccountScreen', () => import('./screen/account').then((m) => m.AccountScreen));
-const HelpScreen = lazyScreen('HelpScreen', () => import('./screen/help').then((m) => m.HelpScreen));
+const AccountScreen = lazyScreen('AccountScreen', () => import('./screen/account/account').then((m) => m.AccountScreen));
+const HelpScreen = lazyScreen('HelpScreen', () => import('./screen/help/help').then((m) => m.HelpScreen));
 const ChoreDefinitionsScreen = lazyScreen('ChoreDefinitionsScreen', () =>
-  import('./screen/chore_definitions').then((m) => m.ChoreDefinitionsScreen),
+  import('./screen/chore_definitions/chore_definitions').then((m) => m.ChoreDefinitionsScreen),
 );
 const AccountSetupScreen = lazyScreen('AccountSetupScreen', () =>
-  import('./screen/account_setup').then((m) => m.AccountSetupScreen),
+  import('./screen/account_setup/account_setup').then((m) => m.AccountSetupScreen),
 );
 const ChoreCreateEdit = lazyScreen('ChoreCreateEdit', () =>
-  import('./screen/chore_create_edit').then((m) => m.ChoreCreateEdit),
+  import('./screen/chore_create_edit/chore_create_edit').then((m) => m.ChoreCreateEdit),
 );
 
 function AccountSetupFromHelp({ navigation }: KrScreenProps<'AccountSetupScreen'>) {

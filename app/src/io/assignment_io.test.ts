@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
-import { assignmentItems, itemsWithout } from '../screen/agent_dash.data';
-import { assignItems, remainingItems } from '../screen/chore_dash.helpers';
+import { assignmentItems, itemsWithout } from '../screen/agent_dash/agent_dash.data';
+import { assignItems, remainingItems } from '../screen/chore_dash/chore_dash.helpers';
 import { choreRequest } from '../../test/family';
 import { signInTestUser } from '../../test/session';
 import { postAgent } from './agent_io';

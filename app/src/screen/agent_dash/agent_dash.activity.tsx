@@ -1,0 +1,49 @@
+import React, { useMemo } from 'react';
+
+import type { GetAgentsResponseItem, GetChoreDefinitionsResponseItem } from '../../io/api';
+import { activityCardLine, earnedByAnother, sharedEarners } from '../../util/dashboard_util';
+import { ActivityList, type DayListControls } from '../../widgets/activity_list';
+import type { ChildChores } from './agent_dash.data';
+import { showsCheckButton } from './agent_dash.helpers';
+import { childDashAnchors } from './agent_dash.tabs';
+
+// A child's Activity tab: the child's chores of the selected date. A shared chore a sibling has
+// done says so, and a child cannot check it off again; a completion of it after the sibling's
+// says that it earned nothing.
+
+export interface ChildActivityTabProps {
+  readonly agentName: string;
+  readonly data: ChildChores;
+  readonly agents: ReadonlyMap<string, GetAgentsResponseItem>;
+  readonly definitions: ReadonlyMap<string, GetChoreDefinitionsResponseItem>;
+  readonly childMode: boolean;
+  readonly controls: DayListControls;
+}
+
+export function ChildActivityTab(props: ChildActivityTabProps) {
+  const { data, agents, definitions, childMode, controls } = props;
+  const { today } = controls;
+  // Every child's completions on the date: who earned a shared chore there.
+  const earners = useMemo(() => sharedEarners(definitions, data.instancesOnDate), [definitions, data.instancesOnDate]);
+  return (
+    <ActivityList
+      lists={data.lists}
+      listsDate={data.selectedDate}
+      controls={controls}
+      rules={{
+        subtitle: (section, chore) => activityCardLine(section, chore, data.selectedDate, earners, agents),
+        showCheck: (section, chore) =>
+          showsCheckButton({
+            section,
+            childMode,
+            selectedDate: data.selectedDate,
+            today,
+            doneByAnother: earnedByAnother(earners, section, chore, data.selectedDate) !== undefined,
+          }),
+        agentName: () => props.agentName,
+        rulesKey: `${childMode}:${today.toString()}`,
+      }}
+      datePickerAnchor={childDashAnchors.agent_dash_date_picker}
+    />
+  );
+}

@@ -1,0 +1,193 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
+
+import type { GetAgentResponse } from '../../io/api';
+import { devLog } from '../../log';
+import { updateAgent } from '../../session/agent';
+import type { SummaryFigures } from '../../util/dashboard_util';
+import type { KrTheme } from '../../util/theme_util';
+import { getAgentIconFilled } from '../../widgets/icons';
+import { IconPicker } from '../../widgets/icon_picker';
+import { getCurrencyDisplayText } from '../../widgets/money';
+import { SummaryRow } from '../../widgets/summary_row';
+import { useBusy } from '../../widgets/use_busy';
+import { AVATAR_ICON_IDS, avatarDisplayName, TEXTS, weeklyPayoutPrefix } from './agent_dash.helpers';
+
+// A child's Summary tab: name and avatar with their edit buttons, the balance and the weekly
+// figures, and on a child's device the way out of Kids Mode.
+
+export function ChildSummaryTab({
+  name,
+  iconId,
+  figures,
+  childMode,
+  onRename,
+  onChangeAvatar,
+  onExitKidsMode,
+  onHistory,
+}: {
+  name: string;
+  iconId: number;
+  figures: SummaryFigures;
+  childMode: boolean;
+  onRename: () => void;
+  onChangeAvatar: () => void;
+  onExitKidsMode: () => void;
+  /** Opens the child's earnings and payments; absent on a child's device. */
+  onHistory?: () => void;
+}) {
+  return (
+    <ScrollView testID="summary" contentContainerStyle={styles.listContent}>
+      <SummaryRow withButtons testID="summary-name" label="Name: ">
+        <Text variant="bodyLarge">{name}</Text>
+        {childMode ? null : (
+          <IconButton
+            testID="summary-rename"
+            accessibilityLabel={`Rename ${name}`}
+            icon="pencil"
+            style={styles.iconButton}
+            onPress={onRename}
+          />
+        )}
+      </SummaryRow>
+      <SummaryRow withButtons testID="summary-avatar" label="Avatar: ">
+        <Text variant="bodyLarge">{avatarDisplayName(iconId)}</Text>
+        <IconButton
+          testID="summary-change-avatar"
+          accessibilityLabel="Change avatar"
+          icon="pencil"
+          style={styles.iconButton}
+          onPress={onChangeAvatar}
+        />
+      </SummaryRow>
+      <SummaryRow withButtons testID="summary-current-balance" label="Current Balance:">
+        {getCurrencyDisplayText(figures.currentBalance)}
+        {onHistory ? (
+          <IconButton
+            testID="summary-history"
+            accessibilityLabel={`History of ${name}`}
+            icon="history"
+            style={styles.iconButton}
+            onPress={onHistory}
+          />
+        ) : null}
+      </SummaryRow>
+      <SummaryRow withButtons testID="summary-total-payments" label="Total Payments:">
+        {getCurrencyDisplayText(figures.totalPayments)}
+      </SummaryRow>
+      <SummaryRow withButtons testID="summary-recurring-per-week" label="Recurring Chores per Week:">
+        <Text>{String(figures.recurringChoresPerWeek)}</Text>
+      </SummaryRow>
+      <SummaryRow withButtons testID="summary-weekly-payout" label="Weekly Payout:" note={TEXTS.weeklyPayoutNote}>
+        {getCurrencyDisplayText(figures.weeklyPayout, weeklyPayoutPrefix(figures.sharedWeeklyPayout))}
+      </SummaryRow>
+      {childMode ? (
+        <Button
+          testID="exit-kids-mode"
+          mode="contained"
+          icon="logout"
+          style={styles.exit}
+          contentStyle={styles.exitContent}
+          onPress={onExitKidsMode}
+        >
+          {TEXTS.exitKidsMode}
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/**
+ * The avatar picker of the child: picking an avatar sends it with the child's current name, and
+ * closes the picker once the service has answered.
+ */
+export function useAvatarPicker({
+  agent,
+  onSaved,
+  showMessage,
+}: {
+  agent: GetAgentResponse | undefined;
+  onSaved: () => void;
+  showMessage: (text: string) => void;
+}): { open: () => void; dialog: React.ReactElement | null } {
+  const [shown, setShown] = useState(false);
+  const saving = useBusy();
+  const pick = (iconId: number) =>
+    void saving.run(async () => {
+      if (agent === undefined) return;
+      let saved = false;
+      try {
+        await updateAgent(agent.agent_id, agent.agent_name, iconId);
+        saved = true;
+      } catch (error) {
+        devLog(`changing the avatar failed: ${String(error)}`);
+        showMessage(TEXTS.avatarFailed);
+      }
+      setShown(false);
+      if (saved) onSaved();
+    });
+  const dialog =
+    shown && agent !== undefined ? (
+      <AvatarPicker
+        iconId={agent.icon_id}
+        onPick={pick}
+        onDismiss={() => {
+          if (!saving.isBusy()) setShown(false);
+        }}
+      />
+    ) : null;
+  return { open: () => setShown(true), dialog };
+}
+
+/** The nine avatars to choose from. */
+function AvatarPicker({
+  iconId,
+  onPick,
+  onDismiss,
+}: {
+  iconId: number;
+  onPick: (iconId: number) => void;
+  onDismiss: () => void;
+}) {
+  const theme = useTheme<KrTheme>();
+  return (
+    <IconPicker
+      testID="avatar-picker"
+      visible
+      title="Avatar"
+      iconIds={AVATAR_ICON_IDS}
+      selectedId={iconId}
+      renderIcon={(id) => getAgentIconFilled(theme, id, 56)}
+      label={avatarDisplayName}
+      onPick={onPick}
+      onDismiss={onDismiss}
+    />
+  );
+}
+
+export function ExitKidsModeDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <Dialog testID="exit-kids-mode-dialog" visible onDismiss={onCancel}>
+      <Dialog.Title accessibilityRole="header">{TEXTS.exitKidsModeTitle}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyLarge">{TEXTS.exitKidsModeText}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button testID="exit-kids-mode-cancel" onPress={onCancel}>
+          Cancel
+        </Button>
+        <Button testID="exit-kids-mode-ok" onPress={onConfirm}>
+          OK
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  listContent: { paddingHorizontal: 8, paddingBottom: 16 },
+  iconButton: { width: 48, height: 48, margin: 0 },
+  exit: { marginTop: 24, marginHorizontal: 24 },
+  exitContent: { minHeight: 48 },
+});

@@ -1,0 +1,574 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { setChildMode } from '../../child_mode';
+import { getAgent, getAgents } from '../../io/agent_io';
+import type {
+  ChoreAssignmentItem,
+  GetAgentsResponseItem,
+  GetChoreAssignmentsResponseItem,
+  GetChoreDefinitionsResponseItem,
+  GetChoreInstancesResponseItem,
+} from '../../io/api';
+import { getChoreAssignments, postAgentChoresAssignments } from '../../io/assignment_io';
+import { getChoreDefinitions } from '../../io/chore_def_io';
+import { deleteChoreInstance, getChoreInstances, postChoreInstance, type ChoreInstancesQuery } from '../../io/chore_instance_io';
+import { postCalculateBalance } from '../../io/payment_io';
+import { navigatorKey, type RootStackParamList } from '../../navigation';
+import { notificationPlatform } from '../../platform/notifications';
+import { updateAgent } from '../../session/agent';
+import { signOutUser } from '../../auth/device_session';
+import { refreshNotifications } from '../../session/reminders';
+import { tryRequestReviewIfEligible } from '../../util/review_util';
+import { krLightTheme } from '../../util/theme_util';
+import { RETRY_MESSAGE } from '../../widgets/retry_panel';
+import { deferred } from '../../../test/deferred';
+import { agent as agentRecord, assignment, completion, definition } from '../../../test/records';
+import { AgentCreateEdit } from '../agent_create_edit/agent_create_edit';
+import { AgentDashboard } from './agent_dash';
+import { fakeClockAt } from '../../../test/fake_clock';
+import { landscape, portrait } from '../../../test/render_in_app';
+
+jest.mock('react-native-paper-dates', () => require('../../../test/date_picker_stand_in'));
+jest.mock('../../io/agent_io', () => ({ getAgent: jest.fn(), getAgents: jest.fn(), postAgent: jest.fn() }));
+jest.mock('../../io/assignment_io', () => ({ getChoreAssignments: jest.fn(), postAgentChoresAssignments: jest.fn() }));
+jest.mock('../../io/chore_def_io', () => ({ getChoreDefinitions: jest.fn() }));
+jest.mock('../../io/chore_instance_io', () => ({
+  getChoreInstances: jest.fn(),
+  postChoreInstance: jest.fn(),
+  deleteChoreInstance: jest.fn(),
+}));
+jest.mock('../../io/payment_io', () => ({ postCalculateBalance: jest.fn() }));
+jest.mock('../../platform/notifications', () => ({ notificationPlatform: { name: 'the device' } }));
+jest.mock('../../platform/review', () => ({ isReviewAvailable: async () => false, requestReview: async () => undefined }));
+jest.mock('../../session/reminders', () => ({ refreshNotifications: jest.fn(async () => undefined) }));
+jest.mock('../../util/review_util', () => ({ tryRequestReviewIfEligible: jest.fn(async () => undefined) }));
+jest.mock('../../session/agent', () => ({ updateAgent: jest.fn() }));
+jest.mock('../../auth/device_session', () => ({ signOutUser: jest.fn(async () => undefined) }));
+
+const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown as jest.MockedFunction<T>;
+
+// ------------------------------------------------------------------------------------------------
+// A family on a fake service that keeps its changes: Ann's dashboard, her brother Ben.
+
+const TODAY = '2024-05-15'; // a Wednesday; the clock stands at 14:30:07
+
+interface Family {
+  agents: GetAgentsResponseItem[];
+  definitions: GetChoreDefinitionsResponseItem[];
+  assignments: GetChoreAssignmentsResponseItem[];
+  instances: GetChoreInstancesResponseItem[];
+  payments: number;
+}
+let family: Family;
+
+const defOf = (id: string, title: string, overrides: Partial<GetChoreDefinitionsResponseItem> = {}) =>
+  definition({ chore_definition_id: id, title_text: title, ...overrides });
+
+function defaultFamily(): Family {
+  const definitions = [
+    defOf('dishes', 'Dishes', { deadline_time: '17:30:00', value: 150 }),
+    defOf('bed', 'Make bed', { deadline_time: '09:00:00', value: 50 }),
+    defOf('trash', 'Trash', { deadline_time: '23:59:00', assignment_type: 'single', value: 100 }),
+    defOf('walk', 'Walk dog', { deadline_time: '18:00:00' }),
+  ];
+  const assign = (choreId: string, agentId: string, start = '2024-01-01') => {
+    const d = definitions.find((x) => x.chore_definition_id === choreId)!;
+    return assignment({ ...d, agent_id: agentId, start_date: start });
+  };
+  return {
+    agents: [agentRecord({ agent_id: 'ann', agent_name: 'Ann', icon_id: 2 }), agentRecord({ agent_id: 'ben', agent_name: 'Ben' })],
+    definitions,
+    assignments: [assign('dishes', 'ann', '2024-02-02'), assign('bed', 'ann'), assign('trash', 'ann'), assign('trash', 'ben')],
+    instances: [],
+    payments: 200,
+  };
+}
+
+function serveFamily() {
+  mocked(getAgent).mockImplementation(async (id) => family.agents.find((a) => a.agent_id === id)!);
+  mocked(getAgents).mockImplementation(async () => family.agents);
+  mocked(getChoreDefinitions).mockImplementation(async () => family.definitions);
+  mocked(getChoreAssignments).mockImplementation(async (agentId) => family.assignments.filter((a) => a.agent_id === agentId));
+  mocked(postCalculateBalance).mockImplementation(async (agentId) => ({
+    earnings_sum: family.instances.filter((i) => i.agent_id === agentId).reduce((sum, i) => sum + i.value, 0),
+    payments_sum: family.payments,
+  }));
+  mocked(getChoreInstances).mockImplementation(async (query: ChoreInstancesQuery = {}) => {
+    const ids = query.choreIds ? new Set(query.choreIds) : null;
+    return family.instances.filter(
+      (i) =>
+        (query.onDate == null || i.instance_date === query.onDate) &&
+        (query.agentId == null || i.agent_id === query.agentId) &&
+        (ids === null || ids.has(i.chore_definition_id)),
+    );
+  });
+  mocked(postChoreInstance).mockImplementation(async (choreId, agentId, time, date, parent) => {
+    const a = family.assignments.find((x) => x.chore_definition_id === choreId && x.agent_id === agentId)!;
+    family.instances.push(completion(a, { instance_time: time, instance_date: String(date), is_parent_override: parent }));
+    return { status: 201, body: '' } as never;
+  });
+  mocked(deleteChoreInstance).mockImplementation(async (choreId, agentId, date) => {
+    family.instances = family.instances.filter(
+      (i) => !(i.chore_definition_id === choreId && i.agent_id === agentId && i.instance_date === date),
+    );
+    return { status: 200, body: '' } as never;
+  });
+  mocked(postAgentChoresAssignments).mockImplementation(async (agentId, items: readonly ChoreAssignmentItem[]) => {
+    family.assignments = [
+      ...family.assignments.filter((a) => a.agent_id !== agentId),
+      ...items.map((item) => {
+        const d = family.definitions.find((x) => x.chore_definition_id === item.chore_definition_id)!;
+        return assignment({ ...d, agent_id: agentId, start_date: item.start_date ?? TODAY });
+      }),
+    ];
+    return { status: 201, body: '' } as never;
+  });
+  mocked(updateAgent).mockImplementation(async (agentId, name, iconId) => {
+    family.agents = family.agents.map((a) => (a.agent_id === agentId ? { ...a, agent_name: name, icon_id: iconId } : a));
+    return { status: 200, body: '' } as never;
+  });
+}
+
+const KIDS_MODE_ANN = JSON.stringify({ agent_id: 'ann', agent_name: 'Ann', icon_id: 2 });
+const SHARED_DEVICE = JSON.stringify({ agent_id: '00000000-0000-0000-0000-000000000000', agent_name: '', icon_id: 0 });
+
+/** Puts the device into Kids Mode for Ann, or Shared Device mode, as home routing would. */
+async function deviceMode(stored: string) {
+  await AsyncStorage.setItem('child_mode_agent_id', JSON.stringify(stored));
+  setChildMode(true);
+}
+
+beforeEach(async () => {
+  fakeClockAt(new Date(2024, 4, 15, 14, 30, 7));
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  setChildMode(false);
+  family = defaultFamily();
+  serveFamily();
+});
+
+afterEach(async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  setChildMode(false);
+  jest.useRealTimers();
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The chore list only has to be there to be opened; a component made anew at every render would
+// be a new screen type each time, which the navigator warns of.
+function ChoreListStandIn() {
+  return null;
+}
+
+/** `choreDetail`: the app has the chore's detail screen (a stand-in) for the cards to open. */
+function renderDashboard({ choreDetail = false } = {}) {
+  return render(
+    <PaperProvider theme={krLightTheme}>
+      <NavigationContainer ref={navigatorKey} theme={krLightTheme}>
+        <Stack.Navigator initialRouteName="AgentDashboard" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="AgentDashboard" component={AgentDashboard} initialParams={{ agentId: 'ann', iconId: 2 }} />
+          <Stack.Screen name="AgentCreateEdit" component={AgentCreateEdit} options={{ presentation: 'transparentModal' }} />
+          <Stack.Screen name="ChoreDefinitionsScreen" component={ChoreListStandIn} />
+          {choreDetail ? <Stack.Screen name="ChoreDashboard" component={ChoreListStandIn} /> : null}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+async function renderLoaded(options?: { choreDetail?: boolean }) {
+  renderDashboard(options);
+  await screen.findByTestId('agent-dash-tabs');
+}
+
+const subtitle = (section: string, choreId: string) =>
+  screen.getByTestId(`activity-subtitle-${section}-ann:${choreId}`).props.children as string;
+const summaryValue = (id: string) => within(screen.getByTestId(`summary-${id}-value`));
+
+// ------------------------------------------------------------------------------------------------
+
+describe('the three states', () => {
+  it('shows the child’s avatar and progress until every load has arrived', async () => {
+    const balance = deferred<{ earnings_sum: number; payments_sum: number }>();
+    mocked(postCalculateBalance).mockReturnValueOnce(balance.promise);
+    renderDashboard();
+    expect(screen.getByTestId('agent-dash-progress')).toBeTruthy();
+    expect(screen.getByTestId('agent-icon-unicorn')).toBeTruthy();
+    expect(screen.getByTestId('bottom-navigation')).toBeTruthy();
+    await act(async () => balance.resolve({ earnings_sum: 0, payments_sum: 0 }));
+    expect(await screen.findByText('Due Today:')).toBeTruthy();
+    expect(screen.getByTestId('agent-dash-name')).toHaveTextContent('Ann');
+  });
+
+  it('shows the retry panel on a failure; a retry reloads the child, the children, the balance, the chores', async () => {
+    mocked(getAgent).mockRejectedValueOnce(new Error('Failed to load agent'));
+    renderDashboard();
+    expect(await screen.findByText(RETRY_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('retry-button'));
+    await screen.findByTestId('agent-dash-tabs');
+    for (const load of [getAgent, getAgents, postCalculateBalance, getChoreDefinitions, getChoreAssignments]) {
+      expect(load).toHaveBeenCalledTimes(2);
+    }
+  });
+});
+
+describe('whose dashboard it is', () => {
+  // Two children with the default avatar look alike: only the name tells them apart.
+  it.each([
+    ['a parent', null],
+    ['Kids Mode', KIDS_MODE_ANN],
+    ['Shared Device mode', SHARED_DEVICE],
+  ])('with %s, every tab names the child under the avatar', async (_mode, stored) => {
+    family.agents = family.agents.map((a) => ({ ...a, icon_id: 0 }));
+    if (stored !== null) await deviceMode(stored);
+    await renderLoaded();
+    for (const tab of ['activity', 'assignments', 'summary']) {
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      const title = within(screen.getByTestId('app-bar'));
+      expect(title.getByRole('heading', { name: 'Ann' })).toBeTruthy();
+      expect(title.getByTestId('agent-icon-person', { includeHiddenElements: true })).toBeTruthy();
+    }
+  });
+
+  it('in landscape, with no room for the bar, still names the child in a line of its own', async () => {
+    await renderLoaded();
+    landscape();
+    try {
+      expect(screen.queryByTestId('app-bar')).toBeNull();
+      expect(within(screen.getByTestId('agent-dash-name-line')).getByRole('heading', { name: 'Ann' })).toBeTruthy();
+    } finally {
+      portrait();
+    }
+  });
+});
+
+describe('a parent viewing a child', () => {
+  it('lists the child’s chores of today without naming the child', async () => {
+    await renderLoaded();
+    expect(subtitle('due', 'dishes')).toBe('Due at 5:30 PM');
+    expect(subtitle('pastDue', 'bed')).toBe('Was due at 9:00 AM');
+    // A timeless chore has no line at all.
+    expect(screen.queryByTestId('activity-subtitle-due-ann:trash')).toBeNull();
+    expect(screen.getByTestId('activity-card-due-ann:trash')).toBeTruthy();
+  });
+
+  it('marks a chore done as the parent’s at midnight, and the balance grows by its value', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('mark-complete-ann:dishes'));
+    expect(await screen.findByTestId('undo-complete-ann:dishes')).toBeTruthy();
+    expect(postChoreInstance).toHaveBeenCalledWith('dishes', 'ann', '00:00:00', TODAY, true);
+    expect(subtitle('completed', 'dishes')).toBe('Marked complete by parent');
+    expect(tryRequestReviewIfEligible).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('tab-summary'));
+    // Earned 1.50, paid 2.00 before.
+    expect(summaryValue('current-balance').getByText('-$0.50')).toBeTruthy();
+    expect(summaryValue('total-payments').getByText('$2.00')).toBeTruthy();
+  });
+
+  it('checks off a past due chore and may undo a completion, without asking for a review', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('mark-complete-ann:bed'));
+    await screen.findByTestId('undo-complete-ann:bed');
+    fireEvent.press(screen.getByTestId('undo-complete-ann:bed'));
+    await screen.findByTestId('mark-complete-ann:bed');
+    expect(deleteChoreInstance).toHaveBeenCalledWith('bed', 'ann', TODAY);
+    expect(tryRequestReviewIfEligible).not.toHaveBeenCalled();
+  });
+
+  it('ignores a second tap while a change and its reload run', async () => {
+    await renderLoaded();
+    const post = deferred<never>();
+    mocked(postChoreInstance).mockReturnValueOnce(post.promise);
+    fireEvent.press(screen.getByTestId('mark-complete-ann:dishes'));
+    expect(screen.getByTestId('pending-ann:dishes')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('mark-complete-ann:bed'));
+    fireEvent.press(screen.getByTestId('agent-dash-refresh'));
+    await act(async () => post.resolve(undefined as never));
+    await waitFor(() => expect(screen.queryByTestId('pending-ann:dishes')).toBeNull());
+    expect(postChoreInstance).toHaveBeenCalledTimes(1);
+  });
+
+  it('may still mark a shared chore a sibling did, and reads who did it', async () => {
+    family.instances.push(completion(family.assignments[3], { instance_date: TODAY }));
+    await renderLoaded();
+    expect(subtitle('due', 'trash')).toBe('Completed by Ben');
+    fireEvent.press(screen.getByTestId('mark-complete-ann:trash'));
+    await waitFor(() => expect(postChoreInstance).toHaveBeenCalledWith('trash', 'ann', '00:00:00', TODAY, true));
+  });
+
+  it('shows another date picked in the calendar', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('date-open-calendar'));
+    expect((await screen.findByTestId('calendar-shown')).props.children).toBe(new Date(2024, 4, 15).toDateString());
+    fireEvent.press(screen.getByTestId('calendar-pick-may-1'));
+    expect(await screen.findByText('Wednesday, May 1')).toBeTruthy();
+    await waitFor(() => expect(getChoreInstances).toHaveBeenLastCalledWith({ onDate: '2024-05-01' }));
+    expect(await screen.findByText('Past Due:')).toBeTruthy();
+    expect(screen.queryByTestId('calendar')).toBeNull();
+  });
+
+  it('leaves the reminders alone, and has the bottom navigation and help', async () => {
+    await renderLoaded();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(refreshNotifications).not.toHaveBeenCalled();
+    expect(screen.getByTestId('bottom-navigation')).toBeTruthy();
+    expect(screen.getByTestId('agent-dash-help')).toBeTruthy();
+  });
+});
+
+describe('in Kids Mode', () => {
+  beforeEach(() => deviceMode(KIDS_MODE_ANN));
+
+  it('rebuilds the child’s reminders from its assignments at every chore reload', async () => {
+    await renderLoaded();
+    await waitFor(() => expect(refreshNotifications).toHaveBeenCalledTimes(1));
+    const [assignmentsLoad, agentsLoad, platform] = mocked(refreshNotifications).mock.calls[0];
+    expect((await assignmentsLoad).map((a) => a.chore_definition_id)).toEqual(['dishes', 'bed', 'trash']);
+    expect(agentsLoad).toBeNull();
+    expect(platform).toBe(notificationPlatform);
+
+    fireEvent.press(screen.getByTestId('date-next'));
+    await waitFor(() => expect(refreshNotifications).toHaveBeenCalledTimes(2));
+    fireEvent.press(screen.getByTestId('date-previous'));
+    await screen.findByTestId('mark-complete-ann:dishes');
+    fireEvent.press(screen.getByTestId('mark-complete-ann:dishes'));
+    await waitFor(() => expect(refreshNotifications).toHaveBeenCalledTimes(4));
+  });
+
+  it('records the child’s completion at its time of day, and offers no check for past due chores', async () => {
+    await renderLoaded();
+    expect(screen.queryByTestId('mark-complete-ann:bed')).toBeNull();
+    fireEvent.press(screen.getByTestId('mark-complete-ann:dishes'));
+    await screen.findByTestId('undo-complete-ann:dishes');
+    expect(postChoreInstance).toHaveBeenCalledWith('dishes', 'ann', '14:30:07', TODAY, false);
+    expect(subtitle('completed', 'dishes')).toBe('Completed at 2:30 PM');
+    // The remote configuration does not allow review requests from a child.
+    expect(tryRequestReviewIfEligible).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['yesterday', 'date-previous'],
+    ['tomorrow', 'date-next'],
+  ])('has no check buttons at all %s', async (_, arrow) => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId(arrow));
+    await waitFor(() => expect(getChoreInstances).toHaveBeenCalledTimes(2));
+    await screen.findByTestId('agent-dash-refresh');
+    expect(screen.queryAllByTestId(/^(mark|undo)-complete-/)).toHaveLength(0);
+  });
+
+  it('shows a shared chore a sibling did as done by the sibling, without a check button', async () => {
+    family.instances.push(completion(family.assignments[3], { instance_date: TODAY }));
+    await renderLoaded();
+    expect(subtitle('due', 'trash')).toBe('Completed by Ben');
+    expect(screen.queryByTestId('mark-complete-ann:trash')).toBeNull();
+  });
+
+  it('refuses a shared chore someone did since the list was loaded, naming who, and sends nothing', async () => {
+    await renderLoaded();
+    family.instances.push(completion(family.assignments[3], { instance_date: TODAY }));
+    fireEvent.press(screen.getByTestId('mark-complete-ann:trash'));
+    expect(await screen.findByText('Already completed by Ben')).toBeTruthy();
+    expect(getChoreInstances).toHaveBeenCalledWith({ choreIds: ['trash'], onDate: TODAY });
+    expect(postChoreInstance).not.toHaveBeenCalled();
+    // The reload shows who did it.
+    await waitFor(() => expect(subtitle('due', 'trash')).toBe('Completed by Ben'));
+  });
+
+  it('selects no chore on a long press: a tap on one always opens it', async () => {
+    await renderLoaded({ choreDetail: true });
+    fireEvent.press(screen.getByTestId('tab-assignments'));
+    fireEvent(screen.getByTestId('chore-card-dishes'), 'longPress');
+    expect(screen.queryByTestId('selection-app-bar')).toBeNull();
+    fireEvent.press(screen.getByTestId('chore-card-dishes'));
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['AgentDashboard', 'ChoreDashboard']);
+  });
+
+  it('has no bottom navigation, no help, no rename, no chore picker; the avatar can still be changed', async () => {
+    await renderLoaded();
+    expect(screen.queryByTestId('bottom-navigation')).toBeNull();
+    expect(screen.queryByTestId('agent-dash-help')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-assignments'));
+    expect(screen.queryByTestId('assign-chores')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-summary'));
+    expect(screen.queryByTestId('summary-rename')).toBeNull();
+    expect(screen.getByTestId('summary-change-avatar')).toBeTruthy();
+  });
+
+  it('leaves Kids Mode by signing out, after asking', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('tab-summary'));
+    fireEvent.press(screen.getByTestId('exit-kids-mode'));
+    expect(screen.getByText('Exit Kids Mode?')).toBeTruthy();
+    expect(screen.getByText('You will need to log back in, are you sure?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('exit-kids-mode-cancel'));
+    expect(signOutUser).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('exit-kids-mode'));
+    fireEvent.press(screen.getByTestId('exit-kids-mode-ok'));
+    await waitFor(() => expect(signOutUser).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('in Shared Device mode', () => {
+  it('touches no reminders from a child’s dashboard', async () => {
+    await deviceMode(SHARED_DEVICE);
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('agent-dash-refresh'));
+    await waitFor(() => expect(getChoreAssignments).toHaveBeenCalledTimes(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(refreshNotifications).not.toHaveBeenCalled();
+  });
+});
+
+describe('Assignments tab', () => {
+  const cards = () => screen.getAllByTestId(/^chore-card-(?!frame)/).map((c) => c.props.testID.replace('chore-card-', ''));
+  const isChecked = (id: string) => screen.getByTestId(`chore-picker-option-${id}`).props.accessibilityState?.checked;
+
+  it('a tap on a chore opens its detail; the child’s chores reload when it closes', async () => {
+    await renderLoaded({ choreDetail: true });
+    fireEvent.press(screen.getByTestId('tab-assignments'));
+    const loads = mocked(getChoreAssignments).mock.calls.length;
+    fireEvent.press(screen.getByTestId('chore-card-bed'));
+    const routes = () => navigatorKey.getRootState()?.routes;
+    expect(routes()?.map((r) => r.name)).toEqual(['AgentDashboard', 'ChoreDashboard']);
+    expect(routes()?.[1].params).toMatchObject({ choreDefinitionId: 'bed' });
+    await act(async () => navigatorKey.goBack());
+    await waitFor(() => expect(mocked(getChoreAssignments).mock.calls.length).toBe(loads + 1));
+  });
+
+  it('lists the child’s chores by title, then the tile to assign more', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('tab-assignments'));
+    expect(cards()).toEqual(['dishes', 'bed', 'trash']);
+    expect(screen.getByTestId('assign-chores')).toBeTruthy();
+  });
+
+  it('assigns through the picker: the child’s whole new set, existing start dates kept, new ones from today', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('tab-assignments'));
+    fireEvent.press(screen.getByTestId('assign-chores'));
+    const option = (id: string) => screen.getByTestId(`chore-picker-option-${id}`);
+    expect(isChecked('dishes')).toBe(true);
+    expect(isChecked('walk')).toBe(false);
+    fireEvent.press(option('walk'));
+    fireEvent.press(option('bed'));
+    fireEvent.press(screen.getByTestId('chore-picker-save'));
+    await waitFor(() => expect(cards()).toEqual(['dishes', 'trash', 'walk']));
+    expect(postAgentChoresAssignments).toHaveBeenCalledWith('ann', [
+      { chore_definition_id: 'dishes', start_date: '2024-02-02', end_date: null },
+      { chore_definition_id: 'trash', start_date: '2024-01-01', end_date: null },
+      { chore_definition_id: 'walk', start_date: TODAY, end_date: null },
+    ]);
+    expect(tryRequestReviewIfEligible).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the picker from the current chores again after a cancel', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('tab-assignments'));
+    fireEvent.press(screen.getByTestId('assign-chores'));
+    fireEvent.press(screen.getByTestId('chore-picker-option-walk'));
+    fireEvent.press(screen.getByTestId('chore-picker-cancel'));
+    fireEvent.press(screen.getByTestId('assign-chores'));
+    expect(isChecked('walk')).toBe(false);
+    expect(postAgentChoresAssignments).not.toHaveBeenCalled();
+  });
+
+  it('tells of a failed assignment and closes the picker', async () => {
+    mocked(postAgentChoresAssignments).mockRejectedValueOnce(new Error('Failed to post agent-chore assignment'));
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('tab-assignments'));
+    fireEvent.press(screen.getByTestId('assign-chores'));
+    fireEvent.press(screen.getByTestId('chore-picker-save'));
+    expect(await screen.findByText('Could not assign chore(s). Please try again.')).toBeTruthy();
+    expect(screen.queryByTestId('chore-picker')).toBeNull();
+  });
+
+  it('sends to the chore list when there are no chores yet', async () => {
+    family.definitions = [];
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('tab-assignments'));
+    fireEvent.press(screen.getByTestId('assign-chores'));
+    expect(screen.getByText(/You haven't created any chores yet\.\s+Go to the Chores tab to make some\./)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chore-picker-ok'));
+    await waitFor(() =>
+      expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['ChoreDefinitionsScreen']),
+    );
+  });
+
+  it.each([
+    [['dishes'], 'Chore unassigned.', ['bed', 'trash']],
+    [['dishes', 'bed', 'trash'], 'Chores unassigned.', []],
+  ])('unassigns %j with "%s"', async (ids, text, left) => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('tab-assignments'));
+    const card = (id: string) => screen.getByTestId(`chore-card-${id}`);
+    fireEvent(card(ids[0]), 'longPress');
+    for (const id of ids.slice(1)) fireEvent.press(card(id));
+    expect(screen.getByTestId('selection-count')).toHaveTextContent(String(ids.length));
+    fireEvent.press(screen.getByTestId('agent-dash-unassign'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    await waitFor(() => expect(screen.queryAllByTestId(/^chore-card-(?!frame)/).map((c) => c.props.testID.replace('chore-card-', ''))).toEqual(left));
+    expect(screen.queryByTestId('selection-app-bar')).toBeNull();
+  });
+
+  it('tells of a failed unassign and shows the chores again as the service holds them', async () => {
+    mocked(postAgentChoresAssignments).mockRejectedValueOnce(new Error('Failed'));
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('tab-assignments'));
+    fireEvent(screen.getByTestId('chore-card-dishes'), 'longPress');
+    fireEvent.press(screen.getByTestId('agent-dash-unassign'));
+    expect(await screen.findByText('Could not unassign chore(s). Please try again.')).toBeTruthy();
+    await waitFor(() => expect(cards()).toEqual(['dishes', 'bed', 'trash']));
+  });
+});
+
+describe('Summary tab', () => {
+  it('shows the child’s name, avatar, balance and weekly figures', async () => {
+    family.instances.push(completion(family.assignments[0], { instance_date: '2024-05-14' }));
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('tab-summary'));
+    expect(summaryValue('name').getByText('Ann')).toBeTruthy();
+    expect(summaryValue('avatar').getByText('Unicorn')).toBeTruthy();
+    expect(summaryValue('current-balance').getByText('-$0.50')).toBeTruthy();
+    // Three daily chores, worth 1.50, 0.50 and 1.00; the last is shared with Ben, who may be first.
+    expect(summaryValue('recurring-per-week').getByText('21')).toBeTruthy();
+    expect(summaryValue('weekly-payout').getByText('up to $21.00')).toBeTruthy();
+  });
+
+  it('changes the avatar with the child’s name kept, and shows the new one', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('tab-summary'));
+    fireEvent.press(screen.getByTestId('summary-change-avatar'));
+    fireEvent.press(screen.getByTestId('avatar-picker-5'));
+    await waitFor(() => expect(summaryValue('avatar').getByText('Robot')).toBeTruthy());
+    expect(updateAgent).toHaveBeenCalledWith('ann', 'Ann', 5);
+    expect(screen.queryByTestId('avatar-picker')).toBeNull();
+  });
+
+  it('tells of a failed avatar change', async () => {
+    mocked(updateAgent).mockRejectedValueOnce(new Error('Failed to put agent'));
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('tab-summary'));
+    fireEvent.press(screen.getByTestId('summary-change-avatar'));
+    fireEvent.press(screen.getByTestId('avatar-picker-5'));
+    expect(await screen.findByText('Could not update avatar. Please try again.')).toBeTruthy();
+    expect(summaryValue('avatar').getByText('Unicorn')).toBeTruthy();
+  });
+
+  it('renames the child through the child form and shows the new name', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('tab-summary'));
+    fireEvent.press(screen.getByTestId('summary-rename'));
+    fireEvent.changeText(await screen.findByTestId('agent-form-name'), 'Annie');
+    fireEvent.press(screen.getByTestId('agent-form-save'));
+    await waitFor(() => expect(summaryValue('name').getByText('Annie')).toBeTruthy());
+    expect(screen.getByTestId('agent-dash-name')).toHaveTextContent('Annie');
+    expect(updateAgent).toHaveBeenCalledWith('ann', 'Annie', 2);
+  });
+});

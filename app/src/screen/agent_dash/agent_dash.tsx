@@ -1,0 +1,358 @@
+import React, { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
+import type { Temporal } from 'temporal-polyfill';
+
+import { isChildMode } from '../../child_mode';
+import { getAgent, getAgents } from '../../io/agent_io';
+import type {
+  AgentChore,
+  GetAgentResponse,
+  GetAgentsResponseItem,
+  GetChoreDefinitionsResponseItem,
+  PostCalculateBalanceResponse,
+} from '../../io/api';
+import { getChoreAssignments } from '../../io/assignment_io';
+import { getChoreDefinitions } from '../../io/chore_def_io';
+import { deleteChoreInstance, getChoreInstances, postChoreInstance } from '../../io/chore_instance_io';
+import { postCalculateBalance } from '../../io/payment_io';
+import { devLog } from '../../log';
+import { hasRoute, openForResult, type KrScreenProps } from '../../navigation';
+import { notificationPlatform } from '../../platform/notifications';
+import { openSettings } from '../../platform/settings_store';
+import { signOutUser } from '../../auth/device_session';
+import { mapifyAgents, mapifyChoreDefinitions } from '../../util/chore_util';
+import { configValues } from '../../util/config_util';
+import {
+  agentChoreKey,
+  undoDate,
+  type ActivitySection,
+} from '../../util/dashboard_util';
+import { refreshNotifications } from '../../session/reminders';
+import { SettingsKeys } from '../../util/settings_keys';
+import type { KrTheme } from '../../util/theme_util';
+import { formatDate, nowLocalTime, todayLocal } from '../../util/time_util';
+import { usePending } from '../../widgets/use_pending';
+import { krAppBarForSelection, krBottomNavigationBar, KrNavigationSelection } from '../../widgets/app_bars';
+import { useHelpTour } from '../../widgets/help_tour';
+import { LoadGateView, useLoadGate } from '../../widgets/load_gate';
+import { requestReviewIfEligible } from '../../session/review_request';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { withTour } from '../../widgets/tour';
+import { useDayDashboard } from '../../widgets/use_day_dashboard';
+import { useShownDay } from '../../widgets/shown_day';
+import { selectionTaps, useSelection } from '../../widgets/use_selection';
+import type { AgentCreateEditResult } from '../agent_create_edit/agent_create_edit';
+import { ChildActivityTab } from './agent_dash.activity';
+import { AssignmentsTab, useAssignmentChanges } from './agent_dash.assignments';
+import {
+  assignmentsForDisplay,
+  childSummaryFigures,
+  startChildChoreRefresh,
+  type ChildChoreLoaders,
+  type ChildChores,
+} from './agent_dash.data';
+import {
+  alreadyCompletedText,
+  asksForReview,
+  completionRecord,
+  isKidsModeDevice,
+  type ChildTab,
+} from './agent_dash.helpers';
+import { ChildSummaryTab, ExitKidsModeDialog, useAvatarPicker } from './agent_dash.summary';
+import { ChildAppBar, ChildTabBar } from './agent_dash.tabs';
+
+// One child's dashboard: the home screen of a Kids Mode device, and a parent's view of one
+// child. A child checks off today's chores and changes the avatar; a parent also checks off
+// earlier days' chores, assigns and unassigns chores and renames the child. Every change is sent
+// at once and followed by a reload; on a Kids Mode device every chore reload rebuilds the
+// reminders.
+
+const choreLoaders: ChildChoreLoaders = {
+  getChoreAssignments: (agentId) => getChoreAssignments(agentId),
+  getChoreInstancesOnDate: (date) => getChoreInstances({ onDate: date }),
+  getChoreInstancesOfChild: (agentId, choreIds) => getChoreInstances({ agentId, choreIds }),
+};
+
+
+/** On one child's device, rebuilds its reminders from the assignments being loaded. */
+async function rebuildRemindersIfKidsMode(assignments: ReturnType<typeof startChildChoreRefresh>['assignments']) {
+  try {
+    const settings = await openSettings();
+    if (!isKidsModeDevice(settings.getString(SettingsKeys.childModeAgentId))) return;
+    await refreshNotifications(assignments, null, notificationPlatform);
+  } catch (error) {
+    devLog(`reminders not rebuilt: ${String(error)}`);
+  }
+}
+
+export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'AgentDashboard'>) {
+  const theme = useTheme<KrTheme>();
+  const { agentId, iconId } = route.params;
+  const childMode = isChildMode();
+
+  const day = useShownDay(todayLocal);
+  const [tab, setTab] = useState<ChildTab>('activity');
+  const [exitDialogOpen, setExitDialogOpen] = useState(false);
+  // Unassigned chores leave the list at once, before the reload confirms it.
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
+  const selection = useSelection();
+  const { showSnack, snackBar } = useSnackBar('agent-dash-snackbar');
+
+  const [agent, loadAgent] = usePending<GetAgentResponse>();
+  const [agents, loadAgents] = usePending<GetAgentsResponseItem[]>();
+  const [balance, loadBalance] = usePending<PostCalculateBalanceResponse>();
+  const [definitions, loadDefinitions] = usePending<GetChoreDefinitionsResponseItem[]>();
+  const [chores, loadChores] = usePending<ChildChores>();
+
+  const reloadAgent = useCallback(() => loadAgent(getAgent(agentId)), [loadAgent, agentId]);
+  const reloadBalance = useCallback(() => loadBalance(postCalculateBalance(agentId)), [loadBalance, agentId]);
+  const reloadChores = useCallback(
+    (date: Temporal.PlainDate) => {
+      // One moment for the whole refresh, so that no chore is judged against two clocks.
+      const now = nowLocalTime();
+      const refresh = startChildChoreRefresh(choreLoaders, agentId, date, todayLocal(), {
+        hour: now.hour,
+        minute: now.minute,
+      });
+      void rebuildRemindersIfKidsMode(refresh.assignments);
+      return loadChores(refresh.chores.finally(() => setHidden(new Set())));
+    },
+    [loadChores, agentId],
+  );
+  const reloadAll = () =>
+    Promise.all([
+      reloadAgent(),
+      loadAgents(getAgents()),
+      reloadBalance(),
+      loadDefinitions(getChoreDefinitions()),
+      reloadChores(day.current()),
+    ]);
+  const gate = useLoadGate([agent, agents, balance, definitions, chores], { reload: reloadAll });
+
+  const { helpButton } = useHelpTour('agent-dash-help');
+
+  const agentMap = useMemo(() => mapifyAgents(agents.data ?? []), [agents.data]);
+  const definitionMap = useMemo(() => mapifyChoreDefinitions(definitions.data ?? []), [definitions.data]);
+  const shownAssignments = useMemo(
+    () => assignmentsForDisplay((chores.data?.assignments ?? []).filter((a) => !hidden.has(a.chore_definition_id))),
+    [chores.data, hidden],
+  );
+
+  // ---------------------------------------------------------------------------------------------
+  // Actions. Each holds its flag from before its reload starts until all of it has completed.
+
+  /**
+   * Sends the card's change. A child's completion of a shared chore is first checked with the
+   * service: when someone did it already, nothing is sent and the child is told who. Answers
+   * whether a change was sent.
+   */
+  const sendCompletionChange = async (
+    chore: AgentChore,
+    section: ActivitySection,
+    date: Temporal.PlainDate,
+  ): Promise<boolean> => {
+    const choreId = chore.chore_definition_id;
+    if (section === 'completed') {
+      // A completion made early is deleted on its own date, not the one shown.
+      await deleteChoreInstance(choreId, agentId, undoDate(chore, date));
+      return true;
+    }
+    if (childMode && section === 'due' && definitionMap.get(choreId)?.assignment_type.toLowerCase() !== 'each') {
+      const done = await getChoreInstances({ choreIds: [choreId], onDate: formatDate(date) });
+      if (done.length > 0) {
+        showSnack(alreadyCompletedText(agentMap, done[0].agent_id));
+        return false;
+      }
+    }
+    // A past due chore is checked off by a parent only, as the parent's.
+    const { instanceTime, isParentOverride } = completionRecord(childMode && section === 'due', nowLocalTime());
+    await postChoreInstance(choreId, agentId, instanceTime, formatDate(date), isParentOverride);
+    return true;
+  };
+
+  const canOpenChore = hasRoute(navigation, 'ChoreDashboard');
+  const dash = useDayDashboard({
+    day,
+    reloadChores,
+    reloadBalances: reloadBalance,
+    cardKey: (chore) => agentChoreKey(agentId, chore.chore_definition_id),
+    sendChange: sendCompletionChange,
+    afterChange: (section, sent) => {
+      const mayAsk = asksForReview(childMode, configValues().enable_in_app_review_in_child_mode);
+      if (sent && section === 'due' && mayAsk) void requestReviewIfEligible();
+    },
+    openChore: canOpenChore
+      ? (chore) => openForResult(navigation, 'ChoreDashboard', { choreDefinitionId: chore.chore_definition_id })
+      : undefined,
+  });
+  const { refreshing } = dash;
+
+  // An assignment's card opens its chore, or changes the selection while there is one.
+  const openAssignedChore = (choreDefinitionId: string) => {
+    if (!canOpenChore) return;
+    void openForResult(navigation, 'ChoreDashboard', { choreDefinitionId }).then(dash.reloadDay);
+  };
+  const assignmentCards = {
+    selected: selection.ids,
+    ...selectionTaps(selection, { selectable: !childMode, open: openAssignedChore }),
+  };
+
+  const assignmentChanges = useAssignmentChanges({
+    navigation,
+    agentId,
+    assignments: chores.data?.assignments ?? [],
+    definitions,
+    reload: dash.reloadDay,
+    onAssigned: () => void requestReviewIfEligible(),
+    showMessage: showSnack,
+  });
+  const avatarPicker = useAvatarPicker({
+    agent: agent.data,
+    onSaved: () => void refreshing.hold(reloadAgent),
+    showMessage: showSnack,
+  });
+
+  const unassignSelected = () => {
+    const selected = selection.ids;
+    if (!assignmentChanges.unassign(selected)) return;
+    setHidden((h) => new Set([...h, ...selected]));
+    selection.clear();
+  };
+
+  // Undoing a payment is a parent's correction, so a child's device offers no History.
+  const canOpenHistory = !childMode && hasRoute(navigation, 'HistoryScreen');
+  const openHistory = async () => {
+    if (agent.data === undefined || refreshing.isBusy()) return;
+    await openForResult(navigation, 'HistoryScreen', { agentId, agentName: agent.data.agent_name });
+    await refreshing.hold(reloadBalance);
+  };
+
+  const rename = async () => {
+    if (agent.data === undefined) return;
+    const result = await openForResult<AgentCreateEditResult>(navigation, 'AgentCreateEdit', { agent: agent.data });
+    if (result?.failure) showSnack(result.failure);
+    if (result?.saved) await refreshing.hold(reloadAgent);
+  };
+
+  const exitKidsMode = () => {
+    setExitDialogOpen(false);
+    // The sign-out leads back to the sign-in screen, which replaces this one.
+    void refreshing.hold(signOutUser);
+  };
+
+  // ---------------------------------------------------------------------------------------------
+  // Drawing
+
+  const shownIconId = agent.data?.icon_id ?? iconId;
+  const actions = gate.loaded ? (
+    <>
+      {refreshing.busy ? (
+        <ActivityIndicator
+          testID="agent-dash-refreshing"
+          accessibilityLabel="Refreshing"
+          size="small"
+          style={styles.appBarBusy}
+        />
+      ) : (
+        <Appbar.Action
+          testID="agent-dash-refresh"
+          accessibilityLabel="Refresh"
+          icon="refresh"
+          style={styles.appBarAction}
+          onPress={dash.onRefresh}
+        />
+      )}
+      {childMode ? null : helpButton}
+    </>
+  ) : null;
+
+  const selecting = gate.loaded && tab === 'assignments' && selection.count > 0 && !childMode;
+  const appBar = selecting
+    ? krAppBarForSelection(
+        <Appbar.Action
+          testID="agent-dash-unassign"
+          accessibilityLabel="Unassign"
+          icon="playlist-remove"
+          style={styles.appBarAction}
+          disabled={assignmentChanges.busy}
+          onPress={unassignSelected}
+        />,
+        navigation,
+        selection.count,
+        selection.clear,
+      )
+    : (
+        <ChildAppBar
+          navigation={navigation}
+          iconId={shownIconId}
+          name={agent.data?.agent_name}
+          tourStep={gate.loaded}
+          actions={actions}
+        />
+      );
+
+  const content = () => {
+    const child = agent.data as GetAgentResponse;
+    const data = chores.data as ChildChores;
+    return (
+      <>
+        <ChildTabBar selected={tab} onSelect={setTab} />
+        <View style={styles.body}>
+          {tab === 'activity' ? (
+            <ChildActivityTab
+              agentName={child.agent_name}
+              data={data}
+              agents={agentMap}
+              definitions={definitionMap}
+              childMode={childMode}
+              controls={dash.controls}
+            />
+          ) : tab === 'assignments' ? (
+            <AssignmentsTab
+              assignments={shownAssignments}
+              cards={assignmentCards}
+              onAssign={childMode ? undefined : assignmentChanges.openPicker}
+              assignDisabled={assignmentChanges.busy}
+            />
+          ) : (
+            <ChildSummaryTab
+              name={child.agent_name}
+              iconId={child.icon_id}
+              figures={childSummaryFigures(balance.data as PostCalculateBalanceResponse, definitions.data ?? [], data.assignments)}
+              childMode={childMode}
+              onRename={() => void rename()}
+              onChangeAvatar={avatarPicker.open}
+              onExitKidsMode={() => setExitDialogOpen(true)}
+              onHistory={canOpenHistory ? () => void openHistory() : undefined}
+            />
+          )}
+        </View>
+      </>
+    );
+  };
+
+  return (
+    <View testID="agent-dash-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      {appBar}
+      <LoadGateView gate={gate} progressTestID="agent-dash-progress" drawnMark="kinrota:child-dashboard-drawn">
+        {content}
+      </LoadGateView>
+      {krBottomNavigationBar(navigation, KrNavigationSelection.children)}
+      {dash.calendar}
+      {assignmentChanges.pickerDialog}
+      {avatarPicker.dialog}
+      {exitDialogOpen ? <ExitKidsModeDialog onCancel={() => setExitDialogOpen(false)} onConfirm={exitKidsMode} /> : null}
+      {snackBar}
+    </View>
+  );
+}
+
+export const AgentDashboard = withTour(AgentDashboardScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  appBarBusy: { width: 48, height: 48 },
+  appBarAction: { width: 48, height: 48, margin: 0 },
+});

@@ -1,0 +1,226 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { GetAgentAssignmentsResponseItem, GetChoreDefinitionResponse } from '../../io/api';
+import { getPseudorandomColor } from '../../util/display_util';
+import type { KrTheme } from '../../util/theme_util';
+import { getAgentIconFilled, getAgentIconOutline, getChoreIconOutline } from '../../widgets/icons';
+import { getCurrencyDisplayText } from '../../widgets/money';
+import {
+  ASSIGN_ROW_TEXT,
+  assignedToLine,
+  dueLine,
+  hasNotesOrSteps,
+  numberedSteps,
+  startDateText,
+  STEPS_HEADING,
+} from './chore_dash.helpers';
+
+// The chore detail's cards: the chore itself, its notes and steps, one card per assigned child
+// and the row that opens the assignment dialog.
+
+const MIN_TOUCH = 48;
+
+/**
+ * The chore's whole title, which the app bar may cut short, then its picture, schedule, who may
+ * do it and what it pays. `assignedChildren` is how many children it is assigned to.
+ */
+export function ChoreInfoCard({ chore, assignedChildren }: { chore: GetChoreDefinitionResponse; assignedChildren: number }) {
+  const theme = useTheme<KrTheme>();
+  const due = dueLine(chore);
+  return (
+    <View testID="chore-info-card" style={[styles.card, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}>
+      <Text testID="chore-info-title" variant="titleLarge" role="heading" style={styles.title}>
+        {chore.title_text}
+      </Text>
+      <View style={styles.infoRow}>
+        <View
+          testID="chore-info-icon"
+          aria-hidden
+          style={[styles.bigCircle, { backgroundColor: getPseudorandomColor(chore.title_text, chore.icon_id) }]}
+        >
+          {getChoreIconOutline(chore.icon_id, 40, '#FFFFFF')}
+        </View>
+        <View style={styles.infoTexts}>
+          {due === null ? null : (
+            <Text testID="chore-info-due" variant="bodyLarge">
+              {due}
+            </Text>
+          )}
+          <Text testID="chore-info-assigned-to" variant="bodyLarge">
+            {assignedToLine(chore.assignment_type, assignedChildren)}
+          </Text>
+          {chore.value > 0 ? (
+            <View testID="chore-info-payment">{getCurrencyDisplayText(chore.value, 'Payment: ', styles.bodyLarge)}</View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The notes, then the numbered steps; nothing when the chore has neither. */
+export function NotesCard({ chore }: { chore: GetChoreDefinitionResponse }) {
+  const theme = useTheme<KrTheme>();
+  if (!hasNotesOrSteps(chore)) return null;
+  return (
+    <View testID="chore-notes-card" style={[styles.card, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}>
+      {chore.description_text.length > 0 ? (
+        <Text testID="chore-notes" variant="bodyLarge" style={styles.notes}>
+          {chore.description_text}
+        </Text>
+      ) : null}
+      {chore.steps.length > 0 ? (
+        <>
+          <Text variant="titleSmall" role="heading" style={styles.stepsHeading}>
+            {STEPS_HEADING}
+          </Text>
+          {numberedSteps(chore.steps).map((step, i) => (
+            <View key={i} testID={`chore-step-${i}`} style={styles.stepRow}>
+              <Text variant="bodyLarge" style={styles.stepNumber}>
+                {step.number}
+              </Text>
+              <Text variant="bodyLarge" style={styles.stepText}>
+                {step.text}
+              </Text>
+            </View>
+          ))}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+export interface AssignmentCardProps {
+  readonly assignment: GetAgentAssignmentsResponseItem;
+  readonly subtitle: string | null;
+  readonly selected: boolean;
+  /** The calendar button that divides the days. */
+  readonly canDivide: boolean;
+  /** One-time chores have no start date to move. */
+  readonly showStartDate: boolean;
+  readonly startDateEnabled: boolean;
+  readonly onPress: (a: GetAgentAssignmentsResponseItem) => void;
+  readonly onLongPress: (a: GetAgentAssignmentsResponseItem) => void;
+  readonly onDivide: (a: GetAgentAssignmentsResponseItem) => void;
+  readonly onStartDate: (a: GetAgentAssignmentsResponseItem) => void;
+}
+
+export function AssignmentCard(props: AssignmentCardProps) {
+  const { assignment: a, subtitle, selected } = props;
+  const theme = useTheme<KrTheme>();
+  const id = a.agent_id;
+  return (
+    <View
+      testID={`assignment-card-${id}`}
+      style={[
+        styles.assignmentCard,
+        selected
+          ? { backgroundColor: theme.colors.surfaceContainerHighest ?? theme.colors.surfaceVariant }
+          : { backgroundColor: theme.colors.surface, borderWidth: 1, borderColor: theme.colors.outlineVariant },
+      ]}
+    >
+      <View style={styles.assignmentRow}>
+        <TouchableRipple
+          testID={`assignment-open-${id}`}
+          role="button"
+          // Named by the texts it shows, the picture beside them being hidden.
+          accessibilityState={{ selected }}
+          borderless
+          style={styles.assignmentMain}
+          onPress={() => props.onPress(a)}
+          onLongPress={() => props.onLongPress(a)}
+        >
+          <View style={styles.assignmentMainRow}>
+            <View aria-hidden>
+              {selected ? getAgentIconFilled(theme, a.icon_id) : getAgentIconOutline(theme, a.icon_id)}
+            </View>
+            <View style={styles.assignmentTexts}>
+              <Text testID={`assignment-name-${id}`} variant="bodyLarge">
+                {a.agent_name}
+              </Text>
+              {subtitle === null ? null : (
+                <Text testID={`assignment-subtitle-${id}`} variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {subtitle}
+                </Text>
+              )}
+            </View>
+          </View>
+        </TouchableRipple>
+        {props.canDivide ? (
+          <IconButton
+            testID={`assignment-divide-${id}`}
+            accessibilityLabel={`Divide days for ${a.agent_name}`}
+            icon="calendar-month-outline"
+            style={styles.iconTarget}
+            onPress={() => props.onDivide(a)}
+          />
+        ) : null}
+      </View>
+      {props.showStartDate ? (
+        <View style={[styles.strip, { borderTopColor: theme.colors.outlineVariant }]}>
+          <Button
+            testID={`assignment-start-date-${id}`}
+            accessibilityLabel={`${startDateText(a.start_date)}, ${a.agent_name}, change`}
+            icon="calendar"
+            mode="text"
+            disabled={!props.startDateEnabled}
+            contentStyle={styles.buttonTarget}
+            onPress={() => props.onStartDate(a)}
+          >
+            {startDateText(a.start_date)}
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The last row of the list: opens the assignment dialog. */
+export function AssignRow({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
+  const theme = useTheme<KrTheme>();
+  const color = disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurface;
+  return (
+    <TouchableRipple
+      testID="assign-to-children"
+      role="button"
+      aria-label={ASSIGN_ROW_TEXT}
+      disabled={disabled}
+      style={styles.assignRow}
+      onPress={onPress}
+    >
+      <View style={styles.assignRowInner}>
+        <Icon source="playlist-plus" size={24} color={color} />
+        <Text variant="bodyLarge" style={[styles.assignRowText, { color }]}>
+          {ASSIGN_ROW_TEXT}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, borderWidth: 1, padding: 16, marginVertical: 4 },
+  title: { marginBottom: 12 },
+  infoRow: { flexDirection: 'row', alignItems: 'center' },
+  bigCircle: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
+  infoTexts: { flex: 1, marginLeft: 16 },
+  bodyLarge: { fontSize: 16, lineHeight: 24 },
+  notes: { marginBottom: 8 },
+  stepsHeading: { marginTop: 4, marginBottom: 4 },
+  stepRow: { flexDirection: 'row', marginVertical: 2 },
+  stepNumber: { width: 32 },
+  stepText: { flex: 1 },
+  assignmentCard: { borderRadius: 16, marginVertical: 4, overflow: 'hidden' },
+  assignmentRow: { flexDirection: 'row', alignItems: 'center' },
+  assignmentMain: { flex: 1, minHeight: 64, justifyContent: 'center' },
+  assignmentMainRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 8 },
+  assignmentTexts: { flex: 1, marginLeft: 16 },
+  iconTarget: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2, margin: 0, marginRight: 8 },
+  strip: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 8, alignItems: 'flex-start' },
+  buttonTarget: { minHeight: MIN_TOUCH },
+  assignRow: { minHeight: 56, justifyContent: 'center', borderRadius: 16, marginVertical: 4 },
+  assignRowInner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  assignRowText: { marginLeft: 16 },
+});

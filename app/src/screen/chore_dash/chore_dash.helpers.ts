@@ -1,0 +1,337 @@
+// The chore detail's texts and rules as plain functions: the chore's days and each child's share
+// of them, what a division of the days means for a child's own schedule, the texts of the cards,
+// the start-date picker's range, and the assignment sets that the changes send.
+import { Temporal } from 'temporal-polyfill';
+
+import type {
+  AgentAssignmentItem,
+  GetAgentAssignmentsResponseItem,
+  GetChoreDefinitionResponse,
+} from '../../io/api';
+import type { AgentAssignmentChange } from '../../io/assignment_io';
+import { setToSend, setWithout, type SentMember } from '../../util/assignment_util';
+import {
+  dayOfWeekFromShortName,
+  dayOfWeekToShortName,
+  getEffectiveDeadlineDaysOfMonth,
+  getEffectiveDeadlineDaysOfWeek,
+  getEffectiveRecurrence,
+  isDueOnDate,
+  parseLocalDate,
+  parseRecurrence,
+  type Recurrence,
+} from '../../util/chore_util';
+import { getReadableDaysOfMonth, getReadableDaysOfWeek, getReadableDeadline } from '../../util/text_util';
+import { formatDate, formatShortMonthDay } from '../../util/time_util';
+
+export const ASSIGNMENTS_HEADING = 'Assignments:';
+export const ASSIGN_ROW_TEXT = 'Assign To Children';
+export const EDIT_TOOLTIP = 'Edit Chore Definition';
+export const STEPS_HEADING = 'Steps:';
+
+export const TOUR_TEXTS = Object.freeze({
+  title:
+    "View a chore's description, the steps to complete it, when it's due, and how much a child will earn doing it.",
+  assign:
+    "When creating or editing a recurring chore, specify all the days it should be completed. Then, assign the chore to all responsible children here. Finally, use the calendar button that appears by each child's name to optionally divide responsibility by day.",
+  edit: 'Tap here to edit the chore.',
+});
+
+export const SNACK_TEXTS = Object.freeze({
+  assignFailed: 'Could not assign chore(s). Please try again.',
+  unassignFailed: 'Could not unassign child(ren). Please try again.',
+  daysFailed: 'Could not assign day(s). Please try again.',
+  startDateFailed: 'Could not update start date. Please try again.',
+});
+
+export const CHILDREN_LOAD_FAILED_TEXT = "We're having trouble connecting to Kinrota right now. Please try again.";
+export const NO_CHILDREN_LINES = ["You haven't added any children yet.", 'Go to the Children tab to add one.'] as const;
+
+export const COMPLETED_DIALOG = Object.freeze({
+  title: 'This chore has been completed',
+  lines: [
+    'This non-repeating chore has already been completed, and cannot be edited.',
+    'If you want to make another chore like this but for a different day, copy the chore in the Chores screen (long press) and then edit the copy.',
+    'By the way, once a non-repeating chore is complete it can be safely deleted: the child that completed it will still get credit for it.',
+  ] as const,
+});
+
+/** "Child unassigned." for one child, "Children unassigned." for more. */
+export function unassignedText(count: number): string {
+  return count === 1 ? 'Child unassigned.' : 'Children unassigned.';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Days
+
+/** Days of the week are 1 = Monday … 7 = Sunday; days of the month 1 … 28, 28 the last day. */
+export type DayKind = 'week' | 'month';
+
+export interface Days {
+  readonly kind: DayKind;
+  /** Sorted: Monday to Sunday, or ascending. */
+  readonly days: readonly number[];
+}
+
+const ALL_WEEK: readonly number[] = [1, 2, 3, 4, 5, 6, 7];
+
+function readRecurrence(text: string): Recurrence | null {
+  try {
+    return parseRecurrence(text);
+  } catch {
+    return null;
+  }
+}
+
+const ascending = (days: Iterable<number>) => [...new Set(days)].sort((a, b) => a - b);
+
+function weekDays(shortNames: readonly string[]): number[] {
+  return ascending(shortNames.map(dayOfWeekFromShortName));
+}
+
+/**
+ * The days a chore is due on: a weekly chore's days of the week, a monthly chore's days of the
+ * month, all seven days of a daily chore; null for a one-time chore, which has no days to share.
+ */
+export function choreDaysOf(chore: GetChoreDefinitionResponse): Days | null {
+  try {
+    switch (readRecurrence(chore.deadline_recurrence)) {
+      case 'daily':
+        return { kind: 'week', days: ALL_WEEK };
+      case 'weekly':
+        return { kind: 'week', days: weekDays(chore.deadline_days_of_week ?? []) };
+      case 'monthly':
+        return { kind: 'month', days: ascending(chore.deadline_days_of_month ?? []) };
+      default:
+        return null;
+    }
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The days a child is responsible for: its share when the days are divided, else all of the
+ * chore's days. Read through the chore's effective schedule for the child, as the due rule reads
+ * it, so that the text never tells of other days than the ones the chore is due on (a partial
+ * list that is empty or holds every day leaves the child the chore every day). Null for a
+ * one-time chore or a schedule that cannot be read.
+ */
+export function assignedDaysOf(
+  chore: GetChoreDefinitionResponse,
+  assignment: Pick<GetAgentAssignmentsResponseItem, 'partial_assignment_days_of_week' | 'partial_assignment_days_of_month'>,
+): Days | null {
+  const partialWeek = assignment.partial_assignment_days_of_week;
+  const partialMonth = assignment.partial_assignment_days_of_month;
+  const recurrence = chore.deadline_recurrence;
+  try {
+    switch (getEffectiveRecurrence(partialWeek, partialMonth, recurrence)) {
+      case 'daily':
+        return { kind: 'week', days: ALL_WEEK };
+      case 'weekly': {
+        const days = getEffectiveDeadlineDaysOfWeek(partialWeek, recurrence, chore.deadline_days_of_week);
+        return days == null ? null : { kind: 'week', days: weekDays(days) };
+      }
+      case 'monthly': {
+        const days = getEffectiveDeadlineDaysOfMonth(partialMonth, recurrence, chore.deadline_days_of_month);
+        return days == null ? null : { kind: 'month', days: ascending(days) };
+      }
+      default:
+        return null;
+    }
+  } catch {
+    return null;
+  }
+}
+
+/** Dividing needs two children to divide between and two days to divide. */
+export function isDividingOffered(chore: GetChoreDefinitionResponse, assignedCount: number): boolean {
+  const days = choreDaysOf(chore);
+  return assignedCount >= 2 && days !== null && days.days.length >= 2;
+}
+
+/**
+ * The card's subtitle: the child's days, "every day" for a child with every day of a daily
+ * chore only when a division could be made, and nothing for a one-time chore.
+ */
+export function assignmentSubtitle(
+  chore: GetChoreDefinitionResponse,
+  assignment: GetAgentAssignmentsResponseItem,
+  dividingOffered: boolean,
+): string | null {
+  const assigned = assignedDaysOf(chore, assignment);
+  if (assigned === null || assigned.days.length === 0) return null;
+  if (assigned.kind === 'month') return `Assigned ${getReadableDaysOfMonth(assigned.days)} of the month.`;
+  if (assigned.days.length >= ALL_WEEK.length) return dividingOffered ? 'Assigned every day.' : null;
+  return `Assigned ${getReadableDaysOfWeek(assigned.days)}.`;
+}
+
+/**
+ * What the days dialog edits for a child: a monthly chore's days of the month, any other
+ * chore's days of the week, starting from the child's current share. `allowed` are the chore's
+ * own days, the only ones a child may take.
+ */
+export function daysDialogOf(
+  chore: GetChoreDefinitionResponse,
+  assignment: GetAgentAssignmentsResponseItem,
+): { readonly kind: DayKind; readonly title: string; readonly working: readonly number[]; readonly allowed: readonly number[] } | null {
+  const own = choreDaysOf(chore);
+  if (own === null) return null;
+  const assigned = assignedDaysOf(chore, assignment);
+  const working = assigned !== null && assigned.kind === own.kind ? assigned.days : own.days;
+  return {
+    kind: own.kind,
+    title: own.kind === 'month' ? 'Select days of month' : 'Select days of week',
+    working,
+    allowed: own.days,
+  };
+}
+
+/** A day toggled on or off: the list stays sorted (Monday to Sunday, or ascending) and unique. */
+export function toggleDay(days: readonly number[], day: number, on: boolean): number[] {
+  const rest = days.filter((d) => d !== day);
+  return on ? ascending([...rest, day]) : rest;
+}
+
+/**
+ * The change that gives a child `working` of the chore's days. No day selected gives the child
+ * all of the chore's days, as an undivided chore: an empty list would make any chore daily for
+ * the child, so that a weekly chore would fall due on every day.
+ */
+export function partialDaysChange(kind: DayKind, working: readonly number[], choreDays: readonly number[]): AgentAssignmentChange {
+  const days = ascending(working.length === 0 ? choreDays : working);
+  return kind === 'month'
+    ? { partialAssignmentDaysOfMonth: days }
+    : { partialAssignmentDaysOfWeek: days.map(dayOfWeekToShortName) };
+}
+
+/**
+ * Whether the chore falls due for this child on `date`, with the child's share of the days:
+ * the rule of the dashboards applied to the chore and the child's assignment.
+ */
+export function isDueForChildOn(
+  chore: GetChoreDefinitionResponse,
+  assignment: Pick<
+    GetAgentAssignmentsResponseItem,
+    'partial_assignment_days_of_week' | 'partial_assignment_days_of_month' | 'start_date' | 'end_date'
+  >,
+  date: Temporal.PlainDate,
+): boolean {
+  return isDueOnDate(
+    {
+      chore_definition_id: chore.chore_definition_id,
+      deadline_recurrence: chore.deadline_recurrence,
+      deadline_date: chore.deadline_date,
+      deadline_days_of_week: chore.deadline_days_of_week,
+      deadline_days_of_month: chore.deadline_days_of_month,
+      partial_assignment_days_of_week: assignment.partial_assignment_days_of_week,
+      partial_assignment_days_of_month: assignment.partial_assignment_days_of_month,
+    },
+    date,
+    assignment.start_date,
+    assignment.end_date,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The chore's card
+
+/** "Due: " and the readable schedule; null when the schedule cannot be read. */
+export function dueLine(chore: GetChoreDefinitionResponse): string | null {
+  const recurrence = readRecurrence(chore.deadline_recurrence);
+  if (recurrence === null) return null;
+  try {
+    return `Due: ${getReadableDeadline(
+      recurrence,
+      chore.deadline_time,
+      chore.deadline_date,
+      chore.deadline_days_of_week,
+      chore.deadline_days_of_month,
+    )}`;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Who does the chore: any one of its children for a shared chore, each of them otherwise. With
+ * no child assigned yet neither is true, and the line says so rather than promise it to all.
+ */
+export function assignedToLine(assignmentType: string, assignedChildren: number): string {
+  if (assignedChildren === 0) return 'Assigned To: No one yet';
+  return `Assigned To: ${assignmentType.toLowerCase() === 'single' ? 'Anyone' : 'Everyone'}`;
+}
+
+/** The steps as they are listed: "1.", "2.", … before each. */
+export function numberedSteps(steps: readonly string[]): { readonly number: string; readonly text: string }[] {
+  return steps.map((text, i) => ({ number: `${i + 1}.`, text }));
+}
+
+export function hasNotesOrSteps(chore: GetChoreDefinitionResponse): boolean {
+  return chore.description_text.length > 0 || chore.steps.length > 0;
+}
+
+export function isOneTimeChore(chore: GetChoreDefinitionResponse): boolean {
+  return chore.deadline_recurrence.toLowerCase() === 'once';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Start dates
+
+const START_DATE_SPAN_DAYS = 180;
+
+/** The start-date button: "Start date: Wed, May 15". */
+export function startDateText(startDate: string): string {
+  const date = parseLocalDate(startDate);
+  return `Start date: ${dayOfWeekToShortName(date.dayOfWeek)}, ${formatShortMonthDay(date)}`;
+}
+
+/** The picker offers today to 180 days on, and opens on the start date when that is still to come. */
+export function startDatePicker(
+  startDate: string,
+  today: Temporal.PlainDate,
+): { readonly first: Temporal.PlainDate; readonly last: Temporal.PlainDate; readonly initial: Temporal.PlainDate } {
+  const current = parseLocalDate(startDate);
+  return {
+    first: today,
+    last: today.add({ days: START_DATE_SPAN_DAYS }),
+    initial: Temporal.PlainDate.compare(current, today) > 0 ? current : today,
+  };
+}
+
+/** The start date to send for a picked date, or null when it is the date the child has. */
+export function changedStartDate(picked: Temporal.PlainDate, startDate: string): string | null {
+  const text = formatDate(picked);
+  return text === startDate ? null : text;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Assignment sets
+
+type Held = Pick<GetAgentAssignmentsResponseItem, 'agent_id' | 'start_date' | 'end_date'>;
+
+const agentIdOf = (a: Held) => a.agent_id;
+const agentItem = ({ id, start_date, end_date }: SentMember): AgentAssignmentItem => ({ agent_id: id, start_date, end_date });
+
+/**
+ * The set that the assignment dialog sends: the ticked children in the order they were ticked,
+ * those already assigned with their dates, new ones starting today.
+ */
+export function assignItems(ticked: readonly string[], assignments: readonly Held[], today: string): AgentAssignmentItem[] {
+  return setToSend(ticked, assignments, agentIdOf, today).map(agentItem);
+}
+
+/** The set left when the selected children are unassigned, each child with its dates. */
+export function remainingItems(
+  assignments: readonly Held[],
+  selected: ReadonlySet<string>,
+  today: string,
+): AgentAssignmentItem[] {
+  return setWithout(assignments, agentIdOf, selected, today).map(agentItem);
+}
+
+/** A tick adds the child at the end of the list; an untick removes it. */
+export function toggleTicked(ticked: readonly string[], agentId: string, on: boolean): string[] {
+  const rest = ticked.filter((id) => id !== agentId);
+  return on ? [...rest, agentId] : rest;
+}

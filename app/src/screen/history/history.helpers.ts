@@ -1,0 +1,236 @@
+import { Temporal } from 'temporal-polyfill';
+
+import type { GetEarningsResponseItem, GetPaymentsResponseItem } from '../../io/api';
+import { parseLocalDate, parseLocalTime } from '../../util/chore_util';
+import { getCurrencyDisplayString } from '../../util/text_util';
+import { formatMonthWeekdayDay, formatShortMonthDay, formatTimeJm } from '../../util/time_util';
+
+// The History screen's rules and texts: one child's earnings and payments as one list, newest
+// first, with the balance after each entry, grouped by week; the weekly figures of its chart;
+// and the CSV file of the whole history.
+
+export const HISTORY_TITLE = 'History';
+export const EMPTY_HISTORY_TEXT = 'No earnings or payments yet.';
+export const CHART_TITLE = 'Last 12 Weeks';
+export const UNDO_PAYMENT_TITLE = 'Undo Payment?';
+export const PAYMENT_UNDONE_TEXT = 'Payment undone.';
+export const UNDO_PAYMENT_FAILED_TEXT = 'Could not undo payment. Please try again.';
+export const RESTORE_PAYMENT_FAILED_TEXT = 'Could not restore payment. Please try again.';
+export const EXPORT_FAILED_TEXT = 'Could not export history. Please try again.';
+export const LOAD_MORE_FAILED_TEXT = 'Could not load more history. Please try again.';
+/** Weeks of the chart, this one included. */
+export const CHART_WEEKS = 12;
+
+/** One line of the history: a credited completion (amount > 0 or 0) or a payment (amount < 0). */
+export interface HistoryEntry {
+  readonly kind: 'earning' | 'payment';
+  /** The payment's id, or the completion's chore id (unique per child and date). */
+  readonly id: string;
+  readonly date: string;
+  readonly time: string;
+  /** The chore's title of an earning; empty for a payment. */
+  readonly title: string;
+  /** Signed cents: what the entry did to the balance. */
+  readonly amount: number;
+}
+
+export const entryKey = (e: HistoryEntry): string => `${e.kind}:${e.id}:${e.date}`;
+
+export function earningEntry(e: GetEarningsResponseItem): HistoryEntry {
+  return {
+    kind: 'earning',
+    id: e.chore_definition_id,
+    date: e.instance_date,
+    time: e.instance_time,
+    title: e.title_text,
+    amount: e.value,
+  };
+}
+
+export function paymentEntry(p: GetPaymentsResponseItem): HistoryEntry {
+  return { kind: 'payment', id: p.payment_id, date: p.payment_date, time: p.payment_time, title: '', amount: -p.payment_amount };
+}
+
+/**
+ * Newest first: by date, then time of day; at the same moment a payment comes before an
+ * earning (paid after earning, read backwards); then by id, as the service orders each list.
+ */
+export function compareNewestFirst(a: HistoryEntry, b: HistoryEntry): number {
+  if (a.date !== b.date) return a.date < b.date ? 1 : -1;
+  if (a.time !== b.time) return a.time < b.time ? 1 : -1;
+  if (a.kind !== b.kind) return a.kind === 'payment' ? -1 : 1;
+  if (a.id !== b.id) return a.id < b.id ? 1 : -1;
+  return 0;
+}
+
+export interface BalancedEntry {
+  readonly entry: HistoryEntry;
+  /** Cents: the balance once this entry had happened. */
+  readonly balanceAfter: number;
+}
+
+/**
+ * The balance after each entry of a newest-first list, going back from the balance now: the
+ * newest entry leaves the current balance, and each older one leaves that minus what the newer
+ * entries did. So it needs only the entries shown so far, not the whole history.
+ */
+export function withRunningBalance(entries: readonly HistoryEntry[], currentBalance: number): BalancedEntry[] {
+  let balance = currentBalance;
+  return entries.map((entry) => {
+    const row = { entry, balanceAfter: balance };
+    balance -= entry.amount;
+    return row;
+  });
+}
+
+/** The Monday of the date's week. */
+export function weekStartOf(date: Temporal.PlainDate): Temporal.PlainDate {
+  return date.subtract({ days: date.dayOfWeek - 1 });
+}
+
+/** "Week of May 6", with the year when it is not this year's: "Week of Dec 30, 2024". */
+export function weekTitle(weekStart: Temporal.PlainDate, today: Temporal.PlainDate): string {
+  const day = formatShortMonthDay(weekStart);
+  return weekStart.year === today.year ? `Week of ${day}` : `Week of ${day}, ${weekStart.year}`;
+}
+
+export type HistoryRow =
+  | { readonly type: 'week'; readonly key: string; readonly title: string }
+  | { readonly type: 'entry'; readonly key: string; readonly entry: HistoryEntry; readonly balanceAfter: number };
+
+/** The list's rows: a week's title before the first entry of each week (weeks start on Monday). */
+export function historyRows(entries: readonly BalancedEntry[], today: Temporal.PlainDate): HistoryRow[] {
+  const rows: HistoryRow[] = [];
+  let week: string | null = null;
+  for (const { entry, balanceAfter } of entries) {
+    const start = weekStartOf(parseLocalDate(entry.date));
+    const startText = start.toString();
+    if (startText !== week) {
+      week = startText;
+      rows.push({ type: 'week', key: `week:${startText}`, title: weekTitle(start, today) });
+    }
+    rows.push({ type: 'entry', key: entryKey(entry), entry, balanceAfter });
+  }
+  return rows;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Texts of an entry
+
+/** "Monday, May 6". */
+export const entryDateText = (e: HistoryEntry): string => formatMonthWeekdayDay(parseLocalDate(e.date));
+
+/** "5:30 PM". */
+export const entryTimeText = (e: HistoryEntry): string => formatTimeJm(parseLocalTime(e.time));
+
+/** An earning's chore; a payment is "Payment". */
+export const entryTitle = (e: HistoryEntry): string => (e.kind === 'earning' ? e.title : 'Payment');
+
+/** An earning's date; a payment's date and time: "Monday, May 6 at 5:30 PM". */
+export const entrySubtitle = (e: HistoryEntry): string =>
+  e.kind === 'earning' ? entryDateText(e) : `${entryDateText(e)} at ${entryTimeText(e)}`;
+
+/** "+$1.50" earned, "-$5.00" paid. */
+export const entryAmountText = (e: HistoryEntry): string =>
+  e.amount < 0 ? `-${getCurrencyDisplayString(-e.amount)}` : `+${getCurrencyDisplayString(e.amount)}`;
+
+export function undoPaymentText(e: HistoryEntry, agentName: string): string {
+  return `${getCurrencyDisplayString(-e.amount)} paid on ${entryDateText(e)} will be added back to ${agentName}'s balance, are you sure?`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The chart: earned against paid per week
+
+export interface ChartWeek {
+  readonly weekStart: Temporal.PlainDate;
+  /** Cents. */
+  readonly earned: number;
+  /** Cents. */
+  readonly paid: number;
+}
+
+/** The first day the chart covers: the Monday of the week `CHART_WEEKS - 1` weeks before this one. */
+export const chartStart = (today: Temporal.PlainDate): Temporal.PlainDate =>
+  weekStartOf(today).subtract({ weeks: CHART_WEEKS - 1 });
+
+/** The chart's weeks, oldest first, this week last; entries outside them are left out. */
+export function chartWeeks(entries: readonly HistoryEntry[], today: Temporal.PlainDate): ChartWeek[] {
+  const first = chartStart(today);
+  const weeks = Array.from({ length: CHART_WEEKS }, (_, i) => ({ weekStart: first.add({ weeks: i }), earned: 0, paid: 0 }));
+  for (const e of entries) {
+    const index = Math.floor(parseLocalDate(e.date).since(first).days / 7);
+    if (index < 0 || index >= CHART_WEEKS) continue;
+    if (e.amount < 0) weeks[index].paid -= e.amount;
+    else weeks[index].earned += e.amount;
+  }
+  return weeks;
+}
+
+/** What the chart shows, for those who cannot see it. */
+export function chartDescription(weeks: readonly ChartWeek[]): string {
+  const earned = weeks.reduce((sum, w) => sum + w.earned, 0);
+  const paid = weeks.reduce((sum, w) => sum + w.paid, 0);
+  return `Earned and paid per week, last ${weeks.length} weeks: earned ${getCurrencyDisplayString(
+    earned,
+  )}, paid ${getCurrencyDisplayString(paid)}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// CSV
+
+export const CSV_HEADER = ['Date', 'Kind', 'Description', 'Amount', 'Balance'] as const;
+
+// A spreadsheet runs a cell that starts with one of these as a formula (tab and carriage return
+// too, since some programs drop them and read on).
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * A text field of the CSV: always quoted, embedded quotes doubled, and a text that a
+ * spreadsheet would take for a formula starts with a single quote, so it stays text.
+ */
+export function csvText(text: string): string {
+  const safe = FORMULA_START.test(text) ? `'${text}` : text;
+  return `"${safe.replace(/"/g, '""')}"`;
+}
+
+/** Cents as a plain decimal with two places: -1505 gives "-15.05". */
+export function csvAmount(cents: number): string {
+  const abs = Math.abs(cents);
+  const units = Math.floor(abs / 100);
+  const rest = String(abs % 100).padStart(2, '0');
+  return `${cents < 0 ? '-' : ''}${units}.${rest}`;
+}
+
+/** The CSV's own words for the kinds and the payments' description. */
+export const csvKind = (e: HistoryEntry): string => (e.kind === 'earning' ? 'Earning' : 'Payment');
+export const csvDescription = (e: HistoryEntry): string =>
+  e.kind === 'earning' ? e.title : `Payment at ${entryTimeText(e)}`;
+
+/**
+ * The history as CSV, newest first like the screen: a header line, then the date (ISO), kind,
+ * description, amount and balance after of each entry. Lines end with CRLF, and the text starts
+ * with a byte-order mark so that spreadsheets read it as UTF-8.
+ */
+export function historyCsv(entries: readonly BalancedEntry[]): string {
+  const lines = [CSV_HEADER.join(',')];
+  for (const { entry, balanceAfter } of entries) {
+    lines.push(
+      [entry.date, csvText(csvKind(entry)), csvText(csvDescription(entry)), csvAmount(entry.amount), csvAmount(balanceAfter)].join(
+        ',',
+      ),
+    );
+  }
+  return `\uFEFF${lines.join('\r\n')}\r\n`;
+}
+
+/** "kinrota-history-mia-2024-05-06.csv": only letters, digits and dashes of the name. */
+export function historyFileName(agentName: string, today: Temporal.PlainDate): string {
+  const name =
+    agentName
+      .normalize('NFKD')
+      .replace(/[^A-Za-z0-9]+/g, '-')
+      .toLowerCase()
+      .slice(0, 40)
+      .replace(/^-+|-+$/g, '') || 'child';
+  return `kinrota-history-${name}-${today.toString()}.csv`;
+}

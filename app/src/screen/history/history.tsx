@@ -1,0 +1,325 @@
+import React, { useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
+
+import { getEarnings } from '../../io/earning_io';
+import { deletePayment, getPayments, postCalculateBalance, undeletePayment } from '../../io/payment_io';
+import { devLog } from '../../log';
+import type { KrScreenProps } from '../../navigation';
+import { exportTextFile } from '../../platform/file_export';
+import type { KrTheme } from '../../util/theme_util';
+import { todayLocal } from '../../util/time_util';
+import { usePending } from '../../widgets/use_pending';
+import { getCurrencyDisplayString } from '../../util/text_util';
+import { krAppBar } from '../../widgets/app_bars';
+import { LoadGateView, useLoadGate } from '../../widgets/load_gate';
+import { getCurrencyDisplayText } from '../../widgets/money';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { touchTargets } from '../../widgets/touch_targets';
+import { useBusy } from '../../widgets/use_busy';
+import { HistoryChart } from './history.chart';
+import { emptyPaging, hasMore, loadAllEntries, loadMore, type HistoryLoaders, type HistoryPaging } from './history.data';
+import {
+  chartStart,
+  chartWeeks,
+  EMPTY_HISTORY_TEXT,
+  entryAmountText,
+  entryDateText,
+  entryKey,
+  entrySubtitle,
+  entryTitle,
+  EXPORT_FAILED_TEXT,
+  HISTORY_TITLE,
+  historyCsv,
+  historyFileName,
+  historyRows,
+  LOAD_MORE_FAILED_TEXT,
+  PAYMENT_UNDONE_TEXT,
+  RESTORE_PAYMENT_FAILED_TEXT,
+  UNDO_PAYMENT_FAILED_TEXT,
+  UNDO_PAYMENT_TITLE,
+  undoPaymentText,
+  withRunningBalance,
+  type ChartWeek,
+  type HistoryEntry,
+  type HistoryRow,
+} from './history.helpers';
+
+// One child's history: what was earned and paid, newest first with the balance after each
+// entry, a chart of the last weeks above it, undoing a mistaken payment, and the whole history
+// as a CSV file. Every change is followed by a reload of everything shown.
+
+const loaders: HistoryLoaders = { getEarnings, getPayments };
+
+const CSV_TYPE = 'text/csv';
+
+export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScreen'>) {
+  const { agentId, agentName } = route.params;
+  const theme = useTheme<KrTheme>();
+  const [today] = useState(todayLocal);
+
+  const [balance, loadBalance] = usePending<number>();
+  const [paging, loadPaging] = usePending<HistoryPaging>();
+  const [chart, loadChart] = usePending<ChartWeek[]>();
+  const latestPaging = useRef<HistoryPaging | undefined>(undefined);
+  latestPaging.current = paging.data;
+
+  const changing = useBusy();
+  const exporting = useBusy();
+  const more = useBusy();
+  const [moreFailed, setMoreFailed] = useState(false);
+  const [confirming, setConfirming] = useState<HistoryEntry | null>(null);
+  const { showSnack, snackBar } = useSnackBar('history-snackbar');
+
+  const reloadAll = () => {
+    setMoreFailed(false);
+    return Promise.all([
+      loadBalance(postCalculateBalance(agentId).then((b) => b.earnings_sum - b.payments_sum)),
+      loadPaging(loadMore(loaders, emptyPaging(agentId))),
+      loadChart(loadAllEntries(loaders, agentId, chartStart(today).toString()).then((entries) => chartWeeks(entries, today))),
+    ]);
+  };
+  const gate = useLoadGate([balance, paging, chart], { reload: reloadAll });
+
+  // ---------------------------------------------------------------------------------------------
+  // Actions
+
+  const fetchMore = (current: HistoryPaging) =>
+    void more.run(async () => {
+      try {
+        const next = await loadMore(loaders, current);
+        // A reload since then has started the list anew; these pages belong to the old one.
+        if (latestPaging.current === current) void loadPaging(Promise.resolve(next));
+      } catch (error) {
+        devLog(`loading more history failed: ${String(error)}`);
+        setMoreFailed(true);
+      }
+    });
+
+  const onEndReached = () => {
+    const current = latestPaging.current;
+    if (!current || !hasMore(current) || moreFailed || more.isBusy() || changing.isBusy()) return;
+    fetchMore(current);
+  };
+
+  const retryMore = () => {
+    setMoreFailed(false);
+    if (latestPaging.current) fetchMore(latestPaging.current);
+  };
+
+  const restorePayment = (paymentId: string) => {
+    void changing.run(async () => {
+      try {
+        await undeletePayment(paymentId);
+      } catch (error) {
+        devLog(`payment restore failed: ${String(error)}`);
+        showSnack(RESTORE_PAYMENT_FAILED_TEXT);
+      }
+      await reloadAll();
+    });
+  };
+
+  const undoPayment = (entry: HistoryEntry) => {
+    void changing.run(async () => {
+      let undone = false;
+      try {
+        await deletePayment(entry.id);
+        undone = true;
+      } catch (error) {
+        devLog(`payment undo failed: ${String(error)}`);
+      }
+      setConfirming(null);
+      showSnack(
+        undone
+          ? { text: PAYMENT_UNDONE_TEXT, action: { label: 'Undo', onPress: () => restorePayment(entry.id) } }
+          : UNDO_PAYMENT_FAILED_TEXT,
+      );
+      await reloadAll();
+    });
+  };
+
+  const exportCsv = () => {
+    void exporting.run(async () => {
+      try {
+        const entries = await loadAllEntries(loaders, agentId);
+        // The whole history starts from nothing, so its balances are its own sums, whatever
+        // was written since the list was loaded.
+        const total = entries.reduce((sum, e) => sum + e.amount, 0);
+        await exportTextFile(historyFileName(agentName, todayLocal()), CSV_TYPE, historyCsv(withRunningBalance(entries, total)));
+      } catch (error) {
+        devLog(`history export failed: ${String(error)}`);
+        showSnack(EXPORT_FAILED_TEXT);
+      }
+    });
+  };
+
+  // ---------------------------------------------------------------------------------------------
+  // Drawing
+
+  const actions = exporting.busy ? (
+    <ActivityIndicator testID="history-exporting" accessibilityLabel="Exporting" size="small" style={styles.appBarBusy} />
+  ) : (
+    <Appbar.Action
+      testID="history-export"
+      icon="file-export-outline"
+      accessibilityLabel="Export CSV"
+      style={touchTargets.iconButton}
+      onPress={exportCsv}
+    />
+  );
+
+  const renderRow = ({ item }: { item: HistoryRow }) => {
+    if (item.type === 'week') {
+      return (
+        <Text testID="history-week" variant="titleSmall" accessibilityRole="header" style={[styles.week, { color: theme.colors.primary }]}>
+          {item.title}
+        </Text>
+      );
+    }
+    const { entry, balanceAfter } = item;
+    const payment = entry.kind === 'payment';
+    return (
+      <View testID={`history-row-${entryKey(entry)}`} style={styles.row}>
+        <View style={styles.texts}>
+          <Text testID="history-title" variant="bodyLarge">
+            {entryTitle(entry)}
+          </Text>
+          <Text testID="history-subtitle" variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {entrySubtitle(entry)}
+          </Text>
+        </View>
+        <View style={styles.amounts}>
+          <Text testID="history-amount" variant="bodyLarge">
+            {entryAmountText(entry)}
+          </Text>
+          <View testID="history-balance">
+            {getCurrencyDisplayText(balanceAfter, 'Balance: ', { color: theme.colors.onSurfaceVariant })}
+          </View>
+        </View>
+        {payment ? (
+          <IconButton
+            testID={`history-undo-${entry.id}`}
+            icon="undo"
+            accessibilityLabel={`Undo payment of ${getCurrencyDisplayString(-entry.amount)} on ${entryDateText(entry)}`}
+            accessibilityState={{ disabled: changing.busy }}
+            disabled={changing.busy}
+            style={touchTargets.iconButton}
+            onPress={() => setConfirming(entry)}
+          />
+        ) : (
+          <View style={styles.noAction} />
+        )}
+      </View>
+    );
+  };
+
+  const footer = () => {
+    if (more.busy) return <ActivityIndicator testID="history-loading-more" accessibilityLabel="Loading" style={styles.footer} />;
+    if (!moreFailed) return null;
+    return (
+      <View testID="history-more-failed" style={styles.footer}>
+        <Text variant="bodyMedium">{LOAD_MORE_FAILED_TEXT}</Text>
+        <Button testID="history-more-retry" accessibilityLabel="Retry" contentStyle={touchTargets.buttonContent} onPress={retryMore}>
+          Retry
+        </Button>
+      </View>
+    );
+  };
+
+  const content = () => {
+    const shown = (paging.data as HistoryPaging).shown;
+    const rows = historyRows(withRunningBalance(shown, balance.data as number), today);
+    return (
+      <FlatList
+        testID="history-list"
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        contentContainerStyle={styles.listContent}
+        ListHeaderComponent={
+          <View>
+            <View style={styles.summary}>
+              <Text variant="titleMedium">{agentName}</Text>
+              <View testID="history-current-balance">
+                {getCurrencyDisplayText(balance.data as number, 'Current Balance: ')}
+              </View>
+            </View>
+            <HistoryChart weeks={chart.data as ChartWeek[]} />
+          </View>
+        }
+        ListEmptyComponent={
+          <Text testID="history-empty" variant="bodyLarge" style={styles.empty}>
+            {EMPTY_HISTORY_TEXT}
+          </Text>
+        }
+        ListFooterComponent={footer()}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+      />
+    );
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      {krAppBar(navigation, { title: HISTORY_TITLE, actions: gate.loaded ? actions : null })}
+      <LoadGateView gate={gate} progressTestID="history-progress" drawnMark="kinrota:history-drawn">
+        {content}
+      </LoadGateView>
+      {confirming ? (
+        <Dialog
+          testID="history-undo-dialog"
+          visible
+          dismissable={!changing.busy}
+          onDismiss={() => {
+            if (!changing.isBusy()) setConfirming(null);
+          }}
+        >
+          <Dialog.Title>{UNDO_PAYMENT_TITLE}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{undoPaymentText(confirming, agentName)}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {changing.busy ? null : (
+              <Button
+                testID="history-undo-cancel"
+                accessibilityLabel="Cancel"
+                contentStyle={touchTargets.buttonContent}
+                onPress={() => setConfirming(null)}
+              >
+                Cancel
+              </Button>
+            )}
+            {changing.busy ? (
+              <ActivityIndicator testID="history-undo-saving" accessibilityLabel="Saving" size="small" style={styles.dialogBusy} />
+            ) : (
+              <Button
+                testID="history-undo-ok"
+                accessibilityLabel="OK"
+                contentStyle={touchTargets.buttonContent}
+                onPress={() => undoPayment(confirming)}
+              >
+                OK
+              </Button>
+            )}
+          </Dialog.Actions>
+        </Dialog>
+      ) : null}
+      {snackBar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBarBusy: { marginHorizontal: 12 },
+  listContent: { paddingHorizontal: 8, paddingBottom: 16 },
+  summary: { paddingHorizontal: 16, paddingTop: 12 },
+  week: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16 },
+  texts: { flex: 1 },
+  amounts: { alignItems: 'flex-end', marginLeft: 8 },
+  noAction: { width: 48, height: 48 },
+  footer: { alignItems: 'center', paddingVertical: 16 },
+  empty: { textAlign: 'center', paddingVertical: 32 },
+  dialogBusy: { marginHorizontal: 24 },
+});

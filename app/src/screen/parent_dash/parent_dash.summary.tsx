@@ -1,0 +1,43 @@
+import React, { useMemo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { GetChoreDefinitionsResponseItem, PostCalculateBalancesResponseItem } from '../../io/api';
+import { getCurrencyDisplayText } from '../../widgets/money';
+import { SummaryRow } from '../../widgets/summary_row';
+import { summaryFigures } from '../../util/dashboard_util';
+import type { OverviewChores } from './parent_dash.data';
+
+// The Overview's Summary tab: the family's balance, payments and weekly figures.
+
+export function SummaryTab({
+  balances,
+  definitions,
+  assignments,
+}: {
+  balances: readonly PostCalculateBalancesResponseItem[];
+  definitions: readonly GetChoreDefinitionsResponseItem[];
+  assignments: OverviewChores['assignments'];
+}) {
+  const figures = useMemo(() => summaryFigures(balances, definitions, assignments), [balances, definitions, assignments]);
+  return (
+    <ScrollView testID="summary" contentContainerStyle={styles.listContent}>
+      <SummaryRow testID="summary-current-balance" label="Current Balance:">
+        {getCurrencyDisplayText(figures.currentBalance)}
+      </SummaryRow>
+      <SummaryRow testID="summary-total-payments" label="Total Payments:">
+        {getCurrencyDisplayText(figures.totalPayments)}
+      </SummaryRow>
+      <SummaryRow testID="summary-recurring-per-week" label="Recurring Chores per Week:">
+        <Text>{String(figures.recurringChoresPerWeek)}</Text>
+      </SummaryRow>
+      <SummaryRow testID="summary-weekly-payout" label="Weekly Payout:" note="(One-time chores not included)">
+        {getCurrencyDisplayText(figures.weeklyPayout)}
+      </SummaryRow>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  listContent: { paddingHorizontal: 8, paddingBottom: 16 },
+});

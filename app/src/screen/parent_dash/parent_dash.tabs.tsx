@@ -1,0 +1,35 @@
+import React from 'react';
+
+import { showcaseAnchors } from '../../widgets/tour';
+import { KrTabBar, type KrTab } from '../../widgets/tab_bar';
+import { TAB_LABELS, TAB_ORDER, TOUR_TEXTS, type OverviewTab } from './parent_dash.helpers';
+
+// The Overview's tab bar, and the anchors of the Overview's tour, whose steps sit on the tabs,
+// the title and the date picker.
+
+export const overviewAnchors = showcaseAnchors(
+  'parent_dash_title',
+  'parent_dash_activity_tab',
+  'parent_dash_payments_tab',
+  'parent_dash_summary_tab',
+  'parent_dash_date_picker',
+  // Last, so that the first-visit tour started from it is a tour of this one step.
+  'parent_dash_help',
+);
+
+const tabAnchors = {
+  activity: overviewAnchors.parent_dash_activity_tab,
+  payments: overviewAnchors.parent_dash_payments_tab,
+  summary: overviewAnchors.parent_dash_summary_tab,
+} as const;
+
+const tabs: readonly KrTab<OverviewTab>[] = TAB_ORDER.map((key) => ({
+  key,
+  label: TAB_LABELS[key],
+  tourText: TOUR_TEXTS[key],
+  anchor: tabAnchors[key],
+}));
+
+export function OverviewTabBar({ selected, onSelect }: { selected: OverviewTab; onSelect: (tab: OverviewTab) => void }) {
+  return <KrTabBar testID="overview-tabs" tabs={tabs} selected={selected} onSelect={onSelect} />;
+}

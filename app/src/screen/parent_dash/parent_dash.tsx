@@ -1,0 +1,288 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
+import { Temporal } from 'temporal-polyfill';
+
+import { getAgents } from '../../io/agent_io';
+import type {
+  GetAgentsResponseItem,
+  GetChoreDefinitionsResponseItem,
+  PostCalculateBalancesResponseItem,
+} from '../../io/api';
+import { getChoreAssignments } from '../../io/assignment_io';
+import { getChoreDefinitions } from '../../io/chore_def_io';
+import { deleteChoreInstance, getChoreInstances, postChoreInstance } from '../../io/chore_instance_io';
+import { postCalculateBalances } from '../../io/payment_io';
+import { devLog } from '../../log';
+import { hasRoute, openForResult, type KrNavigation } from '../../navigation';
+import { notificationPlatform } from '../../platform/notifications';
+import { openSettings } from '../../platform/settings_store';
+import { applyUrgently } from '../../platform/urgent_update';
+import { firstStepOf, type FirstStepState } from '../../util/empty_state_util';
+import { clearNotifications } from '../../session/reminders';
+import { SettingsKeys } from '../../util/settings_keys';
+import type { KrTheme } from '../../util/theme_util';
+import { formatDate, nowLocalTime, todayLocal } from '../../util/time_util';
+import { getUsageData, hasUsageToTell } from '../../util/usage_util';
+import { usePending } from '../../widgets/use_pending';
+import { krAppBar, krBottomNavigationBar, KrNavigationSelection } from '../../widgets/app_bars';
+import { EmptyState } from '../../widgets/empty_state';
+import { useHelpTour } from '../../widgets/help_tour';
+import { LoadGateView, useLoadGate } from '../../widgets/load_gate';
+import { requestReviewIfEligible } from '../../session/review_request';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { buildWithShowcase, withTour } from '../../widgets/tour';
+import { touchTargets } from '../../widgets/touch_targets';
+import { useDayDashboard } from '../../widgets/use_day_dashboard';
+import { useShownDay } from '../../widgets/shown_day';
+import { useMounted } from '../../widgets/use_mounted';
+import { undoDate } from '../../util/dashboard_util';
+import { PaymentDialog } from '../payment_dialog/payment_dialog';
+import { ActivityTab, overviewCardKey } from './parent_dash.activity';
+import {
+  getRandomAchievementsText,
+  OVERVIEW_TITLE,
+  type OverviewTab,
+  shouldShowAchievement,
+  TOUR_TEXTS,
+} from './parent_dash.helpers';
+import { refreshOverviewChores, type OverviewChoreLoaders, type OverviewChores } from './parent_dash.data';
+import { PaymentsTab } from './parent_dash.payments';
+import { SummaryTab } from './parent_dash.summary';
+import { OverviewTabBar, overviewAnchors } from './parent_dash.tabs';
+
+// The parent's home screen: the chores of one date for all children, their balances and
+// payments, and a summary. Every change is sent at once and followed by a reload; the screen
+// keeps its previous content on screen while a reload runs.
+
+const ACHIEVEMENT_DURATION_MS = 12000;
+
+const choreLoaders: OverviewChoreLoaders = {
+  getAgents,
+  getChoreAssignments: () => getChoreAssignments(),
+  getChoreInstancesOnDate: (date) => getChoreInstances({ onDate: date }),
+  getChoreInstancesOfChores: (choreIds) => getChoreInstances({ choreIds }),
+};
+
+
+export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation }) {
+  const theme = useTheme<KrTheme>();
+  const mounted = useMounted();
+
+  const [openedOn] = useState(todayLocal);
+  const day = useShownDay(openedOn);
+  const [tab, setTab] = useState<OverviewTab>('activity');
+  const [payment, setPayment] = useState<{ agent: GetAgentsResponseItem; balance: number } | null>(null);
+  const { showSnack, snackBar } = useSnackBar('overview-snackbar');
+
+  const [balances, loadBalances] = usePending<PostCalculateBalancesResponseItem[]>();
+  const [definitions, loadDefinitions] = usePending<GetChoreDefinitionsResponseItem[]>();
+  // A day's lists are applied urgently, and the date shown moves with them in the same commit
+  // (see platform/urgent_update).
+  const [chores, loadChores] = usePending<OverviewChores>((apply) =>
+    applyUrgently(() => {
+      apply();
+      day.draw();
+    }),
+  );
+
+  const reloadBalances = useCallback(() => loadBalances(postCalculateBalances()), [loadBalances]);
+  const reloadChores = useCallback(
+    (date: Temporal.PlainDate) => {
+      // Reminders belong to children's devices; a parent's Overview removes any left here.
+      void clearNotifications(notificationPlatform);
+      // One moment for the whole refresh, so that no chore is judged against two clocks.
+      const now = nowLocalTime();
+      return loadChores(refreshOverviewChores(choreLoaders, date, todayLocal(), { hour: now.hour, minute: now.minute }));
+    },
+    [loadChores],
+  );
+  const reloadAll = () =>
+    Promise.all([reloadBalances(), loadDefinitions(getChoreDefinitions()), reloadChores(day.current())]);
+
+  const canOpenChore = hasRoute(navigation, 'ChoreDashboard');
+  const dash = useDayDashboard({
+    day,
+    reloadChores,
+    reloadBalances,
+    cardKey: overviewCardKey,
+    sendChange: async (chore, section, date) => {
+      if (section === 'completed') {
+        // A completion made early is deleted on its own date, not the one shown.
+        await deleteChoreInstance(chore.chore_definition_id, chore.agent_id, undoDate(chore, date));
+      } else {
+        await postChoreInstance(chore.chore_definition_id, chore.agent_id, '00:00:00', formatDate(date), true);
+      }
+      return true;
+    },
+    afterChange: () => void requestReviewIfEligible(),
+    openChore: canOpenChore
+      ? (chore) => openForResult(navigation, 'ChoreDashboard', { choreDefinitionId: chore.chore_definition_id })
+      : undefined,
+  });
+  const { refreshing } = dash;
+
+  const showAchievementIfDue = async () => {
+    try {
+      const settings = await openSettings();
+      const count = (settings.getInt(SettingsKeys.parentDashboardOpenCount) ?? 0) + 1;
+      await settings.setInt(SettingsKeys.parentDashboardOpenCount, count);
+      if (!shouldShowAchievement(count, Math.random())) return;
+      if (!mounted.current || !navigation.isFocused()) return;
+      const usage = getUsageData();
+      if (!(await hasUsageToTell(usage))) return;
+      const text = await getRandomAchievementsText(usage, Math.random());
+      if (!mounted.current) return;
+      showSnack({
+        text,
+        durationMs: ACHIEVEMENT_DURATION_MS,
+        closable: true,
+        leading: <MaterialCommunityIcons aria-hidden name="check-circle" size={40} color={theme.colors.inverseSuccess} />,
+      });
+    } catch (error) {
+      devLog(`achievement message skipped: ${String(error)}`);
+    }
+  };
+
+  // Opening: the loads, then (after the first frame) the achievement message.
+  const gate = useLoadGate([balances, definitions, chores], {
+    reload: reloadAll,
+    start: () => {
+      void reloadAll();
+      requestAnimationFrame(() => void showAchievementIfDue());
+    },
+  });
+
+  const { helpButton } = useHelpTour('overview-help', {
+    settingsKey: SettingsKeys.parentDashShowcase,
+    text: TOUR_TEXTS.help,
+    anchor: overviewAnchors.parent_dash_help,
+    ready: gate.loaded,
+    isFocused: () => navigation.isFocused(),
+  });
+
+  // ---------------------------------------------------------------------------------------------
+  // Actions. Each holds its flag from before its reload starts until all of it has completed.
+
+  const canOpenHistory = hasRoute(navigation, 'HistoryScreen');
+  // A payment undone or restored there changes the balances shown here.
+  const openHistory = async (agent: GetAgentsResponseItem) => {
+    if (refreshing.isBusy()) return;
+    await openForResult(navigation, 'HistoryScreen', { agentId: agent.agent_id, agentName: agent.agent_name });
+    await refreshing.hold(reloadBalances);
+  };
+
+  // An empty family's first steps: the child form or the chore form, then everything again (the
+  // new child or chore changes every tab).
+  const firstStepRoutes = { addChild: 'AgentCreateEdit', createChore: 'ChoreCreateEdit' } as const;
+  const takeFirstStep = async (state: FirstStepState) => {
+    if (refreshing.isBusy()) return;
+    await openForResult(navigation, firstStepRoutes[state.step]);
+    await refreshing.hold(reloadAll);
+  };
+  const firstStepView = (state: FirstStepState, testID: string) => (
+    <EmptyState
+      testID={testID}
+      text={state.text}
+      action={
+        hasRoute(navigation, firstStepRoutes[state.step])
+          ? { label: state.action, disabled: refreshing.busy, onPress: () => void takeFirstStep(state) }
+          : undefined
+      }
+    />
+  );
+
+  const onPaymentClosed = async (paid: boolean) => {
+    setPayment(null);
+    if (!paid) return;
+    await refreshing.hold(reloadBalances);
+    void requestReviewIfEligible();
+  };
+
+  // ---------------------------------------------------------------------------------------------
+  // Drawing
+
+  const actions = (
+    <>
+      {helpButton}
+      {refreshing.busy ? (
+        <ActivityIndicator testID="overview-refreshing" accessibilityLabel="Refreshing" size="small" style={styles.appBarBusy} />
+      ) : (
+        <Appbar.Action
+          testID="overview-refresh"
+          accessibilityLabel="Refresh"
+          icon="refresh"
+          style={touchTargets.iconButton}
+          onPress={dash.onRefresh}
+        />
+      )}
+    </>
+  );
+
+  const content = () => {
+    const choreData = chores.data as OverviewChores;
+    const balanceRecords = balances.data ?? [];
+    const family = { children: choreData.agents.length, chores: definitions.data?.length ?? 0 };
+    const activityStep = firstStepOf('overview', family);
+    const paymentsStep = firstStepOf('payments', family);
+    return (
+      <>
+        <OverviewTabBar selected={tab} onSelect={setTab} />
+        <View style={styles.body}>
+          {tab === 'activity' && activityStep !== null ? (
+            firstStepView(activityStep, 'overview-first-step')
+          ) : tab === 'payments' && paymentsStep !== null ? (
+            firstStepView(paymentsStep, 'payments-first-step')
+          ) : tab === 'activity' ? (
+            <ActivityTab data={choreData} definitions={definitions.data ?? []} controls={dash.controls} />
+          ) : tab === 'payments' ? (
+            <PaymentsTab
+              agents={choreData.agents}
+              balances={balanceRecords}
+              onPay={(agent, balance) => setPayment({ agent, balance })}
+              onHistory={canOpenHistory ? (agent) => void openHistory(agent) : undefined}
+            />
+          ) : (
+            <SummaryTab balances={balanceRecords} definitions={definitions.data ?? []} assignments={choreData.assignments} />
+          )}
+        </View>
+      </>
+    );
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      {gate.loaded
+        ? // The title's tour step points at the whole bar: the shared app bar takes its title as text.
+          buildWithShowcase(
+            krAppBar(navigation, { title: OVERVIEW_TITLE, actions }),
+            TOUR_TEXTS.title,
+            overviewAnchors.parent_dash_title,
+          )
+        : krAppBar(navigation, { title: OVERVIEW_TITLE })}
+      <LoadGateView gate={gate} progressTestID="overview-progress" drawnMark="kinrota:overview-drawn">
+        {content}
+      </LoadGateView>
+      {krBottomNavigationBar(navigation, KrNavigationSelection.home)}
+      {payment ? (
+        <PaymentDialog
+          agent={payment.agent}
+          balance={payment.balance}
+          onClose={(paid) => void onPaymentClosed(paid)}
+          showMessage={showSnack}
+        />
+      ) : null}
+      {gate.loaded ? dash.calendar : null}
+      {snackBar}
+    </View>
+  );
+}
+
+export const ParentDashboard = withTour(ParentDashboardScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  appBarBusy: { marginHorizontal: 12 },
+});
