@@ -54,8 +54,9 @@ export function isStale(program) {
 
 // Packages compiled into the bundles instead of loaded from node_modules, of which the programs
 // use a small part: the bundle keeps that part alone. TypeBox's entry point loads its compiler
-// and value modules too, while the service's schemas need only its builders (some 20 MB less
-// memory); of the token library the service verifies signatures only (a few MB less).
+// and value modules too, while the service's schemas need only its builders; of the token
+// library the service verifies signatures only. Either part left out is memory the service no
+// longer holds (the service benchmark prints the built service's peak memory).
 const COMPILED_IN = new Set(['@sinclair/typebox', 'jose']);
 
 const packageOf = (specifier) => specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/');

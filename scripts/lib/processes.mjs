@@ -9,8 +9,8 @@ const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 /**
  * How node runs a built program, as the README's production section does: stack traces name the
  * TypeScript sources, and the young generation's half-spaces are 8 MB instead of 16. A request's
- * garbage dies young either way; the smaller spaces keep the service's peak memory about 15 MB
- * lower for a few more, equally short, collections.
+ * garbage dies young either way; the smaller spaces keep the service's peak memory lower (the
+ * service benchmark prints it) for a few more, equally short, collections.
  */
 export const BUILT_NODE_FLAGS = ['--enable-source-maps', '--max-semi-space-size=8'];
 

@@ -19,8 +19,8 @@ const MAX_ANSWER_BYTES = 1024 * 1024;
  * One request to the directory, its whole answer read as text. The service asks the directory
  * little (its keys every few minutes, a token's sign-in once a minute), so each question takes a
  * connection of its own: no pool stays open, and a directory that restarts is simply reached
- * anew. Node's own client, not the global fetch, whose library costs the service about 20 MB of
- * memory from its first call on.
+ * anew. Node's own client, not the global fetch, whose library the service would hold in memory
+ * from its first call on.
  */
 export function httpRequest(
   url: string,

@@ -73,8 +73,8 @@ export type CachedScope = keyof FamilyVersion;
 
 /**
  * Sends an answer: one written as JSON text as it is, any other through the route's schema. The
- * text goes as bytes: a long string handed to the socket as such costs its answer several
- * milliseconds more at the 99th percentile than the same bytes (measured at 140 KB).
+ * text goes as bytes: a long string handed to the socket as such is encoded on the way out, which
+ * shows in a long list's 99th percentile (the service benchmark prints the lists' sizes and p99).
  */
 async function send<Reply extends FastifyReply>(reply: Reply, answer: Answer<Reply> | JsonText) {
   if (!(answer instanceof JsonText)) return answer;

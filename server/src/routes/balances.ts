@@ -5,8 +5,8 @@ import { agentBalance, balancesList } from '../repo/balances';
 import type { App, RouteDeps } from './common';
 
 // The list is kept by the read cache even though it is one indexed read: the family's version,
-// asked first, is a lookup of one row by its key, about a third of what the sum of a family's
-// children costs.
+// asked first, is a lookup of one row by its key, far cheaper than the sum of a family's children
+// (the service benchmark prints the balances' p99 with the read cache on and off).
 export function balanceRoutes(app: App, { db, database, cached }: RouteDeps) {
   app.post(
     '/calculate-balances',

@@ -49,9 +49,8 @@ let scratch: Buffer | null = Buffer.allocUnsafe(64 * 1024);
 
 /**
  * A list answer written record by record straight into bytes. Each record's text is built from
- * many small pieces; encoding it as soon as it is made is several times cheaper than joining a
- * long list of such texts into one and encoding that (about 0.45 ms against 1 ms for 400
- * assignments, 160 KB).
+ * many small pieces; encoding it as soon as it is made is cheaper than joining a long list of
+ * such texts into one and encoding that.
  */
 export class JsonListWriter {
   private buffer: Buffer;
