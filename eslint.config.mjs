@@ -36,7 +36,35 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.jest } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // A promise nobody awaits or hands on loses its failure: say `void` where that is meant.
+    files: ['{app,server,directory,pool-triggers,wire}/**/*.{ts,tsx}'],
+    ignores: ['**/*.d.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', {
+        // node:test runs what describe, it and test are given; the promise they return needs no await.
+        allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] }],
+      }],
+    },
+  },
+  {
+    // The app is bundled for phones and browsers: no code of the service, the directory or the
+    // pool's triggers, nor a package only they use, may reach it. (The typescript-eslint twin of
+    // the rule, so that the layer rules below, which set the core rule per folder, leave it be.)
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/server/**', '**/directory/**', '**/pool-triggers/**', '@kinrota/server', '@kinrota/server/*',
+            '@kinrota/directory', '@kinrota/directory/*', '@kinrota/pool-triggers', '@kinrota/pool-triggers/*',
+            'fastify', '@fastify/*', 'kysely', 'pg', 'better-sqlite3', 'pino', 'nodemailer', 'jose'],
+          message: 'The app runs on phones and in browsers: it imports no code or package of the service, the directory or the pool triggers.',
+        }],
+      }],
     },
   },
   {

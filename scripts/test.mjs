@@ -21,7 +21,7 @@ const nodeTest = (dir) => ({
 
 const steps = [
   { name: 'typecheck', cwd: root, command: 'npm', args: ['run', '-s', 'typecheck'] },
-  { name: 'lint', cwd: root, command: bin('eslint'), args: ['.'] },
+  { name: 'lint', cwd: root, command: bin('eslint'), args: ['--max-warnings', '0', '.'] },
   {
     name: 'scripts tests',
     cwd: root,

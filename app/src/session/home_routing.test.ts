@@ -55,7 +55,7 @@ describe('navigateToHomeScreen', () => {
       postLoginInit: () => new Promise<void>((resolve) => (finish = resolve)).then(() => void order.push('init')),
       openSettings,
     };
-    (await openSettings()).setString('child_mode_agent_id', kid);
+    void (await openSettings()).setString('child_mode_agent_id', kid);
     const nav = navigation();
     nav.dispatch.mockImplementation(() => order.push('navigate'));
     const routing = navigateToHomeScreen(nav, deps);

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Button } from 'react-native-paper';
 
 import { navigatorKey, openForResult, replaceStack, type KrNavigation } from '../navigation';

@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { buildQrDrawing, isQrAlphanumeric, QR_TOO_LONG_MESSAGE, QrCodeView } from './qr_code';
 

@@ -1,5 +1,4 @@
 import { create, type QRCodeErrorCorrectionLevel } from 'qrcode';
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 

@@ -31,7 +31,7 @@ describe('usePending', () => {
     const { state, load } = setup();
     await act(async () => void (await load(Promise.resolve('one'))));
     const second = deferred<string>();
-    load(second.promise);
+    void load(second.promise);
     expect(state()).toMatchObject({ loading: true, data: 'one' });
     await act(async () => second.resolve('two'));
     expect(state()).toMatchObject({ loading: false, data: 'two' });
@@ -42,7 +42,7 @@ describe('usePending', () => {
     const older = deferred<string>();
     const newer = deferred<string>();
     const olderDone = load(older.promise);
-    load(newer.promise);
+    void load(newer.promise);
     await act(async () => newer.resolve('new'));
     await act(async () => older.resolve('old'));
     await expect(olderDone).resolves.toBe(true);
@@ -70,7 +70,7 @@ describe('usePending', () => {
 
     // A retry is loading again, with nothing from before to show.
     const retry = deferred<string>();
-    load(retry.promise);
+    void load(retry.promise);
     expect(state()).toMatchObject({ loading: true, failed: false, data: undefined });
   });
 });

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { krLightTheme } from '../util/theme_util';

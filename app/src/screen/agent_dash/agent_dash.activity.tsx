@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import { useMemo } from 'react';
 
 import type { GetAgentsResponseItem, GetChoreDefinitionsResponseItem } from '../../io/api';
 import { activityCardLine, earnedByAnother, sharedEarners } from '../../util/dashboard_util';

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 import { Path } from 'react-native-svg';
 
 import { renderInApp } from '../../../test/render_in_app';

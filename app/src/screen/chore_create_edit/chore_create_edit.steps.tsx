@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Card, HelperText, List, TextInput, useTheme } from 'react-native-paper';
 

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { getAgents } from '../../io/agent_io';
 import type { GetAgentAssignmentsResponseItem, GetAgentsResponseItem, GetChoreDefinitionResponse } from '../../io/api';

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { GetEarningsResponseItem, GetPaymentsResponseItem } from '../../io/api';

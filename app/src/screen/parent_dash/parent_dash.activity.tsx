@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import { useMemo } from 'react';
 
 import type { AgentChore, GetChoreDefinitionsResponseItem } from '../../io/api';
 import { mapifyAgents, mapifyChoreDefinitions } from '../../util/chore_util';

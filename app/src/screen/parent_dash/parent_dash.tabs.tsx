@@ -1,4 +1,3 @@
-import React from 'react';
 
 import { showcaseAnchors } from '../../widgets/tour';
 import { KrTabBar, type KrTab } from '../../widgets/tab_bar';
