@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 import { CopilotProvider, useCopilot } from 'react-native-copilot';
@@ -86,7 +86,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  // Unmounted inside act, the screen's lists drop their batched cell updates with it instead of
+  // drawing them from a timer once the test is over.
+  await act(async () => cleanup());
   jest.useRealTimers();
 });
 

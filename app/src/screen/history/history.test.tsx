@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { GetEarningsResponseItem, GetPaymentsResponseItem } from '../../io/api';
@@ -67,7 +67,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  // Unmounted inside act, the screen's lists drop their batched cell updates with it instead of
+  // drawing them from a timer once the test is over.
+  await act(async () => cleanup());
   jest.useRealTimers();
 });
 
