@@ -4,14 +4,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // The app's layers, from the bottom: the base files of app/src (deployment, log, child mode, time
-// zone); the records (bean/, and io/api.ts, the wire's records as the app reads them); util/, the
+// zone); the records (bean/: the Kids Mode child, and the wire's records as the app reads them); util/, the
 // pure rules; then the layers with effects: platform/, auth/ (this device's sign-in), analytics/,
 // io/ (the client operations), navigation, session/ (what the app does across the service and the
 // directory); then widgets/, screen/ and main. A file imports only from below itself; these rules
 // name what each layer must not reach.
 const above = (...dirs) => dirs.map((dir) => `**/${dir}`);
-// io/api.ts is the records' file, below everything: reaching io/ never includes it.
-const io = ['**/io/*', '!**/io/api'];
+const io = ['**/io/*'];
 const layer = (files, groups, message) => ({
   files,
   ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -73,7 +72,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   layer(['wire/**/*.ts'], ['@kinrota/app', '@kinrota/app/*', '**/app/src/**'], 'The wire records are shared by the service: they know nothing of the app.'),
-  layer(['app/src/bean/**'], ['../*'], 'bean/ holds the record alone: it imports nothing of the app.'),
+  layer(['app/src/bean/**'], ['../*'], 'bean/ holds the records alone: it imports nothing of the app but the wire.'),
   layer(
     ['app/src/util/**'],
     [...above('platform/*', 'auth/*', 'analytics/*'), ...io, ...above('navigation', 'session/*', 'screen/*', 'widgets/*', 'main')],
@@ -99,7 +98,6 @@ export default tseslint.config(
     above('navigation', 'session/*', 'screen/*', 'widgets/*', 'main'),
     'io/ holds the client operations: it imports nothing above it.',
   ),
-  layer(['app/src/io/api.ts'], ['./*', '../*'], 'io/api.ts holds the records alone: it imports nothing of the app but the wire.'),
   layer(['app/src/navigation.ts'], above('session/*', 'screen/*', 'widgets/*', 'main'), 'navigation imports no session work, screen or widget.'),
   layer(['app/src/session/**'], above('screen/*', 'widgets/*', 'main'), 'session/ works for the screens: it imports no screen or widget.'),
   layer(['app/src/widgets/**'], above('screen/*', 'main'), 'widgets/ are shared by the screens: they import no screen.'),

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { GetAgentResponse, GetChoreDefinitionResponse } from './io/api';
+import type { GetAgentResponse, GetChoreDefinitionResponse } from './bean/records';
 
 // The app's one navigation stack: its routes, the container ref that code without a screen (a
 // notification tap, home routing) navigates with, replacing the whole stack, and opening a screen

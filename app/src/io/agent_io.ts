@@ -9,7 +9,7 @@ import {
   type GetAgentsResponseItem,
   type GetAgentTotalsResponse,
   type PostAgentResponse,
-} from './api';
+} from '../bean/records';
 import { callService, type RawResponse } from './client_io';
 import { AnalyticsEvent, OnceOnlyFlag } from '../util/analytics_names';
 

@@ -8,7 +8,7 @@ import {
   type ChoreAssignmentItem,
   type GetAgentAssignmentsResponseItem,
   type GetChoreAssignmentsResponseItem,
-} from './api';
+} from '../bean/records';
 import { callService, dateText, type DateArg, type RawResponse } from './client_io';
 import { AnalyticsEvent, OnceOnlyFlag } from '../util/analytics_names';
 

@@ -9,7 +9,7 @@ import {
   type PostChoreDefinitionRequest,
   type PostChoreDefinitionResponse,
   type PutChoreDefinitionRequest,
-} from './api';
+} from '../bean/records';
 import { callService, type RawResponse } from './client_io';
 import { AnalyticsEvent, OnceOnlyFlag } from '../util/analytics_names';
 

@@ -2,7 +2,7 @@ import {
   readGetChoreInstancesResponse,
   writePostChoreInstanceRequest,
   type GetChoreInstancesResponseItem,
-} from './api';
+} from '../bean/records';
 import { callService, dateText, type DateArg, type RawResponse } from './client_io';
 import { AnalyticsEvent, OnceOnlyFlag } from '../util/analytics_names';
 

@@ -16,7 +16,7 @@ import {
 } from '../auth/device_session';
 import { SettingsKeys } from '../util/settings_keys';
 import { directoryUrl } from '../../test/services';
-import { WireReadError } from './api';
+import { WireReadError } from '../bean/records';
 import { deleteAgent, getAgent, getAgents, postAgent, putAgent, undeleteAgent } from './agent_io';
 import {
   getAgentAssignments,

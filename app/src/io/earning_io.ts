@@ -1,4 +1,4 @@
-import { readGetEarningsResponse, writeHistoryQuery, type GetEarningsResponse, type HistoryQuery } from './api';
+import { readGetEarningsResponse, writeHistoryQuery, type GetEarningsResponse, type HistoryQuery } from '../bean/records';
 import { callService } from './client_io';
 
 // What a child earned: the credited completions, each with the value and the chore's title of

@@ -8,7 +8,7 @@ import {
   type HistoryQuery,
   type PostCalculateBalanceResponse,
   type PostCalculateBalancesResponseItem,
-} from './api';
+} from '../bean/records';
 import { callService, dateText, type DateArg, type RawResponse } from './client_io';
 import { AnalyticsEvent } from '../util/analytics_names';
 

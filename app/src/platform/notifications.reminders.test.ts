@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
 import { setChildMode } from '../child_mode';
-import type { GetChoreAssignmentsResponseItem, GetChoreInstancesResponseItem } from '../io/api';
+import type { GetChoreAssignmentsResponseItem, GetChoreInstancesResponseItem } from '../bean/records';
 import { _resetLocalTimeZoneForTests, configureLocalTimeZone } from '../time_zone';
 import { refreshNotifications, type ReminderLoads } from '../session/reminders';
 import { agent, assignment, completion } from '../../test/records';

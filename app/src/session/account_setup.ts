@@ -7,7 +7,7 @@ import {
   type PostAgentResponse,
   type PostChoreDefinitionRequest,
   type PostChoreDefinitionResponse,
-} from '../io/api';
+} from '../bean/records';
 import { postAgentChoresAssignments } from '../io/assignment_io';
 import { getChoreDefinitions, postChoreDefinition } from '../io/chore_def_io';
 import { devLog } from '../log';

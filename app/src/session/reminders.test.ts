@@ -4,7 +4,7 @@ import type {
   GetAgentsResponseItem,
   GetChoreAssignmentsResponseItem,
   GetChoreInstancesResponseItem,
-} from '../io/api';
+} from '../bean/records';
 import type { NotificationPlan, NotificationPlatform } from '../platform/notification_port';
 import { assignment as assignmentRecord, completion, definition } from '../../test/records';
 import {

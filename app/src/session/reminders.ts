@@ -5,7 +5,7 @@ import type {
   GetChoreAssignmentsResponseItem,
   GetChoreDefinitionsResponseItem,
   GetChoreInstancesResponseItem,
-} from '../io/api';
+} from '../bean/records';
 import { getChoreDefinitions } from '../io/chore_def_io';
 import { getChoreInstances } from '../io/chore_instance_io';
 import { devLog } from '../log';

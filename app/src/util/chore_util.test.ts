@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import type { AgentChore, GetChoreAssignmentsResponseItem } from '../io/api';
+import type { AgentChore, GetChoreAssignmentsResponseItem } from '../bean/records';
 import {
   assignmentTypeDescription,
   dayOfWeekFromShortName,

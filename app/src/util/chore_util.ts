@@ -9,8 +9,8 @@ import type {
   GetChoreInstancesResponseItem,
   PostCalculateBalancesResponseItem,
   Recurrence,
-} from '../io/api';
-import { ASSIGNMENT_TYPES, DAY_SHORT_NAMES, LAST_DAY_OF_MONTH, RECURRENCES, TIMELESS_DEADLINE } from '../io/api';
+} from '../bean/records';
+import { ASSIGNMENT_TYPES, DAY_SHORT_NAMES, LAST_DAY_OF_MONTH, RECURRENCES, TIMELESS_DEADLINE } from '../bean/records';
 import { todayLocal } from './time_util';
 
 // The value types of a chore's schedule and the rule that decides whether a chore is due on a
@@ -19,7 +19,7 @@ import { todayLocal } from './time_util';
 // ---------------------------------------------------------------------------------------------
 // Recurrences and assignment types: the wire's own texts
 
-export type { AssignmentType, Recurrence } from '../io/api';
+export type { AssignmentType, Recurrence } from '../bean/records';
 
 /** The recurrence a wire text names, without regard to case. */
 export function parseRecurrence(text: string): Recurrence {

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import { agentChoreFromChoreAssignment, agentChoreFromChoreInstance } from '../io/api';
+import { agentChoreFromChoreAssignment, agentChoreFromChoreInstance } from '../bean/records';
 import { agent, assignment, completion, definition } from '../../test/records';
 import { mapifyAgents, mapifyChoreDefinitions } from './chore_util';
 import { activityCardLine, sharedEarners, type ActivitySection } from './dashboard_util';

@@ -15,7 +15,7 @@ import {
   type GetChoreInstancesResponseItem,
   type PostCalculateBalanceResponse,
   type PostCalculateBalancesResponseItem,
-} from '../io/api';
+} from '../bean/records';
 import {
   dayOfWeekFromShortName,
   getEffectiveDeadlineDaysOfMonth,

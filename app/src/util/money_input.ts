@@ -1,4 +1,4 @@
-import { LIMITS } from '../io/api';
+import { LIMITS } from '../bean/records';
 
 // Money text fields whose digits enter from the right: typing 1, 2, 5 shows $1.25. Amounts are
 // whole cents from the keyboard to the request: the digits typed are the cents, so no amount

@@ -2,7 +2,7 @@ import type {
   GetAgentsResponseItem,
   GetChoreAssignmentsResponseItem,
   GetChoreDefinitionsResponseItem,
-} from '../io/api';
+} from '../bean/records';
 
 // The app's one text order for names and titles: plain character codes, so upper case comes
 // before lower case ("Zed" before "bob"), the same on every device whatever its language.

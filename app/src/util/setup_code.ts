@@ -1,5 +1,5 @@
 import type { Agent } from '../bean/agent';
-import { UUID_PATTERN } from '../io/api';
+import { UUID_PATTERN } from '../bean/records';
 import { base45Decode, base45Encode } from './base45';
 import { base64UrlDecode, base64UrlEncode } from './base64url';
 import { encodeByteStringArray, tryDecodeByteStringArray } from './cbor';

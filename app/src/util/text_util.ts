@@ -1,4 +1,4 @@
-import { TIMELESS_DEADLINE } from '../io/api';
+import { TIMELESS_DEADLINE } from '../bean/records';
 import {
   dayOfWeekFromShortName,
   dayOfWeekToAbbreviated,

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import type { GetChoreInstancesResponseItem } from '../io/api';
+import type { GetChoreInstancesResponseItem } from '../bean/records';
 import {
   createUsageData,
   getChoresPast28DaysDescription,

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import type { GetChoreInstancesResponseItem } from '../io/api';
+import type { GetChoreInstancesResponseItem } from '../bean/records';
 import { parseLocalDate } from './chore_util';
 import { formatDate, todayLocal } from './time_util';
 

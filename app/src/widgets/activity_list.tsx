@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
 
-import type { AgentChore } from '../io/api';
+import type { AgentChore } from '../bean/records';
 import {
   datePickerText,
   DATE_PICKER_TOUR_TEXT,

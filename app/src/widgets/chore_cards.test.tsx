@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import type { GetChoreAssignmentsResponseItem, GetChoreDefinitionsResponseItem } from '../io/api';
+import type { GetChoreAssignmentsResponseItem, GetChoreDefinitionsResponseItem } from '../bean/records';
 import { krLightTheme } from '../util/theme_util';
 import { portrait } from '../../test/render_in_app';
 import { assignment as assignmentRecord, definition as definitionRecord } from '../../test/records';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { GetChoreAssignmentsResponseItem, GetChoreDefinitionsResponseItem } from '../io/api';
+import type { GetChoreAssignmentsResponseItem, GetChoreDefinitionsResponseItem } from '../bean/records';
 import {
   getEffectiveDeadlineDaysOfMonth,
   getEffectiveDeadlineDaysOfWeek,

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type React from 'react';
 import { Temporal } from 'temporal-polyfill';
 
-import type { AgentChore } from '../io/api';
+import type { AgentChore } from '../bean/records';
 import { deferred } from '../../test/deferred';
 import { assignment } from '../../test/records';
 import { useShownDay } from './shown_day';

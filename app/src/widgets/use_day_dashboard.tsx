@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { Temporal } from 'temporal-polyfill';
 
-import type { AgentChore } from '../io/api';
+import type { AgentChore } from '../bean/records';
 import { devLog } from '../log';
 import { calendarRange, plainDateToLocalDate, type ActivitySection } from '../util/dashboard_util';
 import { todayLocal } from '../util/time_util';

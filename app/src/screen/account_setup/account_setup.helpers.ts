@@ -1,4 +1,4 @@
-import { LIMITS } from '../../io/api';
+import { LIMITS } from '../../bean/records';
 
 // The setup wizard's rules: the fields' limits and which page the pager may show.
 

@@ -1,4 +1,4 @@
-import { LIMITS, type GetAgentResponse } from '../../io/api';
+import { LIMITS, type GetAgentResponse } from '../../bean/records';
 
 // The child form's texts and its one check.
 

@@ -6,7 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { postAgent } from '../../io/agent_io';
-import type { GetAgentResponse } from '../../io/api';
+import type { GetAgentResponse } from '../../bean/records';
 import { navigatorKey, openForResult, type KrNavigation, type RootStackParamList } from '../../navigation';
 import { updateAgent } from '../../session/agent';
 import { krLightTheme } from '../../util/theme_util';

@@ -3,7 +3,7 @@ import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-nativ
 import { ActivityIndicator, Button, Dialog, HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { postAgent } from '../../io/agent_io';
-import type { GetAgentResponse } from '../../io/api';
+import type { GetAgentResponse } from '../../bean/records';
 import { devLog } from '../../log';
 import { closeWithResult, type KrScreenProps } from '../../navigation';
 import { updateAgent } from '../../session/agent';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { GetAgentsResponseItem, GetChoreDefinitionsResponseItem } from '../../io/api';
+import type { GetAgentsResponseItem, GetChoreDefinitionsResponseItem } from '../../bean/records';
 import { activityCardLine, earnedByAnother, sharedEarners } from '../../util/dashboard_util';
 import { ActivityList, type DayListControls } from '../../widgets/activity_list';
 import type { ChildChores } from './agent_dash.data';

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { setChildMode } from '../../child_mode';
 import { getAgent, getAgents } from '../../io/agent_io';
-import type { ChoreAssignmentItem, GetChoreAssignmentsResponseItem } from '../../io/api';
+import type { ChoreAssignmentItem, GetChoreAssignmentsResponseItem } from '../../bean/records';
 import { getChoreAssignments, postAgentChoresAssignments } from '../../io/assignment_io';
 import { getChoreDefinitions } from '../../io/chore_def_io';
 import { getChoreInstances } from '../../io/chore_instance_io';

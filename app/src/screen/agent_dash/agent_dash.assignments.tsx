@@ -3,7 +3,7 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { GetChoreAssignmentsResponseItem, GetChoreDefinitionsResponseItem } from '../../io/api';
+import type { GetChoreAssignmentsResponseItem, GetChoreDefinitionsResponseItem } from '../../bean/records';
 import { postAgentChoresAssignments } from '../../io/assignment_io';
 import { devLog } from '../../log';
 import { replaceStack, type KrNavigation } from '../../navigation';

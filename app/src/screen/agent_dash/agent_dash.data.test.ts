@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import type { AgentChore, GetChoreInstancesResponseItem } from '../../io/api';
+import type { AgentChore, GetChoreInstancesResponseItem } from '../../bean/records';
 import { deferred } from '../../../test/deferred';
 import { assignment, completion, definition } from '../../../test/records';
 import {

@@ -10,7 +10,7 @@ import type {
   GetChoreDefinitionsResponseItem,
   GetChoreInstancesResponseItem,
   PostCalculateBalanceResponse,
-} from '../../io/api';
+} from '../../bean/records';
 import { setToSend, setWithout, type SentMember } from '../../util/assignment_util';
 import type { TimeOfDay } from '../../util/chore_util';
 import {

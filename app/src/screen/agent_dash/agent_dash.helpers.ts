@@ -3,7 +3,7 @@
 // the changes.
 import { Temporal } from 'temporal-polyfill';
 
-import type { GetAgentsResponseItem } from '../../io/api';
+import type { GetAgentsResponseItem } from '../../bean/records';
 import { completedByName, type ActivitySection } from '../../util/dashboard_util';
 import { chooseHome } from '../../session/home_routing';
 import { formatLocalTime } from '../../util/time_util';

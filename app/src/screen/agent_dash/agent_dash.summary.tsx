@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 
-import type { GetAgentResponse } from '../../io/api';
+import type { GetAgentResponse } from '../../bean/records';
 import { devLog } from '../../log';
 import { updateAgent } from '../../session/agent';
 import type { SummaryFigures } from '../../util/dashboard_util';

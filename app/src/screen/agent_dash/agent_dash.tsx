@@ -11,7 +11,7 @@ import type {
   GetAgentsResponseItem,
   GetChoreDefinitionsResponseItem,
   PostCalculateBalanceResponse,
-} from '../../io/api';
+} from '../../bean/records';
 import { getChoreAssignments } from '../../io/assignment_io';
 import { getChoreDefinitions } from '../../io/chore_def_io';
 import { deleteChoreInstance, getChoreInstances, postChoreInstance } from '../../io/chore_instance_io';

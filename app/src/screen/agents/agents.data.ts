@@ -1,5 +1,5 @@
 import { getAgentTotals } from '../../io/agent_io';
-import type { GetAgentsResponseItem } from '../../io/api';
+import type { GetAgentsResponseItem } from '../../bean/records';
 import { devLog } from '../../log';
 import type { RemovalStake } from './agents.helpers';
 

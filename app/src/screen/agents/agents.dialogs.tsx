@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text, useTheme } from 'react-native-paper';
 
-import type { GetAgentsResponseItem } from '../../io/api';
+import type { GetAgentsResponseItem } from '../../bean/records';
 import type { KrTheme } from '../../util/theme_util';
 import type { PendingState } from '../../widgets/use_pending';
 import { getAgentIconFilled } from '../../widgets/icons';

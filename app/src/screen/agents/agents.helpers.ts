@@ -1,4 +1,4 @@
-import { LIMITS } from '../../io/api';
+import { LIMITS } from '../../bean/records';
 import { chooseHome } from '../../session/home_routing';
 import { getCurrencyDisplayString } from '../../util/text_util';
 

@@ -7,7 +7,7 @@ import { Button, PaperProvider } from 'react-native-paper';
 
 import { setChildMode } from '../../child_mode';
 import { deleteAgent, getAgents, getAgentTotals, getRemovedAgents, postAgent, undeleteAgent } from '../../io/agent_io';
-import type { GetAgentsResponseItem, GetChoreAssignmentsResponseItem } from '../../io/api';
+import type { GetAgentsResponseItem, GetChoreAssignmentsResponseItem } from '../../bean/records';
 import { getChoreAssignments } from '../../io/assignment_io';
 import { closeWithResult, navigatorKey, type KrNavigation, type RootStackParamList } from '../../navigation';
 import { notificationPlatform } from '../../platform/notifications';

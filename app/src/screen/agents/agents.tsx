@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, FAB, Text, TouchableRipple, useTheme } from 
 
 import { isChildMode } from '../../child_mode';
 import { deleteAgent, getAgents, getRemovedAgents, undeleteAgent } from '../../io/agent_io';
-import type { GetAgentsResponseItem, GetChoreAssignmentsResponseItem } from '../../io/api';
+import type { GetAgentsResponseItem, GetChoreAssignmentsResponseItem } from '../../bean/records';
 import { getChoreAssignments } from '../../io/assignment_io';
 import { devLog } from '../../log';
 import { hasRoute, openForResult, type KrNavigation } from '../../navigation';

@@ -1,5 +1,5 @@
 import { agentsEqual, isSharedDeviceAgent, sharedDeviceAgent, type Agent } from '../../bean/agent';
-import type { GetAgentsResponseItem } from '../../io/api';
+import type { GetAgentsResponseItem } from '../../bean/records';
 import { AuthBootstrapException } from '../../util/setup_code';
 
 // The setup-code screen's texts and the entries of its mode dropdown.

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import type { PostChoreDefinitionRequest } from '../../io/api';
+import type { PostChoreDefinitionRequest } from '../../bean/records';
 import { deferred } from '../../../test/deferred';
 import { definition } from '../../../test/records';
 import { copyChores, saveChore, type ChoreSaveClient, type SaveTarget } from './chore_create_edit.data';

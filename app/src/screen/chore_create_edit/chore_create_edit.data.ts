@@ -1,6 +1,6 @@
 // Saving chores, with the client passed in: a new or an edited chore from the form, and copies of
 // stored chores. A form that fails its checks sends nothing.
-import type { GetChoreDefinitionsResponseItem, PostChoreDefinitionRequest, PostChoreDefinitionResponse } from '../../io/api';
+import type { GetChoreDefinitionsResponseItem, PostChoreDefinitionRequest, PostChoreDefinitionResponse } from '../../bean/records';
 import { devLog } from '../../log';
 import {
   checkChoreForm,

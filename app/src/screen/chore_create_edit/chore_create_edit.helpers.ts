@@ -11,7 +11,7 @@ import {
   type GetChoreDefinitionResponse,
   type GetChoreDefinitionsResponseItem,
   type PostChoreDefinitionRequest,
-} from '../../io/api';
+} from '../../bean/records';
 import {
   assignmentTypeDescription,
   dayOfWeekFromShortName,

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Card, HelperText, List, TextInput, useTheme } from 'react-native-paper';
 
-import { LIMITS } from '../../io/api';
+import { LIMITS } from '../../bean/records';
 import type { KrTheme } from '../../util/theme_util';
 import { FORM_TEXTS, stepLabel, type FormProblem } from './chore_create_edit.helpers';
 

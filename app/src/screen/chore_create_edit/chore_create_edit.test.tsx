@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import type { GetChoreDefinitionResponse, PostChoreDefinitionRequest } from '../../io/api';
+import type { GetChoreDefinitionResponse, PostChoreDefinitionRequest } from '../../bean/records';
 import { postChoreDefinition, putChoreDefinition } from '../../io/chore_def_io';
 import { closeWithResult, navigatorKey, openForResult, type KrNavigation, type RootStackParamList } from '../../navigation';
 import { krLightTheme } from '../../util/theme_util';

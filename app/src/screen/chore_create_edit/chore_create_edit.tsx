@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, Portal, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { LIMITS } from '../../io/api';
+import { LIMITS } from '../../bean/records';
 import { postChoreDefinition, putChoreDefinition } from '../../io/chore_def_io';
 import { closeWithResult, hasRoute, replaceKeepingOpener, type KrNavigation, type RootStackParamList } from '../../navigation';
 import { CHORE_ICON_NAMES, getPseudorandomColor } from '../../util/display_util';

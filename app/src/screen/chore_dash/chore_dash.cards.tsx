@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { GetAgentAssignmentsResponseItem, GetChoreDefinitionResponse } from '../../io/api';
+import type { GetAgentAssignmentsResponseItem, GetChoreDefinitionResponse } from '../../bean/records';
 import { getPseudorandomColor } from '../../util/display_util';
 import type { KrTheme } from '../../util/theme_util';
 import { getAgentIconFilled, getAgentIconOutline, getChoreIconOutline } from '../../widgets/icons';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { getAgents } from '../../io/agent_io';
-import type { GetAgentAssignmentsResponseItem, GetAgentsResponseItem, GetChoreDefinitionResponse } from '../../io/api';
+import type { GetAgentAssignmentsResponseItem, GetAgentsResponseItem, GetChoreDefinitionResponse } from '../../bean/records';
 import { postChoreAgentsAssignments, putAgentAssignment } from '../../io/assignment_io';
 import { devLog } from '../../log';
 import { hasRoute, replaceStack, type KrNavigation } from '../../navigation';

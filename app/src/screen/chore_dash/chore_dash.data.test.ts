@@ -1,4 +1,4 @@
-import type { GetAgentAssignmentsResponseItem, GetChoreDefinitionResponse } from '../../io/api';
+import type { GetAgentAssignmentsResponseItem, GetChoreDefinitionResponse } from '../../bean/records';
 import { deferred } from '../../../test/deferred';
 import { agent, assignment, completion, definition } from '../../../test/records';
 import { loadAssignments, loadChildren, loadChoreDetail, loadEditable, type ChoreDetailLoaders } from './chore_dash.data';

@@ -6,7 +6,7 @@ import type {
   GetAgentsResponseItem,
   GetChoreDefinitionResponse,
   GetChoreInstancesResponseItem,
-} from '../../io/api';
+} from '../../bean/records';
 import { parseLocalDate } from '../../util/chore_util';
 import { compareCharCodes } from '../../util/order_util';
 import { isOneTimeChore } from './chore_dash.helpers';

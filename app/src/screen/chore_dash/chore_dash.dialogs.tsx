@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { GetAgentsResponseItem } from '../../io/api';
+import type { GetAgentsResponseItem } from '../../bean/records';
 import type { KrTheme } from '../../util/theme_util';
 import { krDayOfMonthButtonGrid, krDayOfWeekButtonGrid } from '../../widgets/day_grids';
 import type { DayOfWeek } from '../../util/chore_util';

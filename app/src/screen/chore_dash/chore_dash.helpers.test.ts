@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import type { GetAgentAssignmentsResponseItem, GetChoreDefinitionResponse } from '../../io/api';
+import type { GetAgentAssignmentsResponseItem, GetChoreDefinitionResponse } from '../../bean/records';
 import { definition } from '../../../test/records';
 import {
   assignedDaysOf,

@@ -7,7 +7,7 @@ import type {
   AgentAssignmentItem,
   GetAgentAssignmentsResponseItem,
   GetChoreDefinitionResponse,
-} from '../../io/api';
+} from '../../bean/records';
 import type { AgentAssignmentChange } from '../../io/assignment_io';
 import { setToSend, setWithout, type SentMember } from '../../util/assignment_util';
 import {

@@ -13,7 +13,7 @@ import type {
   GetAgentsResponseItem,
   GetChoreDefinitionResponse,
   GetChoreInstancesResponseItem,
-} from '../../io/api';
+} from '../../bean/records';
 import { getAgentAssignments, postChoreAgentsAssignments, putAgentAssignment } from '../../io/assignment_io';
 import { getChoreDefinition } from '../../io/chore_def_io';
 import { getChoreInstances } from '../../io/chore_instance_io';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { isChildMode } from '../../child_mode';
-import type { GetAgentAssignmentsResponseItem, GetChoreDefinitionResponse } from '../../io/api';
+import type { GetAgentAssignmentsResponseItem, GetChoreDefinitionResponse } from '../../bean/records';
 import { getAgentAssignments, postChoreAgentsAssignments } from '../../io/assignment_io';
 import { getChoreDefinition } from '../../io/chore_def_io';
 import { getChoreInstances } from '../../io/chore_instance_io';

@@ -1,4 +1,4 @@
-import type { GetChoreDefinitionsResponseItem } from '../../io/api';
+import type { GetChoreDefinitionsResponseItem } from '../../bean/records';
 import { completion, assignment, definition } from '../../../test/records';
 import { changeEach, refreshChoreDefinitions, type ChoreListLoaders } from './chore_definitions.data';
 

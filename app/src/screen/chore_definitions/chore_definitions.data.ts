@@ -1,6 +1,6 @@
 // The chore list's loads and bulk changes, with the client passed in: the family's chores with
 // the one-time chores that are done, and deleting and restoring a selection of chores.
-import type { GetChoreDefinitionsResponseItem, GetChoreInstancesResponseItem } from '../../io/api';
+import type { GetChoreDefinitionsResponseItem, GetChoreInstancesResponseItem } from '../../bean/records';
 
 export interface ChoreListLoaders {
   getChoreDefinitions(): Promise<readonly GetChoreDefinitionsResponseItem[]>;

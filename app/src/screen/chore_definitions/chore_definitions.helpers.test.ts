@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import type { GetChoreDefinitionsResponseItem } from '../../io/api';
+import type { GetChoreDefinitionsResponseItem } from '../../bean/records';
 import { definition } from '../../../test/records';
 import {
   ChoreSortMode,

@@ -3,7 +3,7 @@
 // "Now" is always an argument, so one sort judges every chore against the same moment.
 import { Temporal } from 'temporal-polyfill';
 
-import { LAST_DAY_OF_MONTH, LIMITS, type GetChoreDefinitionsResponseItem } from '../../io/api';
+import { LAST_DAY_OF_MONTH, LIMITS, type GetChoreDefinitionsResponseItem } from '../../bean/records';
 
 export const CHORES_TITLE = 'Chores';
 export const ADD_CHORE_TOOLTIP = 'Create Chore Definition';

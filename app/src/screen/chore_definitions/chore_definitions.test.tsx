@@ -7,7 +7,7 @@ import { Text, View } from 'react-native';
 import { CopilotProvider, useCopilot } from 'react-native-copilot';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import type { GetChoreDefinitionsResponseItem, PostChoreDefinitionRequest } from '../../io/api';
+import type { GetChoreDefinitionsResponseItem, PostChoreDefinitionRequest } from '../../bean/records';
 import {
   deleteChoreDefinition,
   getChoreDefinitions,

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Tooltip, useTheme } from 'react-native-paper';
 
 import { isChildMode } from '../../child_mode';
-import type { GetChoreDefinitionsResponseItem } from '../../io/api';
+import type { GetChoreDefinitionsResponseItem } from '../../bean/records';
 import {
   deleteChoreDefinition,
   getChoreDefinitions,

@@ -1,4 +1,4 @@
-import type { GetEarningsResponseItem, GetPaymentsResponseItem, HistoryQuery } from '../../io/api';
+import type { GetEarningsResponseItem, GetPaymentsResponseItem, HistoryQuery } from '../../bean/records';
 import { emptyPaging, hasMore, loadAllEntries, loadMore, type HistoryLoaders } from './history.data';
 
 // The two lists of the service, paged like the service pages them: newest first by date, time

@@ -1,4 +1,4 @@
-import type { GetEarningsResponse, GetPaymentsResponse, HistoryQuery } from '../../io/api';
+import type { GetEarningsResponse, GetPaymentsResponse, HistoryQuery } from '../../bean/records';
 import { compareNewestFirst, earningEntry, paymentEntry, type HistoryEntry } from './history.helpers';
 
 // The History screen's loads. The service pages the earnings and the payments apart, each

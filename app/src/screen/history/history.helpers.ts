@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import type { GetEarningsResponseItem, GetPaymentsResponseItem } from '../../io/api';
+import type { GetEarningsResponseItem, GetPaymentsResponseItem } from '../../bean/records';
 import { parseLocalDate, parseLocalTime } from '../../util/chore_util';
 import { getCurrencyDisplayString } from '../../util/text_util';
 import { formatMonthWeekdayDay, formatShortMonthDay, formatTimeJm } from '../../util/time_util';

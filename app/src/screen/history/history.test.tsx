@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { GetEarningsResponseItem, GetPaymentsResponseItem } from '../../io/api';
+import type { GetEarningsResponseItem, GetPaymentsResponseItem } from '../../bean/records';
 import { getEarnings } from '../../io/earning_io';
 import { deletePayment, getPayments, postCalculateBalance, undeletePayment } from '../../io/payment_io';
 import type { KrScreenProps } from '../../navigation';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { AgentChore, GetChoreDefinitionsResponseItem } from '../../io/api';
+import type { AgentChore, GetChoreDefinitionsResponseItem } from '../../bean/records';
 import { mapifyAgents, mapifyChoreDefinitions } from '../../util/chore_util';
 import { agentChoreKey, canCheckOnDate, sharedEarners } from '../../util/dashboard_util';
 import { ActivityList, type DayListControls } from '../../widgets/activity_list';

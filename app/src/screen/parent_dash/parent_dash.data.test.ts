@@ -5,7 +5,7 @@ import type {
   GetChoreAssignmentsResponseItem,
   GetChoreDefinitionsResponseItem,
   GetChoreInstancesResponseItem,
-} from '../../io/api';
+} from '../../bean/records';
 import { assignment, completion } from '../../../test/records';
 import {
   type ActivityInput,

@@ -7,7 +7,7 @@ import type {
   GetChoreAssignmentsResponseItem,
   GetChoreInstancesResponseItem,
   PostCalculateBalancesResponseItem,
-} from '../../io/api';
+} from '../../bean/records';
 import type { TimeOfDay } from '../../util/chore_util';
 import {
   checkCompletionsReadable,

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import { agentChoreFromChoreAssignment, agentChoreFromChoreInstance, type GetAgentsResponseItem } from '../../io/api';
+import { agentChoreFromChoreAssignment, agentChoreFromChoreInstance, type GetAgentsResponseItem } from '../../bean/records';
 import type { UsageData } from '../../util/usage_util';
 import { assignment, completion, definition } from '../../../test/records';
 import {

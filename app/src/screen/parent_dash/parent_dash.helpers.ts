@@ -2,7 +2,7 @@
 // tour texts, the achievement message and the payment rules.
 import type { Temporal } from 'temporal-polyfill';
 
-import type { AgentChore, GetAgentsResponseItem } from '../../io/api';
+import type { AgentChore, GetAgentsResponseItem } from '../../bean/records';
 import {
   activityCardLine,
   DATE_PICKER_TOUR_TEXT,

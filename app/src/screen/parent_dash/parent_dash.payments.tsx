@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
-import type { GetAgentsResponseItem, PostCalculateBalancesResponseItem } from '../../io/api';
+import type { GetAgentsResponseItem, PostCalculateBalancesResponseItem } from '../../bean/records';
 import { mapifyBalances } from '../../util/chore_util';
 import type { KrTheme } from '../../util/theme_util';
 import { getCurrencyDisplayText } from '../../widgets/money';

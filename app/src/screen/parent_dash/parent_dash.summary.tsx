@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { GetChoreDefinitionsResponseItem, PostCalculateBalancesResponseItem } from '../../io/api';
+import type { GetChoreDefinitionsResponseItem, PostCalculateBalancesResponseItem } from '../../bean/records';
 import { getCurrencyDisplayText } from '../../widgets/money';
 import { SummaryRow } from '../../widgets/summary_row';
 import { summaryFigures } from '../../util/dashboard_util';

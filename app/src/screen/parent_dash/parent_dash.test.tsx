@@ -14,7 +14,7 @@ import type {
   GetChoreDefinitionsResponseItem,
   GetChoreInstancesResponseItem,
   PostCalculateBalancesResponseItem,
-} from '../../io/api';
+} from '../../bean/records';
 import { getChoreAssignments } from '../../io/assignment_io';
 import { getChoreDefinitions } from '../../io/chore_def_io';
 import { deleteChoreInstance, getChoreInstances, postChoreInstance, type ChoreInstancesQuery } from '../../io/chore_instance_io';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 
-import type { GetAgentsResponseItem } from '../../io/api';
+import type { GetAgentsResponseItem } from '../../bean/records';
 import { postPayment } from '../../io/payment_io';
 import { devLog } from '../../log';
 import { createCurrencyInputFormatter } from '../../util/money_input';

@@ -1,4 +1,4 @@
-import type { GetAgentsResponseItem } from '../../io/api';
+import type { GetAgentsResponseItem } from '../../bean/records';
 import type { VersionInfo } from '../../platform/version';
 import { sortAgentsByName } from '../../util/order_util';
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import { isSharedDeviceAgent, type Agent } from '../../bean/agent';
-import type { GetAgentsResponseItem } from '../../io/api';
+import type { GetAgentsResponseItem } from '../../bean/records';
 import type { PendingState } from '../../widgets/use_pending';
 import type { KrTheme } from '../../util/theme_util';
 import { getAgentIconFilled } from '../../widgets/icons';

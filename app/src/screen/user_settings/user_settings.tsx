@@ -6,7 +6,7 @@ import { Card, Divider, List, Text } from 'react-native-paper';
 import { agentToJson, sharedDeviceAgent, type Agent } from '../../bean/agent';
 import { deployment } from '../../deployment';
 import { getAgents } from '../../io/agent_io';
-import type { GetAgentsResponseItem } from '../../io/api';
+import type { GetAgentsResponseItem } from '../../bean/records';
 import { devLog } from '../../log';
 import { hasRoute, replaceStack, type KrNavigation, type RouteArgs, type RouteName } from '../../navigation';
 import { launchInBrowser } from '../../platform/launcher';
