@@ -3,7 +3,7 @@
 // one seeded generator so that every run measures the same data.
 import { Temporal } from 'temporal-polyfill';
 
-import type { GetChoreAssignmentsResponseItem, GetChoreInstancesResponseItem } from '../src/io/api';
+import type { GetChoreAssignmentsResponseItem, GetChoreInstancesResponseItem } from '../src/bean/records';
 import { completedEarlyOf, oneTimeChoreIdsDueOn } from '../src/util/dashboard_util';
 import { completion } from '../test/records';
 import { seededRandom } from '../test/seeded_random';

@@ -1,4 +1,4 @@
-import type { PostChoreDefinitionRequest } from '../src/io/api';
+import type { PostChoreDefinitionRequest } from '../src/bean/records';
 
 // Small records for the client tests.
 

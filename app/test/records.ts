@@ -5,7 +5,7 @@ import type {
   GetChoreAssignmentsResponseItem,
   GetChoreDefinitionsResponseItem,
   GetChoreInstancesResponseItem,
-} from '../src/io/api';
+} from '../src/bean/records';
 
 export function agent(overrides: Partial<GetAgentsResponseItem> = {}): GetAgentsResponseItem {
   return { agent_id: 'ann', agent_name: 'Ann', user_id: 'user', icon_id: 1, ...overrides };
