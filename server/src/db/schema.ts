@@ -97,6 +97,28 @@ export interface DeletedAccountsTable {
   deleted_at: number;
 }
 
+/** A child's days away, family-local dates, both included; no last day: until it is ended. */
+export interface TimeOffTable {
+  time_off_id: string;
+  user_id: string;
+  agent_id: string;
+  first_day: string;
+  last_day: string | null;
+  /** Milliseconds since the Unix epoch. */
+  created_at: number;
+}
+
+/** Days a chore is due for nobody, family-local dates, both included; no until day: until resumed. */
+export interface ChorePausesTable {
+  pause_id: string;
+  user_id: string;
+  chore_definition_id: string;
+  from_day: string;
+  until_day: string | null;
+  /** Milliseconds since the Unix epoch. */
+  created_at: number;
+}
+
 export interface Tables {
   families: FamiliesTable;
   agents: AgentsTable;
@@ -105,4 +127,6 @@ export interface Tables {
   chore_instances: ChoreInstancesTable;
   payments: PaymentsTable;
   deleted_accounts: DeletedAccountsTable;
+  time_off: TimeOffTable;
+  chore_pauses: ChorePausesTable;
 }

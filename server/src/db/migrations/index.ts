@@ -4,6 +4,7 @@ import { deletedAccounts } from './0002_deleted_accounts';
 import { history } from './0003_history';
 import { scale } from './0004_scale';
 import { planVersion } from './0005_plan_version';
+import { timeOff } from './0006_time_off';
 
 // One set of migrations for SQLite and PostgreSQL: only types that both know (text, integer,
 // bigint) and constraints that both enforce. One file each, named by the id it is stored under;
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '0003_history': history,
   '0004_scale': scale,
   '0005_plan_version': planVersion,
+  '0006_time_off': timeOff,
 };
