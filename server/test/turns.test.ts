@@ -184,6 +184,20 @@ describe('turns at the edges', () => {
       next: 'Ava',
     },
     {
+      // Ben named first, a child not on the roster and Ben again: Ben leads, the rest keep their
+      // order behind him.
+      name: 'an order naming a stranger or a child twice',
+      input: {
+        mode: 'every_time',
+        occurrences: week,
+        roster: [join('Ava'), join('Ben'), join('Cal'), { on_day: may(9), kind: 'order', order: ['Ben', 'Zed', 'Ben'] }],
+        completions: [],
+        timeOff: [],
+      },
+      holders: ['Ava', 'Ben', 'Cal', 'Ben', 'Ava', 'Cal', 'Ben'],
+      next: 'Ava',
+    },
+    {
       // Two completions of Monday (one of them a step-in) pass the turn once.
       name: 'two completions of one day count once',
       input: {
@@ -244,6 +258,12 @@ describe('turns at the edges', () => {
       assert.equal(result.next, c.next);
     });
   }
+
+  it('of two completions of one day, the first listed is the one who did it', () => {
+    const completions = [{ instance_date: may(6), agent_id: 'Ben' }, { instance_date: may(6), agent_id: 'Ava' }];
+    const [monday] = turnHolders({ mode: 'after_completion', occurrences: week, roster: [join('Ava'), join('Ben')], completions, timeOff: [] }).holders;
+    assert.deepEqual(monday, { date: may(6), holder: 'Ava', done_by: 'Ben' });
+  });
 
   it('an empty roster has no next', () => {
     assert.equal(turnHolders({ mode: 'every_time', occurrences: week, roster: [], completions: [], timeOff: [] }).next, null);
