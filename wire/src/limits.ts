@@ -32,6 +32,10 @@ export const LIMITS = {
   /** Items of one page of a child's payments or earnings, when the query names no limit. */
   historyPageDefault: 100,
   historyPageMax: 500,
+  /** Periods of time off one child has, past ones included. */
+  timeOffPerChild: 100,
+  /** Pauses one chore has, past ones included. */
+  pausesPerChore: 100,
 } as const;
 
 /**

@@ -126,6 +126,34 @@ export const earningFields = {
   is_parent_override: 'bool',
 } as const;
 
+/**
+ * A child's time off: whole family-local days from `first_day` to `last_day`, both included; no
+ * `last_day` means until it is ended. Lists come in `first_day` order, then by child.
+ */
+export const timeOffFields = {
+  time_off_id: 'id',
+  agent_id: 'id',
+  user_id: 'id',
+  first_day: 'string',
+  last_day: 'string?',
+} as const;
+
+export const postTimeOffResponseFields = { time_off_id: 'id' } as const;
+
+/**
+ * A chore's pause: family-local days from `from_day` to `until_day`, both included, on which it is
+ * due for nobody; no `until_day` means until it is resumed. Lists come in `from_day` order.
+ */
+export const chorePauseFields = {
+  pause_id: 'id',
+  chore_definition_id: 'id',
+  user_id: 'id',
+  from_day: 'string',
+  until_day: 'string?',
+} as const;
+
+export const postChorePauseResponseFields = { pause_id: 'id' } as const;
+
 export type GetAgentsResponseItem = RecordOf<typeof agentFields>;
 export type GetAgentResponse = GetAgentsResponseItem;
 export type PostAgentResponse = RecordOf<typeof postAgentResponseFields>;
@@ -140,6 +168,10 @@ export type PostCalculateBalanceResponse = RecordOf<typeof balanceFields>;
 export type GetAgentTotalsResponse = RecordOf<typeof agentTotalsFields>;
 export type GetPaymentsResponseItem = RecordOf<typeof paymentFields>;
 export type GetEarningsResponseItem = RecordOf<typeof earningFields>;
+export type GetTimeOffResponseItem = RecordOf<typeof timeOffFields>;
+export type PostTimeOffResponse = RecordOf<typeof postTimeOffResponseFields>;
+export type GetChorePausesResponseItem = RecordOf<typeof chorePauseFields>;
+export type PostChorePauseResponse = RecordOf<typeof postChorePauseResponseFields>;
 export type GetPaymentsResponse = Page<GetPaymentsResponseItem>;
 export type GetEarningsResponse = Page<GetEarningsResponseItem>;
 
@@ -171,6 +203,14 @@ export const readGetPaymentsResponse = (json: unknown): GetPaymentsResponse =>
   readPage('GetPaymentsResponseItem', paymentFields, json);
 export const readGetEarningsResponse = (json: unknown): GetEarningsResponse =>
   readPage('GetEarningsResponseItem', earningFields, json);
+export const readGetTimeOffResponse = (json: unknown) =>
+  readList('GetTimeOffResponseItem', timeOffFields, json);
+export const readPostTimeOffResponse = (json: unknown) =>
+  readRecord('PostTimeOffResponse', postTimeOffResponseFields, json);
+export const readGetChorePausesResponse = (json: unknown) =>
+  readList('GetChorePausesResponseItem', chorePauseFields, json);
+export const readPostChorePauseResponse = (json: unknown) =>
+  readRecord('PostChorePauseResponse', postChorePauseResponseFields, json);
 
 // The reverse conversions: chore definitions and assignments leave absent optional keys out;
 // instances and agent assignments write every key, null included.

@@ -65,6 +65,28 @@ export interface PostPaymentRequest {
   payment_date: string;
 }
 
+/** `POST /agents/{id}/time-off`: the first day away and the last (absent: until it is ended). */
+export interface PostTimeOffRequest {
+  first_day: string;
+  last_day?: string | null;
+}
+
+/** `POST /agents/{id}/time-off/{time_off_id}/end`: the last day away, included. */
+export interface EndTimeOffRequest {
+  last_day: string;
+}
+
+/** `POST /chore-definitions/{id}/pause`: the first day paused and the last (absent: until resumed). */
+export interface PostChorePauseRequest {
+  from_day: string;
+  until_day?: string | null;
+}
+
+/** `POST /chore-definitions/{id}/resume`: the first day the chore is due again. */
+export interface ResumeChoreRequest {
+  on_day: string;
+}
+
 type Rule = 'always' | 'ifSet';
 
 function ordered<T extends object>(record: T, keys: ReadonlyArray<readonly [keyof T & string, Rule]>) {
@@ -148,6 +170,22 @@ export const writePostPaymentRequest = (r: PostPaymentRequest) =>
     ['payment_time', 'always'],
     ['payment_date', 'always'],
   ]);
+
+export const writePostTimeOffRequest = (r: PostTimeOffRequest) =>
+  ordered(r, [
+    ['first_day', 'always'],
+    ['last_day', 'ifSet'],
+  ]);
+
+export const writeEndTimeOffRequest = (r: EndTimeOffRequest) => ordered(r, [['last_day', 'always']]);
+
+export const writePostChorePauseRequest = (r: PostChorePauseRequest) =>
+  ordered(r, [
+    ['from_day', 'always'],
+    ['until_day', 'ifSet'],
+  ]);
+
+export const writeResumeChoreRequest = (r: ResumeChoreRequest) => ordered(r, [['on_day', 'always']]);
 
 /** The query of `GET /payments` and `GET /earnings`: one child, an optional date range, a page. */
 export interface HistoryQuery {

@@ -10,10 +10,14 @@ import {
   choreAssignmentFields,
   choreDefinitionFields,
   choreInstanceFields,
+  chorePauseFields,
   earningFields,
   paymentFields,
   postAgentResponseFields,
   postChoreDefinitionResponseFields,
+  postChorePauseResponseFields,
+  postTimeOffResponseFields,
+  timeOffFields,
 } from './records';
 import {
   ASSIGNMENT_TYPES,
@@ -108,7 +112,31 @@ export const PaymentBody = Type.Object({
   payment_date: LocalDate,
 });
 
+export const TimeOffBody = Type.Object({
+  first_day: LocalDate,
+  last_day: Type.Optional(nullable(LocalDate)),
+});
+
+export const EndTimeOffBody = Type.Object({ last_day: LocalDate });
+
+export const ChorePauseBody = Type.Object({
+  from_day: LocalDate,
+  until_day: Type.Optional(nullable(LocalDate)),
+});
+
+export const ResumeChoreBody = Type.Object({ on_day: LocalDate });
+
 export const IdParams = Type.Object({ id: Id });
+export const TimeOffParams = Type.Object({ id: Id, time_off_id: Id });
+
+/**
+ * `GET /time-off` and `GET /chore-pauses`: the family's periods that touch the days from `from`
+ * to `to` (both included, either optional), in date order. The dashboards read the days they show.
+ */
+export const DayRangeQuery = Type.Object({
+  from: Type.Optional(LocalDate),
+  to: Type.Optional(LocalDate),
+});
 export const AgentChoreParams = Type.Object({ agent_id: Id, chore_definition_id: Id });
 
 export const ChoreAssignmentsQuery = Type.Object({ agent_id: Type.Optional(Id) });
@@ -184,6 +212,10 @@ export const ChoreAssignmentResponse = responseSchema(choreAssignmentFields);
 export const AgentAssignmentResponse = responseSchema(agentAssignmentFields);
 export const ChoreInstanceResponse = responseSchema(choreInstanceFields);
 export const BalanceItemResponse = responseSchema(balanceItemFields);
+export const TimeOffResponse = responseSchema(timeOffFields);
+export const PostTimeOffResponseSchema = responseSchema(postTimeOffResponseFields);
+export const ChorePauseResponse = responseSchema(chorePauseFields);
+export const PostChorePauseResponseSchema = responseSchema(postChorePauseResponseFields);
 export const BalanceResponse = responseSchema(balanceFields);
 
 /** The answer of a paged list read, by the table of its items. */
