@@ -13,9 +13,11 @@ import { balanceRoutes } from './routes/balances';
 import { choreAssignmentRoutes } from './routes/chore_assignments';
 import { choreDefinitionRoutes } from './routes/chore_definitions';
 import { choreInstanceRoutes } from './routes/chore_instances';
+import { chorePauseRoutes } from './routes/chore_pauses';
 import { earningRoutes } from './routes/earnings';
 import { configRoutes } from './routes/config';
 import { paymentRoutes } from './routes/payments';
+import { timeOffRoutes } from './routes/time_off';
 import { userRoutes } from './routes/users';
 import { DEFAULT_CORS_ORIGINS } from './settings';
 
@@ -104,6 +106,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     earningRoutes(scope, deps);
     balanceRoutes(scope, deps);
     userRoutes(scope, deps);
+    timeOffRoutes(scope, deps);
+    chorePauseRoutes(scope, deps);
   });
 
   await app.ready();

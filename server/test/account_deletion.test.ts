@@ -9,7 +9,7 @@ const HOUR = 60 * 60 * 1000;
 /** The clock of the service and of the directory, which the tests move; it starts at the real time. */
 let clock = Date.now();
 
-const FAMILY_TABLES = ['agents', 'chore_definitions', 'chore_assignments', 'chore_instances', 'payments', 'families'] as const;
+const FAMILY_TABLES = ['agents', 'chore_definitions', 'chore_assignments', 'chore_instances', 'payments', 'time_off', 'chore_pauses', 'families'] as const;
 
 async function fullFamily(f: Family) {
   const ann = await f.addAgent('Ann');
@@ -19,6 +19,8 @@ async function fullFamily(f: Family) {
   ]);
   await f.complete(dishes, ann);
   await f.post('/payments', { agent_id: ann, payment_amount: 100, payment_time: '09:00:00', payment_date: '2024-05-03' });
+  assert.equal((await f.post(`/agents/${ann}/time-off`, { first_day: '2024-05-10' })).status, 201);
+  assert.equal((await f.post(`/chore-definitions/${dishes}/pause`, { from_day: '2024-07-01', until_day: '2024-08-31' })).status, 201);
   // A deleted child and chore are kept for a restore: they must go too.
   const gone = await f.addAgent('Gone');
   await f.delete(`/agents/${gone}`);
@@ -61,6 +63,8 @@ onEachDatabase('account deletion', (env) => {
       ['complete', () => f.complete(dishes, ann)],
       ['pay', () => f.post('/payments', { agent_id: ann, payment_amount: 5, payment_time: '09:00:00', payment_date: '2024-05-03' })],
       ['restore a child', () => f.put(`/agents/${ann}`)],
+      ['time off', () => f.post(`/agents/${ann}/time-off`, { first_day: '2024-06-01' })],
+      ['pause a chore', () => f.post(`/chore-definitions/${dishes}/pause`, { from_day: '2024-09-01' })],
     ];
     for (const [name, write] of writes) {
       assert.equal((await write()).status, 401, name);
