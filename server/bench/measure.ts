@@ -132,7 +132,8 @@ export async function compare(sides: Target[][], connections: number, seconds = 
   for (const side of sides) await run(side, connections, 1);
   const samples: number[][] = sides.map(() => []);
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [i, side] of sides.entries()) samples[i].push(...(await run(side, connections, seconds / ROUNDS)));
+    // A loop, not a spread: a fast route gives more samples than a call may take arguments.
+    for (const [i, side] of sides.entries()) for (const time of await run(side, connections, seconds / ROUNDS)) samples[i].push(time);
   }
   return samples.map((times) => {
     times.sort((a, b) => a - b);
