@@ -274,7 +274,6 @@ export function sharedChoreLine(
 // ---------------------------------------------------------------------------------------------
 // Texts of the Activity tab
 
-export const NO_CHORES_TEXT = 'No Chores Today!';
 export const PAST_DUE_HEADING = 'Past Due:';
 export const DATE_PICKER_TOUR_TEXT = 'You can also view chores assigned on other dates by tapping here.';
 
