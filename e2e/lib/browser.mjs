@@ -73,3 +73,12 @@ export async function signInThroughTheApp(page, email) {
   await signInFromSignInScreen(page, email);
   await dismissFirstVisitTip(page);
 }
+
+/** A long press as a finger makes it: held well past the press-and-hold delay. */
+export async function longPress(page, locator) {
+  const box = await locator.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}

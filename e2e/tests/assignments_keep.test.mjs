@@ -4,7 +4,7 @@
 // service stores as sent.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { directoryUrl, launchBrowser, openApp, serverUrl, signInThroughTheApp, uniqueEmail } from '../lib/browser.mjs';
+import { directoryUrl, launchBrowser, longPress, openApp, serverUrl, signInThroughTheApp, uniqueEmail } from '../lib/browser.mjs';
 import { localDate, restClient, signInByApi } from '../lib/api.mjs';
 import { assertAccessible } from '../lib/a11y.mjs';
 
@@ -17,15 +17,6 @@ after(async () => {
 });
 
 const byId = (page, id) => page.getByTestId(id);
-
-/** A long press as a finger makes it: held well past the press-and-hold delay. */
-async function longPress(page, locator) {
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
 
 const dailyChore = (title_text) => ({
   title_text,

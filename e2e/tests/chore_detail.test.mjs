@@ -3,7 +3,7 @@
 // divided between two children by day, due for each only on that child's days.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { directoryUrl, launchBrowser, openApp, serverUrl, signInThroughTheApp, uniqueEmail } from '../lib/browser.mjs';
+import { directoryUrl, launchBrowser, longPress, openApp, serverUrl, signInThroughTheApp, uniqueEmail } from '../lib/browser.mjs';
 import { localDate, restClient, signInByApi } from '../lib/api.mjs';
 import { assertAccessible } from '../lib/a11y.mjs';
 
@@ -36,15 +36,6 @@ async function familyWith(tag, names) {
   const ids = {};
   for (const agent_name of names) ids[agent_name] = (await rest('POST', '/agents', { agent_name, icon_id: 1 })).agent_id;
   return { email, rest, ids };
-}
-
-/** A long press as a finger makes it: held well past the press-and-hold delay. */
-async function longPress(page, locator) {
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
 }
 
 const dueCard = (page, agentId, choreId) => byId(page, `activity-card-due-${agentId}:${choreId}`);

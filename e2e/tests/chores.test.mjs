@@ -3,7 +3,7 @@
 // deletion undone and then kept.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { directoryUrl, launchBrowser, openApp, serverUrl, signInThroughTheApp, uniqueEmail } from '../lib/browser.mjs';
+import { directoryUrl, launchBrowser, longPress, openApp, serverUrl, signInThroughTheApp, uniqueEmail } from '../lib/browser.mjs';
 import { restClient, signInByApi } from '../lib/api.mjs';
 import { assertAccessible } from '../lib/a11y.mjs';
 
@@ -39,14 +39,6 @@ async function waitForTitles(page, expected) {
 
 const card = (page, title) =>
   page.locator('[data-testid^="chore-card-"]:not([data-testid^="chore-card-frame-"])').filter({ hasText: title }).first();
-
-async function longPress(page, locator) {
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 async function chooseSort(page, label, scan = false) {
   await byId(page, 'chore-sort-selector').click();

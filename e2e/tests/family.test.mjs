@@ -3,7 +3,7 @@
 // child's balance.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { directoryUrl, launchBrowser, openApp, serverUrl, signInThroughTheApp, uniqueEmail } from '../lib/browser.mjs';
+import { directoryUrl, launchBrowser, longPress, openApp, serverUrl, signInThroughTheApp, uniqueEmail } from '../lib/browser.mjs';
 import { localDate, restClient, signInByApi } from '../lib/api.mjs';
 import { assertAccessible } from '../lib/a11y.mjs';
 
@@ -21,15 +21,6 @@ const exactText = (page, text) => page.getByText(text, { exact: true });
 async function openFamily(page) {
   await byId(page, 'nav-children').click();
   await byId(page, 'family-screen').waitFor();
-}
-
-/** A long press as a finger makes it: held well past the press-and-hold delay. */
-async function longPress(page, locator) {
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
 }
 
 /** The service requests a page makes, by method and path. */

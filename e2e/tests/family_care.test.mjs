@@ -5,7 +5,7 @@
 // caught before it is sent; and a family without children is shown where to start.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { directoryUrl, launchBrowser, openApp, serverUrl, signInFromSignInScreen, skipWizard, uniqueEmail } from '../lib/browser.mjs';
+import { directoryUrl, launchBrowser, longPress, openApp, serverUrl, signInFromSignInScreen, skipWizard, uniqueEmail } from '../lib/browser.mjs';
 import { localDate, restClient, signInByApi } from '../lib/api.mjs';
 import { assertAccessible } from '../lib/a11y.mjs';
 
@@ -39,15 +39,6 @@ async function openFamily(page) {
 async function openSettings(page) {
   await byId(page, 'nav-settings').click();
   await byId(page, 'settings-screen').waitFor();
-}
-
-/** A long press as a finger makes it: held well past the press-and-hold delay. */
-async function longPress(page, locator) {
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
 }
 
 /** Ben, who completed a chore on five days and was paid 75 cents of it, and Ava, who did nothing yet. */
