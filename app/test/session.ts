@@ -1,6 +1,6 @@
 import { confirmSignIn, signIn, signUp } from 'aws-amplify/auth';
 
-import { configureUserDirectory, _generateRandomString } from '../src/auth/device_session';
+import { clientConfiguration, configureUserDirectory, _generateRandomString } from '../src/auth/device_session';
 import { MemoryStorage } from './memory_storage';
 import { directoryUrl } from './services';
 
@@ -71,4 +71,21 @@ export async function signInTestUser(email = uniqueEmail(), storage = new Memory
 /** Makes an already signed-in device the current one again. */
 export function useDevice(device: TestDevice): void {
   configureUserDirectory(device.storage);
+}
+
+/** Asks the directory itself whether a refresh token still gets tokens. */
+export async function refreshTokenWorks(refreshToken: string): Promise<boolean> {
+  const response = await fetch(`${directoryUrl()}/`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-amz-json-1.1',
+      'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth',
+    },
+    body: JSON.stringify({
+      AuthFlow: 'REFRESH_TOKEN_AUTH',
+      ClientId: clientConfiguration.auth.user_pool_client_id,
+      AuthParameters: { REFRESH_TOKEN: refreshToken },
+    }),
+  });
+  return response.ok;
 }

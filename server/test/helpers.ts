@@ -5,7 +5,9 @@ import { Writable } from 'node:stream';
 import { after, before, describe } from 'node:test';
 import { signIn, startTestDirectory, type DirectoryOptions, type TestDirectory } from '@kinrota/directory';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { migrations } from '../src/db/migrations/index';
 import { buildServer, Database } from '../src/index';
+import { kysely } from '../src/packages';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -237,4 +239,19 @@ export function onEachDatabase(
       body(() => env!);
     });
   }
+}
+
+/**
+ * A migrator of the service's own migrations for `database`, and the id of the migration just
+ * before `id`: an upgrade test migrates to `before`, writes what a database of that day held,
+ * then migrates on.
+ */
+export function migratorBefore(database: Database, id: string) {
+  const migrator = new kysely.Migrator({
+    db: database.db,
+    provider: { getMigrations: async () => migrations },
+    ...(database.schema ? { migrationTableSchema: database.schema } : {}),
+  });
+  const names = Object.keys(migrations);
+  return { migrator, before: names[names.indexOf(id) - 1] };
 }

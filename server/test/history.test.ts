@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { readGetEarningsResponse, readGetPaymentsResponse } from '@kinrota/wire';
-import { migrations } from '../src/db/migrations/index';
 import { kysely } from '../src/packages';
-import { freshDatabase, onEachDatabase, type Family } from './helpers';
+import { freshDatabase, migratorBefore, onEachDatabase, type Family } from './helpers';
 
 // A child's history: the payments and the earnings, a page at a time, and undoing a payment.
 
@@ -182,13 +181,7 @@ onEachDatabase('a child history', (env) => {
   it('an upgraded database gives earlier completions their chore title and keeps its payments counted', async () => {
     const { database, dispose } = await freshDatabase(env().dialect, 'history upgrade');
     try {
-      const migrator = new kysely.Migrator({
-        db: database.db,
-        provider: { getMigrations: async () => migrations },
-        ...(database.schema ? { migrationTableSchema: database.schema } : {}),
-      });
-      const names = Object.keys(migrations);
-      const before = names[names.indexOf('0003_history') - 1];
+      const { migrator, before } = migratorBefore(database, '0003_history');
       assert.equal((await migrator.migrateTo(before)).error, undefined);
       const { sql } = kysely;
       await sql`insert into families (user_id, version) values ('u', 'v')`.execute(database.db);

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import { LIMITS, readGetChorePausesResponse, readGetTimeOffResponse } from '@kinrota/wire';
-import { migrations } from '../src/db/migrations/index';
 import { kysely } from '../src/packages';
-import { freshDatabase, onEachDatabase, type Family } from './helpers';
+import { freshDatabase, migratorBefore, onEachDatabase, type Family } from './helpers';
 
 // A child's time off and a chore's pauses: runs of family-local days, kept, listed and ended
 // by the service for the family that owns them only.
@@ -308,13 +307,7 @@ onEachDatabase('time off migration', (env) => {
   it('keeps every record of a database made before it, and its undoing keeps them too', async () => {
     const { database, dispose } = await freshDatabase(env().dialect, 'time off upgrade');
     try {
-      const migrator = new kysely.Migrator({
-        db: database.db,
-        provider: { getMigrations: async () => migrations },
-        ...(database.schema ? { migrationTableSchema: database.schema } : {}),
-      });
-      const names = Object.keys(migrations);
-      const previous = names[names.indexOf('0006_time_off') - 1];
+      const { migrator, before: previous } = migratorBefore(database, '0006_time_off');
       assert.equal((await migrator.migrateTo(previous)).error, undefined);
       const { sql } = kysely;
       await sql`insert into families (user_id, version, plan_version) values ('u', 'v', 'p'), ('w', 'v2', null)`.execute(database.db);

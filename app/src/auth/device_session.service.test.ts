@@ -5,7 +5,7 @@ import { FetchRecorder } from '../../test/fetch_recorder';
 import { restoreHostFetch } from '../../test/host_fetch';
 import { MemoryStorage } from '../../test/memory_storage';
 import { directoryUrl } from '../../test/services';
-import { signInTestUser, uniqueEmail } from '../../test/session';
+import { refreshTokenWorks, signInTestUser, uniqueEmail } from '../../test/session';
 import { openSettings } from '../platform/settings_store';
 import {
   authSessionResetNotifier,
@@ -33,23 +33,6 @@ const { cancelAllNotifications } = jest.requireMock('../platform/notifications')
 
 function payload(jwt: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8'));
-}
-
-/** Asks the directory itself whether a refresh token still gets tokens. */
-async function refreshTokenWorks(refreshToken: string): Promise<boolean> {
-  const response = await fetch(`${directoryUrl()}/`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-amz-json-1.1',
-      'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth',
-    },
-    body: JSON.stringify({
-      AuthFlow: 'REFRESH_TOKEN_AUTH',
-      ClientId: clientConfiguration.auth.user_pool_client_id,
-      AuthParameters: { REFRESH_TOKEN: refreshToken },
-    }),
-  });
-  return response.ok;
 }
 
 function hasTokens(storage: MemoryStorage): boolean {

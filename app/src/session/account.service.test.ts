@@ -1,29 +1,13 @@
 import { FetchRecorder } from '../../test/fetch_recorder';
 import { directoryUrl, restBaseUrl } from '../../test/services';
-import { signInTestUser, uniqueEmail, useDevice } from '../../test/session';
+import { refreshTokenWorks, signInTestUser, uniqueEmail, useDevice } from '../../test/session';
 import { getAgents, postAgent } from '../io/agent_io';
-import { clientConfiguration, getStoredRefreshToken, getUserId } from '../auth/device_session';
+import { getStoredRefreshToken, getUserId } from '../auth/device_session';
 import { deleteAccount, getAccountUser } from './account';
 
 // Deleting an account against the real directory and service.
 
 jest.mock('../platform/notifications', () => ({ cancelAllNotifications: jest.fn(async () => {}) }));
-
-async function refreshTokenWorks(refreshToken: string): Promise<boolean> {
-  const response = await fetch(`${directoryUrl()}/`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-amz-json-1.1',
-      'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth',
-    },
-    body: JSON.stringify({
-      AuthFlow: 'REFRESH_TOKEN_AUTH',
-      ClientId: clientConfiguration.auth.user_pool_client_id,
-      AuthParameters: { REFRESH_TOKEN: refreshToken },
-    }),
-  });
-  return response.ok;
-}
 
 async function agentsOf(accessToken: string): Promise<{ status: number; body: unknown }> {
   const response = await fetch(`${restBaseUrl()}/agents`, { headers: { Authorization: `Bearer ${accessToken}` } });
