@@ -26,6 +26,7 @@ export function definition(overrides: Partial<GetChoreDefinitionsResponseItem> =
     deadline_days_of_week: null,
     deadline_days_of_month: null,
     icon_id: 1,
+    turn_passing: null,
     ...overrides,
   };
 }

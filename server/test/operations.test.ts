@@ -74,10 +74,12 @@ onEachDatabase('operations', (env) => {
         ...weekly,
         deadline_date: null,
         deadline_days_of_month: null,
+        turn_passing: null,
       },
     ]);
     assert.equal('deadline_date' in list.body[0], false);
     assert.equal('deadline_days_of_month' in list.body[0], false);
+    assert.equal('turn_passing' in list.body[0], false);
 
     const monthly = chore({ deadline_recurrence: 'monthly', deadline_days_of_month: [1, 28], value: 0, steps: [] });
     assert.equal((await f.put(`/chore-definitions/${id}`, writePutChoreDefinitionRequest(monthly))).status, 200);

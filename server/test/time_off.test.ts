@@ -338,7 +338,7 @@ onEachDatabase('time off migration', (env) => {
       const made = await everything();
       assert.equal(made.agents.length, 2);
 
-      await database.migrateToLatest();
+      assert.equal((await migrator.migrateTo('0006_time_off')).error, undefined);
       assert.deepEqual(await everything(), made);
       const timeOff = { time_off_id: 't', user_id: 'u', agent_id: 'a', first_day: '2024-05-10', last_day: null, created_at: 1 };
       await database.db.insertInto('time_off').values(timeOff).execute();

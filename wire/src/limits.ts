@@ -2,7 +2,12 @@
 
 export const DAY_SHORT_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 export const RECURRENCES = ['once', 'daily', 'weekly', 'monthly'] as const;
-export const ASSIGNMENT_TYPES = ['each', 'single'] as const;
+export const ASSIGNMENT_TYPES = ['each', 'single', 'turns'] as const;
+/**
+ * How the turn of a "turns" chore passes: after each completion (the holder keeps it until the
+ * chore is done), every time the chore is due (done or not), or each Monday (daily chores only).
+ */
+export const TURN_PASSING = ['after_completion', 'every_time', 'weekly'] as const;
 
 /** A day of the week as the wire names it. */
 export type DayShortName = (typeof DAY_SHORT_NAMES)[number];
@@ -10,6 +15,8 @@ export type DayShortName = (typeof DAY_SHORT_NAMES)[number];
 export type Recurrence = (typeof RECURRENCES)[number];
 /** Who gets credit when several children share a chore, as the wire writes it. */
 export type AssignmentType = (typeof ASSIGNMENT_TYPES)[number];
+/** How the turn of a "turns" chore passes, as the wire writes it. */
+export type TurnPassing = (typeof TURN_PASSING)[number];
 
 /** Day of month 28 stands for the last day of the month, whatever its number. */
 export const LAST_DAY_OF_MONTH = 28;
@@ -36,6 +43,8 @@ export const LIMITS = {
   timeOffPerChild: 100,
   /** Pauses one chore has, past ones included. */
   pausesPerChore: 100,
+  /** Days one read of the turns' holders may span, both ends included. */
+  turnRangeDays: 400,
 } as const;
 
 /**

@@ -25,6 +25,8 @@ export const choreDefinitionFields = {
   deadline_days_of_week: 'strings?',
   deadline_days_of_month: 'ints?',
   icon_id: 'int',
+  /** How the turn passes, for a "turns" chore only; absent for the others. */
+  turn_passing: 'string?',
 } as const;
 
 export const postChoreDefinitionResponseFields = { chore_definition_id: 'id' } as const;
@@ -154,6 +156,31 @@ export const chorePauseFields = {
 
 export const postChorePauseResponseFields = { pause_id: 'id' } as const;
 
+/**
+ * Who holds the turn of a "turns" chore on one day it is due (`GET /chore-turns`): `holder_id` is
+ * responsible, null when no assigned child can be (none left, or all away); `done_by` is the
+ * child whose completion counts for the day, whoever's turn it was, null while it is open.
+ * Days the chore is paused are not listed. Lists come by chore, then by day.
+ */
+export const choreTurnFields = {
+  chore_definition_id: 'id',
+  instance_date: 'string',
+  holder_id: 'id?',
+  done_by: 'id?',
+} as const;
+
+/**
+ * A "turns" chore's roster on a day (`GET /chore-definitions/{id}/turns?day=`): the children in
+ * the order the turn goes round, whose turn it is on that day or the next day the chore is due,
+ * and who comes after them.
+ */
+export const turnRosterFields = {
+  chore_definition_id: 'id',
+  order: 'strings',
+  turn: 'id?',
+  next: 'id?',
+} as const;
+
 export type GetAgentsResponseItem = RecordOf<typeof agentFields>;
 export type GetAgentResponse = GetAgentsResponseItem;
 export type PostAgentResponse = RecordOf<typeof postAgentResponseFields>;
@@ -172,6 +199,8 @@ export type GetTimeOffResponseItem = RecordOf<typeof timeOffFields>;
 export type PostTimeOffResponse = RecordOf<typeof postTimeOffResponseFields>;
 export type GetChorePausesResponseItem = RecordOf<typeof chorePauseFields>;
 export type PostChorePauseResponse = RecordOf<typeof postChorePauseResponseFields>;
+export type GetChoreTurnsResponseItem = RecordOf<typeof choreTurnFields>;
+export type GetTurnRosterResponse = RecordOf<typeof turnRosterFields>;
 export type GetPaymentsResponse = Page<GetPaymentsResponseItem>;
 export type GetEarningsResponse = Page<GetEarningsResponseItem>;
 
@@ -211,6 +240,10 @@ export const readGetChorePausesResponse = (json: unknown) =>
   readList('GetChorePausesResponseItem', chorePauseFields, json);
 export const readPostChorePauseResponse = (json: unknown) =>
   readRecord('PostChorePauseResponse', postChorePauseResponseFields, json);
+export const readGetChoreTurnsResponse = (json: unknown) =>
+  readList('GetChoreTurnsResponseItem', choreTurnFields, json);
+export const readGetTurnRosterResponse = (json: unknown) =>
+  readRecord('GetTurnRosterResponse', turnRosterFields, json);
 
 // The reverse conversions: chore definitions and assignments leave absent optional keys out;
 // instances and agent assignments write every key, null included.

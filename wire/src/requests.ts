@@ -19,6 +19,8 @@ export interface PostChoreDefinitionRequest {
   deadline_days_of_week?: string[] | null;
   deadline_days_of_month?: number[] | null;
   icon_id: number;
+  /** For a "turns" chore: how the turn passes ("after_completion" when absent). */
+  turn_passing?: string | null;
 }
 export type PutChoreDefinitionRequest = PostChoreDefinitionRequest;
 
@@ -87,6 +89,14 @@ export interface ResumeChoreRequest {
   on_day: string;
 }
 
+/**
+ * `PUT /chore-definitions/{id}/turns?day=`: the parent's order of the chore's children, from `day`
+ * on. Children it leaves out keep their places after the ones it names.
+ */
+export interface PutTurnOrderRequest {
+  order: string[];
+}
+
 type Rule = 'always' | 'ifSet';
 
 function ordered<T extends object>(record: T, keys: ReadonlyArray<readonly [keyof T & string, Rule]>) {
@@ -120,6 +130,7 @@ export const writePostChoreDefinitionRequest = (r: PostChoreDefinitionRequest) =
     ['deadline_days_of_week', 'ifSet'],
     ['deadline_days_of_month', 'ifSet'],
     ['icon_id', 'always'],
+    ['turn_passing', 'ifSet'],
   ]);
 export const writePutChoreDefinitionRequest = writePostChoreDefinitionRequest;
 

@@ -18,6 +18,8 @@ import {
   postChorePauseResponseFields,
   postTimeOffResponseFields,
   timeOffFields,
+  choreTurnFields,
+  turnRosterFields,
 } from './records';
 import {
   ASSIGNMENT_TYPES,
@@ -28,6 +30,7 @@ import {
   LIMITS,
   RECURRENCES,
   TIME_PATTERN,
+  TURN_PASSING,
   UUID_PATTERN,
   WELL_FORMED_TEXT_PATTERN,
 } from './limits';
@@ -64,6 +67,7 @@ export const ChoreDefinitionBody = Type.Object({
   deadline_days_of_week: Type.Optional(nullable(DaysOfWeek)),
   deadline_days_of_month: Type.Optional(nullable(DaysOfMonth)),
   icon_id: IconId,
+  turn_passing: Type.Optional(nullable(Type.Union(TURN_PASSING.map((t) => Type.Literal(t))))),
 });
 
 export const ChoreInstanceBody = Type.Object({
@@ -137,6 +141,21 @@ export const DayRangeQuery = Type.Object({
   from: Type.Optional(LocalDate),
   to: Type.Optional(LocalDate),
 });
+/**
+ * The family-local day a write takes effect on, for the writes that change who takes turns
+ * (assignments, a child's removal or restore, a chore's type, the order): from that day on the
+ * roster is the new one, and the days before keep the holders they had. Absent, the service
+ * takes the date of its own clock in UTC.
+ */
+export const DayQuery = Type.Object({ day: Type.Optional(LocalDate) });
+
+/** `GET /chore-turns`: the holders of the family's "turns" chores from `from` to `to`, both included. */
+export const TurnRangeQuery = Type.Object({ from: LocalDate, to: LocalDate });
+
+export const TurnOrderBody = Type.Object({
+  order: Type.Array(Id, { maxItems: LIMITS.childrenPerFamily, uniqueItems: true }),
+});
+
 export const AgentChoreParams = Type.Object({ agent_id: Id, chore_definition_id: Id });
 
 export const ChoreAssignmentsQuery = Type.Object({ agent_id: Type.Optional(Id) });
@@ -217,6 +236,8 @@ export const PostTimeOffResponseSchema = responseSchema(postTimeOffResponseField
 export const ChorePauseResponse = responseSchema(chorePauseFields);
 export const PostChorePauseResponseSchema = responseSchema(postChorePauseResponseFields);
 export const BalanceResponse = responseSchema(balanceFields);
+export const ChoreTurnResponse = responseSchema(choreTurnFields);
+export const TurnRosterResponse = responseSchema(turnRosterFields);
 
 /** The answer of a paged list read, by the table of its items. */
 export const pageSchema = (table: FieldTable) =>

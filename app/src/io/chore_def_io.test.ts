@@ -24,6 +24,7 @@ it('creates, reads, edits, hides and restores a chore', async () => {
     ...weekly,
     deadline_date: null,
     deadline_days_of_month: null,
+    turn_passing: null,
   };
   await expect(getChoreDefinitions()).resolves.toEqual([stored]);
   await expect(getChoreDefinition(chore_definition_id)).resolves.toEqual(stored);

@@ -49,6 +49,8 @@ export interface ChoreDefinitionsTable {
   deadline_days_of_month: string | null;
   icon_id: number;
   deleted: Generated<number>;
+  /** How the turn passes, for a chore the children take turns at; null for the others. */
+  turn_passing: string | null;
 }
 
 export interface ChoreAssignmentsTable {

@@ -28,11 +28,13 @@ export const choreColumns = (body: ChoreBody) => ({
   deadline_days_of_week: toJsonList(body.deadline_days_of_week),
   deadline_days_of_month: toJsonList(body.deadline_days_of_month),
   icon_id: body.icon_id,
+  // Only a chore the children take turns at has a way of passing the turn.
+  turn_passing: body.assignment_type === 'turns' ? (body.turn_passing ?? 'after_completion') : null,
 });
 
 type StoredChoreFields = Pick<
   Selectable<ChoreDefinitionsTable>,
-  'steps' | 'deadline_date' | 'deadline_days_of_week' | 'deadline_days_of_month'
+  'steps' | 'deadline_date' | 'deadline_days_of_week' | 'deadline_days_of_month' | 'turn_passing'
 >;
 
 /** A chore's stored columns as the records carry them: lists decoded, absent values left out. */
@@ -42,4 +44,5 @@ export const choreRecord = <Row extends StoredChoreFields>(row: Row) => ({
   deadline_date: omitNull(row.deadline_date),
   deadline_days_of_week: omitNull(fromJsonList<string>(row.deadline_days_of_week)),
   deadline_days_of_month: omitNull(fromJsonList<number>(row.deadline_days_of_month)),
+  turn_passing: omitNull(row.turn_passing),
 });

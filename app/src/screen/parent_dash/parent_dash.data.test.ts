@@ -303,6 +303,7 @@ describe('summaryFigures', () => {
     deadline_days_of_week: null,
     deadline_days_of_month: null,
     icon_id: 0,
+    turn_passing: null,
     ...overrides,
   });
   const assignedTo = (choreId: string, n: number) =>

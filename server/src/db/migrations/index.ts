@@ -5,6 +5,7 @@ import { history } from './0003_history';
 import { scale } from './0004_scale';
 import { planVersion } from './0005_plan_version';
 import { timeOff } from './0006_time_off';
+import { turns } from './0007_turns';
 
 // One set of migrations for SQLite and PostgreSQL: only types that both know (text, integer,
 // bigint) and constraints that both enforce. One file each, named by the id it is stored under;
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '0004_scale': scale,
   '0005_plan_version': planVersion,
   '0006_time_off': timeOff,
+  '0007_turns': turns,
 };
