@@ -10,7 +10,7 @@ import {
   type GetAgentTotalsResponse,
   type PostAgentResponse,
 } from '../bean/records';
-import { callService, type RawResponse } from './client_io';
+import { callService, effectiveDayQuery, type RawResponse } from './client_io';
 import { AnalyticsEvent, OnceOnlyFlag } from '../util/analytics_names';
 
 // The family's children.
@@ -92,7 +92,7 @@ export function deleteAgent(agentId: string): Promise<RawResponse> {
   return callService({
     log: 'deleteAgent(...)',
     method: 'DELETE',
-    path: `/agents/${agentId}`,
+    path: `/agents/${agentId}?${effectiveDayQuery()}`,
     accepts: 200,
     failure: 'Failed to delete agent',
   });
@@ -103,7 +103,7 @@ export function undeleteAgent(agentId: string): Promise<RawResponse> {
   return callService({
     log: 'undeleteAgent(...)',
     method: 'PUT',
-    path: `/agents/${agentId}`,
+    path: `/agents/${agentId}?${effectiveDayQuery()}`,
     accepts: 200,
     failure: 'Failed to undelete agent',
   });

@@ -9,7 +9,7 @@ import {
   type GetAgentAssignmentsResponseItem,
   type GetChoreAssignmentsResponseItem,
 } from '../bean/records';
-import { callService, dateText, type DateArg, type RawResponse } from './client_io';
+import { callService, dateText, effectiveDayQuery, type DateArg, type RawResponse } from './client_io';
 import { AnalyticsEvent, OnceOnlyFlag } from '../util/analytics_names';
 
 // Assignments of chores to children, seen from either side.
@@ -52,7 +52,7 @@ export function postAgentChoresAssignments(
   return callService({
     log: 'postAgentChoresAssignments(...)',
     method: 'POST',
-    path: '/chore-assignments',
+    path: `/chore-assignments?${effectiveDayQuery()}`,
     body: [writePostAgentChoresAssignmentsRequestItem({ agent_id: agentId, chore_assignments: [...choreAssignments] })],
     accepts: 201,
     failure: 'Failed to post agent-chore assignment',
@@ -69,7 +69,7 @@ export function postChoreAgentsAssignments(
   return callService({
     log: 'postChoreAgentsAssignments(...)',
     method: 'POST',
-    path: '/chore-assignments',
+    path: `/chore-assignments?${effectiveDayQuery()}`,
     body: [
       writePostChoreAgentsAssignmentsRequestItem({
         chore_definition_id: choreId,

@@ -10,7 +10,7 @@ import {
   type PostChoreDefinitionResponse,
   type PutChoreDefinitionRequest,
 } from '../bean/records';
-import { callService, type RawResponse } from './client_io';
+import { callService, effectiveDayQuery, type RawResponse } from './client_io';
 import { AnalyticsEvent, OnceOnlyFlag } from '../util/analytics_names';
 
 // The family's chores.
@@ -42,7 +42,7 @@ export function postChoreDefinition(fields: PostChoreDefinitionRequest): Promise
   return callService({
     log: 'postChoreDefinition(...)',
     method: 'POST',
-    path: '/chore-definitions',
+    path: `/chore-definitions?${effectiveDayQuery()}`,
     body: writePostChoreDefinitionRequest(fields),
     accepts: 201,
     failure: 'Failed to post chore definition',
@@ -59,7 +59,7 @@ export function putChoreDefinition(choreId: string, fields: PutChoreDefinitionRe
   return callService({
     log: 'putChoreDefinition(...)',
     method: 'PUT',
-    path: `/chore-definitions/${choreId}`,
+    path: `/chore-definitions/${choreId}?${effectiveDayQuery()}`,
     body: writePutChoreDefinitionRequest(fields),
     accepts: 200,
     failure: 'Failed to put chore definition',

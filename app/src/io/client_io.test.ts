@@ -44,6 +44,10 @@ import {
 } from './chore_instance_io';
 import { postCalculateBalance, postCalculateBalances, postPayment } from './payment_io';
 import { deleteUser } from './user';
+import { deleteTimeOff, endTimeOff, getChildTimeOff, getTimeOff, postTimeOff } from './time_off_io';
+import { getChorePauses, pauseChore, resumeChore } from './chore_pause_io';
+import { getChoreTurns, getTurnRoster, putTurnOrder } from './turn_io';
+import { todayLocal } from '../util/time_util';
 
 // What every operation does on the wire, whatever the service answers: the requests are
 // answered here at the fetch boundary, so that any status can be given.
@@ -54,6 +58,10 @@ jest.mock('../platform/notifications', () => ({ cancelAllNotifications: jest.fn(
 const A = '11111111-1111-4111-8111-111111111111';
 const C = '22222222-2222-4222-8222-222222222222';
 const U = '33333333-3333-4333-8333-333333333333';
+
+const T = '44444444-4444-4444-8444-444444444444';
+/** The writes that change who takes turns name the app's today. */
+const DAY = `day=${todayLocal().toString()}`;
 
 const agentJson = JSON.stringify({ agent_id: A, user_id: U, agent_name: 'Ann', icon_id: 2 });
 const choreJson = JSON.stringify({
@@ -89,12 +97,12 @@ const operations: Operation[] = [
   { log: 'getAgent(String)', run: () => getAgent(A), method: 'GET', path: `/agents/${A}`, accepts: 200, answer: agentJson, failure: 'Failed to load agent', typed: false, sendsBody: false },
   { log: 'postAgent(...)', run: () => postAgent('Ann'), method: 'POST', path: '/agents', accepts: 201, answer: JSON.stringify({ agent_id: A }), failure: 'Failed to post agent', typed: true, sendsBody: true },
   { log: 'putAgent(...)', run: () => putAgent(A, 'Ann', 3), method: 'PUT', path: `/agents/${A}`, accepts: 200, failure: 'Failed to put agent', typed: true, sendsBody: true },
-  { log: 'deleteAgent(...)', run: () => deleteAgent(A), method: 'DELETE', path: `/agents/${A}`, accepts: 200, failure: 'Failed to delete agent', typed: true, sendsBody: false },
-  { log: 'undeleteAgent(...)', run: () => undeleteAgent(A), method: 'PUT', path: `/agents/${A}`, accepts: 200, failure: 'Failed to undelete agent', typed: true, sendsBody: false },
+  { log: 'deleteAgent(...)', run: () => deleteAgent(A), method: 'DELETE', path: `/agents/${A}?${DAY}`, accepts: 200, failure: 'Failed to delete agent', typed: true, sendsBody: false },
+  { log: 'undeleteAgent(...)', run: () => undeleteAgent(A), method: 'PUT', path: `/agents/${A}?${DAY}`, accepts: 200, failure: 'Failed to undelete agent', typed: true, sendsBody: false },
   { log: 'getChoreDefinitions()', run: () => getChoreDefinitions(), method: 'GET', path: '/chore-definitions', accepts: 200, answer: '[]', failure: 'Failed to load chore definitions', typed: false, sendsBody: false },
   { log: 'getChoreDefinition(String)', run: () => getChoreDefinition(C), method: 'GET', path: `/chore-definitions/${C}`, accepts: 200, answer: choreJson, failure: 'Failed to load chore definition', typed: false, sendsBody: false },
-  { log: 'postChoreDefinition(...)', run: () => postChoreDefinition(choreRequest()), method: 'POST', path: '/chore-definitions', accepts: 201, answer: JSON.stringify({ chore_definition_id: C }), failure: 'Failed to post chore definition', typed: true, sendsBody: true },
-  { log: 'putChoreDefinition(...)', run: () => putChoreDefinition(C, choreRequest()), method: 'PUT', path: `/chore-definitions/${C}`, accepts: 200, failure: 'Failed to put chore definition', typed: true, sendsBody: true },
+  { log: 'postChoreDefinition(...)', run: () => postChoreDefinition(choreRequest()), method: 'POST', path: `/chore-definitions?${DAY}`, accepts: 201, answer: JSON.stringify({ chore_definition_id: C }), failure: 'Failed to post chore definition', typed: true, sendsBody: true },
+  { log: 'putChoreDefinition(...)', run: () => putChoreDefinition(C, choreRequest()), method: 'PUT', path: `/chore-definitions/${C}?${DAY}`, accepts: 200, failure: 'Failed to put chore definition', typed: true, sendsBody: true },
   { log: 'deleteChoreDefinition(...)', run: () => deleteChoreDefinition(C), method: 'DELETE', path: `/chore-definitions/${C}`, accepts: 200, failure: 'Failed to delete chore definition', typed: true, sendsBody: false },
   { log: 'undeleteChoreDefinition(...)', run: () => undeleteChoreDefinition(C), method: 'PUT', path: `/chore-definitions/${C}`, accepts: 200, failure: 'Failed to undelete chore definition', typed: true, sendsBody: false },
   { log: 'getChoreInstances(...)', run: () => getChoreInstances(), method: 'GET', path: '/chore-instances', accepts: 200, answer: '[]', failure: 'Failed to load chore instances', typed: false, sendsBody: false },
@@ -103,12 +111,23 @@ const operations: Operation[] = [
   { log: 'getChoreAssignments()', run: () => getChoreAssignments(), method: 'GET', path: '/chore-assignments', accepts: 200, answer: '[]', failure: 'Failed to load chore definitions', typed: false, sendsBody: false },
   { log: 'getChoreAssignments(String)', run: () => getChoreAssignments(A), method: 'GET', path: `/chore-assignments?agent_id=${A}`, accepts: 200, answer: '[]', failure: 'Failed to load chore definitions', typed: false, sendsBody: false },
   { log: 'getAgentAssignments(String)', run: () => getAgentAssignments(C), method: 'GET', path: `/agent-assignments?chore_definition_id=${C}`, accepts: 200, answer: '[]', failure: 'Failed to load agents', typed: false, sendsBody: false },
-  { log: 'postAgentChoresAssignments(...)', run: () => postAgentChoresAssignments(A, [{ chore_definition_id: C, start_date: '2024-05-01' }]), method: 'POST', path: '/chore-assignments', accepts: 201, failure: 'Failed to post agent-chore assignment', typed: true, sendsBody: true },
-  { log: 'postChoreAgentsAssignments(...)', run: () => postChoreAgentsAssignments(C, [{ agent_id: A, start_date: '2024-05-01' }]), method: 'POST', path: '/chore-assignments', accepts: 201, failure: 'Failed to post chore-agent assignment', typed: true, sendsBody: true },
+  { log: 'postAgentChoresAssignments(...)', run: () => postAgentChoresAssignments(A, [{ chore_definition_id: C, start_date: '2024-05-01' }]), method: 'POST', path: `/chore-assignments?${DAY}`, accepts: 201, failure: 'Failed to post agent-chore assignment', typed: true, sendsBody: true },
+  { log: 'postChoreAgentsAssignments(...)', run: () => postChoreAgentsAssignments(C, [{ agent_id: A, start_date: '2024-05-01' }]), method: 'POST', path: `/chore-assignments?${DAY}`, accepts: 201, failure: 'Failed to post chore-agent assignment', typed: true, sendsBody: true },
   { log: 'putAgentAssignment(...)', run: () => putAgentAssignment(A, C, { startDate: '2024-05-01' }), method: 'PUT', path: `/agent-assignments/${A}/${C}`, accepts: 200, failure: 'Failed to put agent assignment', typed: true, sendsBody: true },
   { log: 'postPayment(...)', run: () => postPayment(A, 500, '09:30:00', '2024-05-01'), method: 'POST', path: '/payments', accepts: 201, failure: 'Failed to post payment', typed: true, sendsBody: true },
   { log: 'postCalculateBalances()', run: () => postCalculateBalances(), method: 'POST', path: '/calculate-balances', accepts: 200, answer: '[]', failure: 'Failed to calculate balances', typed: false, sendsBody: false },
   { log: 'postCalculateBalance(...)', run: () => postCalculateBalance(A), method: 'POST', path: `/calculate-balance?agent_id=${A}`, accepts: 200, answer: JSON.stringify({ earnings_sum: 0, payments_sum: 0 }), failure: 'Failed to calculate balance', typed: false, sendsBody: false },
+  { log: 'getTimeOff(...)', run: () => getTimeOff('2024-05-01', '2024-05-07'), method: 'GET', path: '/time-off?from=2024-05-01&to=2024-05-07', accepts: 200, answer: '[]', failure: 'Failed to load time off', typed: false, sendsBody: false },
+  { log: 'getChildTimeOff(...)', run: () => getChildTimeOff(A), method: 'GET', path: `/agents/${A}/time-off`, accepts: 200, answer: '[]', failure: 'Failed to load time off', typed: false, sendsBody: false },
+  { log: 'postTimeOff(...)', run: () => postTimeOff(A, '2024-05-01', null), method: 'POST', path: `/agents/${A}/time-off`, accepts: 201, answer: JSON.stringify({ time_off_id: T }), failure: 'Failed to save time off', typed: true, sendsBody: true },
+  { log: 'endTimeOff(...)', run: () => endTimeOff(A, T, '2024-05-03'), method: 'POST', path: `/agents/${A}/time-off/${T}/end`, accepts: 200, failure: 'Failed to end time off', typed: true, sendsBody: true },
+  { log: 'deleteTimeOff(...)', run: () => deleteTimeOff(A, T), method: 'DELETE', path: `/agents/${A}/time-off/${T}`, accepts: 200, failure: 'Failed to remove time off', typed: true, sendsBody: false },
+  { log: 'getChorePauses(...)', run: () => getChorePauses('2024-05-01', null), method: 'GET', path: '/chore-pauses?from=2024-05-01', accepts: 200, answer: '[]', failure: 'Failed to load paused chores', typed: false, sendsBody: false },
+  { log: 'pauseChore(...)', run: () => pauseChore(C, '2024-05-01', '2024-05-09'), method: 'POST', path: `/chore-definitions/${C}/pause`, accepts: 201, answer: JSON.stringify({ pause_id: T }), failure: 'Failed to pause chore', typed: true, sendsBody: true },
+  { log: 'resumeChore(...)', run: () => resumeChore(C, '2024-05-04'), method: 'POST', path: `/chore-definitions/${C}/resume`, accepts: 200, failure: 'Failed to resume chore', typed: true, sendsBody: true },
+  { log: 'getChoreTurns(...)', run: () => getChoreTurns('2024-05-01', '2024-05-01'), method: 'GET', path: '/chore-turns?from=2024-05-01&to=2024-05-01', accepts: 200, answer: '[]', failure: 'Failed to load turns', typed: false, sendsBody: false },
+  { log: 'getTurnRoster(...)', run: () => getTurnRoster(C), method: 'GET', path: `/chore-definitions/${C}/turns?${DAY}`, accepts: 200, answer: JSON.stringify({ chore_definition_id: C, order: [A], turn: A, next: null }), failure: 'Failed to load turns', typed: false, sendsBody: false },
+  { log: 'putTurnOrder(...)', run: () => putTurnOrder(C, [A], '2024-05-02'), method: 'PUT', path: `/chore-definitions/${C}/turns?day=2024-05-02`, accepts: 200, failure: 'Failed to save the order of turns', typed: true, sendsBody: true },
   { log: 'deleteUser()', run: () => deleteUser(U), method: 'DELETE', path: `/users/${U}`, accepts: 200, failure: 'Failed to delete user', typed: false, sendsBody: false },
 ];
 

@@ -4,6 +4,7 @@ import { deployment } from '../deployment';
 import { fetchSession, NoSessionError, renewRefusedSession, SessionEndedError } from '../auth/device_session';
 import { withCallAnalytics, type AcceptedReply, type CallAnalytics } from '../analytics/call_analytics';
 import { devLog } from '../log';
+import { todayLocal } from '../util/time_util';
 
 // The one place where a client operation meets the REST service: log line, session, URL,
 // headers and body, the accepted status and reading. The analytics that ride on creations and
@@ -106,4 +107,20 @@ export type DateArg = string | Temporal.PlainDate;
 
 export function dateText(date: DateArg): string {
   return typeof date === 'string' ? date : date.toString();
+}
+
+/** `?from=…&to=…` for a range of days, either end open; empty when both are. */
+export function dayRangeQuery(from?: DateArg | null, to?: DateArg | null): string {
+  const parts: string[] = [];
+  if (from != null) parts.push(`from=${dateText(from)}`);
+  if (to != null) parts.push(`to=${dateText(to)}`);
+  return parts.length === 0 ? '' : `?${parts.join('&')}`;
+}
+
+/**
+ * `day=` and the app's today, for the writes that change who takes turns at a chore: the service
+ * applies the change from that family-local day on, and the days before keep their holders.
+ */
+export function effectiveDayQuery(day: DateArg = todayLocal()): string {
+  return `day=${dateText(day)}`;
 }
