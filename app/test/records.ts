@@ -5,6 +5,9 @@ import type {
   GetChoreAssignmentsResponseItem,
   GetChoreDefinitionsResponseItem,
   GetChoreInstancesResponseItem,
+  GetChorePausesResponseItem,
+  GetChoreTurnsResponseItem,
+  GetTimeOffResponseItem,
 } from '../src/bean/records';
 
 export function agent(overrides: Partial<GetAgentsResponseItem> = {}): GetAgentsResponseItem {
@@ -78,3 +81,18 @@ export function completion(
   };
 }
 
+
+/** Ann's time off, from May 15 2024 until it is ended, unless told otherwise. */
+export function timeOff(overrides: Partial<GetTimeOffResponseItem> = {}): GetTimeOffResponseItem {
+  return { time_off_id: 'off', agent_id: 'ann', user_id: 'user', first_day: '2024-05-15', last_day: null, ...overrides };
+}
+
+/** "Dishes" paused from May 15 2024 until it is resumed, unless told otherwise. */
+export function pause(overrides: Partial<GetChorePausesResponseItem> = {}): GetChorePausesResponseItem {
+  return { pause_id: 'pause', chore_definition_id: 'dishes', user_id: 'user', from_day: '2024-05-15', until_day: null, ...overrides };
+}
+
+/** Ann's open turn of "Dishes" on May 15 2024, unless told otherwise. */
+export function turn(overrides: Partial<GetChoreTurnsResponseItem> = {}): GetChoreTurnsResponseItem {
+  return { chore_definition_id: 'dishes', instance_date: '2024-05-15', holder_id: 'ann', done_by: null, ...overrides };
+}

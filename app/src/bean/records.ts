@@ -20,6 +20,11 @@ export interface AgentChore {
   readonly instance_date: string | null;
   readonly icon_id: number;
   readonly is_parent_override: boolean;
+  /**
+   * On an open entry of a chore the children take turns at, shown to a child whose turn it is
+   * not: the child who holds the turn. Absent everywhere else.
+   */
+  readonly turn_holder_id?: string | null;
 }
 
 /**

@@ -29,6 +29,7 @@ import {
   type TimeOfDay,
 } from './chore_util';
 import { compareCharCodes } from './order_util';
+import type { DayPlan, FamilyPlan } from './plan_util';
 import { formatDate, formatShortMonthDay, formatTimeJm, formatWeekdayMonthDay } from './time_util';
 
 /** Names one chore for one child: the child's id, ":" and the chore definition id. */
@@ -85,6 +86,14 @@ export interface ActivityInput {
   readonly selectedDate: Temporal.PlainDate;
   readonly today: Temporal.PlainDate;
   readonly now: TimeOfDay;
+  /** The selected date's time off, pauses and turns; without it every assignment is judged alone. */
+  readonly plan?: DayPlan;
+  /**
+   * How a turns chore with a known holder is listed: 'holder', once, as the holder's entry (the
+   * Overview); 'every', for each assigned child, the others' entries naming the holder (a
+   * child's dashboard). 'holder' when not given.
+   */
+  readonly turnEntries?: 'holder' | 'every';
 }
 
 const minutesOf = (t: TimeOfDay) => t.hour * 60 + t.minute;
@@ -454,6 +463,7 @@ export function summaryFigures(
   balances: readonly (PostCalculateBalancesResponseItem | PostCalculateBalanceResponse)[],
   choreDefinitions: readonly GetChoreDefinitionsResponseItem[],
   assignments: readonly GetChoreAssignmentsResponseItem[],
+  _plan?: { readonly family: FamilyPlan; readonly today: Temporal.PlainDate },
 ): SummaryFigures {
   let currentBalance = 0;
   let totalPayments = 0;

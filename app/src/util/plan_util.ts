@@ -1,0 +1,114 @@
+// What the family has planned around the chores' own schedules: the children's time off, the
+// chores paused for a season, and who holds the turn of a chore the children take turns at. All
+// are whole family-local days; the service decides the turns, the app only reads them.
+import type { Temporal } from 'temporal-polyfill';
+
+import type {
+  GetChorePausesResponseItem,
+  GetChoreTurnsResponseItem,
+  GetTimeOffResponseItem,
+} from '../bean/records';
+import { formatDate } from './time_util';
+
+export interface FamilyPlan {
+  readonly timeOff: readonly GetTimeOffResponseItem[];
+  readonly pauses: readonly GetChorePausesResponseItem[];
+  readonly turns: readonly GetChoreTurnsResponseItem[];
+}
+
+export const NO_PLAN: FamilyPlan = { timeOff: [], pauses: [], turns: [] };
+
+/** The day's turn of a turns chore: who is responsible, and who did it once it is done. */
+export interface DayTurn {
+  readonly holder: string | null;
+  readonly doneBy: string | null;
+}
+
+/** What the plan says of one family-local day: built once per day, asked per assignment. */
+export interface DayPlan {
+  isAway(agentId: string): boolean;
+  isPaused(choreId: string): boolean;
+  /** The day's turn of a turns chore; undefined when the plan has no item for it on that day. */
+  turnOf(choreId: string): DayTurn | undefined;
+}
+
+// Wire days are fixed-width "yyyy-MM-dd", so their text order is their calendar order and a
+// period's test is two text comparisons, without parsing a date per period and day.
+const covers = (first: string, last: string | null, day: string) => first <= day && (last === null || day <= last);
+
+const NOTHING_PLANNED: DayPlan = {
+  isAway: () => false,
+  isPaused: () => false,
+  turnOf: () => undefined,
+};
+
+export function dayPlanOf(plan: FamilyPlan, date: Temporal.PlainDate): DayPlan {
+  if (plan.timeOff.length === 0 && plan.pauses.length === 0 && plan.turns.length === 0) return NOTHING_PLANNED;
+  const day = formatDate(date);
+  const away = new Set<string>();
+  for (const t of plan.timeOff) if (covers(t.first_day, t.last_day, day)) away.add(t.agent_id);
+  const paused = new Set<string>();
+  for (const p of plan.pauses) if (covers(p.from_day, p.until_day, day)) paused.add(p.chore_definition_id);
+  const turns = new Map<string, DayTurn>();
+  for (const t of plan.turns) {
+    if (t.instance_date === day) turns.set(t.chore_definition_id, { holder: t.holder_id, doneBy: t.done_by });
+  }
+  return {
+    isAway: (agentId) => away.size > 0 && away.has(agentId),
+    isPaused: (choreId) => paused.size > 0 && paused.has(choreId),
+    turnOf: (choreId) => (turns.size > 0 ? turns.get(choreId) : undefined),
+  };
+}
+
+/** The child's time off that covers `date`, for "On time off until " and "End Time Off". */
+export function timeOffOn(
+  plan: FamilyPlan,
+  agentId: string,
+  date: Temporal.PlainDate,
+): GetTimeOffResponseItem | undefined {
+  const day = formatDate(date);
+  return plan.timeOff.find((t) => t.agent_id === agentId && covers(t.first_day, t.last_day, day));
+}
+
+/** Whether the chore is paused on `date`, for the chore list's "Paused" and the detail's button. */
+export function pauseOn(
+  pauses: readonly GetChorePausesResponseItem[],
+  choreId: string,
+  date: Temporal.PlainDate,
+): GetChorePausesResponseItem | undefined {
+  const day = formatDate(date);
+  return pauses.find((p) => p.chore_definition_id === choreId && covers(p.from_day, p.until_day, day));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Texts
+
+/** The line of a turns chore on the dashboard of a child whose turn it is not: "Ava's turn". */
+export function turnLine(holderName: string): string {
+  return `${holderName}'s turn`;
+}
+
+export const TIME_OFF_TEXTS = {
+  button: 'Time Off',
+  end: 'End Time Off',
+  until: 'On time off until ',
+  untilEnded: 'until I end it',
+} as const;
+
+export const PAUSE_TEXTS = {
+  pause: 'Pause Chore',
+  resume: 'Resume Chore',
+  paused: 'Paused',
+} as const;
+
+export const TURN_TEXTS = {
+  type: 'Take Turns',
+  explanation: 'The assigned children take turns; one child is responsible each time.',
+  turn: 'Turn: ',
+  next: 'Next: ',
+  moveUp: 'Move Up',
+  moveDown: 'Move Down',
+  afterCompletion: 'After each completion',
+  everyTime: 'Every time, done or not',
+  weekly: 'Same child for a whole week',
+} as const;
