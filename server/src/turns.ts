@@ -53,6 +53,11 @@ export interface TurnInput {
   roster: readonly RosterChange[];
   completions: readonly TurnCompletion[];
   timeOff: readonly TurnTimeOff[];
+  /**
+   * Whether a child can hold the turn on a day besides their time off (their assignment covers
+   * it); a child it refuses is passed over as one away is. Absent: every day.
+   */
+  available?: (agent_id: string, date: string) => boolean;
   from?: TurnState;
 }
 
@@ -82,6 +87,28 @@ function weekOf(date: string): number {
 
 function after(order: readonly string[], child: string): string {
   return order[(order.indexOf(child) + 1) % order.length];
+}
+
+/** The parent's order applied: the children it names first (once each), the others after them as they were. */
+function reordered(order: readonly string[], wanted: readonly string[]): string[] {
+  const named = wanted.filter((child, at) => order.includes(child) && wanted.indexOf(child) === at);
+  return [...named, ...order.filter((child) => !named.includes(child))];
+}
+
+/**
+ * The roster's order on `day` (every change dated up to it applied; without a day, every change):
+ * the children in the order the turn goes round.
+ */
+export function rosterOn(roster: readonly RosterChange[], day?: string): string[] {
+  let order: string[] = [];
+  const changes = roster.filter((c) => day === undefined || c.on_day <= day).sort((a, b) => (a.on_day < b.on_day ? -1 : a.on_day > b.on_day ? 1 : 0));
+  for (const change of changes) {
+    if (change.kind === 'join') {
+      if (!order.includes(change.agent_id)) order.push(change.agent_id);
+    } else if (change.kind === 'leave') order = order.filter((child) => child !== change.agent_id);
+    else order = reordered(order, change.order);
+  }
+  return order;
 }
 
 export function turnHolders(input: TurnInput): TurnResult {
@@ -119,16 +146,17 @@ export function turnHolders(input: TurnInput): TurnResult {
         }
         order = order.filter((child) => child !== change.agent_id);
       } else {
-        const named = change.order.filter((child, at) => order.includes(child) && change.order.indexOf(child) === at);
-        order = [...named, ...order.filter((child) => !named.includes(child))];
+        order = reordered(order, change.order);
       }
     }
   };
 
   const done = new Map<string, string>();
   for (const c of input.completions) if (!done.has(c.instance_date)) done.set(c.instance_date, c.agent_id);
+  const available = input.available;
   const away = (child: string, date: string) =>
-    input.timeOff.some((t) => t.agent_id === child && t.first_day <= date && (t.last_day === null || date <= t.last_day));
+    input.timeOff.some((t) => t.agent_id === child && t.first_day <= date && (t.last_day === null || date <= t.last_day)) ||
+    (available !== undefined && !available(child, date));
 
   const holders: TurnHolder[] = [];
   for (const date of input.occurrences) {

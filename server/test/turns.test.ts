@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { turnHolders, type PassMode, type RosterChange, type TurnCompletion, type TurnInput, type TurnTimeOff } from '../src/turns';
+import { rosterOn, turnHolders, type PassMode, type RosterChange, type TurnCompletion, type TurnInput, type TurnTimeOff } from '../src/turns';
 
 const may = (day: number) => `2024-05-${String(day).padStart(2, '0')}`;
 const days = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => may(first + i));
@@ -244,6 +244,21 @@ describe('turns at the edges', () => {
       next: 'Cal',
     },
     {
+      // Ben's assignment leaves out Tuesday and Thursday: he is passed over on those days as if
+      // away, and has his turn again on Wednesday.
+      name: 'a child whose assignment does not cover a day is passed over',
+      input: {
+        mode: 'every_time',
+        occurrences: week,
+        roster: [join('Ava'), join('Ben')],
+        completions: [],
+        timeOff: [],
+        available: (child, date) => child !== 'Ben' || (date !== may(7) && date !== may(9)),
+      },
+      holders: ['Ava', 'Ava', 'Ben', 'Ava', 'Ben', 'Ava', 'Ben'],
+      next: 'Ava',
+    },
+    {
       // Sunday 31 December 2023 and Monday 1 January 2024 are in different weeks.
       name: 'weekly mode across a new year',
       input: { mode: 'weekly', occurrences: ['2023-12-30', '2023-12-31', '2024-01-01', '2024-01-07', '2024-01-08'], roster: [join('Ava', '2023-12-01'), join('Ben', '2023-12-01')], completions: [], timeOff: [] },
@@ -276,5 +291,23 @@ describe('turns at the edges', () => {
     }
     const { state } = turnHolders({ ...base, occurrences: week });
     assert.throws(() => turnHolders({ ...base, occurrences: [may(12)], from: state }), RangeError);
+  });
+});
+
+describe("a roster's order on a day", () => {
+  const roster = [join('Ava'), join('Ben'), join('Cal', may(8)), leave('Ava', may(9)), { on_day: may(10), kind: 'order', order: ['Cal'] } as const, join('Ava', may(11))];
+  const cases: [string | undefined, string[]][] = [
+    ['2024-04-30', []],
+    [may(7), ['Ava', 'Ben']],
+    [may(8), ['Ava', 'Ben', 'Cal']],
+    [may(9), ['Ben', 'Cal']],
+    [may(10), ['Cal', 'Ben']],
+    [may(11), ['Cal', 'Ben', 'Ava']],
+    [undefined, ['Cal', 'Ben', 'Ava']],
+  ];
+  for (const [day, order] of cases) it(day ?? 'every change', () => assert.deepEqual(rosterOn(roster, day), order));
+
+  it('applies changes by their day, not the order they come in', () => {
+    assert.deepEqual(rosterOn([join('Ben', may(8)), join('Ava', may(7))]), ['Ava', 'Ben']);
   });
 });
