@@ -18,6 +18,7 @@ import { earningRoutes } from './routes/earnings';
 import { configRoutes } from './routes/config';
 import { paymentRoutes } from './routes/payments';
 import { timeOffRoutes } from './routes/time_off';
+import { turnRoutes } from './routes/turns';
 import { userRoutes } from './routes/users';
 import { DEFAULT_CORS_ORIGINS } from './settings';
 
@@ -108,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     userRoutes(scope, deps);
     timeOffRoutes(scope, deps);
     chorePauseRoutes(scope, deps);
+    turnRoutes(scope, deps);
   });
 
   await app.ready();

@@ -140,13 +140,14 @@ export interface ChoreFields {
   description_text: string;
   steps: string[];
   value: number;
-  assignment_type: 'each' | 'single';
+  assignment_type: 'each' | 'single' | 'turns';
   deadline_recurrence: 'once' | 'daily' | 'weekly' | 'monthly';
   deadline_time: string;
   deadline_date?: string | null;
   deadline_days_of_week?: string[] | null;
   deadline_days_of_month?: number[] | null;
   icon_id: number;
+  turn_passing?: 'after_completion' | 'every_time' | 'weekly' | null;
 }
 
 /** A valid daily chore, with the given fields changed. */

@@ -15,11 +15,11 @@ onEachDatabase('migrations', (env) => {
     try {
       const tables = async () =>
         (await database.db.introspection.getTables()).filter((t) => (database.schema === null || t.schema === database.schema) && !t.name.startsWith('kysely_')).map((t) => t.name).sort();
-      assert.deepEqual(await tables(), ['agents', 'chore_assignments', 'chore_definitions', 'chore_instances', 'chore_pauses', 'deleted_accounts', 'families', 'payments', 'time_off']);
+      assert.deepEqual(await tables(), ['agents', 'chore_assignments', 'chore_definitions', 'chore_instances', 'chore_pauses', 'deleted_accounts', 'families', 'payments', 'time_off', 'turn_roster_changes']);
       await database.migrateToEmpty();
       assert.deepEqual(await tables(), []);
       await database.migrateToLatest();
-      assert.equal((await tables()).length, 9);
+      assert.equal((await tables()).length, 10);
       // Migrating again is a no-op.
       await database.migrateToLatest();
       const table = kysely.sql.table(database.schema ? `${database.schema}.kysely_migration` : 'kysely_migration');

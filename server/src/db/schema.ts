@@ -72,7 +72,7 @@ export interface ChoreInstancesTable {
   is_parent_override: number;
   /** The chore's value when the completion was made. */
   value: number;
-  /** 1 when the chore was shared ("single") when the completion was made. */
+  /** 1 when the chore was shared ("single", or taken in turns) when the completion was made. */
   shared: number;
   /** 1 when this completion earns its value. */
   credited: number;
@@ -121,6 +121,26 @@ export interface ChorePausesTable {
   created_at: number;
 }
 
+/**
+ * One change of a "turns" chore's roster, from `on_day` (a family-local date) on: a child joins at
+ * the end, leaves, or the parent orders the children (`order_list`, a JSON list of ids). A leave
+ * keeps the days the child's assignment covered until then (`assignment_days`, JSON), so that the
+ * days they held stay theirs once the assignment is gone.
+ */
+export interface TurnRosterChangesTable {
+  /** Time-ordered: the order of one day's changes. */
+  change_id: string;
+  user_id: string;
+  chore_definition_id: string;
+  on_day: string;
+  kind: string;
+  agent_id: string | null;
+  order_list: string | null;
+  assignment_days: string | null;
+  /** Milliseconds since the Unix epoch. */
+  created_at: number;
+}
+
 export interface Tables {
   families: FamiliesTable;
   agents: AgentsTable;
@@ -131,4 +151,5 @@ export interface Tables {
   deleted_accounts: DeletedAccountsTable;
   time_off: TimeOffTable;
   chore_pauses: ChorePausesTable;
+  turn_roster_changes: TurnRosterChangesTable;
 }

@@ -8,8 +8,8 @@ import type { findVisibleChore } from './chores';
 
 // The completions' reads and writes. The writes run inside `familyWrite`'s transaction.
 //
-// Credit: a completion of an "each" chore always earns. Of a shared ("single") chore only one
-// completion per day earns: the first to arrive, and when that one is undone, the next one
+// Credit: a completion of an "each" chore always earns. Of a shared ("single") chore, and of one
+// the children take turns at, only one completion per day earns: the first to arrive, and when that one is undone, the next one
 // still standing. The `credited` flag records it and each child's `earnings_sum` follows it in
 // the same transaction; a partial unique index makes a second earning completion impossible.
 
@@ -38,7 +38,8 @@ export async function complete(trx: Trx, userId: string, chore: CompletedChore, 
   // The same child, chore and day is the same completion: the first one stands.
   if (existing) return;
 
-  const shared = chore.assignment_type === 'single';
+  // A chore the children take turns at is done once each time, by whoever does it, as a shared one is.
+  const shared = chore.assignment_type === 'single' || chore.assignment_type === 'turns';
   const taken =
     shared &&
     (await trx

@@ -1,10 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import { agentTotalsFields, LIMITS } from '@kinrota/wire';
-import { AgentBody, AgentResponse, IdParams, PostAgentResponseSchema, responseSchema } from '@kinrota/wire/schemas';
+import { AgentBody, AgentResponse, DayQuery, IdParams, PostAgentResponseSchema, responseSchema } from '@kinrota/wire/schemas';
 import { conflict, notFound, responses } from '../errors';
 import { countVisible, familyWrite } from '../family';
 import { newId } from '../ids';
+import { reconcileRosters, turnsChoresAmong } from '../repo/turn_roster';
 import { type App, Done, type RouteDeps } from './common';
+import { dayOfRequest } from './turns';
 import {
   agentTotals,
   findAgent,
@@ -76,7 +78,7 @@ export function agentRoutes(app: App, { db, cachedPlan: cached, now }: RouteDeps
 
   app.put(
     '/agents/:id',
-    { schema: { params: IdParams, body: PutAgentBody, response: responses(200, Done) } },
+    { schema: { params: IdParams, querystring: DayQuery, body: PutAgentBody, response: responses(200, Done) } },
     async (request) => {
       const { userId, body } = request;
       const agentId = request.params.id;
@@ -89,6 +91,9 @@ export function agentRoutes(app: App, { db, cachedPlan: cached, now }: RouteDeps
             throw conflict('params.id', `A family has at most ${LIMITS.childrenPerFamily} children`);
           }
           await setAgentDeleted(trx, agentId, 0);
+          // A restored child joins the chores they take turns at again, at the end.
+          const turns = await turnsChoresAmong(trx, userId, { agentId });
+          await reconcileRosters(trx, userId, turns, { day: dayOfRequest(request.query, now), now: now() });
           return;
         }
         if (!(await findVisibleAgent(trx, userId, agentId))) throw notFound('params.id');
@@ -102,11 +107,16 @@ export function agentRoutes(app: App, { db, cachedPlan: cached, now }: RouteDeps
   // restore. Deleting it again is answered like the first time, so a retried request succeeds.
   app.delete(
     '/agents/:id',
-    { schema: { params: IdParams, response: responses(200, Done) } },
+    { schema: { params: IdParams, querystring: DayQuery, response: responses(200, Done) } },
     async (request) => {
-      await familyWrite({ db, now }, request.userId, async (trx) => {
-        if (!(await findAgent(trx, request.userId, request.params.id))) throw notFound('params.id');
-        await setAgentDeleted(trx, request.params.id, 1);
+      const { userId } = request;
+      const agentId = request.params.id;
+      await familyWrite({ db, now }, userId, async (trx) => {
+        if (!(await findAgent(trx, userId, agentId))) throw notFound('params.id');
+        await setAgentDeleted(trx, agentId, 1);
+        // The child's place in each turn goes; the turn passes to the child after them.
+        const turns = await turnsChoresAmong(trx, userId, { agentId });
+        await reconcileRosters(trx, userId, turns, { day: dayOfRequest(request.query, now), now: now() });
       });
       return {};
     },

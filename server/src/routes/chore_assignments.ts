@@ -8,6 +8,7 @@ import {
   ChoreAssignmentResponse,
   ChoreAssignmentsBody,
   ChoreAssignmentsQuery,
+  DayQuery,
 } from '@kinrota/wire/schemas';
 import { badRequest, notFound, responses } from '../errors';
 import { familyWrite, type Trx } from '../family';
@@ -25,7 +26,9 @@ import {
   visibleIds,
 } from '../repo/assignments';
 import { findVisibleChore } from '../repo/chores';
+import { pairDays, reconcileRosters, turnsChoresAmong } from '../repo/turn_roster';
 import { type App, Done, type RouteDeps } from './common';
+import { dayOfRequest } from './turns';
 
 type AssignmentsBody = Static<typeof ChoreAssignmentsBody>;
 type AssignmentsItem = AssignmentsBody[number];
@@ -106,7 +109,7 @@ export function choreAssignmentRoutes(app: App, { db, database, cachedPlan: cach
     '/chore-assignments',
     {
       bodyLimit: ASSIGNMENTS_BODY_LIMIT,
-      schema: { body: ChoreAssignmentsBody, response: responses(201, Done) },
+      schema: { querystring: DayQuery, body: ChoreAssignmentsBody, response: responses(201, Done) },
     },
     async (request, reply) => {
       const { userId } = request;
@@ -117,23 +120,33 @@ export function choreAssignmentRoutes(app: App, { db, database, cachedPlan: cach
           'Send either agent_id with chore_assignments or chore_definition_id with agent_assignments',
         );
       }
-      await familyWrite({ db, now }, userId, (trx) =>
-        isChildSet(item)
-          ? replaceSet(
-              trx,
-              userId,
-              CHILD_SIDE,
-              item.agent_id,
-              item.chore_assignments.map((a) => pair(item.agent_id, a.chore_definition_id, a)),
-            )
-          : replaceSet(
-              trx,
-              userId,
-              CHORE_SIDE,
-              item.chore_definition_id,
-              item.agent_assignments.map((a) => pair(a.agent_id, item.chore_definition_id, a)),
-            ),
-      );
+      await familyWrite({ db, now }, userId, async (trx) => {
+        // The chores taking turns whose rosters the write may change: of a child's set, those it
+        // held and those it is given; of a chore's set, the chore.
+        const turns = isChildSet(item)
+          ? await turnsChoresAmong(trx, userId, { agentId: item.agent_id, choreIds: item.chore_assignments.map((a) => a.chore_definition_id) })
+          : await turnsChoresAmong(trx, userId, { choreIds: [item.chore_definition_id] });
+        const before = turns.length > 0 ? await pairDays(trx, userId, turns) : undefined;
+        if (isChildSet(item)) {
+          await replaceSet(
+            trx,
+            userId,
+            CHILD_SIDE,
+            item.agent_id,
+            item.chore_assignments.map((a) => pair(item.agent_id, a.chore_definition_id, a)),
+          );
+        } else {
+          await replaceSet(
+            trx,
+            userId,
+            CHORE_SIDE,
+            item.chore_definition_id,
+            item.agent_assignments.map((a) => pair(a.agent_id, item.chore_definition_id, a)),
+          );
+        }
+        const named = isChildSet(item) ? undefined : item.agent_assignments.map((a) => a.agent_id);
+        await reconcileRosters(trx, userId, turns, { day: dayOfRequest(request.query, now), now: now(), named, before });
+      });
       return reply.code(201).send({});
     },
   );

@@ -3,6 +3,7 @@ import { LIMITS } from '@kinrota/wire';
 import {
   ChoreDefinitionBody,
   ChoreDefinitionResponse,
+  DayQuery,
   IdParams,
   PostChoreDefinitionResponseSchema,
 } from '@kinrota/wire/schemas';
@@ -10,7 +11,9 @@ import { badRequest, conflict, notFound, responses } from '../errors';
 import { countVisible, familyWrite } from '../family';
 import { newId } from '../ids';
 import { type ChoreBody } from '../repo/chore_record';
+import { reconcileRosters, turnsChoresAmong } from '../repo/turn_roster';
 import { type App, Done, type RouteDeps } from './common';
+import { dayOfRequest } from './turns';
 import {
   findChore,
   findVisibleChore,
@@ -41,6 +44,10 @@ function checkSchedule(body: ChoreBody) {
       }
       break;
   }
+  // A week's turn is a stretch of days in a row: only a daily chore has one.
+  if (body.assignment_type === 'turns' && body.turn_passing === 'weekly' && body.deadline_recurrence !== 'daily') {
+    throw badRequest('turn_passing', 'Only a daily chore can pass the turn each week');
+  }
 }
 
 const tooMany = (field: string) => conflict(field, `A family has at most ${LIMITS.choresPerFamily} chores`);
@@ -65,7 +72,7 @@ export function choreDefinitionRoutes(app: App, { db, cachedPlan: cached, now }:
 
   app.post(
     '/chore-definitions',
-    { schema: { body: ChoreDefinitionBody, response: responses(201, PostChoreDefinitionResponseSchema) } },
+    { schema: { querystring: DayQuery, body: ChoreDefinitionBody, response: responses(201, PostChoreDefinitionResponseSchema) } },
     async (request, reply) => {
       checkSchedule(request.body);
       const choreId = newId(now());
@@ -74,6 +81,9 @@ export function choreDefinitionRoutes(app: App, { db, cachedPlan: cached, now }:
           throw tooMany('title_text');
         }
         await insertChore(trx, request.userId, choreId, request.body);
+        if (request.body.assignment_type === 'turns') {
+          await reconcileRosters(trx, request.userId, [choreId], { day: dayOfRequest(request.query, now), now: now() });
+        }
       });
       return reply.code(201).send({ chore_definition_id: choreId });
     },
@@ -82,11 +92,12 @@ export function choreDefinitionRoutes(app: App, { db, cachedPlan: cached, now }:
   // Completions keep the value they were made with, so an edit changes no money earned.
   app.put(
     '/chore-definitions/:id',
-    { schema: { params: IdParams, body: PutChoreBody, response: responses(200, Done) } },
+    { schema: { params: IdParams, querystring: DayQuery, body: PutChoreBody, response: responses(200, Done) } },
     async (request) => {
       const { userId, body } = request;
       const choreId = request.params.id;
       if (body) checkSchedule(body);
+      const write = () => ({ day: dayOfRequest(request.query, now), now: now() });
       await familyWrite({ db, now }, userId, async (trx) => {
         if (body === null || body === undefined) {
           const chore = await findChore(trx, userId, choreId);
@@ -96,10 +107,15 @@ export function choreDefinitionRoutes(app: App, { db, cachedPlan: cached, now }:
             throw tooMany('params.id');
           }
           await setChoreDeleted(trx, choreId, 0);
+          // Its children may have changed while it was out of sight.
+          await reconcileRosters(trx, userId, await turnsChoresAmong(trx, userId, { choreIds: [choreId] }), write());
           return;
         }
         if (!(await findVisibleChore(trx, userId, choreId))) throw notFound('params.id');
         await updateChore(trx, choreId, body);
+        // Turned into a chore the children take turns at, its children join in the order they
+        // were made; one that takes turns already is in step, and stays so.
+        if (body.assignment_type === 'turns') await reconcileRosters(trx, userId, [choreId], write());
       });
       return {};
     },
