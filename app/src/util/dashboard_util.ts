@@ -113,11 +113,13 @@ function deadlineMinutesReader(): (text: string) => number {
 
 /**
  * Sorts every assignment due on the selected date into due or past due, unless its child has
- * completed it; lists the completions. The assignment type is not consulted: a shared chore done
- * by one child stays open for the others.
+ * completed it; lists the completions. Without a plan the assignment type is not consulted: a
+ * shared chore done by one child stays open for the others. With one, a child away or a chore
+ * paused that day has nothing open, and a chore the children take turns at is open only until
+ * anyone does it, listed as `turnEntries` says.
  */
 export function classifyActivity(input: ActivityInput): ActivityLists {
-  const { assignments, completionsOnDate, completedEarly, selectedDate, today, now } = input;
+  const { assignments, completionsOnDate, completedEarly, selectedDate, today, now, plan } = input;
   const completed: AgentChore[] = [];
   // Child id → chore ids done: looking up two ids spares building a key text per assignment.
   const done = new Map<string, Set<string>>();
@@ -129,6 +131,7 @@ export function classifyActivity(input: ActivityInput): ActivityLists {
       chores.add(i.chore_definition_id);
     }
   }
+  const turns = plan === undefined ? undefined : new TurnSorter(plan, done, input.turnEntries ?? 'holder');
 
   const order = Temporal.PlainDate.compare(selectedDate, today); // -1 past, 0 today, 1 future
   const due: AgentChore[] = [];
@@ -151,16 +154,75 @@ export function classifyActivity(input: ActivityInput): ActivityLists {
     if (!dueOnDate) continue;
     const doneChores = done.get(a.agent_id);
     if (doneChores !== undefined && doneChores.has(a.chore_definition_id)) continue;
-    if (order > 0) {
-      due.push(agentChoreFromChoreAssignment(a));
-    } else if (order < 0) {
-      pastDue.push(agentChoreFromChoreAssignment(a));
+    let list: AgentChore[];
+    if (order > 0) list = due;
+    // Today the current time of day splits them: a deadline at this very minute is still due.
+    else if (order < 0 || deadlineMinutes(a.deadline_time) < nowMinutes) list = pastDue;
+    else list = due;
+    if (turns === undefined) list.push(agentChoreFromChoreAssignment(a));
+    else turns.sort(a, list);
+  }
+  turns?.finish();
+  return { due, pastDue, completed };
+}
+
+/**
+ * The plan's part of the classification, for one day: drops the entries of a child away or a
+ * chore paused, and decides the entries of the chores the children take turns at.
+ */
+class TurnSorter {
+  private readonly day: DayPlan;
+  /** Chores anyone completed on the day: a turn done by one is done for all. */
+  private readonly doneByAnyone = new Set<string>();
+  /** Per turns chore of the Overview: whether its holder's entry came, and the others' entries. */
+  private readonly held = new Map<string, { holderListed: boolean; others: [AgentChore, AgentChore[]][] }>();
+
+  constructor(
+    day: DayPlan,
+    done: ReadonlyMap<string, ReadonlySet<string>>,
+    private readonly entries: 'holder' | 'every',
+  ) {
+    this.day = day;
+    for (const chores of done.values()) for (const c of chores) this.doneByAnyone.add(c);
+  }
+
+  sort(a: GetChoreAssignmentsResponseItem, list: AgentChore[]): void {
+    const day = this.day;
+    if (day.isAway(a.agent_id) || day.isPaused(a.chore_definition_id)) return;
+    const turn = day.turnOf(a.chore_definition_id);
+    // Holders unknown for the day: each child's entry, as a shared chore is listed.
+    if (turn === undefined) {
+      list.push(agentChoreFromChoreAssignment(a));
+      return;
+    }
+    if (turn.doneBy !== null || this.doneByAnyone.has(a.chore_definition_id)) return;
+    const entry = agentChoreFromChoreAssignment(a);
+    if (this.entries === 'every') {
+      // A child's own list: the holder's entry as any other; another child's names the holder,
+      // and its check completes the turn for that child.
+      list.push(turn.holder === null || turn.holder === a.agent_id ? entry : { ...entry, turn_holder_id: turn.holder });
+      return;
+    }
+    let chore = this.held.get(a.chore_definition_id);
+    if (chore === undefined) this.held.set(a.chore_definition_id, (chore = { holderListed: false, others: [] }));
+    if (turn.holder === a.agent_id) {
+      chore.holderListed = true;
+      list.push(entry);
     } else {
-      // Today the current time of day splits them: a deadline at this very minute is still due.
-      (deadlineMinutes(a.deadline_time) >= nowMinutes ? due : pastDue).push(agentChoreFromChoreAssignment(a));
+      chore.others.push([entry, list]);
     }
   }
-  return { due, pastDue, completed };
+
+  /**
+   * A turn whose holder has no entry (none could be named, or the holder's assignment is gone
+   * since) must not vanish for everyone: the other children's entries are listed after all.
+   */
+  finish(): void {
+    for (const chore of this.held.values()) {
+      if (chore.holderListed) continue;
+      for (const [entry, list] of chore.others) list.push(entry);
+    }
+  }
 }
 
 /** Due and past due: earliest deadline first, then by title in plain character-code order. */
@@ -213,9 +275,12 @@ export function checkCompletionsReadable(instances: readonly GetChoreInstancesRe
 // ---------------------------------------------------------------------------------------------
 // Shared chores
 
-/** Whether only the first child to complete the chore on a day gets credit. */
+/** Whether only the first child to complete the chore on a day gets credit: "Anyone" and turns. */
 export function isSharedChore(definition: GetChoreDefinitionsResponseItem | undefined): boolean {
-  return definition !== undefined && definition.assignment_type.toLowerCase() === 'single';
+  if (definition === undefined) return false;
+  // A turn is one occurrence for the family too: whoever does it earns, once.
+  const type = definition.assignment_type.toLowerCase();
+  return type === 'single' || type === 'turns';
 }
 
 /** Who earned a shared chore on a day, by chore and "yyyy-MM-dd" date. */
