@@ -71,15 +71,16 @@ describe('recurrences and assignment types', () => {
     expect(() => parseAssignmentType('Both')).toThrow(new Error('unknown AssignmentType "Both"'));
   });
 
-  it('describes the two assignment types by their exact wire text only', () => {
+  it('describes the three assignment types by their exact wire text only', () => {
     expect(assignmentTypeDescription('each')).toBe(
       'Every child assigned this chore completes it on their assigned days and gets credit.',
     );
     expect(assignmentTypeDescription('single')).toBe(
       'Any child assigned this chore for the day can complete it. Only the first to complete it gets credit.',
     );
+    expect(assignmentTypeDescription('turns')).toBe('The assigned children take turns; one child is responsible each time.');
     // A stored text that happens to name a property of every object is no type either.
-    expect(['Each', 'both', 'toString', 'constructor'].map(assignmentTypeDescription)).toEqual([null, null, null, null]);
+    expect(['Each', 'both', 'Turns', 'toString', 'constructor'].map(assignmentTypeDescription)).toEqual([null, null, null, null, null]);
   });
 });
 

@@ -51,6 +51,7 @@ const ASSIGNMENT_TYPE_DESCRIPTIONS: ReadonlyMap<string, string> = new Map<Assign
     'single',
     'Any child assigned this chore for the day can complete it. Only the first to complete it gets credit.',
   ],
+  ['turns', 'The assigned children take turns; one child is responsible each time.'],
 ]);
 
 /** What an assignment type means for the children, for the exact wire text; null for another text. */

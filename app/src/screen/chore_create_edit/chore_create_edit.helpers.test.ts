@@ -14,6 +14,7 @@ import {
   isChoreFormChanged,
   normaliseDays,
   toggleDay,
+  turnPassingOf,
   type ChoreFormValues,
 } from './chore_create_edit.helpers';
 
@@ -33,6 +34,7 @@ describe('starting values', () => {
       notes: '',
       steps: [],
       assignmentType: 'each',
+      turnPassing: 'after_completion',
       valueCents: 0,
       recurrence: 'daily',
       deadlineTime: { hour: 23, minute: 59 },
@@ -74,6 +76,34 @@ describe('starting values', () => {
   it('an edited chore stored without a date or day lists shows today for them', () => {
     const values = initialFormValues(definition({ deadline_recurrence: 'daily' }), date('2024-05-15'));
     expect([values.deadlineDate, values.daysOfWeek, values.daysOfMonth]).toEqual([date('2024-05-15'), [3], [15]]);
+  });
+});
+
+describe('how the turn passes', () => {
+  it.each<[string, string | null, string]>([
+    ['as stored', 'every_time', 'every_time'],
+    ['a week of turns', 'weekly', 'weekly'],
+    ['the default for a chore stored without one', null, 'after_completion'],
+    ['the default for a text it does not know', 'monthly', 'after_completion'],
+  ])('an edited turns chore starts with %s', (_name, stored, expected) => {
+    const chore = definition({ assignment_type: 'turns', turn_passing: stored });
+    expect(initialFormValues(chore, TODAY).turnPassing).toBe(expected);
+  });
+
+  // What is sent: only a turns chore says how its turn passes, and a week of turns only a daily one.
+  it.each<[string, Partial<ChoreFormValues>, string | undefined]>([
+    ['everyone: nothing, whatever was picked', { assignmentType: 'each', turnPassing: 'every_time' }, undefined],
+    ['anyone: nothing', { assignmentType: 'single', turnPassing: 'weekly' }, undefined],
+    ['turns, untouched: after each completion', { assignmentType: 'turns' }, 'after_completion'],
+    ['turns, every time', { assignmentType: 'turns', turnPassing: 'every_time' }, 'every_time'],
+    ['turns, daily, a week each', { assignmentType: 'turns', turnPassing: 'weekly' }, 'weekly'],
+    ['turns, weekly chore, a week each: the default', { assignmentType: 'turns', turnPassing: 'weekly', recurrence: 'weekly' }, 'after_completion'],
+    ['turns, one-time chore, a week each: the default', { assignmentType: 'turns', turnPassing: 'weekly', recurrence: 'once' }, 'after_completion'],
+    ['turns, monthly chore, every time', { assignmentType: 'turns', turnPassing: 'every_time', recurrence: 'monthly' }, 'every_time'],
+  ])('%s', (_name, overrides, sent) => {
+    const values = form(overrides);
+    expect(choreRequestOf(values).turn_passing).toBe(sent);
+    if (sent !== undefined) expect(turnPassingOf(values)).toBe(sent);
   });
 });
 
@@ -265,6 +295,12 @@ describe('copies', () => {
     });
   });
 
+  it('a copy of a turns chore passes the turn as the chore does', () => {
+    const chore = definition({ assignment_type: 'turns', turn_passing: 'weekly' });
+    expect(copyRequestOf(chore)).toMatchObject({ assignment_type: 'turns', turn_passing: 'weekly' });
+    expect(copyRequestOf(definition())).not.toHaveProperty('turn_passing');
+  });
+
   it('cuts the title of a copy to the 100 characters the service takes', () => {
     const title = copyRequestOf(definition({ title_text: 'x'.repeat(100) })).title_text;
     expect([title.length, title.startsWith('Copy of x')]).toEqual([100, true]);
@@ -291,10 +327,21 @@ describe('whether leaving loses something', () => {
     ['one cent', { valueCents: 1 }, true],
     ['the icon', { iconId: 4 }, true],
     ['who may do it', { assignmentType: 'single' }, true],
+    ['how the turn would pass, for a chore without turns', { turnPassing: 'every_time' }, false],
     ['a time of day', { deadlineTime: { hour: 7, minute: 5 } }, true],
     ['another recurrence', { recurrence: 'weekly' as const }, true],
   ])('%s', (_name, change, changed) => {
     expect(isChoreFormChanged(start, { ...start, ...change })).toBe(changed);
+  });
+
+  it.each<[string, Partial<ChoreFormValues>, Partial<ChoreFormValues>, boolean]>([
+    ['every time instead of after each completion', {}, { turnPassing: 'every_time' }, true],
+    ['a week each on a daily chore', {}, { turnPassing: 'weekly' }, true],
+    // A weekly chore cannot pass the turn each week: the pick would send what was there.
+    ['a week each on a weekly chore', { recurrence: 'weekly' }, { turnPassing: 'weekly' }, false],
+  ])('a turns chore: %s', (_name, base, change, changed) => {
+    const turns = form({ assignmentType: 'turns', ...base });
+    expect(isChoreFormChanged(turns, { ...turns, ...change })).toBe(changed);
   });
 
   it('a weekly chore: its days count', () => {

@@ -8,9 +8,11 @@ import {
   LAST_DAY_OF_MONTH,
   LIMITS,
   TIMELESS_DEADLINE,
+  TURN_PASSING,
   type GetChoreDefinitionResponse,
   type GetChoreDefinitionsResponseItem,
   type PostChoreDefinitionRequest,
+  type TurnPassing,
 } from '../../bean/records';
 import {
   assignmentTypeDescription,
@@ -28,6 +30,7 @@ import {
 } from '../../util/chore_util';
 import { getChoreIconName } from '../../util/display_util';
 import { CHORE_VALUE_MAX_CENTS, formatCents } from '../../util/money_input';
+import { TURN_TEXTS } from '../../util/plan_util';
 import { formatDate, formatTimeOfDay } from '../../util/time_util';
 
 export const FORM_TEXTS = Object.freeze({
@@ -46,6 +49,9 @@ export const FORM_TEXTS = Object.freeze({
   addSteps: 'Add Steps',
   everyone: 'Everyone',
   anyone: 'Anyone',
+  takeTurns: TURN_TEXTS.type,
+  /** What the choice of how the turn passes is called where it cannot be seen. */
+  turnPassingGroup: 'How the turn passes',
   unknownAssignmentType: 'Unknown assignment type',
   oneTimeNote:
     'One-time chores can be safely deleted once they are completed and the child or children they are assigned to will still get credit.',
@@ -63,6 +69,15 @@ export const RECURRENCE_BUTTONS: readonly { readonly recurrence: Recurrence; rea
   { recurrence: 'monthly', label: 'Monthly' },
   { recurrence: 'once', label: 'Once' },
 ];
+
+/** How the turn of a turns chore may pass, in the order the form offers them. */
+export const TURN_PASSING_BUTTONS: readonly { readonly passing: TurnPassing; readonly label: string }[] = [
+  { passing: 'after_completion', label: TURN_TEXTS.afterCompletion },
+  { passing: 'every_time', label: TURN_TEXTS.everyTime },
+  { passing: 'weekly', label: TURN_TEXTS.weekly },
+];
+
+export const DEFAULT_TURN_PASSING: TurnPassing = 'after_completion';
 
 /** The explanation under the assignment buttons. */
 export function assignmentTypeText(type: string): string {
@@ -84,6 +99,11 @@ export interface ChoreFormValues {
   readonly steps: readonly string[];
   /** "each" or "single"; a stored chore may carry some other text. */
   readonly assignmentType: string;
+  /**
+   * How the turn passes when the children take turns. Kept while the type or the recurrence
+   * changes, like the days of a recurrence not chosen; see `turnPassingOf` for what is sent.
+   */
+  readonly turnPassing: TurnPassing;
   /** Whole cents, as stored and sent: the field's digits, never a fraction of a currency unit. */
   readonly valueCents: number;
   readonly recurrence: Recurrence;
@@ -123,6 +143,24 @@ export function daysOfMonthOf(days: readonly number[]): number[] {
   return [...new Set(days.filter((d) => Number.isInteger(d) && d >= 1 && d <= LAST_DAY_OF_MONTH))].sort((a, b) => a - b);
 }
 
+/** The stored way of passing the turn, or the default for a chore stored without one (or another text). */
+function turnPassingStored(text: string | null | undefined): TurnPassing {
+  return (TURN_PASSING as readonly string[]).includes(text ?? '') ? (text as TurnPassing) : DEFAULT_TURN_PASSING;
+}
+
+/** Which ways of passing the turn the chore's recurrence allows: a week of turns needs a daily chore. */
+export function turnPassingsFor(recurrence: Recurrence): readonly TurnPassing[] {
+  return recurrence === 'daily' ? TURN_PASSING : TURN_PASSING.filter((p) => p !== 'weekly');
+}
+
+/**
+ * How the turn passes as the form shows and sends it: a week of turns chosen for a daily chore
+ * falls back to the default once the chore is no longer daily, and comes back with daily.
+ */
+export function turnPassingOf(values: Pick<ChoreFormValues, 'turnPassing' | 'recurrence'>): TurnPassing {
+  return turnPassingsFor(values.recurrence).includes(values.turnPassing) ? values.turnPassing : DEFAULT_TURN_PASSING;
+}
+
 /** A new chore's values, or those of the chore being edited, with today's days where it has none. */
 export function initialFormValues(chore: GetChoreDefinitionResponse | undefined, today: Temporal.PlainDate): ChoreFormValues {
   const todayWeek = [getCurrentDayOfWeekLocal(today)];
@@ -134,6 +172,7 @@ export function initialFormValues(chore: GetChoreDefinitionResponse | undefined,
       notes: '',
       steps: [],
       assignmentType: 'each',
+      turnPassing: DEFAULT_TURN_PASSING,
       valueCents: 0,
       recurrence: 'daily',
       deadlineTime: TIMELESS_TIME,
@@ -150,6 +189,7 @@ export function initialFormValues(chore: GetChoreDefinitionResponse | undefined,
     notes: chore.description_text,
     steps: [...chore.steps],
     assignmentType: chore.assignment_type,
+    turnPassing: turnPassingStored(chore.turn_passing),
     valueCents: chore.value,
     recurrence: readOr<Recurrence>(() => parseRecurrence(chore.deadline_recurrence), 'daily'),
     deadlineTime: readOr(() => parseTimeOfDay(chore.deadline_time), TIMELESS_TIME),
@@ -263,7 +303,10 @@ export function checkChoreForm(values: ChoreFormValues): FormProblem[] {
   return problems;
 }
 
-/** The chore request of the form: only the chosen recurrence's date or days go with it. */
+/**
+ * The chore request of the form: only the chosen recurrence's date or days go with it, and how
+ * the turn passes only with a chore the children take turns at.
+ */
 export function choreRequestOf(values: ChoreFormValues): PostChoreDefinitionRequest {
   const request: PostChoreDefinitionRequest = {
     title_text: values.title,
@@ -274,6 +317,7 @@ export function choreRequestOf(values: ChoreFormValues): PostChoreDefinitionRequ
     deadline_recurrence: values.recurrence,
     deadline_time: formatTimeOfDay(values.deadlineTime),
     icon_id: values.iconId,
+    ...(values.assignmentType === 'turns' ? { turn_passing: turnPassingOf(values) } : {}),
   };
   switch (values.recurrence) {
     case 'once':
@@ -319,5 +363,6 @@ export function copyRequestOf(chore: GetChoreDefinitionsResponseItem): PostChore
     ...(chore.deadline_date == null ? {} : { deadline_date: chore.deadline_date }),
     ...(chore.deadline_days_of_week == null ? {} : { deadline_days_of_week: [...chore.deadline_days_of_week] }),
     ...(chore.deadline_days_of_month == null ? {} : { deadline_days_of_month: [...chore.deadline_days_of_month] }),
+    ...(chore.turn_passing == null ? {} : { turn_passing: chore.turn_passing }),
   };
 }

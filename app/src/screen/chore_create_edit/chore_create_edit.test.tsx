@@ -317,6 +317,68 @@ describe('the schedule', () => {
   });
 });
 
+describe('taking turns', () => {
+  const passings = () => screen.queryAllByTestId(/^chore-form-turn-passing-/).map((b) => b.props.testID as string);
+
+  it('explains itself, and offers how the turn passes only when chosen', async () => {
+    await openForm();
+    expect(screen.queryByTestId('chore-form-turn-passing')).toBeNull();
+    fireEvent.press(screen.getByTestId('chore-form-assignment-turns'));
+    expect(checked('chore-form-assignment-turns')).toBe(true);
+    expect(checked('chore-form-assignment-each')).toBe(false);
+    expect(screen.getByTestId('chore-form-assignment-text')).toHaveTextContent(
+      'The assigned children take turns; one child is responsible each time.',
+    );
+    expect(screen.getByText('After each completion')).toBeTruthy();
+    expect(screen.getByText('Every time, done or not')).toBeTruthy();
+    expect(screen.getByText('Same child for a whole week')).toBeTruthy();
+    expect(checked('chore-form-turn-passing-after_completion')).toBe(true);
+    fireEvent.press(screen.getByTestId('chore-form-assignment-single'));
+    expect(screen.queryByTestId('chore-form-turn-passing')).toBeNull();
+  });
+
+  it.each(['after_completion', 'every_time', 'weekly'])('a new daily chore passing the turn %s sends it', async (passing) => {
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('chore-form-title'), 'Bins');
+    fireEvent.press(screen.getByTestId('chore-form-assignment-turns'));
+    fireEvent.press(screen.getByTestId(`chore-form-turn-passing-${passing}`));
+    expect(checked(`chore-form-turn-passing-${passing}`)).toBe(true);
+    save();
+    await waitFor(() => expect(postChoreDefinition).toHaveBeenCalled());
+    expect(sent()[0]).toMatchObject({ assignment_type: 'turns', deadline_recurrence: 'daily', turn_passing: passing });
+  });
+
+  it('offers a week of turns to a daily chore only, and falls back to the default without it', async () => {
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('chore-form-title'), 'Bins');
+    fireEvent.press(screen.getByTestId('chore-form-assignment-turns'));
+    fireEvent.press(screen.getByTestId('chore-form-turn-passing-weekly'));
+    fireEvent.press(screen.getByTestId('chore-form-recurrence-weekly'));
+    expect(passings()).toEqual(['chore-form-turn-passing-after_completion', 'chore-form-turn-passing-every_time']);
+    expect(checked('chore-form-turn-passing-after_completion')).toBe(true);
+    // Back to daily, the week of turns picked before is there again, as the days of a recurrence are.
+    fireEvent.press(screen.getByTestId('chore-form-recurrence-daily'));
+    expect(checked('chore-form-turn-passing-weekly')).toBe(true);
+    fireEvent.press(screen.getByTestId('chore-form-recurrence-monthly'));
+    save();
+    await waitFor(() => expect(postChoreDefinition).toHaveBeenCalled());
+    expect(sent()[0]).toMatchObject({ deadline_recurrence: 'monthly', turn_passing: 'after_completion' });
+  });
+
+  it('an edited turns chore shows how its turn passes and sends what is picked', async () => {
+    await openForm(definition({ chore_definition_id: 'bins', assignment_type: 'turns', turn_passing: 'every_time' }));
+    expect(checked('chore-form-assignment-turns')).toBe(true);
+    expect(checked('chore-form-turn-passing-every_time')).toBe(true);
+    fireEvent.press(screen.getByTestId('chore-form-turn-passing-weekly'));
+    save();
+    await waitFor(() => expect(screen.getByTestId('opener-result')).toHaveTextContent('true'));
+    expect(mocked(putChoreDefinition).mock.calls[0]).toEqual([
+      'bins',
+      expect.objectContaining({ assignment_type: 'turns', turn_passing: 'weekly' }),
+    ]);
+  });
+});
+
 describe('steps', () => {
   it('numbers the steps from 1, renumbers after a removal, and offers no more than 25', async () => {
     await openForm(definition({ steps: Array.from({ length: 24 }, (_, i) => `s${i}`) }));

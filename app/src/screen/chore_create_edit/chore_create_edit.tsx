@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, Card, HelperText, Portal, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, HelperText, Portal, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { LIMITS } from '../../bean/records';
 import { postChoreDefinition, putChoreDefinition } from '../../io/chore_def_io';
@@ -17,8 +17,8 @@ import { useSnackBar } from '../../widgets/snack_bar';
 import { useBusy } from '../../widgets/use_busy';
 import { useMounted } from '../../widgets/use_mounted';
 import { saveChore, type ChoreSaveClient, type SaveTarget } from './chore_create_edit.data';
+import { AssignmentCard } from './chore_create_edit.assignment';
 import {
-  assignmentTypeText,
   choreIconLabel,
   FORM_TEXTS,
   initialFormValues,
@@ -27,7 +27,7 @@ import {
   type FormField,
   type FormProblem,
 } from './chore_create_edit.helpers';
-import { ChoiceButton, ScheduleCard } from './chore_create_edit.schedule';
+import { ScheduleCard } from './chore_create_edit.schedule';
 import { StepsCard, type StepField } from './chore_create_edit.steps';
 
 // Creating a chore or editing one. Saving checks what the service would refuse first and sends
@@ -226,31 +226,7 @@ export function ChoreCreateEdit({ navigation, route }: { navigation: KrNavigatio
           onChange={change}
         />
 
-        <Card mode="outlined" style={styles.card}>
-          <Card.Content>
-            <View role="radiogroup" style={styles.choiceRow}>
-              <ChoiceButton
-                testID="chore-form-assignment-each"
-                label={FORM_TEXTS.everyone}
-                selected={values.assignmentType === 'each'}
-                disabled={disabled}
-                style={styles.choice}
-                onPress={() => change({ assignmentType: 'each' })}
-              />
-              <ChoiceButton
-                testID="chore-form-assignment-single"
-                label={FORM_TEXTS.anyone}
-                selected={values.assignmentType === 'single'}
-                disabled={disabled}
-                style={styles.choice}
-                onPress={() => change({ assignmentType: 'single' })}
-              />
-            </View>
-            <Text testID="chore-form-assignment-text" variant="bodyMedium" style={styles.explanation}>
-              {assignmentTypeText(values.assignmentType)}
-            </Text>
-          </Card.Content>
-        </Card>
+        <AssignmentCard values={values} disabled={disabled} onChange={change} />
 
         <Card mode="outlined" style={styles.card}>
           <Card.Content>
@@ -347,9 +323,6 @@ const styles = StyleSheet.create({
   iconButton: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
   card: { marginVertical: 6 },
   noteRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  choiceRow: { flexDirection: 'row' },
-  choice: { flex: 1, marginHorizontal: 2 },
-  explanation: { marginTop: 12 },
   saving: { marginHorizontal: 16 },
   saveButton: { marginHorizontal: 4 },
 });
