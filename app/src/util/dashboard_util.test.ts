@@ -8,7 +8,14 @@ import {
 } from '../bean/records';
 import { agent, assignment, completion, definition, pause, timeOff, turn } from '../../test/records';
 import { mapifyAgents, mapifyChoreDefinitions } from './chore_util';
-import { activityCardLine, classifyActivity, isSharedChore, sharedEarners, type ActivitySection } from './dashboard_util';
+import {
+  activityCardLine,
+  classifyActivity,
+  isSharedChore,
+  sharedEarners,
+  summaryFigures,
+  type ActivitySection,
+} from './dashboard_util';
 import { dayPlanOf, NO_PLAN, type FamilyPlan } from './plan_util';
 
 const TODAY_TEXT = '2024-05-15';
@@ -174,5 +181,72 @@ describe('isSharedChore', () => {
     ['each', false],
   ])('a chore of type %s is shared: %s', (type, shared) => {
     expect(isSharedChore(definition({ assignment_type: type }))).toBe(shared);
+  });
+});
+
+describe('summaryFigures with the family plan', () => {
+  // The coming week runs from Wednesday May 15 to Tuesday May 21. Ann and Ben each have their
+  // own daily "Dishes" ($1.00), share "Trash" (daily, $0.50, first one paid), take turns at "Bins"
+  // (daily, $2.00), and Ann waters the plants on the 1st and 15th of the month ($1.00).
+  const chores = [
+    definition({ chore_definition_id: 'dishes' }),
+    definition({ chore_definition_id: 'trash', assignment_type: 'single', value: 50 }),
+    definition({ chore_definition_id: 'bins', assignment_type: 'turns', value: 200 }),
+    definition({ chore_definition_id: 'plants', deadline_recurrence: 'monthly', deadline_days_of_month: [1, 15] }),
+    definition({ chore_definition_id: 'gift', deadline_recurrence: 'once', deadline_date: '2024-05-16' }),
+  ];
+  const byId = new Map(chores.map((c) => [c.chore_definition_id, c]));
+  const holding = (choreId: string, children: readonly string[]) =>
+    children.map((agent_id) => {
+      const c = byId.get(choreId)!;
+      return assignment({ chore_definition_id: choreId, agent_id, value: c.value, deadline_recurrence: c.deadline_recurrence, deadline_days_of_month: c.deadline_days_of_month, deadline_date: c.deadline_date });
+    });
+  const week = ['2024-05-15', '2024-05-16', '2024-05-17', '2024-05-18', '2024-05-19', '2024-05-20', '2024-05-21'];
+  // Ann holds Bins on Wednesday, Friday, Sunday and Tuesday; Ben on the other three days.
+  const alternating = week.map((d, k) => turn({ chore_definition_id: 'bins', instance_date: d, holder_id: k % 2 === 0 ? 'ann' : 'ben' }));
+  const away = (agent_id: string, first_day: string, last_day: string | null) => timeOff({ agent_id, first_day, last_day });
+  const paused = (chore_definition_id: string, from_day: string, until_day: string | null) => pause({ chore_definition_id, from_day, until_day });
+
+  it.each<[string, string, readonly string[], Partial<FamilyPlan> | undefined, number, number]>([
+    // Nothing in the week: the average week, as without a plan.
+    ['without a plan', 'dishes', ['ann', 'ben'], undefined, 14, 1400],
+    ['time off after the week', 'dishes', ['ann', 'ben'], { timeOff: [away('ann', '2024-05-22', null)] }, 14, 1400],
+    ['a pause that ended yesterday', 'dishes', ['ann', 'ben'], { pauses: [paused('dishes', '2024-05-01', '2024-05-14')] }, 14, 1400],
+    ['a monthly chore the plan leaves alone: spread over four weeks', 'plants', ['ann'], { timeOff: [away('ben', '2024-05-16', null)] }, 1, 50],
+    // Time off and pauses in the week.
+    ['a child away Friday to Sunday', 'dishes', ['ann', 'ben'], { timeOff: [away('ann', '2024-05-17', '2024-05-19')] }, 11, 1100],
+    ['a child away from Monday on', 'dishes', ['ann', 'ben'], { timeOff: [away('ben', '2024-05-20', null)] }, 12, 1200],
+    ['paused from Monday on', 'dishes', ['ann', 'ben'], { pauses: [paused('dishes', '2024-05-20', null)] }, 10, 1000],
+    ['a shared chore, one of its two children away all week', 'trash', ['ann', 'ben'], { timeOff: [away('ann', '2024-05-01', null)] }, 7, 350],
+    ['a shared chore, its only child on the list away all week', 'trash', ['ann'], { timeOff: [away('ann', '2024-05-01', null)] }, 0, 0],
+    ['a monthly chore the plan touches: its days in this week', 'plants', ['ann'], { timeOff: [away('ann', '2024-05-16', '2024-05-16')] }, 1, 100],
+    ['a monthly chore whose day in the week is a day away', 'plants', ['ann'], { timeOff: [away('ann', '2024-05-15', '2024-05-15')] }, 0, 0],
+    ['a one-time chore is never counted', 'gift', ['ann'], { timeOff: [away('ann', '2024-05-17', null)] }, 0, 0],
+    // Turns.
+    ['turns, the family: once a day', 'bins', ['ann', 'ben'], { turns: alternating }, 7, 1400],
+    ['turns, one child: the days the child holds the turn', 'bins', ['ann'], { turns: alternating }, 4, 800],
+    ['turns, the other child', 'bins', ['ben'], { turns: alternating }, 3, 600],
+    ['turns without holders: as a shared chore, for the family', 'bins', ['ann', 'ben'], { turns: [] }, 7, 1400],
+    ['turns without holders: as a shared chore, for one child', 'bins', ['ben'], { turns: [] }, 7, 1400],
+    ['turns, paused from Sunday', 'bins', ['ann', 'ben'], { turns: alternating, pauses: [paused('bins', '2024-05-19', null)] }, 4, 800],
+  ])('%s (%s of %j)', (_, choreId, children, plan, count, payout) => {
+    const figures = summaryFigures(
+      [],
+      chores,
+      holding(choreId, children),
+      plan === undefined ? undefined : { family: { ...NO_PLAN, ...plan }, today: TODAY },
+    );
+    expect([figures.recurringChoresPerWeek, figures.weeklyPayout]).toEqual([count, payout]);
+  });
+
+  it('gives the same figures with a plan that has nothing in the week as without one', () => {
+    const everything = [...holding('dishes', ['ann', 'ben']), ...holding('trash', ['ann', 'ben']), ...holding('bins', ['ann']), ...holding('plants', ['ann'])];
+    const quiet: FamilyPlan = { timeOff: [away('ann', '2024-06-01', null)], pauses: [paused('trash', '2024-04-01', '2024-04-30')], turns: [turn({ chore_definition_id: 'bins', instance_date: '2024-05-22' })] };
+    expect(summaryFigures([], chores, everything, { family: quiet, today: TODAY })).toEqual(summaryFigures([], chores, everything));
+  });
+
+  it('counts the turns among the shared payout', () => {
+    const figures = summaryFigures([], chores, holding('bins', ['ann']), { family: { ...NO_PLAN, turns: alternating }, today: TODAY });
+    expect(figures.sharedWeeklyPayout).toBe(800);
   });
 });

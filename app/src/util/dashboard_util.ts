@@ -29,7 +29,7 @@ import {
   type TimeOfDay,
 } from './chore_util';
 import { compareCharCodes } from './order_util';
-import type { DayPlan, FamilyPlan } from './plan_util';
+import { dayPlanOf, type DayPlan, type FamilyPlan } from './plan_util';
 import { formatDate, formatShortMonthDay, formatTimeJm, formatWeekdayMonthDay } from './time_util';
 
 /** Names one chore for one child: the child's id, ":" and the chore definition id. */
@@ -523,12 +523,18 @@ export function assignedDaysOf(
  * it, so it counts once on each day that any of the given children has it. A monthly chore's
  * days are spread over four weeks and rounded per chore. Given one child's balance and
  * assignments, the figures are that child's, a shared chore counted on all of the child's days.
+ *
+ * With the family's plan, a chore the plan touches in the coming seven days (today and the six
+ * after) counts those days one by one instead: none on a day it is paused, nothing for a child
+ * away; a chore the children take turns at counts once a day for the family, and for a child
+ * only on the days the child holds the turn (where the holders are not known, as a shared chore).
+ * Every other chore counts as above, so a plan with nothing in the week changes no figure.
  */
 export function summaryFigures(
   balances: readonly (PostCalculateBalancesResponseItem | PostCalculateBalanceResponse)[],
   choreDefinitions: readonly GetChoreDefinitionsResponseItem[],
   assignments: readonly GetChoreAssignmentsResponseItem[],
-  _plan?: { readonly family: FamilyPlan; readonly today: Temporal.PlainDate },
+  plan?: { readonly family: FamilyPlan; readonly today: Temporal.PlainDate },
 ): SummaryFigures {
   let currentBalance = 0;
   let totalPayments = 0;
@@ -542,38 +548,98 @@ export function summaryFigures(
     if (list === undefined) byChore.set(a.chore_definition_id, [a]);
     else list.push(a);
   }
+  const week = plan === undefined ? undefined : comingWeek(plan.family, plan.today);
   let recurringChoresPerWeek = 0;
   let weeklyPayout = 0;
   let sharedWeeklyPayout = 0;
   for (const c of choreDefinitions) {
     const held = byChore.get(c.chore_definition_id);
     if (held === undefined) continue;
-    const shares = held.map((a) => assignedDaysOf(c, a)).filter((d): d is AssignedDays => d !== null);
     const shared = isSharedChore(c);
-    let weekDays: number;
-    let monthDays: number;
-    if (shared) {
-      const week = new Set(shares.flatMap((d) => [...d.daysOfWeek]));
-      const month = new Set(shares.flatMap((d) => [...d.daysOfMonth]));
-      weekDays = week.size;
-      // Every day of the week covers every day of the month.
-      monthDays = week.size === 7 ? 0 : month.size;
-    } else {
-      weekDays = shares.reduce((sum, d) => sum + d.daysOfWeek.size, 0);
-      monthDays = shares.reduce((sum, d) => sum + d.daysOfMonth.size, 0);
-    }
-    const v = c.value;
-    let count = weekDays + roundHalfAwayFromZero(monthDays / 4);
-    let payout = v * weekDays + roundHalfAwayFromZero((v * monthDays) / 4);
-    // A shared chore divided by days of the week to one child and of the month to another
-    // cannot be due more than every day.
-    if (shared) {
-      count = Math.min(count, 7);
-      payout = Math.min(payout, 7 * v);
-      sharedWeeklyPayout += payout;
-    }
+    const { count, payout } =
+      week !== undefined && week.touches(c.chore_definition_id, held)
+        ? week.figures(c, held, shared)
+        : averageWeekFigures(c, held, shared);
+    if (shared) sharedWeeklyPayout += payout;
     recurringChoresPerWeek += count;
     weeklyPayout += payout;
   }
   return { currentBalance, totalPayments, recurringChoresPerWeek, weeklyPayout, sharedWeeklyPayout };
+}
+
+interface ChoreWeekFigures {
+  readonly count: number;
+  /** cents */
+  readonly payout: number;
+}
+
+/** A chore's figures from its days of the week, and its days of the month spread over four weeks. */
+function averageWeekFigures(
+  c: GetChoreDefinitionsResponseItem,
+  held: readonly GetChoreAssignmentsResponseItem[],
+  shared: boolean,
+): ChoreWeekFigures {
+  const shares = held.map((a) => assignedDaysOf(c, a)).filter((d): d is AssignedDays => d !== null);
+  let weekDays: number;
+  let monthDays: number;
+  if (shared) {
+    const week = new Set(shares.flatMap((d) => [...d.daysOfWeek]));
+    const month = new Set(shares.flatMap((d) => [...d.daysOfMonth]));
+    weekDays = week.size;
+    // Every day of the week covers every day of the month.
+    monthDays = week.size === 7 ? 0 : month.size;
+  } else {
+    weekDays = shares.reduce((sum, d) => sum + d.daysOfWeek.size, 0);
+    monthDays = shares.reduce((sum, d) => sum + d.daysOfMonth.size, 0);
+  }
+  const v = c.value;
+  const count = weekDays + roundHalfAwayFromZero(monthDays / 4);
+  const payout = v * weekDays + roundHalfAwayFromZero((v * monthDays) / 4);
+  // A shared chore divided by days of the week to one child and of the month to another
+  // cannot be due more than every day.
+  if (shared) return { count: Math.min(count, 7), payout: Math.min(payout, 7 * v) };
+  return { count, payout };
+}
+
+/** Today and the six days after, each with its due rule and its plan. */
+function comingWeek(family: FamilyPlan, today: Temporal.PlainDate) {
+  const days = Array.from({ length: 7 }, (_, k) => {
+    const date = today.add({ days: k });
+    return { due: dueOn(date), plan: dayPlanOf(family, date) };
+  });
+
+  /** Whether the plan says anything of this chore or its children in the week. */
+  function touches(choreId: string, held: readonly GetChoreAssignmentsResponseItem[]): boolean {
+    return days.some(
+      ({ plan }) =>
+        plan.isPaused(choreId) || plan.turnOf(choreId) !== undefined || held.some((a) => plan.isAway(a.agent_id)),
+    );
+  }
+
+  function figures(
+    c: GetChoreDefinitionsResponseItem,
+    held: readonly GetChoreAssignmentsResponseItem[],
+    shared: boolean,
+  ): ChoreWeekFigures {
+    let count = 0;
+    for (const { due, plan } of days) {
+      if (plan.isPaused(c.chore_definition_id)) continue;
+      const present = held.filter((a) => {
+        if (a.deadline_recurrence.toLowerCase() === 'once' || plan.isAway(a.agent_id)) return false;
+        try {
+          return isAssignmentDue(due, a);
+        } catch {
+          // As the weekly average leaves out a schedule it cannot judge.
+          return false;
+        }
+      });
+      const turn = plan.turnOf(c.chore_definition_id);
+      if (turn !== undefined) count += present.some((a) => a.agent_id === turn.holder) ? 1 : 0;
+      else if (shared) count += present.length > 0 ? 1 : 0;
+      else count += present.length;
+    }
+    return { count, payout: count * c.value };
+  }
+
+  return { touches, figures };
 }
