@@ -10,6 +10,7 @@ import {
   readGetChoreAssignmentsResponse,
   readGetChoreDefinitionsResponse,
   readGetChoreInstancesResponse,
+  readGetChoreTurnsResponse,
   readPostCalculateBalancesResponse,
 } from '@kinrota/wire';
 import { Database } from '../src/index';
@@ -248,6 +249,49 @@ for (const dialect of DIALECTS) {
       let earnings = 0;
       for (const agentId of children) earnings += (await call(first!, 'GET', `/earnings?agent_id=${agentId}`)).items.length;
       assert.equal(earnings, days.length);
+    });
+
+    it("a turns chore's completions of one day sent to both processes at once earn once and pass the turn once", async () => {
+      const { call } = await family();
+      const children: string[] = [];
+      for (const name of ['Ava', 'Ben', 'Cal']) children.push((await call(first!, 'POST', '/agents', { agent_name: name, icon_id: 0 })).agent_id);
+      const turns = (await call(second!, 'POST', '/chore-definitions', chore({ title_text: 'Bins', value: 30, assignment_type: 'turns' }))).chore_definition_id;
+      await call(first!, 'POST', '/chore-assignments?day=2024-06-01', [
+        { chore_definition_id: turns, agent_assignments: children.map((agent_id) => ({ agent_id, start_date: '2024-06-01', end_date: null })) },
+      ]);
+      const days = Array.from({ length: 7 }, (_, d) => `2024-06-${String(d + 1).padStart(2, '0')}`);
+      // Both processes have the holders in their caches before the completions.
+      for (const service of [first!, second!]) await call(service, 'GET', '/chore-turns?from=2024-06-01&to=2024-06-08');
+
+      // Every child marks every day done, all at once, through both processes.
+      await Promise.all(
+        days.flatMap((date) =>
+          children.flatMap((agentId) =>
+            [first!, second!].map((service) =>
+              call(service, 'POST', '/chore-instances', {
+                chore_definition_id: turns,
+                agent_id: agentId,
+                instance_time: '08:00:00',
+                instance_date: date,
+                is_parent_override: false,
+              }),
+            ),
+          ),
+        ),
+      );
+
+      for (const service of [first!, second!]) {
+        const earned = readPostCalculateBalancesResponse(await call(service, 'POST', '/calculate-balances')).map((b) => b.earnings_sum);
+        assert.equal(earned.reduce((a, b) => a + b, 0), 30 * days.length, 'one credit a day');
+        const held = readGetChoreTurnsResponse(await call(service, 'GET', '/chore-turns?from=2024-06-01&to=2024-06-08'));
+        // Each day done passes the turn once: round the three in order, and Saturday 8 is open.
+        assert.deepEqual(
+          held.map((t) => [t.instance_date, children.indexOf(t.holder_id!)]),
+          [...days, '2024-06-08'].map((date, i) => [date, i % 3]),
+        );
+        assert.ok(held.slice(0, days.length).every((t) => children.includes(t.done_by!)));
+        assert.equal(held.at(-1)!.done_by, null);
+      }
     });
   });
 }

@@ -130,6 +130,13 @@ onEachDatabase('take turns', (env) => {
     // With its last completion undone, the day is open again and the turn comes back.
     await ok(f.delete(`/chore-instances?chore_definition_id=${choreId}&agent_id=${ava}&instance_date=${may(6)}`));
     assert.deepEqual(await holders(f, choreId, names, may(6), may(7)), [['06', 'Ava', null], ['07', 'Ava', null]]);
+
+    // Who did a day is whoever holds its credit: Ben's completion came before Cal's, but he was removed
+    // before Ava's was undone, so the credit went to Cal.
+    for (const child of [ava, ben, cal]) await ok(f.complete(choreId, child, may(7)), 201);
+    await ok(f.delete(`/agents/${ben}?day=${may(8)}`));
+    await ok(f.delete(`/chore-instances?chore_definition_id=${choreId}&agent_id=${ava}&instance_date=${may(7)}`));
+    assert.deepEqual(await holders(f, choreId, names, may(7), may(7)), [['07', 'Ava', 'Cal']]);
   });
 
   it('skips a child on the days their assignment does not cover, and keeps the days an unassigned child held', async () => {
@@ -213,6 +220,24 @@ onEachDatabase('take turns: the roster', (env) => {
     assert.deepEqual(listed.map((t) => [t.instance_date, t.holder_id]), [[may(6), ava], [may(7), ben]]);
   });
 
+  it('catches up on a restored chore with the children removed while it was deleted, and with a change dated before the last one', async () => {
+    const f = await env().family();
+    const [ava, ben, cal] = [await f.addAgent('Ava'), await f.addAgent('Ben'), await f.addAgent('Cal')];
+    const choreId = await f.addChore({ assignment_type: 'turns' });
+    const order = async (day: string) => readGetTurnRosterResponse((await f.get(`/chore-definitions/${choreId}/turns?day=${day}`)).body).order;
+    await ok(f.post(...assignAll(choreId, [ava, ben, cal], may(6))), 201);
+    await ok(f.delete(`/chore-definitions/${choreId}?day=${may(7)}`));
+    await ok(f.delete(`/agents/${ben}?day=${may(8)}`));
+    await ok(f.put(`/chore-definitions/${choreId}?day=${may(9)}`));
+    assert.deepEqual(await order(may(9)), [ava, cal]);
+    // Cal is unassigned on Friday 10; a device whose clock is a day behind gives him back on
+    // Thursday 9. He is on the roster after both, from the later day.
+    await ok(f.post(...assignAll(choreId, [ava], may(10))), 201);
+    await ok(f.post(...assignAll(choreId, [ava, cal], may(9))), 201);
+    assert.deepEqual(await order(may(9)), [ava, cal]);
+    assert.deepEqual(await order(may(10)), [ava, cal]);
+  });
+
   it('refuses an order naming a child off the roster, and the roster of a chore not taken in turns or not the family\'s', async () => {
     const f = await env().family();
     const other = await env().family();
@@ -232,6 +257,10 @@ onEachDatabase('take turns: the roster', (env) => {
       assert.equal(r.status, c.status, c.name);
       if (c.field) assert.equal(r.body.field, c.field, c.name);
     }
+    // The longest read there is, and weekly passing asked of a chore that takes no turns (kept as no way at all).
+    assert.equal((await f.get('/chore-turns?from=2024-01-01&to=2025-02-03')).status, 200);
+    const weekly = await f.addChore({ deadline_recurrence: 'weekly', deadline_days_of_week: ['Mon'], turn_passing: 'weekly' });
+    assert.equal('turn_passing' in (await f.get(`/chore-definitions/${weekly}`)).body, false);
     // A deleted chore has no roster to read or order.
     await ok(f.delete(`/chore-definitions/${turns}`));
     assert.equal((await f.get(`/chore-definitions/${turns}/turns`)).status, 404);

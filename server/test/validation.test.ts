@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { before, it } from 'node:test';
+import { LIMITS } from '@kinrota/wire';
 import { chore, onEachDatabase, type Family } from './helpers';
 
 interface Case {
@@ -147,6 +148,25 @@ onEachDatabase('validation of requests', (env) => {
       { name: 'undo on 2023-02-29', method: 'DELETE', url: `/chore-instances?chore_definition_id=${choreId}&agent_id=${agent}&instance_date=2023-02-29`, status: 400, field: 'query.instance_date' },
       { name: 'balance of no child', method: 'POST', url: '/calculate-balance', status: 400, field: 'query.agent_id' },
       { name: 'balance of an unknown child', method: 'POST', url: `/calculate-balance?agent_id=${randomUUID()}`, status: 404, field: 'query.agent_id' },
+      // turns
+      { name: 'turns without from', method: 'GET', url: '/chore-turns?to=2024-05-06', status: 400, field: 'query.from' },
+      { name: 'turns without to', method: 'GET', url: '/chore-turns?from=2024-05-06', status: 400, field: 'query.to' },
+      { name: 'turns to before from', method: 'GET', url: '/chore-turns?from=2024-05-06&to=2024-05-05', status: 400, field: 'query.to' },
+      { name: `turns over ${LIMITS.turnRangeDays + 1} days`, method: 'GET', url: '/chore-turns?from=2024-01-01&to=2025-02-04', status: 400, field: 'query.to' },
+      { name: 'turns from 2023-02-29', method: 'GET', url: '/chore-turns?from=2023-02-29&to=2023-03-01', status: 400, field: 'query.from' },
+      { name: 'a roster on no day', method: 'GET', url: `/chore-definitions/${choreId}/turns?day=soon`, status: 400, field: 'query.day' },
+      { name: 'an order that is no list', method: 'PUT', url: `/chore-definitions/${choreId}/turns`, body: { order: agent }, status: 400, field: 'order' },
+      { name: 'an order naming a child twice', method: 'PUT', url: `/chore-definitions/${choreId}/turns`, body: { order: [agent, agent] }, status: 400, field: 'order' },
+      { name: 'an order of no ids', method: 'PUT', url: `/chore-definitions/${choreId}/turns`, body: { order: ['Ann'] }, status: 400, field: 'order.0' },
+      { name: 'an order with no body', method: 'PUT', url: `/chore-definitions/${choreId}/turns`, status: 400, field: 'body' },
+      { name: 'an order of a chore not taken in turns', method: 'PUT', url: `/chore-definitions/${choreId}/turns`, body: { order: [agent] }, status: 404 },
+      { name: 'weekly turns on a weekly chore', method: 'POST', url: '/chore-definitions', body: chore({ assignment_type: 'turns', turn_passing: 'weekly', deadline_recurrence: 'weekly', deadline_days_of_week: ['Mon'] }), status: 400, field: 'turn_passing' },
+      { name: 'weekly turns on a one-time chore', method: 'PUT', url: `/chore-definitions/${choreId}`, body: chore({ assignment_type: 'turns', turn_passing: 'weekly', deadline_recurrence: 'once', deadline_date: '2024-05-06' }), status: 400, field: 'turn_passing' },
+      { name: 'an unknown way of passing', method: 'POST', url: '/chore-definitions', body: { ...chore({ assignment_type: 'turns' }), turn_passing: 'monthly' }, status: 400, field: 'turn_passing' },
+      { name: 'an assignment on no day', method: 'POST', url: '/chore-assignments?day=2024-13-01', body: childSide([dated()]), status: 400, field: 'query.day' },
+      { name: 'a removal on no day', method: 'DELETE', url: `/agents/${agent}?day=today`, status: 400, field: 'query.day' },
+      { name: 'a restore on no day', method: 'PUT', url: `/agents/${agent}?day=2024-02-30`, status: 400, field: 'query.day' },
+      { name: 'a chore on no day', method: 'POST', url: '/chore-definitions?day=2024-5-6', body: chore(), status: 400, field: 'query.day' },
       // the body itself
       { name: 'not JSON', method: 'POST', url: '/agents', raw: '{"agent_name": "A",', status: 400 },
       { name: 'a lone brace', method: 'POST', url: '/payments', raw: '{', status: 400 },
