@@ -1,5 +1,7 @@
 import { agentFromJson, isSharedDeviceAgent } from '../bean/agent';
+import { getAgents } from '../io/agent_io';
 import { getChoreInstances } from '../io/chore_instance_io';
+import { getTimeOff } from '../io/time_off_io';
 import { navigatorKey, replaceStack, type NavigationLike, type RootStackParamList, type RouteName } from '../navigation';
 import { openSettings } from '../platform/settings_store';
 import type { SettingsStore } from '../util/settings_keys';
@@ -7,7 +9,7 @@ import { createAccountEntities } from './account_setup';
 import { setChildMode, type ChildDeviceKind } from '../child_mode';
 import { devLog } from '../log';
 import { SettingsKeys } from '../util/settings_keys';
-import { createUsageData } from '../util/usage_util';
+import { createUsageData, type FamilyAway } from '../util/usage_util';
 
 // Home routing: which screen a signed-in device starts from, chosen by the child stored as this
 // device's Kids Mode child. Run after sign-in, by the bottom navigation's "Overview" and when a
@@ -57,7 +59,18 @@ export async function _postLoginInit(): Promise<void> {
     await createAccountEntities();
   } finally {
     // The statistics do not depend on the first records; a failed setup must not cost them.
-    createUsageData((fromDate) => getChoreInstances({ fromDate }));
+    createUsageData((fromDate) => getChoreInstances({ fromDate }), undefined, loadFamilyAway);
+  }
+}
+
+/** The children and their time off, for the streak; null, and a log line, when either fails. */
+async function loadFamilyAway(fromDate: string, toDate: string): Promise<FamilyAway | null> {
+  try {
+    const [agents, timeOff] = await Promise.all([getAgents(), getTimeOff(fromDate, toDate)]);
+    return { childIds: agents.map((a) => a.agent_id), timeOff };
+  } catch (error) {
+    devLog(`usage: time off not read, the streak counts without it: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
   }
 }
 

@@ -12,6 +12,7 @@ import {
   hasUsageToTell,
   resetUsageData,
   UsageData,
+  type FamilyAway,
 } from './usage_util';
 
 const instance = (instance_date: string) => ({ instance_date }) as GetChoreInstancesResponseItem;
@@ -92,6 +93,40 @@ describe('UsageData', () => {
     const data = new UsageData(() => Promise.reject(error), () => Temporal.PlainDate.from('2024-05-13'));
     await expect(data.choreInstancesThisMonth()).rejects.toBe(error);
     await expect(data.isChoreCompletedToday()).rejects.toBe(error);
+  });
+
+  describe('the streak and time off', () => {
+    // Today is Monday May 13; Ann and Ben were at their grandparents' from Wednesday to Saturday.
+    const TODAY = Temporal.PlainDate.from('2024-05-13');
+    const holiday = (agent_id: string, first_day = '2024-05-08', last_day: string | null = '2024-05-11') =>
+      ({ time_off_id: agent_id, agent_id, user_id: 'user', first_day, last_day }) as const;
+    const streak = (daysAgo: number[], away: FamilyAway | null | Error) => {
+      const awayLoader = jest.fn(async () => {
+        if (away instanceof Error) throw away;
+        return away;
+      });
+      const data = new UsageData(async () => daysAgo.map((n) => instance(TODAY.subtract({ days: n }).toString())), () => TODAY, awayLoader);
+      return { days: data.choreCompletionConsecutiveDays(), awayLoader };
+    };
+    // Done yesterday (Sunday) and on the three days before the holiday (Tuesday back to Sunday).
+    const around = [1, 6, 7, 8];
+
+    it.each<[string, number[], FamilyAway | null | Error, number]>([
+      ['every child away: the holiday does not break it', around, { childIds: ['ann', 'ben'], timeOff: [holiday('ann'), holiday('ben')] }, 4],
+      ['one child still at home: the days without a completion break it', around, { childIds: ['ann', 'ben'], timeOff: [holiday('ann')] }, 1],
+      ['a child away until further notice, the other back on Friday', around, { childIds: ['ann', 'ben'], timeOff: [holiday('ann', '2024-05-08', null), holiday('ben', '2024-05-08', '2024-05-09')] }, 1],
+      ['a completion on the holiday counts as any other', [1, 3, 6], { childIds: ['ann', 'ben'], timeOff: [holiday('ann'), holiday('ben')] }, 3],
+      ['away until yesterday, nothing done since: no streak without a completion', [], { childIds: ['ann'], timeOff: [holiday('ann', '2024-05-01', '2024-05-12')] }, 0],
+      ['a family without children', around, { childIds: [], timeOff: [] }, 1],
+      ['time off that could not be read: counted as without it', around, null, 1],
+      ['time off whose load failed: counted as without it', around, new Error('Failed to load time off'), 1],
+    ])('%s', async (_, daysAgo, away, expected) => {
+      expect(await streak(daysAgo, away).days).toBe(expected);
+    });
+
+    it('asks for the time off of the days looked at', () => {
+      expect(streak([], null).awayLoader).toHaveBeenCalledWith('2024-04-08', '2024-05-13');
+    });
   });
 
   it('is one instance for the process until reset', () => {

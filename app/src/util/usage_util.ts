@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import type { GetChoreInstancesResponseItem } from '../bean/records';
+import type { GetChoreInstancesResponseItem, GetTimeOffResponseItem } from '../bean/records';
 import { parseLocalDate } from './chore_util';
 import { formatDate, todayLocal } from './time_util';
 
@@ -11,29 +11,47 @@ import { formatDate, todayLocal } from './time_util';
 export type ChoreInstancesLoader = (fromDate: string) => Promise<readonly GetChoreInstancesResponseItem[]>;
 export type TodayProvider = () => Temporal.PlainDate;
 
+/** The family's children and their time off touching the days from `fromDate` to `toDate`. */
+export interface FamilyAway {
+  readonly childIds: readonly string[];
+  readonly timeOff: readonly GetTimeOffResponseItem[];
+}
+/** Loads the family's time off of the days looked at; null when it could not be read. */
+export type FamilyAwayLoader = (fromDate: string, toDate: string) => Promise<FamilyAway | null>;
+
 export const USAGE_LOOKBACK_DAYS = 35;
 
 export class UsageData {
   /** The completions' dates, parsed once for every result. */
   private readonly dates: Promise<Temporal.PlainDate[]>;
   private readonly results = new Map<string, Promise<number | boolean>>();
+  /** The days looked at on which every child was away ("yyyy-MM-dd"). */
+  private readonly awayDays: Promise<ReadonlySet<string>>;
 
   constructor(
     loader: ChoreInstancesLoader,
     private readonly today: TodayProvider = todayLocal,
+    awayLoader?: FamilyAwayLoader,
   ) {
-    this.dates = loader(formatDate(today().subtract({ days: USAGE_LOOKBACK_DAYS }))).then((items) =>
-      items.map((i) => parseLocalDate(i.instance_date)),
-    );
+    const start = today().subtract({ days: USAGE_LOOKBACK_DAYS });
+    this.dates = loader(formatDate(start)).then((items) => items.map((i) => parseLocalDate(i.instance_date)));
     // Nobody may be asking yet; a failed load must not surface as an unhandled rejection. Every
     // operation still fails with the load's error.
     this.dates.catch(() => undefined);
+    // Time off only spares a streak a break; without it the streak counts as it always did, so
+    // its failure costs no message.
+    this.awayDays =
+      awayLoader === undefined
+        ? Promise.resolve(new Set())
+        : awayLoader(formatDate(start), formatDate(today()))
+            .then((away) => (away === null ? new Set<string>() : daysEveryChildAway(away, start, today())))
+            .catch(() => new Set<string>());
   }
 
   /** Each result is computed once, on first request, and kept for the life of the object. */
   private once<T extends number | boolean>(
     name: string,
-    compute: (dates: Temporal.PlainDate[], today: Temporal.PlainDate) => T,
+    compute: (dates: Temporal.PlainDate[], today: Temporal.PlainDate) => T | Promise<T>,
   ): Promise<T> {
     let result = this.results.get(name);
     if (result === undefined) {
@@ -67,15 +85,21 @@ export class UsageData {
     return this.once('past28', (dates, today) => countInWindow(dates, today, 28));
   }
 
-  /** Days in a row with a completion, counting back from yesterday; today does not count. */
+  /**
+   * Days in a row with a completion, counting back from yesterday; today does not count. A day on
+   * which every child was on time off neither breaks the run nor adds to it.
+   */
   choreCompletionConsecutiveDays(): Promise<number> {
-    return this.once('consecutive', (dates, today) => {
+    const awayDays = this.awayDays;
+    return this.once('consecutive', async (dates, today) => {
+      const away = await awayDays;
       const days = new Set(dates.map((d) => d.toString()));
+      const first = today.subtract({ days: USAGE_LOOKBACK_DAYS });
       let n = 0;
-      let day = today.subtract({ days: 1 });
-      while (days.has(day.toString())) {
-        n++;
-        day = day.subtract({ days: 1 });
+      for (let day = today.subtract({ days: 1 }); compare(day, first) >= 0; day = day.subtract({ days: 1 })) {
+        const text = day.toString();
+        if (days.has(text)) n++;
+        else if (!away.has(text)) break;
       }
       return n;
     });
@@ -92,6 +116,22 @@ export class UsageData {
 }
 
 const compare = Temporal.PlainDate.compare;
+
+/** The days from `first` to `last` on which every child of the family was on time off. */
+function daysEveryChildAway(away: FamilyAway, first: Temporal.PlainDate, last: Temporal.PlainDate): Set<string> {
+  const out = new Set<string>();
+  // A family without children has no day on which all of them were away.
+  if (away.childIds.length === 0) return out;
+  for (let day = first; compare(day, last) <= 0; day = day.add({ days: 1 })) {
+    const text = formatDate(day);
+    const offThatDay = new Set<string>();
+    for (const t of away.timeOff) {
+      if (t.first_day <= text && (t.last_day === null || text <= t.last_day)) offThatDay.add(t.agent_id);
+    }
+    if (away.childIds.every((id) => offThatDay.has(id))) out.add(text);
+  }
+  return out;
+}
 
 function count(dates: Temporal.PlainDate[], test: (d: Temporal.PlainDate) => boolean): number {
   let n = 0;
@@ -110,8 +150,12 @@ function countInWindow(dates: Temporal.PlainDate[], today: Temporal.PlainDate, d
 let usageData: UsageData | null = null;
 
 /** Creates the instance on first call and starts its load; later calls return the same one. */
-export function createUsageData(loader: ChoreInstancesLoader, today?: TodayProvider): UsageData {
-  if (usageData === null) usageData = new UsageData(loader, today);
+export function createUsageData(
+  loader: ChoreInstancesLoader,
+  today?: TodayProvider,
+  awayLoader?: FamilyAwayLoader,
+): UsageData {
+  if (usageData === null) usageData = new UsageData(loader, today, awayLoader);
   return usageData;
 }
 
