@@ -6,7 +6,8 @@ import type {
   GetChoreInstancesResponseItem,
 } from '../bean/records';
 import type { NotificationPlan, NotificationPlatform } from '../platform/notification_port';
-import { assignment as assignmentRecord, completion, definition } from '../../test/records';
+import { assignment as assignmentRecord, completion, definition, pause, timeOff, turn } from '../../test/records';
+import { NO_PLAN, type FamilyPlan } from '../util/plan_util';
 import {
   clearNotifications,
   MAX_REMINDERS,
@@ -128,6 +129,34 @@ describe('planNotifications', () => {
       expect(shared.plans.filter((p) => p.moment.day === 15)).toEqual([]);
       const each = planNotifications({ ...input, definitions: [definition({ chore_definition_id: 'bins', assignment_type: 'each' })] });
       expect(each.plans.filter((p) => p.moment.day === 15).map((p) => p.title)).toEqual(['Emma has a chore due at 5:30 PM']);
+    });
+
+    describe('with the family plan', () => {
+      // Emma (a1) and a2 take turns at "bins"; Emma alone does "dishes".
+      const bins = assignment({ chore_definition_id: 'bins', agent_id: 'a1' });
+      const binsDefinition = definition({ chore_definition_id: 'bins', assignment_type: 'turns' });
+      // Emma holds the turn on the 15th, 17th, 19th and 21st; a2 on the days between.
+      const alternating = all.map((d, k) => turn({ chore_definition_id: 'bins', instance_date: d, holder_id: k % 2 === 0 ? 'a1' : 'a2' }));
+      const withTurn = (day: string, change: Partial<ReturnType<typeof turn>>) =>
+        alternating.map((t) => (t.instance_date === day ? { ...t, ...change } : t));
+
+      it.each<[string, GetChoreAssignmentsResponseItem, Partial<FamilyPlan>, GetChoreInstancesResponseItem[], string[]]>([
+        ['time off from the 17th to the 18th', daily, { timeOff: [timeOff({ agent_id: 'a1', first_day: '2024-05-17', last_day: '2024-05-18' })] }, [], [...all.slice(0, 2), ...all.slice(4)]],
+        ['time off from the 19th until it is ended', daily, { timeOff: [timeOff({ agent_id: 'a1', first_day: '2024-05-19', last_day: null })] }, [], all.slice(0, 4)],
+        ['time off of another child', daily, { timeOff: [timeOff({ agent_id: 'a2', first_day: '2024-05-01', last_day: null })] }, [], all],
+        ['time off that ended yesterday', daily, { timeOff: [timeOff({ agent_id: 'a1', first_day: '2024-05-01', last_day: '2024-05-14' })] }, [], all],
+        ['the chore paused on the 16th and 17th', daily, { pauses: [pause({ chore_definition_id: 'dishes', from_day: '2024-05-16', until_day: '2024-05-17' })] }, [], [all[0], ...all.slice(3)]],
+        ['another chore paused', daily, { pauses: [pause({ chore_definition_id: 'bins', from_day: '2024-05-01' })] }, [], all],
+        ['turns: only the days the child holds the turn', bins, { turns: alternating }, [], ['2024-05-15', '2024-05-17', '2024-05-19', '2024-05-21']],
+        ['turns: a turn of the child done by the other child', bins, { turns: withTurn('2024-05-15', { done_by: 'a2' }) }, [], ['2024-05-17', '2024-05-19', '2024-05-21']],
+        ['turns: a completion the holders do not show yet', bins, { turns: alternating }, [completion({ ...bins, agent_id: 'a2' }, { instance_date: '2024-05-15' })], ['2024-05-17', '2024-05-19', '2024-05-21']],
+        ['turns: nobody can hold it on the 17th', bins, { turns: withTurn('2024-05-17', { holder_id: null }) }, [], ['2024-05-15', '2024-05-19', '2024-05-21']],
+        ['turns: the holders not known, every day', bins, {}, [], all],
+        ['turns: the child away on a day of its turn', bins, { turns: alternating, timeOff: [timeOff({ agent_id: 'a1', first_day: '2024-05-19', last_day: '2024-05-19' })] }, [], ['2024-05-15', '2024-05-17', '2024-05-21']],
+      ])('%s', (_name, a, family, completions, expected) => {
+        const result = planNotifications({ assignments: [a], completions, definitions: [binsDefinition], plan: { ...NO_PLAN, ...family }, now: NOW });
+        expect(dates(result.plans)).toEqual(expected);
+      });
     });
 
     it('skips a reminder whose moment has passed though the deadline has not', () => {
@@ -274,6 +303,26 @@ describe('refreshNotifications', () => {
       await expect(refreshNotifications(assignmentsLoad, undefined, deps, reads)).resolves.toBeUndefined();
       expect(deps.replaceAll).not.toHaveBeenCalled();
     }
+  });
+
+  it('reads the window\'s plan, and plans without a part whose read fails', async () => {
+    const dishes = assignment({ chore_definition_id: 'dishes' });
+    const bins = assignment({ chore_definition_id: 'bins' });
+    const reads = {
+      ...loads(),
+      timeOff: jest.fn(async () => [timeOff({ agent_id: 'a1', first_day: '2024-05-15', last_day: '2024-05-16' })]),
+      pauses: jest.fn(async () => [pause({ chore_definition_id: 'bins', from_day: '2024-05-20' })]),
+      turns: jest.fn(async () => Promise.reject(new Error('Failed to load turns'))),
+    } satisfies ReminderLoads;
+    const deps = platform();
+    await refreshNotifications(Promise.resolve([dishes, bins]), undefined, deps, reads);
+    for (const read of [reads.timeOff, reads.pauses, reads.turns]) expect(read).toHaveBeenCalledWith('2024-05-15', '2024-05-21');
+    // Away on the 15th and 16th; "bins" paused from the 20th; "bins", a shared chore here, reminds as before its turns were known.
+    const days = (body: string) => deps.sets[0].filter((p) => p.body === body).map((p) => p.moment.day);
+    expect([days(dishes.title_text), days(bins.title_text)]).toEqual([
+      [17, 18, 19, 20, 21],
+      [17, 18, 19],
+    ]);
   });
 
   it('replaces the set with the reminders planned before a malformed assignment, and does not reject', async () => {

@@ -5,13 +5,20 @@ import type {
   GetChoreAssignmentsResponseItem,
   GetChoreDefinitionsResponseItem,
   GetChoreInstancesResponseItem,
+  GetChorePausesResponseItem,
+  GetChoreTurnsResponseItem,
+  GetTimeOffResponseItem,
 } from '../bean/records';
 import { getChoreDefinitions } from '../io/chore_def_io';
 import { getChoreInstances } from '../io/chore_instance_io';
+import { getChorePauses } from '../io/chore_pause_io';
+import { getTimeOff } from '../io/time_off_io';
+import { getChoreTurns } from '../io/turn_io';
 import { devLog } from '../log';
 import type { NotificationPlan, NotificationPlatform } from '../platform/notification_port';
 import { dueOn, getEffectiveRecurrence, isTimelessTime, mapifyAgents, parseLocalTime } from '../util/chore_util';
-import { isAssignmentDue } from '../util/dashboard_util';
+import { isAssignmentDue, isSharedChore } from '../util/dashboard_util';
+import { dayPlanOf, NO_PLAN, type FamilyPlan } from '../util/plan_util';
 import { formatDate, formatTime12h } from '../util/time_util';
 
 // Chore reminders on a child's device, one hour before each deadline, for the chores still to do.
@@ -41,6 +48,8 @@ export interface NotificationPlanInput {
   readonly completions: readonly GetChoreInstancesResponseItem[];
   /** The family's chores, which tell the shared ones: done by one child, done for all. */
   readonly definitions?: readonly GetChoreDefinitionsResponseItem[] | null;
+  /** The window's time off, pauses and turns: nothing is reminded of that nobody need do. */
+  readonly plan?: FamilyPlan;
   readonly now: Temporal.ZonedDateTime;
 }
 
@@ -82,7 +91,7 @@ class DoneOccurrences {
 function sharedChoreIds(definitions: readonly GetChoreDefinitionsResponseItem[] | null | undefined): Set<string> {
   const ids = new Set<string>();
   for (const d of definitions ?? []) {
-    if (d.assignment_type.toLowerCase() === 'single') ids.add(d.chore_definition_id);
+    if (isSharedChore(d)) ids.add(d.chore_definition_id);
   }
   return ids;
 }
@@ -93,7 +102,9 @@ const windowDays = (today: Temporal.PlainDate) =>
 /**
  * The reminders of the chores still to do in the window: each day an assignment is due (its
  * start and end dates, divided days and schedule as the dashboards judge them), unless that
- * occurrence is done, at the deadline minus one hour when that moment is still to come. An
+ * occurrence is done, at the deadline minus one hour when that moment is still to come. None
+ * for a child on time off or a chore paused that day, and a turn only to its holder while it is
+ * open (where the holders are not known, as a shared chore, to each of its children). An
  * error (a malformed schedule) ends the plan at its assignment: the reminders of the assignments
  * before it are kept and the error is handed back beside them.
  */
@@ -101,7 +112,13 @@ export function planNotifications(input: NotificationPlanInput): NotificationPla
   const { now } = input;
   const agents = input.agents != null ? mapifyAgents(input.agents) : new Map<string, GetAgentsResponseItem>();
   const done = new DoneOccurrences(input.completions, sharedChoreIds(input.definitions));
-  const days = windowDays(now.toPlainDate()).map((date) => ({ date, text: formatDate(date), due: dueOn(date) }));
+  const family = input.plan ?? NO_PLAN;
+  const days = windowDays(now.toPlainDate()).map((date) => ({
+    date,
+    text: formatDate(date),
+    due: dueOn(date),
+    plan: dayPlanOf(family, date),
+  }));
   const found: Omit<NotificationPlan, 'id'>[] = [];
   let error: unknown;
   try {
@@ -112,8 +129,11 @@ export function planNotifications(input: NotificationPlanInput): NotificationPla
       const once =
         getEffectiveRecurrence(a.partial_assignment_days_of_week, a.partial_assignment_days_of_month, a.deadline_recurrence) ===
         'once';
-      for (const { date, text, due } of days) {
+      for (const { date, text, due, plan } of days) {
         if (!isAssignmentDue(due, a) || done.has(a, text, once)) continue;
+        if (plan.isAway(a.agent_id) || plan.isPaused(a.chore_definition_id)) continue;
+        const turn = plan.turnOf(a.chore_definition_id);
+        if (turn !== undefined && (turn.doneBy !== null || turn.holder !== a.agent_id)) continue;
         // The deadline on that day's calendar, so a change of the clocks in between moves nothing.
         const moment = date.toZonedDateTime({ timeZone: now.timeZoneId, plainTime: time }).subtract(ONE_HOUR);
         if (Temporal.ZonedDateTime.compare(moment, now) > 0) found.push({ moment, title, body: a.title_text });
@@ -152,13 +172,40 @@ export interface ReminderLoads {
   /** Every child's completions of these chores, on any day. */
   completionsOf(choreIds: ReadonlySet<string>): Promise<readonly GetChoreInstancesResponseItem[]>;
   definitions(): Promise<readonly GetChoreDefinitionsResponseItem[]>;
+  // The plan's parts, each of the days from `from` to `to` ("yyyy-MM-dd"); one not given, or
+  // whose read fails, is planned without.
+  timeOff?(from: string, to: string): Promise<readonly GetTimeOffResponseItem[]>;
+  pauses?(from: string, to: string): Promise<readonly GetChorePausesResponseItem[]>;
+  turns?(from: string, to: string): Promise<readonly GetChoreTurnsResponseItem[]>;
 }
 
 export const serviceReminderLoads: ReminderLoads = {
   completionsFrom: (fromDate) => getChoreInstances({ fromDate }),
   completionsOf: (choreIds) => getChoreInstances({ choreIds }),
   definitions: () => getChoreDefinitions(),
+  timeOff: (from, to) => getTimeOff(from, to),
+  pauses: (from, to) => getChorePauses(from, to),
+  turns: (from, to) => getChoreTurns(from, to),
 };
+
+/**
+ * One part of the window's plan. Its failure must not cost every reminder: without time off a
+ * child away is reminded, without the holders each child of a turn is, which is better than none.
+ */
+async function planPart<T>(
+  name: string,
+  load: ((from: string, to: string) => Promise<readonly T[]>) | undefined,
+  from: string,
+  to: string,
+): Promise<readonly T[]> {
+  if (load === undefined) return [];
+  try {
+    return await load(from, to);
+  } catch (error) {
+    devLog(`refreshNotifications: planned without ${name}: ${String(error)}`);
+    return [];
+  }
+}
 
 // The newest rebuild asked for is the one whose reminders stay: an older one still loading when
 // a newer one is asked for schedules nothing, whichever finishes its loads first.
@@ -190,16 +237,22 @@ export async function refreshNotifications(
     const today = deps.now().toPlainDate();
     const [assignmentList, agentList] = await Promise.all([assignments, agents ?? null]);
     const onceIds = oneTimeChoresInWindow(assignmentList, today);
-    const [recent, early, definitions] = await Promise.all([
-      loads.completionsFrom(formatDate(today)),
+    const first = formatDate(today);
+    const last = formatDate(today.add({ days: REMINDER_WINDOW_DAYS - 1 }));
+    const [recent, early, definitions, timeOff, pauses, turns] = await Promise.all([
+      loads.completionsFrom(first),
       onceIds.size > 0 ? loads.completionsOf(onceIds) : [],
       loads.definitions(),
+      planPart('time off', loads.timeOff, first, last),
+      planPart('pauses', loads.pauses, first, last),
+      planPart('turns', loads.turns, first, last),
     ]);
     const { plans, error } = planNotifications({
       assignments: assignmentList,
       agents: agentList,
       completions: [...recent, ...early],
       definitions,
+      plan: { timeOff, pauses, turns },
       now: deps.now(),
     });
     if (rebuild !== newestRebuild) return;
