@@ -24,6 +24,7 @@ import {
   type SummaryFigures,
 } from '../../util/dashboard_util';
 import { sortByTitle } from '../../util/order_util';
+import type { DayPlan } from '../../util/plan_util';
 import { formatDate } from '../../util/time_util';
 
 /** This child's completions among those of every child. */
@@ -45,6 +46,8 @@ export interface ChildActivityInput {
   readonly selectedDate: Temporal.PlainDate;
   readonly today: Temporal.PlainDate;
   readonly now: TimeOfDay;
+  /** The selected date's time off, pauses and turns; the rules are the Overview's. */
+  readonly plan?: DayPlan;
 }
 
 /**
@@ -64,6 +67,10 @@ export function classifyChildActivity(input: ChildActivityInput): ActivityLists 
     selectedDate: input.selectedDate,
     today: input.today,
     now: input.now,
+    plan: input.plan,
+    // A turn of a sibling's is listed here too, naming the holder; the service's `done_by` closes
+    // it once anyone did it, as a sibling's completion is not among this child's.
+    turnEntries: 'every',
   });
 }
 
