@@ -6,7 +6,9 @@ import type {
   GetChoreDefinitionsResponseItem,
   GetChoreInstancesResponseItem,
 } from '../../bean/records';
-import { assignment, completion } from '../../../test/records';
+import { deferred } from '../../../test/deferred';
+import { assignment, completion, pause, timeOff, turn } from '../../../test/records';
+import type { FamilyPlan } from '../../util/plan_util';
 import {
   type ActivityInput,
   classifyActivity,
@@ -175,14 +177,65 @@ describe('refreshOverviewChores', () => {
     assignments: GetChoreAssignmentsResponseItem[],
     onDate: GetChoreInstancesResponseItem[] = [],
     ofChores: GetChoreInstancesResponseItem[] = [],
+    plan: Partial<FamilyPlan> = {},
   ) {
     return {
       getAgents: jest.fn(async () => [{ agent_id: 'ann', user_id: 'user', agent_name: 'Ann', icon_id: 1 }]),
       getChoreAssignments: jest.fn(async () => assignments),
       getChoreInstancesOnDate: jest.fn(async (_: string) => onDate),
       getChoreInstancesOfChores: jest.fn(async (_: ReadonlySet<string>) => ofChores),
+      getTimeOff: jest.fn(async (_from: Temporal.PlainDate, _to: Temporal.PlainDate | null) => plan.timeOff ?? []),
+      getChorePauses: jest.fn(async (_from: Temporal.PlainDate, _to: Temporal.PlainDate) => plan.pauses ?? []),
+      getChoreTurns: jest.fn(async (_from: Temporal.PlainDate, _to: Temporal.PlainDate) => plan.turns ?? []),
     } satisfies OverviewChoreLoaders;
   }
+
+  describe("with the day's plan", () => {
+    const turns = { chore_definition_id: 'dishes', assignment_type: 'turns' };
+    const family = [
+      assignment({ ...turns, agent_id: 'ann' }),
+      assignment({ ...turns, agent_id: 'ben' }),
+      assignment({ chore_definition_id: 'bed', agent_id: 'ann' }),
+      assignment({ chore_definition_id: 'bed', agent_id: 'ben' }),
+    ];
+
+    it('asks for the time off, pauses and turns of the selected date before any other answer is in', async () => {
+      const client = loaders(family);
+      const held = deferred<GetChoreAssignmentsResponseItem[]>();
+      client.getChoreAssignments.mockReturnValue(held.promise);
+      const result = refreshOverviewChores(client, date('2024-05-16'), TODAY, NOW);
+      for (const load of [client.getTimeOff, client.getChorePauses, client.getChoreTurns]) {
+        expect(load).toHaveBeenCalledWith(date('2024-05-16'), date('2024-05-16'));
+      }
+      held.resolve(family);
+      await result;
+    });
+
+    it.each([
+      ['nothing planned', ['ann:bed', 'ann:dishes', 'ben:bed', 'ben:dishes'], {}],
+      ["Ben's turn", ['ann:bed', 'ben:bed', 'ben:dishes'], { turns: [turn({ holder_id: 'ben' })] }],
+      ["Ben's turn, done by Ann", ['ann:bed', 'ben:bed'], { turns: [turn({ holder_id: 'ben', done_by: 'ann' })] }],
+      ['Ben away', ['ann:bed', 'ann:dishes'], { timeOff: [timeOff({ agent_id: 'ben', last_day: '2024-05-15' })] }],
+      [
+        'Ben back from time off the day before',
+        ['ann:bed', 'ann:dishes', 'ben:bed', 'ben:dishes'],
+        { timeOff: [timeOff({ agent_id: 'ben', first_day: '2024-05-10', last_day: '2024-05-14' })] },
+      ],
+      ['the dishes paused', ['ann:bed', 'ben:bed'], { pauses: [pause()] }],
+    ] as const)('with %s, lists %j as due', async (_, due, plan) => {
+      const result = await refreshOverviewChores(loaders(family, [], [], plan), TODAY, TODAY, NOW);
+      expect(ids(result.lists.due).sort()).toEqual(due);
+    });
+
+    it.each([['getTimeOff'], ['getChorePauses'], ['getChoreTurns']] as const)(
+      'fails when %s fails, rather than list chores nobody owes',
+      async (failing) => {
+        const client = loaders(family, [], [], { turns: [turn({ holder_id: 'ben' })] });
+        client[failing].mockRejectedValue(new Error('Failed to load turns'));
+        await expect(refreshOverviewChores(client, TODAY, TODAY, NOW)).rejects.toThrow('Failed to load turns');
+      },
+    );
+  });
 
   it('asks for completed-early completions only when a one-time chore is due that day', async () => {
     const client = loaders([assignment(), assignment({ chore_definition_id: 'once', deadline_recurrence: 'once', deadline_date: '2024-05-16' })]);

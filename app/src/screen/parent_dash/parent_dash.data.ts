@@ -17,14 +17,16 @@ import {
   sortActivity,
   type ActivityLists,
 } from '../../util/dashboard_util';
+import { dayPlanOf, type FamilyPlan } from '../../util/plan_util';
 import { formatDate } from '../../util/time_util';
+import { loadFamilyPlan, type PlanLoaders } from '../../widgets/use_day_dashboard';
 
 
 // ---------------------------------------------------------------------------------------------
 // One chore refresh
 
 /** The requests a chore refresh makes; the screen passes the client's operations. */
-export interface OverviewChoreLoaders {
+export interface OverviewChoreLoaders extends PlanLoaders {
   getAgents(): Promise<readonly GetAgentsResponseItem[]>;
   /** Every child's assignments. */
   getChoreAssignments(): Promise<readonly GetChoreAssignmentsResponseItem[]>;
@@ -44,14 +46,17 @@ export interface OverviewChores {
   readonly completions: readonly GetChoreInstancesResponseItem[];
   /** Sorted for display. */
   readonly lists: ActivityLists;
+  /** The selected date's time off, pauses and turns. */
+  readonly plan: FamilyPlan;
   readonly selectedDate: Temporal.PlainDate;
   /** The moment this refresh classified against. */
   readonly today: Temporal.PlainDate;
 }
 
 /**
- * Starts the refresh's requests at once (the completed-early request waits only for the
- * assignments) and classifies when all have arrived. Fails when any request fails, or a schedule
+ * Starts the refresh's requests at once, the day's plan among them (the completed-early request
+ * waits only for the assignments), and classifies when all have arrived: a turns chore once, as
+ * its holder's entry. Fails when any request fails, or a schedule
  * or a completion's date or time cannot be read; nothing is requested twice.
  */
 export async function refreshOverviewChores(
@@ -68,11 +73,13 @@ export async function refreshOverviewChores(
     if (ids.size === 0) return [];
     return completedEarlyOf(await loaders.getChoreInstancesOfChores(ids), selectedDate);
   });
-  const [agentList, assignmentList, onDate, early] = await Promise.all([
+  const plan = loadFamilyPlan(loaders, selectedDate, selectedDate);
+  const [agentList, assignmentList, onDate, early, familyPlan] = await Promise.all([
     agents,
     assignments,
     completionsOnDate,
     completedEarly,
+    plan,
   ]);
   checkCompletionsReadable(onDate);
   checkCompletionsReadable(early);
@@ -83,12 +90,15 @@ export async function refreshOverviewChores(
     selectedDate,
     today,
     now,
+    plan: dayPlanOf(familyPlan, selectedDate),
+    turnEntries: 'holder',
   });
   return {
     agents: agentList,
     assignments: assignmentList,
     completions: early.length === 0 ? onDate : [...onDate, ...early],
     lists: sortActivity(lists),
+    plan: familyPlan,
     selectedDate,
     today,
   };

@@ -13,12 +13,17 @@ import type {
   GetChoreAssignmentsResponseItem,
   GetChoreDefinitionsResponseItem,
   GetChoreInstancesResponseItem,
+  GetChoreTurnsResponseItem,
+  GetTimeOffResponseItem,
   PostCalculateBalancesResponseItem,
 } from '../../bean/records';
 import { getChoreAssignments } from '../../io/assignment_io';
 import { getChoreDefinitions } from '../../io/chore_def_io';
 import { deleteChoreInstance, getChoreInstances, postChoreInstance, type ChoreInstancesQuery } from '../../io/chore_instance_io';
+import { getChorePauses } from '../../io/chore_pause_io';
 import { postCalculateBalances, postPayment } from '../../io/payment_io';
+import { getTimeOff } from '../../io/time_off_io';
+import { getChoreTurns } from '../../io/turn_io';
 import { navigatorKey, type RootStackParamList } from '../../navigation';
 import { notificationPlatform } from '../../platform/notifications';
 import { tryRequestReviewIfEligible } from '../../util/review_util';
@@ -27,7 +32,7 @@ import { createUsageData, resetUsageData } from '../../util/usage_util';
 import { RETRY_MESSAGE } from '../../widgets/retry_panel';
 import { krCopilotOptions } from '../../widgets/tour';
 import { deferred } from '../../../test/deferred';
-import { agent as agentRecord, assignment, completion, definition } from '../../../test/records';
+import { agent as agentRecord, assignment, completion, definition, timeOff, turn } from '../../../test/records';
 import { ParentDashboard, ParentDashboardScreen } from './parent_dash';
 import { fakeClockAt } from '../../../test/fake_clock';
 
@@ -41,6 +46,9 @@ jest.mock('../../io/chore_instance_io', () => ({
   deleteChoreInstance: jest.fn(),
 }));
 jest.mock('../../io/payment_io', () => ({ postCalculateBalances: jest.fn(), postPayment: jest.fn() }));
+jest.mock('../../io/time_off_io', () => ({ getTimeOff: jest.fn() }));
+jest.mock('../../io/chore_pause_io', () => ({ getChorePauses: jest.fn() }));
+jest.mock('../../io/turn_io', () => ({ getChoreTurns: jest.fn() }));
 jest.mock('../../platform/notifications', () => ({ notificationPlatform: { cancelAll: jest.fn(async () => undefined) } }));
 jest.mock('../../platform/review', () => ({ isReviewAvailable: async () => false, requestReview: async () => undefined }));
 jest.mock('../../util/review_util', () => ({ tryRequestReviewIfEligible: jest.fn(async () => undefined) }));
@@ -58,6 +66,8 @@ interface Family {
   assignments: GetChoreAssignmentsResponseItem[];
   instances: GetChoreInstancesResponseItem[];
   balances: PostCalculateBalancesResponseItem[];
+  timeOff: GetTimeOffResponseItem[];
+  turns: GetChoreTurnsResponseItem[];
 }
 
 const agent = (agent_id: string, agent_name: string) => agentRecord({ agent_id, agent_name });
@@ -82,6 +92,8 @@ function defaultFamily(): Family {
       { agent_id: 'ann', earnings_sum: 1234, payments_sum: 0 },
       { agent_id: 'ben', earnings_sum: 100, payments_sum: 350 },
     ],
+    timeOff: [],
+    turns: [],
   };
 }
 
@@ -90,6 +102,14 @@ function serveFamily() {
   mocked(getChoreDefinitions).mockImplementation(async () => family.definitions);
   mocked(getChoreAssignments).mockImplementation(async () => family.assignments);
   mocked(postCalculateBalances).mockImplementation(async () => family.balances);
+  const day = (d: unknown) => String(d);
+  mocked(getTimeOff).mockImplementation(async (from, to) =>
+    family.timeOff.filter((t) => (to == null || t.first_day <= day(to)) && (t.last_day === null || from == null || t.last_day >= day(from))),
+  );
+  mocked(getChorePauses).mockImplementation(async () => []);
+  mocked(getChoreTurns).mockImplementation(async (from, to) =>
+    family.turns.filter((t) => t.instance_date >= day(from) && t.instance_date <= day(to)),
+  );
   mocked(getChoreInstances).mockImplementation(async (query: ChoreInstancesQuery = {}) => {
     const ids = query.choreIds ? new Set(query.choreIds) : null;
     return family.instances.filter(
@@ -262,6 +282,51 @@ describe('Activity tab', () => {
     expect(subtitle('due', 'ben:read')).toBe('Assigned to: Ben');
     expect(subtitle('pastDue', 'ben:bed')).toBe('Assigned to: Ben\nWas due at 9:00 AM');
     expect(subtitle('completed', 'ann:dishes')).toBe('Assigned to: Ann\nCompleted at 1:05 PM');
+  });
+
+  describe('a chore Ann and Ben take turns at, and time off', () => {
+    beforeEach(() => {
+      family.definitions.push(definition({ chore_definition_id: 'bins', title_text: 'Bins', assignment_type: 'turns' }));
+      const bins = { chore_definition_id: 'bins', title_text: 'Bins', assignment_type: 'turns', deadline_time: '20:00:00' };
+      family.assignments.push(assignment({ ...bins, agent_id: 'ann' }), assignment({ ...bins, agent_id: 'ben' }));
+      family.turns = [
+        turn({ chore_definition_id: 'bins', instance_date: TODAY, holder_id: 'ben' }),
+        turn({ chore_definition_id: 'bins', instance_date: '2024-05-16', holder_id: 'ann' }),
+      ];
+    });
+
+    it("lists each day's turn once, as its holder's", async () => {
+      await renderLoaded();
+      expect(screen.getByTestId('activity-card-due-ben:bins')).toBeTruthy();
+      expect(screen.queryByTestId('activity-card-due-ann:bins')).toBeNull();
+      expect(subtitle('due', 'ben:bins')).toBe('Assigned to: Ben\nDue at 8:00 PM');
+
+      fireEvent.press(screen.getByTestId('date-next'));
+      expect(await screen.findByTestId('activity-card-due-ann:bins')).toBeTruthy();
+      expect(screen.queryByTestId('activity-card-due-ben:bins')).toBeNull();
+      expect(getChoreTurns).toHaveBeenLastCalledWith(
+        expect.objectContaining({ day: 16 }),
+        expect.objectContaining({ day: 16 }),
+      );
+    });
+
+    it("lists none of an absent child's chores, and the turn goes to the one at home", async () => {
+      family.timeOff = [timeOff({ agent_id: 'ben', first_day: TODAY, last_day: '2024-05-17' })];
+      family.turns = [turn({ chore_definition_id: 'bins', instance_date: TODAY, holder_id: 'ann' })];
+      await renderLoaded();
+      expect(screen.queryAllByTestId(/^activity-card-.*-ben:/)).toEqual([]);
+      expect(screen.getByTestId('activity-card-due-ann:bins')).toBeTruthy();
+      expect(screen.getByTestId('activity-card-due-ann:dishes')).toBeTruthy();
+    });
+
+    it('shows the retry panel when the turns cannot be read, not a list without them', async () => {
+      mocked(getChoreTurns).mockRejectedValueOnce(new Error('Failed to load turns'));
+      renderOverview();
+      expect(await screen.findByText(RETRY_MESSAGE)).toBeTruthy();
+      expect(screen.queryByTestId('activity-card-due-ann:bins')).toBeNull();
+      fireEvent.press(screen.getByTestId('retry-button'));
+      expect(await screen.findByTestId('activity-card-due-ben:bins')).toBeTruthy();
+    });
   });
 
   it('draws past due entries red and italic', async () => {

@@ -13,7 +13,10 @@ import type {
 import { getChoreAssignments } from '../../io/assignment_io';
 import { getChoreDefinitions } from '../../io/chore_def_io';
 import { deleteChoreInstance, getChoreInstances, postChoreInstance } from '../../io/chore_instance_io';
+import { getChorePauses } from '../../io/chore_pause_io';
 import { postCalculateBalances } from '../../io/payment_io';
+import { getTimeOff } from '../../io/time_off_io';
+import { getChoreTurns } from '../../io/turn_io';
 import { devLog } from '../../log';
 import { hasRoute, openForResult, type KrNavigation } from '../../navigation';
 import { notificationPlatform } from '../../platform/notifications';
@@ -63,8 +66,10 @@ const choreLoaders: OverviewChoreLoaders = {
   getChoreAssignments: () => getChoreAssignments(),
   getChoreInstancesOnDate: (date) => getChoreInstances({ onDate: date }),
   getChoreInstancesOfChores: (choreIds) => getChoreInstances({ choreIds }),
+  getTimeOff,
+  getChorePauses,
+  getChoreTurns,
 };
-
 
 export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation }) {
   const theme = useTheme<KrTheme>();
