@@ -53,6 +53,30 @@ export function agentChoreFromChoreAssignment(
   };
 }
 
+/**
+ * From an assignment of a chore the children take turns at, on the dashboard of a child whose
+ * turn it is not. Written out rather than spread over the plain row: a dashboard builds many.
+ */
+export function agentChoreOfAnothersTurn(a: GetChoreAssignmentsResponseItem, holderId: string): AgentChore {
+  return {
+    chore_definition_id: a.chore_definition_id,
+    agent_id: a.agent_id,
+    title_text: a.title_text,
+    deadline_recurrence: a.deadline_recurrence,
+    deadline_time: a.deadline_time,
+    deadline_date: a.deadline_date,
+    deadline_days_of_week: a.deadline_days_of_week,
+    deadline_days_of_month: a.deadline_days_of_month,
+    partial_assignment_days_of_week: a.partial_assignment_days_of_week,
+    partial_assignment_days_of_month: a.partial_assignment_days_of_month,
+    instance_time: null,
+    instance_date: null,
+    icon_id: a.icon_id,
+    is_parent_override: false,
+    turn_holder_id: holderId,
+  };
+}
+
 /** From a completion. */
 export function agentChoreFromChoreInstance(i: GetChoreInstancesResponseItem): AgentChore {
   return {

@@ -8,6 +8,7 @@ import { Temporal } from 'temporal-polyfill';
 import {
   agentChoreFromChoreAssignment,
   agentChoreFromChoreInstance,
+  agentChoreOfAnothersTurn,
   type AgentChore,
   type GetAgentsResponseItem,
   type GetChoreAssignmentsResponseItem,
@@ -29,7 +30,7 @@ import {
   type TimeOfDay,
 } from './chore_util';
 import { compareCharCodes } from './order_util';
-import { dayPlanOf, type DayPlan, type FamilyPlan } from './plan_util';
+import { dayPlanOf, type DayPlan, type DayTurn, type FamilyPlan } from './plan_util';
 import { formatDate, formatShortMonthDay, formatTimeJm, formatWeekdayMonthDay } from './time_util';
 
 /** Names one chore for one child: the child's id, ":" and the chore definition id. */
@@ -131,7 +132,7 @@ export function classifyActivity(input: ActivityInput): ActivityLists {
       chores.add(i.chore_definition_id);
     }
   }
-  const turns = plan === undefined ? undefined : new TurnSorter(plan, done, input.turnEntries ?? 'holder');
+  const turns = plan === undefined ? undefined : new TurnSorter(done, input.turnEntries ?? 'holder');
 
   const order = Temporal.PlainDate.compare(selectedDate, today); // -1 past, 0 today, 1 future
   const due: AgentChore[] = [];
@@ -159,50 +160,49 @@ export function classifyActivity(input: ActivityInput): ActivityLists {
     // Today the current time of day splits them: a deadline at this very minute is still due.
     else if (order < 0 || deadlineMinutes(a.deadline_time) < nowMinutes) list = pastDue;
     else list = due;
-    if (turns === undefined) list.push(agentChoreFromChoreAssignment(a));
-    else turns.sort(a, list);
+    if (plan !== undefined) {
+      if (plan.isAway(a.agent_id) || plan.isPaused(a.chore_definition_id)) continue;
+      const turn = plan.turnOf(a.chore_definition_id);
+      // Holders unknown for the day: each child's entry, as a shared chore is listed.
+      if (turn !== undefined) {
+        turns!.place(a, turn, list);
+        continue;
+      }
+    }
+    list.push(agentChoreFromChoreAssignment(a));
   }
   turns?.finish();
   return { due, pastDue, completed };
 }
 
-/**
- * The plan's part of the classification, for one day: drops the entries of a child away or a
- * chore paused, and decides the entries of the chores the children take turns at.
- */
+/** Decides the entries of the chores the children take turns at, for one day. */
 class TurnSorter {
-  private readonly day: DayPlan;
   /** Chores anyone completed on the day: a turn done by one is done for all. */
   private readonly doneByAnyone = new Set<string>();
   /** Per turns chore of the Overview: whether its holder's entry came, and the others' entries. */
   private readonly held = new Map<string, { holderListed: boolean; others: [AgentChore, AgentChore[]][] }>();
 
   constructor(
-    day: DayPlan,
     done: ReadonlyMap<string, ReadonlySet<string>>,
     private readonly entries: 'holder' | 'every',
   ) {
-    this.day = day;
     for (const chores of done.values()) for (const c of chores) this.doneByAnyone.add(c);
   }
 
-  sort(a: GetChoreAssignmentsResponseItem, list: AgentChore[]): void {
-    const day = this.day;
-    if (day.isAway(a.agent_id) || day.isPaused(a.chore_definition_id)) return;
-    const turn = day.turnOf(a.chore_definition_id);
-    // Holders unknown for the day: each child's entry, as a shared chore is listed.
-    if (turn === undefined) {
-      list.push(agentChoreFromChoreAssignment(a));
-      return;
-    }
+  /** The entry of an assignment due and open for its child, of a chore with a turn that day. */
+  place(a: GetChoreAssignmentsResponseItem, turn: DayTurn, list: AgentChore[]): void {
     if (turn.doneBy !== null || this.doneByAnyone.has(a.chore_definition_id)) return;
-    const entry = agentChoreFromChoreAssignment(a);
     if (this.entries === 'every') {
       // A child's own list: the holder's entry as any other; another child's names the holder,
       // and its check completes the turn for that child.
-      list.push(turn.holder === null || turn.holder === a.agent_id ? entry : { ...entry, turn_holder_id: turn.holder });
+      list.push(
+        turn.holder === null || turn.holder === a.agent_id
+          ? agentChoreFromChoreAssignment(a)
+          : agentChoreOfAnothersTurn(a, turn.holder),
+      );
       return;
     }
+    const entry = agentChoreFromChoreAssignment(a);
     let chore = this.held.get(a.chore_definition_id);
     if (chore === undefined) this.held.set(a.chore_definition_id, (chore = { holderListed: false, others: [] }));
     if (turn.holder === a.agent_id) {

@@ -36,11 +36,32 @@ export interface DayPlan {
 // period's test is two text comparisons, without parsing a date per period and day.
 const covers = (first: string, last: string | null, day: string) => first <= day && (last === null || day <= last);
 
-const NOTHING_PLANNED: DayPlan = {
-  isAway: () => false,
-  isPaused: () => false,
-  turnOf: () => undefined,
-};
+const NO_IDS: ReadonlySet<string> = new Set();
+const NO_TURNS: ReadonlyMap<string, DayTurn> = new Map();
+
+// One class for every day's plan, so that the dashboards' loops meet a single shape and its
+// methods are inlined there.
+class DayPlanOf implements DayPlan {
+  constructor(
+    private readonly away: ReadonlySet<string>,
+    private readonly paused: ReadonlySet<string>,
+    private readonly turns: ReadonlyMap<string, DayTurn>,
+  ) {}
+
+  isAway(agentId: string): boolean {
+    return this.away.size > 0 && this.away.has(agentId);
+  }
+
+  isPaused(choreId: string): boolean {
+    return this.paused.size > 0 && this.paused.has(choreId);
+  }
+
+  turnOf(choreId: string): DayTurn | undefined {
+    return this.turns.size > 0 ? this.turns.get(choreId) : undefined;
+  }
+}
+
+const NOTHING_PLANNED: DayPlan = new DayPlanOf(NO_IDS, NO_IDS, NO_TURNS);
 
 export function dayPlanOf(plan: FamilyPlan, date: Temporal.PlainDate): DayPlan {
   if (plan.timeOff.length === 0 && plan.pauses.length === 0 && plan.turns.length === 0) return NOTHING_PLANNED;
@@ -53,11 +74,7 @@ export function dayPlanOf(plan: FamilyPlan, date: Temporal.PlainDate): DayPlan {
   for (const t of plan.turns) {
     if (t.instance_date === day) turns.set(t.chore_definition_id, { holder: t.holder_id, doneBy: t.done_by });
   }
-  return {
-    isAway: (agentId) => away.size > 0 && away.has(agentId),
-    isPaused: (choreId) => paused.size > 0 && paused.has(choreId),
-    turnOf: (choreId) => (turns.size > 0 ? turns.get(choreId) : undefined),
-  };
+  return new DayPlanOf(away, paused, turns);
 }
 
 /** The child's time off that covers `date`, for "On time off until " and "End Time Off". */
