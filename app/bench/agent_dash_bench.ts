@@ -8,7 +8,8 @@ import { resourceUsage } from 'node:process';
 import { classifyChildActivity, type ChildActivityInput } from '../src/screen/agent_dash/agent_dash.data';
 import { dueOn } from '../src/util/chore_util';
 import { isAssignmentDue, sortActivity } from '../src/util/dashboard_util';
-import { familyGenerator, now, today, uuid, viaJson } from './family_data';
+import { dayPlanOf } from '../src/util/plan_util';
+import { familyGenerator, now, today, turnsAndTimeOff, uuid, viaJson } from './family_data';
 
 const ASSIGNMENTS = 100_000;
 /** Completions of all children on the date; this child's are one in eight. */
@@ -42,6 +43,12 @@ const input: ChildActivityInput = {
   today,
   now,
 };
+
+// The same child with a quarter of its chores taken in turns with siblings (every other one held
+// by a sibling, so listed naming the holder) and a sibling away; the day's plan is built in
+// every run, as each refresh of the dashboard builds it.
+const plan = turnsAndTimeOff(assignments, uuid(2, 1), (k) => (k % 2 === 0 ? CHILD : uuid(2, 1 + (k % SIBLINGS))));
+const classifyWithPlan = () => classifyChildActivity({ ...input, plan: dayPlanOf(plan, today) });
 
 function baseline(): number {
   // The day's checker is built once per run, as the classification builds it.
@@ -80,6 +87,17 @@ for (let i = 0; i < RUNS; i++) {
 const lists = classifyChildActivity(input);
 for (let i = 0; i < RUNS; i++) sortTimes.push(time(() => sortActivity(lists)));
 
+// The plan's runs alternate with baseline runs of their own, apart from the plain ones for the
+// same reason as the sort's.
+for (let i = 0; i < WARMUP_RUNS; i++) classifyWithPlan();
+const planBaseTimes: number[] = [];
+const planTimes: number[] = [];
+for (let i = 0; i < RUNS; i++) {
+  planBaseTimes.push(time(baseline));
+  planTimes.push(time(classifyWithPlan));
+}
+const planLists = classifyWithPlan();
+
 const heapBefore = process.memoryUsage().heapUsed;
 const kept = classifyChildActivity(input);
 const heapAfter = process.memoryUsage().heapUsed;
@@ -103,6 +121,17 @@ console.log(`[child dashboard] display sort of the three lists:    median ${medi
 console.log(
   `[child dashboard] ratio classification / baseline: ${ratio.toFixed(2)}x (target within ${TARGET_RATIO}x: ` +
     `${ratio <= TARGET_RATIO ? 'met' : 'missed'})`,
+);
+const planRatio = median(planTimes) / median(planBaseTimes);
+const othersTurns = planLists.due.concat(planLists.pastDue).filter((c) => c.turn_holder_id != null).length;
+console.log(
+  `[child dashboard] with turns and time off: ${plan.turns.length} chores taken in turns (a quarter), a sibling away; ` +
+    `lists: ${planLists.due.length} due, ${planLists.pastDue.length} past due, ${othersTurns} of them a sibling's turn`,
+);
+console.log(
+  `[child dashboard] classification with turns and time off: median ${median(planTimes).toFixed(2)} ms, baseline ` +
+    `${median(planBaseTimes).toFixed(2)} ms; ratio ${planRatio.toFixed(2)}x (target within ${TARGET_RATIO}x: ` +
+    `${planRatio <= TARGET_RATIO ? 'met' : 'missed'})`,
 );
 console.log(
   `[child dashboard] memory: lists hold about ${mb(Math.max(0, heapAfter - heapBefore))} of heap; ` +

@@ -5,6 +5,7 @@ import { Temporal } from 'temporal-polyfill';
 
 import type { GetChoreAssignmentsResponseItem, GetChoreInstancesResponseItem } from '../src/bean/records';
 import { completedEarlyOf, oneTimeChoreIdsDueOn } from '../src/util/dashboard_util';
+import type { FamilyPlan } from '../src/util/plan_util';
 import { completion } from '../test/records';
 import { seededRandom } from '../test/seeded_random';
 
@@ -100,4 +101,30 @@ export function familyGenerator(seed: number) {
       );
     },
   };
+}
+
+/**
+ * Today's plan of a family in which every fourth chore (in the order the assignments first name
+ * them) is taken in turns, held by `holderOf(k, children)` for the k-th such chore and done by
+ * its holder for one in eight of them, and `awayChild` is on time off from a week ago on.
+ */
+export function turnsAndTimeOff(
+  assignments: readonly GetChoreAssignmentsResponseItem[],
+  awayChild: string,
+  holderOf: (k: number, children: readonly string[]) => string,
+): FamilyPlan {
+  const children = new Map<string, string[]>();
+  for (const a of assignments) {
+    const list = children.get(a.chore_definition_id);
+    if (list === undefined) children.set(a.chore_definition_id, [a.agent_id]);
+    else list.push(a.agent_id);
+  }
+  const turns = [...children].flatMap(([choreId, assigned], n) => {
+    if (n % 4 !== 0) return [];
+    const k = n / 4;
+    const holder = holderOf(k, assigned);
+    return [{ chore_definition_id: choreId, instance_date: today.toString(), holder_id: holder, done_by: k % 8 === 7 ? holder : null }];
+  });
+  const timeOff = [{ time_off_id: uuid(4, 0), agent_id: awayChild, user_id: uuid(3, 0), first_day: dayText(-7), last_day: null }];
+  return viaJson({ timeOff, pauses: [], turns });
 }

@@ -6,7 +6,8 @@ import { resourceUsage } from 'node:process';
 
 import { dueOn } from '../src/util/chore_util';
 import { classifyActivity, isAssignmentDue, sortActivity, type ActivityInput } from '../src/util/dashboard_util';
-import { familyGenerator, now, today, uuid, viaJson } from './family_data';
+import { dayPlanOf } from '../src/util/plan_util';
+import { familyGenerator, now, today, turnsAndTimeOff, uuid, viaJson } from './family_data';
 
 const ASSIGNMENTS = 100_000;
 const COMPLETIONS = 10_000;
@@ -26,6 +27,10 @@ const completionsOnDate = viaJson(
 );
 const completedEarly = family.completedEarly(assignments);
 const input: ActivityInput = { assignments, completionsOnDate, completedEarly, selectedDate: today, today, now };
+// The same family with a quarter of its assignments taken in turns and its last child away; the
+// day's plan is built in every run, as each refresh of the Overview builds it.
+const plan = turnsAndTimeOff(assignments, uuid(2, CHILDREN - 1), (k, children) => children[k % children.length]);
+const classifyWithPlan = () => classifyActivity({ ...input, plan: dayPlanOf(plan, today), turnEntries: 'holder' });
 
 function baseline(): number {
   // The day's checker is built once per run, as the classification builds it.
@@ -62,6 +67,17 @@ for (let i = 0; i < RUNS; i++) {
   sortTimes.push(time(() => sortActivity(lists)));
 }
 
+// The plan's runs alternate with baseline runs of their own, after the plain ones, so that
+// neither line's garbage is collected during the other's runs.
+for (let i = 0; i < WARMUP_RUNS; i++) classifyWithPlan();
+const planBaseTimes: number[] = [];
+const planTimes: number[] = [];
+let planLists = classifyWithPlan();
+for (let i = 0; i < RUNS; i++) {
+  planBaseTimes.push(time(baseline));
+  planTimes.push(time(() => (planLists = classifyWithPlan())));
+}
+
 const heapBefore = process.memoryUsage().heapUsed;
 const kept = classifyActivity(input);
 const heapAfter = process.memoryUsage().heapUsed;
@@ -85,6 +101,16 @@ console.log(`[overview] display sort of the three lists:    median ${median(sort
 console.log(
   `[overview] ratio classification / baseline: ${ratio.toFixed(2)}x (target within ${TARGET_RATIO}x: ` +
     `${ratio <= TARGET_RATIO ? 'met' : 'MISSED'})`,
+);
+const planRatio = median(planTimes) / median(planBaseTimes);
+console.log(
+  `[overview] with turns and time off: ${plan.turns.length} chores taken in turns (a quarter of the assignments), ` +
+    `one child away; lists: ${planLists.due.length} due, ${planLists.pastDue.length} past due`,
+);
+console.log(
+  `[overview] classification with turns and time off: median ${median(planTimes).toFixed(2)} ms, baseline ` +
+    `${median(planBaseTimes).toFixed(2)} ms; ratio ${planRatio.toFixed(2)}x (target within ${TARGET_RATIO}x: ` +
+    `${planRatio <= TARGET_RATIO ? 'met' : 'missed'})`,
 );
 console.log(
   `[overview] memory: lists hold about ${mb(Math.max(0, heapAfter - heapBefore))} of heap; ` +
