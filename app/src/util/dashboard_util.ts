@@ -155,21 +155,17 @@ export function classifyActivity(input: ActivityInput): ActivityLists {
     if (!dueOnDate) continue;
     const doneChores = done.get(a.agent_id);
     if (doneChores !== undefined && doneChores.has(a.chore_definition_id)) continue;
+    if (plan !== undefined && (plan.isAway(a.agent_id) || plan.isPaused(a.chore_definition_id))) continue;
     let list: AgentChore[];
     if (order > 0) list = due;
     // Today the current time of day splits them: a deadline at this very minute is still due.
     else if (order < 0 || deadlineMinutes(a.deadline_time) < nowMinutes) list = pastDue;
     else list = due;
-    if (plan !== undefined) {
-      if (plan.isAway(a.agent_id) || plan.isPaused(a.chore_definition_id)) continue;
-      const turn = plan.turnOf(a.chore_definition_id);
-      // Holders unknown for the day: each child's entry, as a shared chore is listed.
-      if (turn !== undefined) {
-        turns!.place(a, turn, list);
-        continue;
-      }
-    }
-    list.push(agentChoreFromChoreAssignment(a));
+    // A turn's entries are decided apart. Without a turn for the day (holders unknown) each
+    // child's own entry is listed, as a shared chore's is.
+    const turn = plan?.turnOf(a.chore_definition_id);
+    if (turn !== undefined) turns!.place(a, turn, list);
+    else list.push(agentChoreFromChoreAssignment(a));
   }
   turns?.finish();
   return { due, pastDue, completed };
