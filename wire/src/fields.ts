@@ -26,6 +26,15 @@ export type RecordOf<T extends FieldTable> = {
       : never;
 };
 
+/**
+ * A record with keys (`Later`) added after it was first written: its readers fill them in as any
+ * other (null when absent), while a record made by hand without them, as older code makes them,
+ * still is one.
+ */
+export type RecordWithLater<T extends FieldTable, Later extends keyof T> = Omit<RecordOf<T>, Later> & {
+  readonly [K in Later]?: RecordOf<T>[K];
+};
+
 export class WireReadError extends Error {
   constructor(
     readonly record: string,
@@ -105,7 +114,7 @@ export function readList<T extends FieldTable>(name: string, table: T, json: unk
  */
 export function writeRecord<T extends FieldTable>(
   table: T,
-  record: RecordOf<T>,
+  record: RecordOf<T> | RecordWithLater<T, keyof T>,
   { omitNull }: { omitNull: boolean },
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {};

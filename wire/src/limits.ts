@@ -45,7 +45,37 @@ export const LIMITS = {
   pausesPerChore: 100,
   /** Days one read of the turns' holders may span, both ends included. */
   turnRangeDays: 400,
+  /** A parent's display name, in characters. */
+  displayName: 50,
+  /** Invitations of one family open at once (neither used, withdrawn nor expired). */
+  openInvitationsPerFamily: 20,
+  /** How long an invitation can be used, from when it was made. */
+  invitationDays: 7,
 } as const;
+
+/**
+ * The characters of an invitation code: digits and capital letters but I, L, O and U, which read
+ * as 1, 0 or a word. 32 of them, so each carries five bits.
+ */
+export const INVITATION_CODE_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+/** Characters of an invitation code: 50 bits drawn at random. */
+export const INVITATION_CODE_LENGTH = 10;
+
+/**
+ * An invitation code as typed, in the form the service checks: capitals, without the spaces and
+ * dashes a person puts in to read it; null when what remains is no code (the wrong length, or a
+ * character outside the alphabet).
+ */
+export function normalizeInvitationCode(typed: string): string | null {
+  const code = typed.replace(/[\s-]+/g, '').toUpperCase();
+  if (code.length !== INVITATION_CODE_LENGTH) return null;
+  for (const c of code) if (!INVITATION_CODE_ALPHABET.includes(c)) return null;
+  return code;
+}
+
+/** A code in two groups of five for a person to read, "7K2QD-M9XTB". */
+export const formatInvitationCode = (code: string) =>
+  code.length === INVITATION_CODE_LENGTH ? `${code.slice(0, 5)}-${code.slice(5)}` : code;
 
 /**
  * Text that UTF-8 can hold: no surrogate character without its partner (read with the `u` flag,

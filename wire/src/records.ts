@@ -1,4 +1,4 @@
-import { readList, readPage, readRecord, writeRecord, type Page, type RecordOf } from './fields';
+import { readList, readPage, readRecord, writeRecord, type Page, type RecordOf, type RecordWithLater } from './fields';
 
 // Response records: what the service writes and the app reads.
 
@@ -79,6 +79,11 @@ export const choreInstanceFields = {
   instance_date: 'string',
   icon_id: 'int',
   is_parent_override: 'bool',
+  /**
+   * The display name of the parent who marked it complete (`is_parent_override`), as it was then;
+   * absent when a child ticked it off, and for completions made before parents had names.
+   */
+  marked_by_name: 'string?',
 } as const;
 
 export const balanceItemFields = {
@@ -110,6 +115,8 @@ export const paymentFields = {
   payment_amount: 'int',
   payment_time: 'string',
   payment_date: 'string',
+  /** The display name of the parent who recorded it, as it was then; absent for older payments. */
+  marked_by_name: 'string?',
 } as const;
 
 /**
@@ -126,6 +133,8 @@ export const earningFields = {
   instance_date: 'string',
   instance_time: 'string',
   is_parent_override: 'bool',
+  /** As on a completion: the marking parent's name then, absent when a child ticked it off. */
+  marked_by_name: 'string?',
 } as const;
 
 /**
@@ -181,6 +190,42 @@ export const turnRosterFields = {
   next: 'id?',
 } as const;
 
+/**
+ * One parent of the signed-in parent's family (`GET /family/members`, in the order they joined).
+ * `member_id` is the parent's user id at the directory (its `sub`); `display_name` is empty until
+ * the parent (or another parent of the family) names them; `is_me` marks the caller.
+ */
+export const familyMemberFields = {
+  member_id: 'id',
+  display_name: 'string',
+  is_me: 'bool',
+} as const;
+
+/**
+ * An open invitation of the family (`GET /family/invitations`, oldest first): who made it, by the
+ * name they had then, and when it expires, in milliseconds since the epoch. Its code is never
+ * listed: only the answer that made it carries the code.
+ */
+export const invitationFields = {
+  invitation_id: 'id',
+  created_by_name: 'string',
+  expires_at: 'int',
+} as const;
+
+/**
+ * A new invitation (`POST /family/invitations`): its code, given this once (the service keeps only
+ * a digest of it), `INVITATION_CODE_LENGTH` characters of `INVITATION_CODE_ALPHABET`, and when it
+ * expires, in milliseconds since the epoch.
+ */
+export const postInvitationResponseFields = {
+  invitation_id: 'id',
+  code: 'string',
+  expires_at: 'int',
+} as const;
+
+/** The family the caller joined (`POST /family/join`). */
+export const joinFamilyResponseFields = { family_id: 'id' } as const;
+
 export type GetAgentsResponseItem = RecordOf<typeof agentFields>;
 export type GetAgentResponse = GetAgentsResponseItem;
 export type PostAgentResponse = RecordOf<typeof postAgentResponseFields>;
@@ -189,18 +234,22 @@ export type GetChoreDefinitionResponse = GetChoreDefinitionsResponseItem;
 export type PostChoreDefinitionResponse = RecordOf<typeof postChoreDefinitionResponseFields>;
 export type GetChoreAssignmentsResponseItem = RecordOf<typeof choreAssignmentFields>;
 export type GetAgentAssignmentsResponseItem = RecordOf<typeof agentAssignmentFields>;
-export type GetChoreInstancesResponseItem = RecordOf<typeof choreInstanceFields>;
+export type GetChoreInstancesResponseItem = RecordWithLater<typeof choreInstanceFields, 'marked_by_name'>;
 export type PostCalculateBalancesResponseItem = RecordOf<typeof balanceItemFields>;
 export type PostCalculateBalanceResponse = RecordOf<typeof balanceFields>;
 export type GetAgentTotalsResponse = RecordOf<typeof agentTotalsFields>;
-export type GetPaymentsResponseItem = RecordOf<typeof paymentFields>;
-export type GetEarningsResponseItem = RecordOf<typeof earningFields>;
+export type GetPaymentsResponseItem = RecordWithLater<typeof paymentFields, 'marked_by_name'>;
+export type GetEarningsResponseItem = RecordWithLater<typeof earningFields, 'marked_by_name'>;
 export type GetTimeOffResponseItem = RecordOf<typeof timeOffFields>;
 export type PostTimeOffResponse = RecordOf<typeof postTimeOffResponseFields>;
 export type GetChorePausesResponseItem = RecordOf<typeof chorePauseFields>;
 export type PostChorePauseResponse = RecordOf<typeof postChorePauseResponseFields>;
 export type GetChoreTurnsResponseItem = RecordOf<typeof choreTurnFields>;
 export type GetTurnRosterResponse = RecordOf<typeof turnRosterFields>;
+export type GetFamilyMembersResponseItem = RecordOf<typeof familyMemberFields>;
+export type GetInvitationsResponseItem = RecordOf<typeof invitationFields>;
+export type PostInvitationResponse = RecordOf<typeof postInvitationResponseFields>;
+export type PostJoinFamilyResponse = RecordOf<typeof joinFamilyResponseFields>;
 export type GetPaymentsResponse = Page<GetPaymentsResponseItem>;
 export type GetEarningsResponse = Page<GetEarningsResponseItem>;
 
@@ -244,6 +293,15 @@ export const readGetChoreTurnsResponse = (json: unknown) =>
   readList('GetChoreTurnsResponseItem', choreTurnFields, json);
 export const readGetTurnRosterResponse = (json: unknown) =>
   readRecord('GetTurnRosterResponse', turnRosterFields, json);
+
+export const readGetFamilyMembersResponse = (json: unknown) =>
+  readList('GetFamilyMembersResponseItem', familyMemberFields, json);
+export const readGetInvitationsResponse = (json: unknown) =>
+  readList('GetInvitationsResponseItem', invitationFields, json);
+export const readPostInvitationResponse = (json: unknown) =>
+  readRecord('PostInvitationResponse', postInvitationResponseFields, json);
+export const readPostJoinFamilyResponse = (json: unknown) =>
+  readRecord('PostJoinFamilyResponse', joinFamilyResponseFields, json);
 
 // The reverse conversions: chore definitions and assignments leave absent optional keys out;
 // instances and agent assignments write every key, null included.

@@ -97,6 +97,20 @@ export interface PutTurnOrderRequest {
   order: string[];
 }
 
+/** `PUT /family/members/{member_id}`: the parent's new display name. */
+export interface PutFamilyMemberRequest {
+  display_name: string;
+}
+
+/**
+ * `POST /family/join`: an invitation's code as typed or scanned (any case; spaces and dashes are
+ * ignored), and optionally the name the joining parent starts with in the family.
+ */
+export interface PostJoinFamilyRequest {
+  code: string;
+  display_name?: string | null;
+}
+
 type Rule = 'always' | 'ifSet';
 
 function ordered<T extends object>(record: T, keys: ReadonlyArray<readonly [keyof T & string, Rule]>) {
@@ -197,6 +211,14 @@ export const writePostChorePauseRequest = (r: PostChorePauseRequest) =>
   ]);
 
 export const writeResumeChoreRequest = (r: ResumeChoreRequest) => ordered(r, [['on_day', 'always']]);
+
+export const writePutFamilyMemberRequest = (r: PutFamilyMemberRequest) => ordered(r, [['display_name', 'always']]);
+
+export const writePostJoinFamilyRequest = (r: PostJoinFamilyRequest) =>
+  ordered(r, [
+    ['code', 'always'],
+    ['display_name', 'ifSet'],
+  ]);
 
 /** The query of `GET /payments` and `GET /earnings`: one child, an optional date range, a page. */
 export interface HistoryQuery {

@@ -12,7 +12,11 @@ import {
   choreInstanceFields,
   chorePauseFields,
   earningFields,
+  familyMemberFields,
+  invitationFields,
+  joinFamilyResponseFields,
   paymentFields,
+  postInvitationResponseFields,
   postAgentResponseFields,
   postChoreDefinitionResponseFields,
   postChorePauseResponseFields,
@@ -156,6 +160,20 @@ export const TurnOrderBody = Type.Object({
   order: Type.Array(Id, { maxItems: LIMITS.childrenPerFamily, uniqueItems: true }),
 });
 
+/** A parent's display name: 1 to 50 characters (the service also refuses one of only spaces). */
+export const DisplayName = FreeText({ minLength: 1, maxLength: LIMITS.displayName });
+
+export const FamilyMemberBody = Type.Object({ display_name: DisplayName });
+
+/** A parent's user id at the directory: the directory's own text, not necessarily a UUID. */
+export const MemberParams = Type.Object({ member_id: Type.String({ minLength: 1, maxLength: 128 }) });
+
+export const JoinFamilyBody = Type.Object({
+  /** Room for a code typed with spaces and dashes; the service reads it as `normalizeInvitationCode` does. */
+  code: Type.String({ minLength: 1, maxLength: 64 }),
+  display_name: Type.Optional(nullable(DisplayName)),
+});
+
 export const AgentChoreParams = Type.Object({ agent_id: Id, chore_definition_id: Id });
 
 export const ChoreAssignmentsQuery = Type.Object({ agent_id: Type.Optional(Id) });
@@ -238,6 +256,10 @@ export const PostChorePauseResponseSchema = responseSchema(postChorePauseRespons
 export const BalanceResponse = responseSchema(balanceFields);
 export const ChoreTurnResponse = responseSchema(choreTurnFields);
 export const TurnRosterResponse = responseSchema(turnRosterFields);
+export const FamilyMemberResponse = responseSchema(familyMemberFields);
+export const InvitationResponse = responseSchema(invitationFields);
+export const PostInvitationResponseSchema = responseSchema(postInvitationResponseFields);
+export const JoinFamilyResponseSchema = responseSchema(joinFamilyResponseFields);
 
 /** The answer of a paged list read, by the table of its items. */
 export const pageSchema = (table: FieldTable) =>

@@ -10,6 +10,9 @@ import {
   writeChoreInstance,
   writePostChoreDefinitionRequest,
   writePutAgentAssignmentRequest,
+  formatInvitationCode,
+  normalizeInvitationCode,
+  readGetPaymentsResponse,
 } from '../src/index';
 
 const ID = '00000000-0000-0000-0000-000000000001';
@@ -75,4 +78,31 @@ test('request writers keep always-keys as null', () => {
   assert.deepEqual(writePutAgentAssignmentRequest({ start_date: '2024-05-01' }), {
     start_date: '2024-05-01', partial_assignment_days_of_week: null, partial_assignment_days_of_month: null,
   });
+});
+
+test('an invitation code is read in any case, without the spaces and dashes it is shown with', () => {
+  const cases: Array<[string, string | null]> = [
+    ['7K2QD-M9XTB', '7K2QDM9XTB'],
+    ['7k2qd m9xtb', '7K2QDM9XTB'],
+    [' 7K2QD - M9XTB\n', '7K2QDM9XTB'],
+    ['7K2QDM9XT', null],
+    ['7K2QDM9XTBB', null],
+    // I, L, O and U are not in the alphabet: they read as 1, 0 or a word.
+    ['7K2QDM9XTI', null],
+    ['7K2QDM9XTO', null],
+    ['7K2QDM9XTU', null],
+    ['7K2QDM9XTL', null],
+    ['7K2QD_M9XT', null],
+    ['7K2QDM9XT\u00e9', null],
+    ['', null],
+  ];
+  for (const [typed, code] of cases) assert.equal(normalizeInvitationCode(typed), code, JSON.stringify(typed));
+  assert.equal(normalizeInvitationCode(formatInvitationCode('7K2QDM9XTB')), '7K2QDM9XTB');
+});
+
+test('a payment from before parents had names reads without its marking parent', () => {
+  const payment = { payment_id: ID, agent_id: ID, user_id: ID, payment_amount: 100, payment_time: '10:00:00', payment_date: '2024-05-01' };
+  const page = readGetPaymentsResponse({ items: [payment, { ...payment, marked_by_name: 'Sam' }], next_cursor: null });
+  assert.deepEqual(page.items.map((p) => p.marked_by_name), [null, 'Sam']);
+  assert.throws(() => readGetPaymentsResponse({ items: [{ ...payment, marked_by_name: 5 }] }), /marked_by_name must be a string/);
 });
