@@ -6,6 +6,7 @@ import { getPseudorandomColor } from '../../util/display_util';
 import type { KrTheme } from '../../util/theme_util';
 import { getAgentIconFilled, getAgentIconOutline, getChoreIconOutline } from '../../widgets/icons';
 import { getCurrencyDisplayText } from '../../widgets/money';
+import { TURN_TEXTS } from '../../util/plan_util';
 import {
   ASSIGN_ROW_TEXT,
   assignedToLine,
@@ -17,15 +18,25 @@ import {
 } from './chore_dash.helpers';
 
 // The chore detail's cards: the chore itself, its notes and steps, one card per assigned child
-// and the row that opens the assignment dialog.
+// (with its place in the order of turns, for a turns chore) and the row that opens the
+// assignment dialog.
 
 const MIN_TOUCH = 48;
 
 /**
  * The chore's whole title, which the app bar may cut short, then its picture, schedule, who may
- * do it and what it pays. `assignedChildren` is how many children it is assigned to.
+ * do it, whose turn it is and what it pays. `assignedChildren` is how many children it is
+ * assigned to; `turnLines` are "Turn: " and "Next: " of a turns chore.
  */
-export function ChoreInfoCard({ chore, assignedChildren }: { chore: GetChoreDefinitionResponse; assignedChildren: number }) {
+export function ChoreInfoCard({
+  chore,
+  assignedChildren,
+  turnLines = [],
+}: {
+  chore: GetChoreDefinitionResponse;
+  assignedChildren: number;
+  turnLines?: readonly string[];
+}) {
   const theme = useTheme<KrTheme>();
   const due = dueLine(chore);
   return (
@@ -50,6 +61,11 @@ export function ChoreInfoCard({ chore, assignedChildren }: { chore: GetChoreDefi
           <Text testID="chore-info-assigned-to" variant="bodyLarge">
             {assignedToLine(chore.assignment_type, assignedChildren)}
           </Text>
+          {turnLines.map((line, i) => (
+            <Text key={i} testID={`chore-info-turn-${i}`} variant="bodyLarge">
+              {line}
+            </Text>
+          ))}
           {chore.value > 0 ? (
             <View testID="chore-info-payment">{getCurrencyDisplayText(chore.value, 'Payment: ', styles.bodyLarge)}</View>
           ) : null}
@@ -104,6 +120,13 @@ export interface AssignmentCardProps {
   readonly onLongPress: (a: GetAgentAssignmentsResponseItem) => void;
   readonly onDivide: (a: GetAgentAssignmentsResponseItem) => void;
   readonly onStartDate: (a: GetAgentAssignmentsResponseItem) => void;
+  /** The child's place in the order of turns, for a turns chore: which moves it allows. */
+  readonly move?: {
+    readonly up: boolean;
+    readonly down: boolean;
+    readonly disabled: boolean;
+    readonly onMove: (by: -1 | 1) => void;
+  };
 }
 
 export function AssignmentCard(props: AssignmentCardProps) {
@@ -157,21 +180,52 @@ export function AssignmentCard(props: AssignmentCardProps) {
           />
         ) : null}
       </View>
-      {props.showStartDate ? (
+      {props.showStartDate || props.move ? (
         <View style={[styles.strip, { borderTopColor: theme.colors.outlineVariant }]}>
-          <Button
-            testID={`assignment-start-date-${id}`}
-            accessibilityLabel={`${startDateText(a.start_date)}, ${a.agent_name}, change`}
-            icon="calendar"
-            mode="text"
-            disabled={!props.startDateEnabled}
-            contentStyle={styles.buttonTarget}
-            onPress={() => props.onStartDate(a)}
-          >
-            {startDateText(a.start_date)}
-          </Button>
+          {props.showStartDate ? (
+            <Button
+              testID={`assignment-start-date-${id}`}
+              accessibilityLabel={`${startDateText(a.start_date)}, ${a.agent_name}, change`}
+              icon="calendar"
+              mode="text"
+              disabled={!props.startDateEnabled}
+              contentStyle={styles.buttonTarget}
+              onPress={() => props.onStartDate(a)}
+            >
+              {startDateText(a.start_date)}
+            </Button>
+          ) : null}
+          {props.move ? <MoveButtons name={a.agent_name} id={id} {...props.move} /> : null}
         </View>
       ) : null}
+    </View>
+  );
+}
+
+/** "Move Up" and "Move Down" of a child in the order of turns, each named with the child for a screen reader. */
+function MoveButtons(props: { name: string; id: string; up: boolean; down: boolean; disabled: boolean; onMove: (by: -1 | 1) => void }) {
+  return (
+    <View style={styles.moves}>
+      <Button
+        testID={`assignment-move-up-${props.id}`}
+        accessibilityLabel={`Move ${props.name} up`}
+        mode="text"
+        disabled={props.disabled || !props.up}
+        contentStyle={styles.buttonTarget}
+        onPress={() => props.onMove(-1)}
+      >
+        {TURN_TEXTS.moveUp}
+      </Button>
+      <Button
+        testID={`assignment-move-down-${props.id}`}
+        accessibilityLabel={`Move ${props.name} down`}
+        mode="text"
+        disabled={props.disabled || !props.down}
+        contentStyle={styles.buttonTarget}
+        onPress={() => props.onMove(1)}
+      >
+        {TURN_TEXTS.moveDown}
+      </Button>
     </View>
   );
 }
@@ -217,7 +271,15 @@ const styles = StyleSheet.create({
   assignmentMainRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 8 },
   assignmentTexts: { flex: 1, marginLeft: 16 },
   iconTarget: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2, margin: 0, marginRight: 8 },
-  strip: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 8, alignItems: 'flex-start' },
+  strip: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 8,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  moves: { flexDirection: 'row', marginLeft: 'auto' },
   buttonTarget: { minHeight: MIN_TOUCH },
   assignRow: { minHeight: 56, justifyContent: 'center', borderRadius: 16, marginVertical: 4 },
   assignRowInner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },

@@ -1,7 +1,9 @@
 import type { GetAgentAssignmentsResponseItem, GetChoreDefinitionResponse } from '../../bean/records';
 import { deferred } from '../../../test/deferred';
 import { agent, assignment, completion, definition } from '../../../test/records';
-import { loadAssignments, loadChildren, loadChoreDetail, loadEditable, type ChoreDetailLoaders } from './chore_dash.data';
+import { Temporal } from 'temporal-polyfill';
+
+import { loadAssignments, loadChildren, loadChoreDetail, loadChorePlan, loadEditable, type ChoreDetailLoaders } from './chore_dash.data';
 
 function childOf(agent_id: string, agent_name: string, start_date = '2024-05-01'): GetAgentAssignmentsResponseItem {
   return {
@@ -22,6 +24,8 @@ function loadersOf(overrides: Partial<ChoreDetailLoaders> = {}): jest.Mocked<Cho
     getChoreDefinition: jest.fn(async () => definition()),
     getAgentAssignments: jest.fn(async () => []),
     getChoreInstancesOfChore: jest.fn(async () => []),
+    getChorePausesFrom: jest.fn(async () => []),
+    getTurnRoster: jest.fn(async () => ({ chore_definition_id: 'dishes', order: ['ann'], turn: 'ann', next: 'ann' })),
     ...overrides,
   } as jest.Mocked<ChoreDetailLoaders>;
 }
@@ -84,6 +88,47 @@ describe('the whole load', () => {
     const loads = loadChoreDetail(loaders, 'dishes');
     await expect(loads.chore).rejects.toThrow('Failed to load chore definition');
     await expect(loads.editable).rejects.toThrow('Failed to load chore definition');
+  });
+});
+
+describe('the pauses and the order of turns', () => {
+  const today = Temporal.PlainDate.from('2024-04-24');
+  const pause = (chore_definition_id: string) => ({
+    pause_id: `p-${chore_definition_id}`,
+    chore_definition_id,
+    user_id: 'user',
+    from_day: '2024-04-20',
+    until_day: null,
+  });
+
+  it("asks for the family's pauses from today at once, keeps this chore's, and the order once it is a turns chore", async () => {
+    const chore = deferred<GetChoreDefinitionResponse>();
+    const loaders = loadersOf({ getChorePausesFrom: jest.fn(async () => [pause('bins'), pause('dishes')]) });
+    const plan = loadChorePlan(loaders, chore.promise, today);
+    expect(loaders.getChorePausesFrom).toHaveBeenCalledWith(today);
+    expect(loaders.getTurnRoster).not.toHaveBeenCalled();
+    chore.resolve(definition({ assignment_type: 'turns' }));
+    const loaded = await plan;
+    expect(loaders.getTurnRoster).toHaveBeenCalledWith('dishes');
+    expect(loaded.roster?.turn).toBe('ann');
+    expect(loaded.pauses.map((p) => p.pause_id)).toEqual(['p-dishes']);
+  });
+
+  it.each(['each', 'single'])('a chore of type %s has no order of turns to ask for', async (type) => {
+    const loaders = loadersOf();
+    await expect(loadChorePlan(loaders, Promise.resolve(definition({ assignment_type: type })), today)).resolves.toEqual({
+      roster: null,
+      pauses: [],
+    });
+    expect(loaders.getTurnRoster).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<ChoreDetailLoaders>]>([
+    ['the pauses', { getChorePausesFrom: jest.fn(async () => Promise.reject(new Error('Failed to load paused chores'))) }],
+    ['the order of turns', { getTurnRoster: jest.fn(async () => Promise.reject(new Error('Failed to load turns'))) }],
+  ])('fails when %s cannot be read', async (_name, failing) => {
+    const loaders = loadersOf(failing);
+    await expect(loadChorePlan(loaders, Promise.resolve(definition({ assignment_type: 'turns' })), today)).rejects.toThrow(/Failed/);
   });
 });
 

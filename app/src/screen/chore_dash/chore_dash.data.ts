@@ -1,15 +1,18 @@
 // The chore detail's loads as plain functions over injected loaders: the chore, its children in
-// the order they are shown, whether the chore may still be edited, and the family's children
-// for the assignment dialog. Nothing here imports the client.
+// the order they are shown, whether the chore may still be edited, its pauses and order of
+// turns, and the family's children for the assignment dialog. Nothing here imports the client.
 import type {
   GetAgentAssignmentsResponseItem,
   GetAgentsResponseItem,
   GetChoreDefinitionResponse,
   GetChoreInstancesResponseItem,
+  GetChorePausesResponseItem,
+  GetTurnRosterResponse,
 } from '../../bean/records';
+import type { Temporal } from 'temporal-polyfill';
 import { parseLocalDate } from '../../util/chore_util';
 import { compareCharCodes } from '../../util/order_util';
-import { isOneTimeChore } from './chore_dash.helpers';
+import { isOneTimeChore, isTurnsChore } from './chore_dash.helpers';
 
 /** The requests of the chore detail; the screen passes the client's operations. */
 export interface ChoreDetailLoaders {
@@ -17,6 +20,10 @@ export interface ChoreDetailLoaders {
   getAgentAssignments(choreId: string): Promise<readonly GetAgentAssignmentsResponseItem[]>;
   /** Completions of this one chore, by any child on any date. */
   getChoreInstancesOfChore(choreId: string): Promise<readonly GetChoreInstancesResponseItem[]>;
+  /** The family's pauses that touch `from` or any later day. */
+  getChorePausesFrom(from: Temporal.PlainDate): Promise<readonly GetChorePausesResponseItem[]>;
+  /** A turns chore's order of turns, whose turn it is today (or next) and who comes after. */
+  getTurnRoster(choreId: string): Promise<GetTurnRosterResponse>;
 }
 
 /**
@@ -73,4 +80,26 @@ export async function loadChildren(
   getAgents: () => Promise<readonly GetAgentsResponseItem[]>,
 ): Promise<GetAgentsResponseItem[]> {
   return [...(await getAgents())].sort((a, b) => compareCharCodes(a.agent_name, b.agent_name));
+}
+
+/** What the detail shows of the family's plan for this chore. */
+export interface ChorePlan {
+  /** The order of turns of a turns chore; null for any other chore. */
+  readonly roster: GetTurnRosterResponse | null;
+  /** The chore's pauses over today and after. */
+  readonly pauses: readonly GetChorePausesResponseItem[];
+}
+
+/**
+ * The chore's pauses from today on, asked at once, and its order of turns once the chore says it
+ * is a turns chore. Either failing fails the load, as the chore's own reads do.
+ */
+export async function loadChorePlan(
+  loaders: Pick<ChoreDetailLoaders, 'getChorePausesFrom' | 'getTurnRoster'>,
+  chore: Promise<GetChoreDefinitionResponse>,
+  today: Temporal.PlainDate,
+): Promise<ChorePlan> {
+  const roster = chore.then((c) => (isTurnsChore(c) ? loaders.getTurnRoster(c.chore_definition_id) : null));
+  const [pauses, loaded, turns] = await Promise.all([loaders.getChorePausesFrom(today), chore, roster]);
+  return { roster: turns, pauses: pauses.filter((p) => p.chore_definition_id === loaded.chore_definition_id) };
 }

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import type { GetAgentAssignmentsResponseItem, GetChoreDefinitionResponse } from '../../bean/records';
+import type { GetAgentAssignmentsResponseItem, GetChoreDefinitionResponse, GetChorePausesResponseItem } from '../../bean/records';
 import { definition } from '../../../test/records';
 import {
   assignedDaysOf,
@@ -11,15 +11,20 @@ import {
   choreDaysOf,
   daysDialogOf,
   dueLine,
+  inTurnOrder,
   isDividingOffered,
   isDueForChildOn,
+  movedOrder,
   numberedSteps,
   partialDaysChange,
+  pauseLine,
   remainingItems,
+  shownPause,
   startDatePicker,
   startDateText,
   toggleDay,
   toggleTicked,
+  turnLines,
   unassignedText,
 } from './chore_dash.helpers';
 
@@ -197,6 +202,8 @@ describe("the chore's card", () => {
     ['SINGLE', 1, 'Assigned To: Anyone'],
     ['each', 0, 'Assigned To: No one yet'],
     ['single', 0, 'Assigned To: No one yet'],
+    ['turns', 2, 'Assigned To: Take Turns'],
+    ['turns', 0, 'Assigned To: No one yet'],
   ])('%s with %d children reads %s', (type, children, expected) => {
     expect(assignedToLine(type, children)).toBe(expected);
   });
@@ -268,5 +275,77 @@ describe('the assignment sets sent', () => {
     [2, 'Children unassigned.'],
   ])('%i unassigned: %s', (count, expected) => {
     expect(unassignedText(count)).toBe(expected);
+  });
+});
+
+describe('taking turns', () => {
+  const child = (agent_id: string, agent_name: string) => ({ agent_id, agent_name });
+  const ann = child('ann', 'Ann');
+  const ben = child('ben', 'Ben');
+  const cy = child('cy', 'Cy');
+
+  it.each<[string, string | null, string | null, string[]]>([
+    ['a turn and the next', 'ben', 'ann', ['Turn: Ben', 'Next: Ann']],
+    ['one child, next again', 'ann', 'ann', ['Turn: Ann', 'Next: Ann']],
+    ['nobody can hold it', null, null, []],
+    ['a child no longer assigned is not named by id', 'zed', 'ann', ['Next: Ann']],
+  ])('turn lines: %s', (_name, turn, next, lines) => {
+    expect(turnLines({ turn, next }, [ann, ben])).toEqual(lines);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['the order as given, not by name', ['cy', 'ann', 'ben'], ['Cy', 'Ann', 'Ben']],
+    ['a child the order lacks last', ['ben', 'cy'], ['Ben', 'Cy', 'Ann']],
+    ['children the order lacks, by name', ['cy'], ['Cy', 'Ann', 'Ben']],
+    ['an id of nobody assigned is passed over', ['zed', 'ben', 'ann', 'cy'], ['Ben', 'Ann', 'Cy']],
+  ])('in the order of turns: %s', (_name, order, names) => {
+    expect(inTurnOrder([ben, cy, ann], order).map((a) => a.agent_name)).toEqual(names);
+  });
+
+  it.each<[number, -1 | 1, string[] | null]>([
+    [0, 1, ['b', 'a', 'c']],
+    [1, 1, ['a', 'c', 'b']],
+    [1, -1, ['b', 'a', 'c']],
+    [2, -1, ['a', 'c', 'b']],
+    [0, -1, null],
+    [2, 1, null],
+    [3, -1, null],
+  ])('moving the child at %d by %d', (index, by, order) => {
+    const ids = ['a', 'b', 'c'];
+    expect(movedOrder(ids, index, by)).toEqual(order);
+    expect(ids).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('pauses', () => {
+  const today = date('2024-04-24');
+  const pause = (from_day: string, until_day: string | null, chore_definition_id = 'dishes'): GetChorePausesResponseItem => ({
+    pause_id: `${chore_definition_id}-${from_day}`,
+    chore_definition_id,
+    user_id: 'user',
+    from_day,
+    until_day,
+  });
+
+  it.each<[string, GetChorePausesResponseItem, string]>([
+    ['over today, with an end', pause('2024-04-20', '2024-05-09'), 'Paused until May 9'],
+    ['from today, with an end', pause('2024-04-24', '2024-04-30'), 'Paused until Apr 30'],
+    ['ending today', pause('2024-04-20', '2024-04-24'), 'Paused until Apr 24'],
+    ['over today, open', pause('2024-04-01', null), 'Paused until resumed'],
+    ['planned, with an end', pause('2024-05-03', '2024-05-09'), 'Paused from May 3 until May 9'],
+    ['planned, one day', pause('2024-05-03', '2024-05-03'), 'Paused on May 3'],
+    ['planned, open', pause('2024-04-25', null), 'Paused from Apr 25 until resumed'],
+  ])('the line of a pause %s', (_name, p, text) => {
+    expect(pauseLine(p, today)).toBe(text);
+  });
+
+  it.each<[string, GetChorePausesResponseItem[], string | undefined]>([
+    ['none', [], undefined],
+    ['the one over today before a planned one', [pause('2024-05-03', null), pause('2024-04-20', '2024-04-24')], 'dishes-2024-04-20'],
+    ['the nearest planned one', [pause('2024-06-01', null), pause('2024-05-03', '2024-05-09')], 'dishes-2024-05-03'],
+    ['not one that ended yesterday', [pause('2024-04-01', '2024-04-23')], undefined],
+    ["not another chore's", [pause('2024-04-20', null, 'bins'), pause('2024-05-03', null, 'bins')], undefined],
+  ])('the pause shown: %s', (_name, pauses, id) => {
+    expect(shownPause(pauses, 'dishes', today)?.pause_id).toBe(id);
   });
 });

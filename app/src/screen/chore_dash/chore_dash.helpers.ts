@@ -1,12 +1,15 @@
 // The chore detail's texts and rules as plain functions: the chore's days and each child's share
 // of them, what a division of the days means for a child's own schedule, the texts of the cards,
-// the start-date picker's range, and the assignment sets that the changes send.
+// the start-date picker's range, the assignment sets that the changes send, the order in which
+// the children take turns, and the chore's pause.
 import { Temporal } from 'temporal-polyfill';
 
 import type {
   AgentAssignmentItem,
   GetAgentAssignmentsResponseItem,
   GetChoreDefinitionResponse,
+  GetChorePausesResponseItem,
+  GetTurnRosterResponse,
 } from '../../bean/records';
 import type { AgentAssignmentChange } from '../../io/assignment_io';
 import { setToSend, setWithout, type SentMember } from '../../util/assignment_util';
@@ -21,6 +24,8 @@ import {
   parseRecurrence,
   type Recurrence,
 } from '../../util/chore_util';
+import { compareCharCodes } from '../../util/order_util';
+import { pauseOn, TURN_TEXTS } from '../../util/plan_util';
 import { getReadableDaysOfMonth, getReadableDaysOfWeek, getReadableDeadline } from '../../util/text_util';
 import { formatDate, formatShortMonthDay } from '../../util/time_util';
 
@@ -42,6 +47,18 @@ export const SNACK_TEXTS = Object.freeze({
   unassignFailed: 'Could not unassign child(ren). Please try again.',
   daysFailed: 'Could not assign day(s). Please try again.',
   startDateFailed: 'Could not update start date. Please try again.',
+  orderFailed: 'Could not change the order of turns. Please try again.',
+  resumeFailed: 'Could not resume chore. Please try again.',
+});
+
+/** The pause dialog's words; its title is the button's. */
+export const PAUSE_DIALOG = Object.freeze({
+  from: 'From',
+  until: 'Until',
+  openEnd: 'until I resume it',
+  failed: 'Could not pause chore. Please try again.',
+  /** The service refused days that another pause of the chore already has. */
+  clash: 'The chore is already paused on some of those days.',
 });
 
 export const CHILDREN_LOAD_FAILED_TEXT = "We're having trouble connecting to Kinrota right now. Please try again.";
@@ -259,7 +276,8 @@ export function dueLine(chore: GetChoreDefinitionResponse): string | null {
  */
 export function assignedToLine(assignmentType: string, assignedChildren: number): string {
   if (assignedChildren === 0) return 'Assigned To: No one yet';
-  return `Assigned To: ${assignmentType.toLowerCase() === 'single' ? 'Anyone' : 'Everyone'}`;
+  const type = assignmentType.toLowerCase();
+  return `Assigned To: ${type === 'single' ? 'Anyone' : type === 'turns' ? TURN_TEXTS.type : 'Everyone'}`;
 }
 
 /** The steps as they are listed: "1.", "2.", … before each. */
@@ -334,4 +352,77 @@ export function remainingItems(
 export function toggleTicked(ticked: readonly string[], agentId: string, on: boolean): string[] {
   const rest = ticked.filter((id) => id !== agentId);
   return on ? [...rest, agentId] : rest;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Taking turns
+
+type Named = Pick<GetAgentAssignmentsResponseItem, 'agent_id' | 'agent_name'>;
+
+export function isTurnsChore(chore: Pick<GetChoreDefinitionResponse, 'assignment_type'>): boolean {
+  return chore.assignment_type.toLowerCase() === 'turns';
+}
+
+/**
+ * "Turn: " and "Next: " with the children's names, as the service's roster has them. A line whose
+ * child is none of those assigned (none can hold the turn, or the lists crossed a change) is left
+ * out rather than show an id.
+ */
+export function turnLines(roster: Pick<GetTurnRosterResponse, 'turn' | 'next'>, assignments: readonly Named[]): string[] {
+  const nameOf = (id: string | null | undefined) => assignments.find((a) => a.agent_id === id)?.agent_name;
+  const turn = nameOf(roster.turn);
+  const next = nameOf(roster.next);
+  return [
+    ...(turn === undefined ? [] : [TURN_TEXTS.turn + turn]),
+    ...(next === undefined ? [] : [TURN_TEXTS.next + next]),
+  ];
+}
+
+/**
+ * The assigned children in the order the turn goes round. A child the order does not name yet
+ * (just assigned, before the roster was read again) comes last, by name, as the service puts a
+ * newly assigned child at the end.
+ */
+export function inTurnOrder<T extends Named>(assignments: readonly T[], order: readonly string[]): T[] {
+  const place = new Map(order.map((id, i) => [id, i]));
+  const rank = (a: T) => place.get(a.agent_id) ?? order.length;
+  return [...assignments].sort((a, b) => rank(a) - rank(b) || compareCharCodes(a.agent_name, b.agent_name));
+}
+
+/** The order with the child at `index` moved one place up (-1) or down (+1); null at either end. */
+export function movedOrder(ids: readonly string[], index: number, by: -1 | 1): string[] | null {
+  const to = index + by;
+  if (index < 0 || index >= ids.length || to < 0 || to >= ids.length) return null;
+  const moved = [...ids];
+  [moved[index], moved[to]] = [moved[to], moved[index]];
+  return moved;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pauses
+
+/** The pause the detail tells of: the one over today, else the next one planned. */
+export function shownPause(
+  pauses: readonly GetChorePausesResponseItem[],
+  choreId: string,
+  today: Temporal.PlainDate,
+): GetChorePausesResponseItem | undefined {
+  const now = pauseOn(pauses, choreId, today);
+  if (now !== undefined) return now;
+  const day = formatDate(today);
+  return pauses
+    .filter((p) => p.chore_definition_id === choreId && p.from_day > day)
+    .sort((a, b) => compareCharCodes(a.from_day, b.from_day))[0];
+}
+
+/**
+ * The pause's days, as the detail says them: "Paused until May 9" while it lasts, "Paused from
+ * May 3 until May 9" while it is still to come; an open pause runs "until resumed".
+ */
+export function pauseLine(pause: GetChorePausesResponseItem, today: Temporal.PlainDate): string {
+  const day = (text: string) => formatShortMonthDay(parseLocalDate(text));
+  const until = pause.until_day == null ? 'until resumed' : `until ${day(pause.until_day)}`;
+  if (pause.from_day <= formatDate(today)) return `Paused ${until}`;
+  if (pause.until_day === pause.from_day) return `Paused on ${day(pause.from_day)}`;
+  return `Paused from ${day(pause.from_day)} ${until}`;
 }

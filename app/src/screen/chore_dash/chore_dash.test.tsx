@@ -13,10 +13,14 @@ import type {
   GetAgentsResponseItem,
   GetChoreDefinitionResponse,
   GetChoreInstancesResponseItem,
+  GetChorePausesResponseItem,
 } from '../../bean/records';
 import { getAgentAssignments, postChoreAgentsAssignments, putAgentAssignment } from '../../io/assignment_io';
 import { getChoreDefinition } from '../../io/chore_def_io';
 import { getChoreInstances } from '../../io/chore_instance_io';
+import { getChorePauses, pauseChore, resumeChore } from '../../io/chore_pause_io';
+import { ServiceError } from '../../io/client_io';
+import { getTurnRoster, putTurnOrder } from '../../io/turn_io';
 import {
   closeWithResult,
   navigatorKey,
@@ -32,6 +36,7 @@ import { deferred } from '../../../test/deferred';
 import { agent, assignment, completion, definition } from '../../../test/records';
 import { ChoreDashboard } from './chore_dash';
 import { fakeClockAt } from '../../../test/fake_clock';
+import { Temporal } from 'temporal-polyfill';
 
 jest.mock('react-native-paper-dates', () => require('../../../test/date_picker_stand_in'));
 jest.mock('../../io/agent_io', () => ({ getAgents: jest.fn() }));
@@ -42,6 +47,8 @@ jest.mock('../../io/assignment_io', () => ({
 }));
 jest.mock('../../io/chore_def_io', () => ({ getChoreDefinition: jest.fn() }));
 jest.mock('../../io/chore_instance_io', () => ({ getChoreInstances: jest.fn() }));
+jest.mock('../../io/chore_pause_io', () => ({ getChorePauses: jest.fn(), pauseChore: jest.fn(), resumeChore: jest.fn() }));
+jest.mock('../../io/turn_io', () => ({ getTurnRoster: jest.fn(), putTurnOrder: jest.fn() }));
 jest.mock('../../platform/review', () => ({ isReviewAvailable: async () => false, requestReview: async () => undefined }));
 jest.mock('../../util/review_util', () => ({ tryRequestReviewIfEligible: jest.fn(async () => undefined) }));
 
@@ -56,6 +63,10 @@ interface Family {
   agents: GetAgentsResponseItem[];
   assignments: GetAgentAssignmentsResponseItem[];
   instances: GetChoreInstancesResponseItem[];
+  /** Every pause of the family, of any chore. */
+  pauses: GetChorePausesResponseItem[];
+  /** The order of turns of a turns chore; the first holds today's turn. */
+  order: string[];
 }
 
 let family: Family;
@@ -86,6 +97,8 @@ function defaultFamily(): Family {
     // Kept out of name order: the screen sorts them.
     assignments: [held('ben', 'Ben', { start_date: '2024-04-10' }), held('ann', 'Ann')],
     instances: [],
+    pauses: [],
+    order: ['ben', 'ann'],
   };
 }
 
@@ -118,6 +131,37 @@ function serveFamily() {
     );
     return ok;
   });
+  mocked(getChorePauses).mockImplementation(async (from) =>
+    family.pauses.filter((p) => p.until_day == null || p.until_day >= String(from)),
+  );
+  mocked(pauseChore).mockImplementation(async (choreId, fromDay, untilDay) => {
+    const pause_id = `pause-${family.pauses.length + 1}`;
+    family.pauses.push(pauseOf(choreId, String(fromDay), untilDay === null ? null : String(untilDay), pause_id));
+    return { pause_id };
+  });
+  // As the service resumes: a pause over the day ends the day before, later ones go.
+  mocked(resumeChore).mockImplementation(async (choreId, onDay) => {
+    const day = String(onDay);
+    const before = Temporal.PlainDate.from(day).subtract({ days: 1 }).toString();
+    family.pauses = family.pauses
+      .filter((p) => p.chore_definition_id !== choreId || p.from_day < day)
+      .map((p) => (p.chore_definition_id === choreId && (p.until_day == null || p.until_day >= day) ? { ...p, until_day: before } : p));
+    return ok;
+  });
+  mocked(getTurnRoster).mockImplementation(async (choreId) => ({
+    chore_definition_id: choreId,
+    order: [...family.order],
+    turn: family.order[0] ?? null,
+    next: family.order[1] ?? family.order[0] ?? null,
+  }));
+  mocked(putTurnOrder).mockImplementation(async (_chore, order) => {
+    family.order = [...order];
+    return ok;
+  });
+}
+
+function pauseOf(choreId: string, from_day: string, until_day: string | null, pause_id = 'pause'): GetChorePausesResponseItem {
+  return { pause_id, chore_definition_id: choreId, user_id: 'user', from_day, until_day };
 }
 
 beforeEach(async () => {
@@ -676,5 +720,170 @@ describe('what the opener gets back', () => {
     await renderLoaded();
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await waitFor(() => expect(results).toEqual([false]));
+  });
+});
+
+describe('taking turns', () => {
+  const turnLines = () => screen.queryAllByTestId(/^chore-info-turn-/).map((t) => t.props.children as string);
+  const moveUp = (id: string) => screen.getByTestId(`assignment-move-up-${id}`);
+  const moveDown = (id: string) => screen.getByTestId(`assignment-move-down-${id}`);
+
+  beforeEach(() => {
+    family.chore = definition({ assignment_type: 'turns', turn_passing: 'after_completion' });
+    family.assignments = [held('ann', 'Ann'), held('ben', 'Ben'), held('cy', 'Cy')];
+    family.order = ['cy', 'ann', 'ben'];
+  });
+
+  it('shows whose turn it is and who is next, and the children in the order of turns', async () => {
+    await renderLoaded();
+    expect(getTurnRoster).toHaveBeenCalledWith('dishes');
+    expect(screen.getByTestId('chore-info-assigned-to')).toHaveTextContent('Assigned To: Take Turns');
+    expect(turnLines()).toEqual(['Turn: Cy', 'Next: Ann']);
+    expect(cardNames()).toEqual(['Cy', 'Ann', 'Ben']);
+    // The ends: the first cannot move up, the last cannot move down.
+    expect([moveUp('cy'), moveDown('cy'), moveUp('ben'), moveDown('ben')].map((b) => b.props.accessibilityState?.disabled ?? false)).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
+    expect(within(moveUp('ann')).getByText('Move Up')).toBeTruthy();
+    expect(moveUp('ann').props.accessibilityLabel).toBe('Move Ann up');
+    expect(moveDown('ann').props.accessibilityLabel).toBe('Move Ann down');
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['the first down', () => fireEvent.press(moveDown('cy')), ['ann', 'cy', 'ben']],
+    ['the middle down', () => fireEvent.press(moveDown('ann')), ['cy', 'ben', 'ann']],
+    ['the middle up', () => fireEvent.press(moveUp('ann')), ['ann', 'cy', 'ben']],
+    ['the last up', () => fireEvent.press(moveUp('ben')), ['cy', 'ben', 'ann']],
+  ])('moving %s sends the new order and shows it reloaded', async (_name, move, order) => {
+    await renderLoaded();
+    move();
+    await waitFor(() => expect(getTurnRoster).toHaveBeenCalledTimes(2));
+    expect(mocked(putTurnOrder).mock.calls).toEqual([['dishes', order]]);
+    const names = { ann: 'Ann', ben: 'Ben', cy: 'Cy' } as Record<string, string>;
+    await waitFor(() => expect(cardNames()).toEqual(order.map((id) => names[id])));
+    expect(turnLines()).toEqual([`Turn: ${names[order[0]]}`, `Next: ${names[order[1]]}`]);
+  });
+
+  it('a failed move says so and keeps the order', async () => {
+    mocked(putTurnOrder).mockRejectedValueOnce(new Error('Failed to save the order of turns'));
+    await renderLoaded();
+    fireEvent.press(moveDown('cy'));
+    expect(await screen.findByText('Could not change the order of turns. Please try again.')).toBeTruthy();
+    expect(cardNames()).toEqual(['Cy', 'Ann', 'Ben']);
+  });
+
+  it('a child just assigned, whom the order does not name yet, comes last', async () => {
+    family.order = ['cy', 'ben'];
+    await renderLoaded();
+    expect(cardNames()).toEqual(['Cy', 'Ben', 'Ann']);
+  });
+
+  it('the order is read again when the children change', async () => {
+    await renderLoaded();
+    fireEvent(screen.getByTestId('assignment-open-cy'), 'longPress');
+    fireEvent.press(screen.getByTestId('chore-dash-unassign'));
+    family.order = ['ann', 'ben'];
+    await waitFor(() => expect(turnLines()).toEqual(['Turn: Ann', 'Next: Ben']));
+    expect(cardNames()).toEqual(['Ann', 'Ben']);
+  });
+
+  it('a chore without turns asks for no order and offers no moves', async () => {
+    family.chore = definition({ assignment_type: 'single' });
+    await renderLoaded();
+    expect(getTurnRoster).not.toHaveBeenCalled();
+    expect(turnLines()).toEqual([]);
+    expect(screen.queryByTestId('assignment-move-up-ann')).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['the order of turns', () => mocked(getTurnRoster).mockRejectedValueOnce(new Error('Failed to load turns'))],
+    ['the pauses', () => mocked(getChorePauses).mockRejectedValueOnce(new Error('Failed to load paused chores'))],
+  ])('a failed read of %s shows the retry panel, and retry loads again', async (_name, fail) => {
+    fail();
+    await renderDetail();
+    expect(await screen.findByText(RETRY_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('retry-button'));
+    await screen.findByTestId('chore-info-card');
+    expect(turnLines()).toEqual(['Turn: Cy', 'Next: Ann']);
+  });
+});
+
+describe('pausing', () => {
+  const line = () => screen.queryByTestId('chore-pause-line')?.props.children ?? null;
+  const dialogGone = () => waitFor(() => expect(screen.queryByTestId('day-range-dialog')).toBeNull());
+
+  it('asks for the days from today and pauses until the day picked', async () => {
+    await renderLoaded();
+    expect(getChorePauses).toHaveBeenCalledWith(Temporal.PlainDate.from('2024-04-24'), null);
+    expect(line()).toBeNull();
+    expect(screen.queryByTestId('chore-resume')).toBeNull();
+    fireEvent.press(screen.getByTestId('chore-pause'));
+    const dialog = await screen.findByTestId('day-range-dialog');
+    for (const text of ['Pause Chore', 'From', 'Until', 'until I resume it']) expect(within(dialog).getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('day-range-first')).toHaveTextContent('Wednesday, April 24');
+    fireEvent.press(screen.getByTestId('day-range-last'));
+    fireEvent.press(await screen.findByTestId('calendar-pick-may-1'));
+    fireEvent.press(screen.getByTestId('day-range-save'));
+    await dialogGone();
+    expect(mocked(pauseChore).mock.calls.map(([id, from, until]) => [id, String(from), String(until)])).toEqual([
+      ['dishes', '2024-04-24', '2024-05-01'],
+    ]);
+    await waitFor(() => expect(line()).toBe('Paused until May 1'));
+    expect(screen.getByTestId('chore-resume')).toHaveTextContent('Resume Chore');
+    expect(screen.queryByTestId('chore-pause')).toBeNull();
+  });
+
+  it('pauses until resumed, and one tap on "Resume Chore" makes it due again from today', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('chore-pause'));
+    fireEvent.press(await screen.findByTestId('day-range-open-end'));
+    fireEvent.press(screen.getByTestId('day-range-save'));
+    await dialogGone();
+    expect(mocked(pauseChore).mock.calls[0][2]).toBeNull();
+    await waitFor(() => expect(line()).toBe('Paused until resumed'));
+
+    fireEvent.press(screen.getByTestId('chore-resume'));
+    await waitFor(() => expect(screen.getByTestId('chore-pause')).toBeTruthy());
+    expect(mocked(resumeChore).mock.calls.map(([id, day]) => [id, String(day)])).toEqual([['dishes', '2024-04-24']]);
+    expect(line()).toBeNull();
+  });
+
+  it("a planned pause shows its days and can be dropped; another chore's pause is not this one's", async () => {
+    family.pauses = [pauseOf('bins', '2024-04-20', null), pauseOf('dishes', '2024-05-03', '2024-05-09')];
+    await renderLoaded();
+    expect(line()).toBe('Paused from May 3 until May 9');
+    fireEvent.press(screen.getByTestId('chore-resume'));
+    await waitFor(() => expect(line()).toBeNull());
+    expect(family.pauses.map((p) => p.chore_definition_id)).toEqual(['bins']);
+  });
+
+  it('days another pause already has: the dialog stays open and says so', async () => {
+    mocked(pauseChore).mockRejectedValueOnce(new ServiceError('Failed to pause chore', 409));
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('chore-pause'));
+    fireEvent.press(await screen.findByTestId('day-range-save'));
+    expect(await screen.findByText('The chore is already paused on some of those days.')).toBeTruthy();
+    expect(screen.getByTestId('day-range-dialog')).toBeTruthy();
+  });
+
+  it('a failed resume says so and keeps the pause', async () => {
+    family.pauses = [pauseOf('dishes', '2024-04-20', '2024-04-30')];
+    mocked(resumeChore).mockRejectedValueOnce(new Error('Failed to resume chore'));
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('chore-resume'));
+    expect(await screen.findByText('Could not resume chore. Please try again.')).toBeTruthy();
+    expect(line()).toBe('Paused until Apr 30');
+  });
+
+  it('in child mode: the days of the pause, but no button', async () => {
+    setChildMode(true);
+    family.pauses = [pauseOf('dishes', '2024-04-20', '2024-04-30')];
+    await renderLoaded();
+    expect(line()).toBe('Paused until Apr 30');
+    expect(screen.queryByTestId('chore-resume')).toBeNull();
+    expect(screen.queryByTestId('chore-pause')).toBeNull();
   });
 });

@@ -7,6 +7,8 @@ import type { GetAgentAssignmentsResponseItem, GetChoreDefinitionResponse } from
 import { getAgentAssignments, postChoreAgentsAssignments } from '../../io/assignment_io';
 import { getChoreDefinition } from '../../io/chore_def_io';
 import { getChoreInstances } from '../../io/chore_instance_io';
+import { getChorePauses } from '../../io/chore_pause_io';
+import { getTurnRoster } from '../../io/turn_io';
 import { devLog } from '../../log';
 import { closeWithResult, hasRoute, openForResult, type KrScreenProps } from '../../navigation';
 import type { KrTheme } from '../../util/theme_util';
@@ -22,30 +24,38 @@ import { useBusy } from '../../widgets/use_busy';
 import { useMounted } from '../../widgets/use_mounted';
 import { useSelection } from '../../widgets/use_selection';
 import { AssignmentCard, AssignRow, ChoreInfoCard, NotesCard } from './chore_dash.cards';
-import { useAssignDialog, useDaysDialog, useStartDatePicker, type ChangeContext } from './chore_dash.changes';
-import { loadAssignments, loadChoreDetail, loadEditable, type ChoreDetailLoaders } from './chore_dash.data';
+import { useAssignDialog, useDaysDialog, useStartDatePicker } from './chore_dash.changes';
+import { loadAssignments, loadChoreDetail, loadChorePlan, loadEditable, type ChoreDetailLoaders, type ChorePlan } from './chore_dash.data';
 import { CompletedChoreDialog } from './chore_dash.dialogs';
+import { usePauseRow, useTurnOrder, type PlanChangeContext } from './chore_dash.plan';
 import {
   ASSIGNMENTS_HEADING,
   assignmentSubtitle,
   EDIT_TOOLTIP,
+  inTurnOrder,
   isDividingOffered,
   isOneTimeChore,
   remainingItems,
+  shownPause,
   SNACK_TEXTS,
   TOUR_TEXTS,
+  turnLines,
   unassignedText,
 } from './chore_dash.helpers';
 
 // One chore with the children it is assigned to. Here the parent assigns and unassigns children,
 // divides the chore's days between them, moves a child's start date and opens the chore's form.
-// Every change is sent at once and followed by a reload of the assignments; the screen hands
-// back whether anything changed, so that its opener reloads.
+// For a chore the children take turns at, whose turn it is and the order of turns, which the
+// parent changes here; for any chore, its pause. Every change is sent at once and followed by a
+// reload of what it changed; the screen hands back whether anything changed, so that its opener
+// reloads.
 
 const loaders: ChoreDetailLoaders = {
   getChoreDefinition,
   getAgentAssignments,
   getChoreInstancesOfChore: (choreId) => getChoreInstances({ choreIds: [choreId] }),
+  getChorePausesFrom: (from) => getChorePauses(from, null),
+  getTurnRoster: (choreId) => getTurnRoster(choreId),
 };
 
 
@@ -70,6 +80,7 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
   const [chore, loadChore] = usePending<GetChoreDefinitionResponse>();
   const [assignments, loadAssignmentList] = usePending<GetAgentAssignmentsResponseItem[]>();
   const [editable, loadEditableFlag] = usePending<boolean>();
+  const [plan, loadPlan] = usePending<ChorePlan>();
   // Children just unassigned leave the list at once, before the service has answered.
   const [hidden, setHidden] = useState<ReadonlySet<string>>(NONE);
   const [completedOpen, setCompletedOpen] = useState(false);
@@ -79,11 +90,21 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
       loadAssignmentList(list).then(() => setHidden(NONE)),
     [choreId, loadAssignmentList],
   );
+  // The pauses and the order of turns change with the children and the chore: each change that
+  // reloads the children reloads these too.
+  const reloadPlan = (current: Promise<GetChoreDefinitionResponse> | undefined = chore.data && Promise.resolve(chore.data)) =>
+    current === undefined ? Promise.resolve(false) : loadPlan(loadChorePlan(loaders, current, todayLocal()));
+  const reloadChildren = () => Promise.all([reloadAssignments(), reloadPlan()]);
   const reloadAll = () => {
     const loads = loadChoreDetail(loaders, choreId);
-    return Promise.all([loadChore(loads.chore), reloadAssignments(loads.assignments), loadEditableFlag(loads.editable)]);
+    return Promise.all([
+      loadChore(loads.chore),
+      reloadAssignments(loads.assignments),
+      loadEditableFlag(loads.editable),
+      reloadPlan(loads.chore),
+    ]);
   };
-  const gate = useLoadGate([chore, assignments, editable], {
+  const gate = useLoadGate([chore, assignments, editable, plan], {
     reload: () => {
       selection.clear();
       return reloadAll();
@@ -92,15 +113,19 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
   });
 
   const today = () => formatDate(todayLocal());
-  const shown = (assignments.data ?? []).filter((a) => !hidden.has(a.agent_id));
+  const roster = plan.data?.roster ?? null;
+  const listed = (assignments.data ?? []).filter((a) => !hidden.has(a.agent_id));
+  const shown = roster === null ? listed : inTurnOrder(listed, roster.order);
 
   // The changes made through a dialog, each written at once and followed by a reload.
-  const ctx: ChangeContext = {
+  const ctx: PlanChangeContext = {
     choreId,
     saving,
     showSnack,
     dismissSnack,
-    reloadAssignments: () => reloadAssignments(),
+    reloadAssignments: reloadChildren,
+    reloadPlan: () => reloadPlan(),
+    todayDate: todayLocal,
     markChanged: () => {
       changed.current = true;
     },
@@ -112,6 +137,9 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
   });
   const { openDaysDialog, daysDialog } = useDaysDialog(ctx, chore.data);
   const { openStartDate, startDatePickerModal } = useStartDatePicker(ctx, () => selection.count > 0);
+  const moveTurn = useTurnOrder(ctx, shown);
+  const pause = plan.data === undefined ? undefined : shownPause(plan.data.pauses, choreId, todayLocal());
+  const { pauseRow, pauseDialog } = usePauseRow(ctx, pause, !childMode);
 
   // ---------------------------------------------------------------------------------------------
   // Unassigning the selected children
@@ -134,7 +162,7 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
         devLog(`unassigning failed: ${String(error)}`);
         showSnack(SNACK_TEXTS.unassignFailed);
       }
-      await reloadAssignments();
+      await reloadChildren();
     });
   };
 
@@ -167,8 +195,9 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
     if (current === undefined || !hasRoute(navigation, 'AgentDashboard') || opening.isBusy()) return;
     void opening.run(async () => {
       await openForResult(navigation, 'AgentDashboard', { agentId: a.agent_id, iconId: a.icon_id });
-      // The child's own screen may have changed its chores, or completed this one.
-      await Promise.all([reloadAssignments(), loadEditableFlag(loadEditable(loaders, Promise.resolve(current)))]);
+      // The child's own screen may have changed its chores, or completed this one, or given the
+      // child time off, which passes the turn over.
+      await Promise.all([reloadChildren(), loadEditableFlag(loadEditable(loaders, Promise.resolve(current)))]);
     });
   };
 
@@ -213,14 +242,19 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
     const selecting = selection.count > 0;
     return krScaffoldBodyPadding(
       <ScrollView testID="chore-dash-list" contentContainerStyle={styles.list}>
-        <ChoreInfoCard chore={current} assignedChildren={shown.length} />
+        <ChoreInfoCard
+          chore={current}
+          assignedChildren={shown.length}
+          turnLines={roster === null || shown.length === 0 ? [] : turnLines(roster, shown)}
+        />
+        {pauseRow}
         <NotesCard chore={current} />
         {childMode ? null : (
           <>
             <Text variant="titleMedium" role="heading" style={styles.heading}>
               {ASSIGNMENTS_HEADING}
             </Text>
-            {shown.map((a) => (
+            {shown.map((a, i) => (
               <AssignmentCard
                 key={a.agent_id}
                 assignment={a}
@@ -233,6 +267,11 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
                 onLongPress={onCardLongPress}
                 onDivide={openDaysDialog}
                 onStartDate={openStartDate}
+                move={
+                  roster === null
+                    ? undefined
+                    : { up: i > 0, down: i < shown.length - 1, disabled: saving.busy || selecting, onMove: (by) => moveTurn(i, by) }
+                }
               />
             ))}
             {buildWithShowcase(
@@ -276,6 +315,7 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
       {daysDialog}
       {completedOpen ? <CompletedChoreDialog onOk={() => setCompletedOpen(false)} /> : null}
       {startDatePickerModal}
+      {pauseDialog}
       {snackBar}
     </View>
   );
