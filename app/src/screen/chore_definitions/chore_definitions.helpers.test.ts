@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import type { GetChoreDefinitionsResponseItem } from '../../bean/records';
 import { definition } from '../../../test/records';
 import {
+  choreCardSuffix,
   ChoreSortMode,
   compareChoreDefinitionsByTitle,
   deletedText,
@@ -143,6 +144,23 @@ describe('ranks and suffixes', () => {
     const c = chore(overrides);
     expect(getUpcomingSortRank(c, completed, getNextDueDateTime(c, completed, NOW), NOW)).toBe(rank);
     expect(getChoreSubtitleSuffix(c, completed, NOW)).toBe(suffix);
+  });
+
+  it.each<[string, Partial<GetChoreDefinitionsResponseItem>, string | undefined]>([
+    ['a chore not paused: nothing', { chore_definition_id: 'dishes' }, undefined],
+    ['a daily chore paused today', { chore_definition_id: 'paused' }, '(Paused)'],
+    [
+      'a missed one-time chore paused today: both',
+      { chore_definition_id: 'paused', deadline_recurrence: 'once', deadline_date: '2024-01-30' },
+      '(Not completed) (Paused)',
+    ],
+    [
+      'a completed one-time chore not paused',
+      { chore_definition_id: 'done', deadline_recurrence: 'once', deadline_date: '2024-01-30' },
+      '(Completed)',
+    ],
+  ])('card suffix: %s', (_, overrides, suffix) => {
+    expect(choreCardSuffix(chore(overrides), completed, new Set(['paused']), NOW)).toBe(suffix);
   });
 
   it.each([

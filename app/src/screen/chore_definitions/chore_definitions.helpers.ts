@@ -1,9 +1,11 @@
 // The chore list's texts and rules as plain functions: the three sort orders, the next moment a
-// chore is due, the completed or missed note of one-time chores, and the sort selector's width.
+// chore is due, the completed or missed note of one-time chores and the paused one of any chore,
+// and the sort selector's width.
 // "Now" is always an argument, so one sort judges every chore against the same moment.
 import { Temporal } from 'temporal-polyfill';
 
 import { LAST_DAY_OF_MONTH, LIMITS, type GetChoreDefinitionsResponseItem } from '../../bean/records';
+import { PAUSE_TEXTS } from '../../util/plan_util';
 
 export const CHORES_TITLE = 'Chores';
 export const ADD_CHORE_TOOLTIP = 'Create Chore Definition';
@@ -197,6 +199,24 @@ export function getChoreSubtitleSuffix(
   if (completedOneTimeIds.has(chore.chore_definition_id)) return '(Completed)';
   const due = getOneTimeDueDateTime(chore);
   return due !== null && before(due, now) ? '(Not completed)' : undefined;
+}
+
+/**
+ * What the card says after the deadline: the one-time chore's state, then "(Paused)" for a chore
+ * paused today, so that a parent sees why it is due for nobody.
+ */
+export function choreCardSuffix(
+  chore: Chore,
+  completedOneTimeIds: ReadonlySet<string>,
+  pausedIds: ReadonlySet<string>,
+  now: Temporal.PlainDateTime,
+): string | undefined {
+  const parts = [
+    getChoreSubtitleSuffix(chore, completedOneTimeIds, now),
+    pausedIds.has(chore.chore_definition_id) ? `(${PAUSE_TEXTS.paused})` : undefined,
+  ];
+  const shown = parts.filter((p) => p !== undefined);
+  return shown.length === 0 ? undefined : shown.join(' ');
 }
 
 // ---------------------------------------------------------------------------------------------

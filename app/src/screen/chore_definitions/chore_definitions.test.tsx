@@ -7,7 +7,7 @@ import { Text, View } from 'react-native';
 import { CopilotProvider, useCopilot } from 'react-native-copilot';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import type { GetChoreDefinitionsResponseItem, PostChoreDefinitionRequest } from '../../bean/records';
+import type { GetChoreDefinitionsResponseItem, GetChorePausesResponseItem, PostChoreDefinitionRequest } from '../../bean/records';
 import {
   deleteChoreDefinition,
   getChoreDefinitions,
@@ -15,6 +15,7 @@ import {
   undeleteChoreDefinition,
 } from '../../io/chore_def_io';
 import { getChoreInstances } from '../../io/chore_instance_io';
+import { getChorePauses } from '../../io/chore_pause_io';
 import { closeWithResult, navigatorKey, type KrNavigation, type RootStackParamList } from '../../navigation';
 import { krLightTheme } from '../../util/theme_util';
 import { RETRY_MESSAGE } from '../../widgets/retry_panel';
@@ -32,6 +33,7 @@ jest.mock('../../io/chore_def_io', () => ({
   undeleteChoreDefinition: jest.fn(),
 }));
 jest.mock('../../io/chore_instance_io', () => ({ getChoreInstances: jest.fn() }));
+jest.mock('../../io/chore_pause_io', () => ({ getChorePauses: jest.fn() }));
 
 const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown as jest.MockedFunction<T>;
 
@@ -45,6 +47,7 @@ interface Stored {
 }
 let stored: Stored[];
 let completedIds: string[];
+let pauses: GetChorePausesResponseItem[];
 let nextId = 0;
 
 const chore = (id: string, title: string, overrides: Partial<GetChoreDefinitionsResponseItem> = {}) =>
@@ -56,6 +59,7 @@ function serve() {
     const ids = new Set(query.choreIds ?? []);
     return completedIds.filter((id) => ids.has(id)).map((id) => completion(assignment({ chore_definition_id: id })));
   });
+  mocked(getChorePauses).mockImplementation(async () => pauses);
   mocked(postChoreDefinition).mockImplementation(async (fields: PostChoreDefinitionRequest) => {
     const id = `copy-${++nextId}`;
     stored.push({ chore: chore(id, fields.title_text, fields as Partial<GetChoreDefinitionsResponseItem>), deleted: false });
@@ -77,6 +81,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   nextId = 0;
   completedIds = [];
+  pauses = [];
   stored = [
     chore('bins', 'bins', { deadline_recurrence: 'weekly', deadline_days_of_week: ['Thu'] }),
     chore('dishes', 'Dishes', { deadline_time: '17:30:00' }),
@@ -191,6 +196,22 @@ describe('the three states', () => {
     completedIds = ['trip'];
     await renderLoaded();
     expect(within(screen.getByTestId('chore-card-trip')).getByText(/\(Completed\)$/)).toBeTruthy();
+  });
+
+  it('marks a chore paused today, asking for the pauses of today only', async () => {
+    pauses = [{ pause_id: 'p', chore_definition_id: 'bins', user_id: 'user', from_day: '2024-05-10', until_day: '2024-05-15' }];
+    await renderLoaded();
+    expect(mocked(getChorePauses).mock.calls.map(([from, to]) => [String(from), String(to)])).toEqual([['2024-05-15', '2024-05-15']]);
+    expect(within(screen.getByTestId('chore-card-bins')).getByText('Due: Every Thursday at 5:30 PM (Paused)')).toBeTruthy();
+    expect(within(screen.getByTestId('chore-card-dishes')).queryByText(/Paused/)).toBeNull();
+  });
+
+  it('shows the retry panel when the pauses cannot be read', async () => {
+    mocked(getChorePauses).mockRejectedValueOnce(new Error('Failed to load paused chores'));
+    renderList();
+    expect(await screen.findByText(RETRY_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('retry-button'));
+    expect(await screen.findByTestId('chore-list')).toBeTruthy();
   });
 });
 

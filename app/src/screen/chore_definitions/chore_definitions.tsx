@@ -12,13 +12,14 @@ import {
   undeleteChoreDefinition,
 } from '../../io/chore_def_io';
 import { getChoreInstances } from '../../io/chore_instance_io';
+import { getChorePauses } from '../../io/chore_pause_io';
 import { devLog } from '../../log';
 import { hasRoute, openForResult, type KrNavigation } from '../../navigation';
 import { openSettings } from '../../platform/settings_store';
 import { firstStepOf } from '../../util/empty_state_util';
 import { SettingsKeys } from '../../util/settings_keys';
 import type { KrTheme } from '../../util/theme_util';
-import { nowLocalDateTime } from '../../util/time_util';
+import { nowLocalDateTime, todayLocal } from '../../util/time_util';
 import { usePending } from '../../widgets/use_pending';
 import {
   krAppBar,
@@ -41,11 +42,11 @@ import { changeEach, refreshChoreDefinitions, type ChoreList, type ChoreListLoad
 import {
   ADD_CHORE_TOOLTIP,
   CHORES_TITLE,
+  choreCardSuffix,
   ChoreSortMode,
   DELETE_FAILED_TEXT,
   deletedText,
   exceedsChoreLimit,
-  getChoreSubtitleSuffix,
   sortChoreDefinitions,
   TOO_MANY_CHORES_TEXT,
   TOUR_TEXTS,
@@ -60,6 +61,7 @@ import { SortSelector } from './chore_definitions.sort';
 const loaders: ChoreListLoaders = {
   getChoreDefinitions,
   getChoreInstancesOfChores: (choreIds) => getChoreInstances({ choreIds }),
+  getChorePausesOn: (on) => getChorePauses(on, on),
 };
 
 const saveClient: ChoreSaveClient = { postChoreDefinition, putChoreDefinition };
@@ -81,7 +83,7 @@ export function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavig
   const { showSnack, snackBar } = useSnackBar('chore-list-snackbar');
   const { helpButton } = useHelpTour('chore-list-help');
 
-  const reload = useCallback(() => loadList(refreshChoreDefinitions(loaders)), [loadList]);
+  const reload = useCallback(() => loadList(refreshChoreDefinitions(loaders, todayLocal())), [loadList]);
   const readSortMode = async () => {
     try {
       const stored = ChoreSortMode.fromName((await openSettings()).getString(SettingsKeys.choreDefinitionsSortMode));
@@ -105,10 +107,10 @@ export function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavig
   const sorted = useMemo(() => {
     if (list.data === undefined) return null;
     const now = nowLocalDateTime();
-    const { definitions, completedOneTimeIds } = list.data;
+    const { definitions, completedOneTimeIds, pausedIds } = list.data;
     return {
       definitions: sortChoreDefinitions(definitions, sortMode, completedOneTimeIds, now),
-      suffix: (d: GetChoreDefinitionsResponseItem) => getChoreSubtitleSuffix(d, completedOneTimeIds, now),
+      suffix: (d: GetChoreDefinitionsResponseItem) => choreCardSuffix(d, completedOneTimeIds, pausedIds, now),
     };
   }, [list.data, sortMode]);
 
