@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 
 import type { GetAgentsResponseItem, GetChoreDefinitionsResponseItem } from '../../bean/records';
-import { activityCardLine, earnedByAnother, sharedEarners } from '../../util/dashboard_util';
+import { activityCardLine, completedByName, earnedByAnother, sharedEarners } from '../../util/dashboard_util';
+import { turnLine } from '../../util/plan_util';
 import { ActivityList, type DayListControls } from '../../widgets/activity_list';
 import type { ChildChores } from './agent_dash.data';
 import { showsCheckButton } from './agent_dash.helpers';
@@ -9,7 +10,8 @@ import { childDashAnchors } from './agent_dash.tabs';
 
 // A child's Activity tab: the child's chores of the selected date. A shared chore a sibling has
 // done says so, and a child cannot check it off again; a completion of it after the sibling's
-// says that it earned nothing.
+// says that it earned nothing. A chore the children take turns at, when it is a sibling's turn,
+// says whose.
 
 export interface ChildActivityTabProps {
   readonly agentName: string;
@@ -31,7 +33,11 @@ export function ChildActivityTab(props: ChildActivityTabProps) {
       listsDate={data.selectedDate}
       controls={controls}
       rules={{
-        subtitle: (section, chore) => activityCardLine(section, chore, data.selectedDate, earners, agents),
+        // A sibling's turn is named in place of the deadline; its check does it for this child.
+        subtitle: (section, chore) =>
+          section !== 'completed' && chore.turn_holder_id != null
+            ? turnLine(completedByName(agents, chore.turn_holder_id))
+            : activityCardLine(section, chore, data.selectedDate, earners, agents),
         showCheck: (section, chore) =>
           showsCheckButton({
             section,

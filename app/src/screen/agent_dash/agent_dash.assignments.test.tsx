@@ -27,6 +27,10 @@ jest.mock('../../io/assignment_io', () => ({ getChoreAssignments: jest.fn(), pos
 jest.mock('../../io/chore_def_io', () => ({ getChoreDefinitions: jest.fn() }));
 jest.mock('../../io/chore_instance_io', () => ({ getChoreInstances: jest.fn() }));
 jest.mock('../../io/payment_io', () => ({ postCalculateBalance: jest.fn() }));
+// Nothing planned: no time off, pauses or turns.
+jest.mock('../../io/time_off_io', () => ({ getTimeOff: jest.fn(async () => []) }));
+jest.mock('../../io/chore_pause_io', () => ({ getChorePauses: jest.fn(async () => []) }));
+jest.mock('../../io/turn_io', () => ({ getChoreTurns: jest.fn(async () => []) }));
 jest.mock('../../platform/notifications', () => ({ notificationPlatform: { name: 'the device' } }));
 jest.mock('../../platform/review', () => ({ isReviewAvailable: async () => false, requestReview: async () => undefined }));
 jest.mock('../../session/reminders', () => ({ refreshNotifications: jest.fn(async () => undefined) }));

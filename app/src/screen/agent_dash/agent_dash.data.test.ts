@@ -1,13 +1,21 @@
 import { Temporal } from 'temporal-polyfill';
 
-import type { AgentChore, GetChoreInstancesResponseItem } from '../../bean/records';
+import type {
+  AgentChore,
+  GetChoreAssignmentsResponseItem,
+  GetChoreInstancesResponseItem,
+  GetChorePausesResponseItem,
+  GetChoreTurnsResponseItem,
+  GetTimeOffResponseItem,
+} from '../../bean/records';
 import { deferred } from '../../../test/deferred';
-import { assignment, completion, definition } from '../../../test/records';
+import { assignment, completion, definition, pause, timeOff, turn } from '../../../test/records';
 import {
   assignmentItems,
   childSummaryFigures,
   classifyChildActivity,
   itemsWithout,
+  loadComingWeek,
   pickerRows,
   startChildChoreRefresh,
   toggleChecked,
@@ -77,9 +85,57 @@ describe('startChildChoreRefresh', () => {
       getChoreAssignments: jest.fn(async () => [assignment()]),
       getChoreInstancesOnDate: jest.fn(async (): Promise<GetChoreInstancesResponseItem[]> => []),
       getChoreInstancesOfChild: jest.fn(async (): Promise<GetChoreInstancesResponseItem[]> => []),
+      getTimeOff: jest.fn(async (_from: Temporal.PlainDate, _to: Temporal.PlainDate | null): Promise<GetTimeOffResponseItem[]> => []),
+      getChorePauses: jest.fn(async (_from: Temporal.PlainDate, _to: Temporal.PlainDate): Promise<GetChorePausesResponseItem[]> => []),
+      getChoreTurns: jest.fn(async (_from: Temporal.PlainDate, _to: Temporal.PlainDate): Promise<GetChoreTurnsResponseItem[]> => []),
       ...overrides,
-    };
+    } satisfies ChildChoreLoaders;
   }
+
+  describe("with the day's plan", () => {
+    const bins = { chore_definition_id: 'bins', title_text: 'Bins', assignment_type: 'turns' };
+    const mine = [assignment({ ...bins }), assignment({ chore_definition_id: 'bed' })];
+    const refresh = (plan: Partial<Record<'timeOff' | 'pauses' | 'turns', unknown[]>>) =>
+      startChildChoreRefresh(
+        loaders({
+          getChoreAssignments: jest.fn(async () => mine),
+          getTimeOff: jest.fn(async () => (plan.timeOff ?? []) as GetTimeOffResponseItem[]),
+          getChorePauses: jest.fn(async () => (plan.pauses ?? []) as GetChorePausesResponseItem[]),
+          getChoreTurns: jest.fn(async () => (plan.turns ?? []) as GetChoreTurnsResponseItem[]),
+        }),
+        'ann',
+        TODAY,
+        TODAY,
+        NOW,
+      ).chores;
+
+    it('asks for the selected date only, at once with the other requests', () => {
+      const held = deferred<GetChoreAssignmentsResponseItem[]>();
+      const l = loaders({ getChoreAssignments: jest.fn(() => held.promise) });
+      void startChildChoreRefresh(l, 'ann', date('2024-05-12'), TODAY, NOW).chores.catch(() => undefined);
+      for (const load of [l.getTimeOff, l.getChorePauses, l.getChoreTurns]) {
+        expect(load).toHaveBeenCalledWith(date('2024-05-12'), date('2024-05-12'));
+      }
+      held.resolve([]);
+    });
+
+    it.each([
+      ["Ann's turn", { turns: [turn({ chore_definition_id: 'bins' })] }, ['bed', 'bins'], undefined],
+      ["Ben's turn: listed, naming him", { turns: [turn({ chore_definition_id: 'bins', holder_id: 'ben' })] }, ['bed', 'bins'], 'ben'],
+      ["Ben's turn, done by him", { turns: [turn({ chore_definition_id: 'bins', holder_id: 'ben', done_by: 'ben' })] }, ['bed'], undefined],
+      ['Ann away', { timeOff: [timeOff({ last_day: '2024-05-15' })] }, [], undefined],
+      ['the bins paused', { pauses: [pause({ chore_definition_id: 'bins' })] }, ['bed'], undefined],
+    ])('with %s, lists as due %j', async (_, plan, due, holder) => {
+      const data = await refresh(plan);
+      expect(data.lists.due.map((c) => c.chore_definition_id).sort()).toEqual(due);
+      expect(data.lists.due.find((c) => c.chore_definition_id === 'bins')?.turn_holder_id).toBe(holder);
+    });
+
+    it('fails when the turns cannot be read', async () => {
+      const l = loaders({ getChoreTurns: jest.fn(async () => Promise.reject(new Error('Failed to load turns'))) });
+      await expect(startChildChoreRefresh(l, 'ann', TODAY, TODAY, NOW).chores).rejects.toThrow('Failed to load turns');
+    });
+  });
 
   it('asks for this child’s assignments and every child’s completions on the date, nothing more', async () => {
     const l = loaders();
@@ -206,5 +262,32 @@ describe('childSummaryFigures', () => {
       ],
     );
     expect(figures).toMatchObject({ recurringChoresPerWeek: 5, weeklyPayout: 325, sharedWeeklyPayout: 100 });
+  });
+});
+
+describe('the coming week', () => {
+  it('reads pauses and turns for today and the six days after, and every period of time off not ended', async () => {
+    const loaders = {
+      getTimeOff: jest.fn(async () => [timeOff({ first_day: '2024-06-01' })]),
+      getChorePauses: jest.fn(async () => []),
+      getChoreTurns: jest.fn(async () => []),
+    };
+    const week = await loadComingWeek(loaders, TODAY);
+    expect(loaders.getTimeOff).toHaveBeenCalledWith(TODAY, null);
+    expect(loaders.getChorePauses).toHaveBeenCalledWith(TODAY, date('2024-05-21'));
+    expect(loaders.getChoreTurns).toHaveBeenCalledWith(TODAY, date('2024-05-21'));
+    expect(week).toEqual({ plan: { timeOff: [timeOff({ first_day: '2024-06-01' })], pauses: [], turns: [] }, today: TODAY });
+  });
+
+  it('leaves out of the Summary the days the child is away', () => {
+    const dishes = [definition({ chore_definition_id: 'dishes', value: 100 })];
+    const mine = [assignment({ chore_definition_id: 'dishes' })];
+    const balance = { earnings_sum: 0, payments_sum: 0 };
+    const away = { timeOff: [timeOff({ first_day: '2024-05-16', last_day: '2024-05-18' })], pauses: [], turns: [] };
+    expect(childSummaryFigures(balance, dishes, mine)).toMatchObject({ recurringChoresPerWeek: 7, weeklyPayout: 700 });
+    expect(childSummaryFigures(balance, dishes, mine, { plan: away, today: TODAY })).toMatchObject({
+      recurringChoresPerWeek: 4,
+      weeklyPayout: 400,
+    });
   });
 });

@@ -24,8 +24,9 @@ import {
   type SummaryFigures,
 } from '../../util/dashboard_util';
 import { sortByTitle } from '../../util/order_util';
-import type { DayPlan } from '../../util/plan_util';
+import { dayPlanOf, type DayPlan, type FamilyPlan } from '../../util/plan_util';
 import { formatDate } from '../../util/time_util';
+import { loadFamilyPlan, type PlanLoaders } from '../../widgets/use_day_dashboard';
 
 /** This child's completions among those of every child. */
 export function completionsOfChild(
@@ -78,7 +79,7 @@ export function classifyChildActivity(input: ChildActivityInput): ActivityLists 
 // One chore refresh
 
 /** The requests a chore refresh makes; the screen passes the client's operations. */
-export interface ChildChoreLoaders {
+export interface ChildChoreLoaders extends PlanLoaders {
   /** This child's assignments. */
   getChoreAssignments(agentId: string): Promise<readonly GetChoreAssignmentsResponseItem[]>;
   /** Completions of all children on one date ("yyyy-MM-dd"). */
@@ -109,8 +110,8 @@ export interface ChildChoreRefresh {
 }
 
 /**
- * Starts the refresh's requests at once (the completed-early request waits only for the
- * assignments). `chores` fails when any request fails, or a schedule or a completion's date or
+ * Starts the refresh's requests at once, the day's plan among them (the completed-early request
+ * waits only for the assignments). `chores` fails when any request fails, or a schedule or a completion's date or
  * time cannot be read; nothing is requested twice.
  */
 export function startChildChoreRefresh(
@@ -127,7 +128,8 @@ export function startChildChoreRefresh(
     if (ids.size === 0) return [];
     return completedEarlyOf(await loaders.getChoreInstancesOfChild(agentId, ids), selectedDate);
   });
-  const chores = Promise.all([assignments, instancesOnDate, completedEarly]).then(([list, onDate, early]) => {
+  const plan = loadFamilyPlan(loaders, selectedDate, selectedDate);
+  const chores = Promise.all([assignments, instancesOnDate, completedEarly, plan]).then(([list, onDate, early, day]) => {
     checkCompletionsReadable(onDate);
     checkCompletionsReadable(early);
     const lists = classifyChildActivity({
@@ -138,6 +140,7 @@ export function startChildChoreRefresh(
       selectedDate,
       today,
       now,
+      plan: dayPlanOf(day, selectedDate),
     });
     return { assignments: list, instancesOnDate: onDate, lists: sortActivity(lists), selectedDate, today };
   });
@@ -152,14 +155,37 @@ export function startChildChoreRefresh(
 /**
  * The Summary tab's figures for this child: its balance and the weekly counts of its chores on
  * its own days. A shared chore counts on all of them, though it pays the child only on the days
- * the child is first to do it.
+ * the child is first to do it. With the coming week's plan, a chore it touches counts that
+ * week's days: none while the child is away or the chore paused, a turn on the child's own.
  */
 export function childSummaryFigures(
   balance: PostCalculateBalanceResponse,
   definitions: readonly GetChoreDefinitionsResponseItem[],
   assignments: readonly GetChoreAssignmentsResponseItem[],
+  week?: ComingWeek,
 ): SummaryFigures {
-  return summaryFigures([balance], definitions, assignments);
+  return summaryFigures(
+    [balance],
+    definitions,
+    assignments,
+    week === undefined ? undefined : { family: week.plan, today: week.today },
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The coming week
+
+/** The family's plan from today on, for the Summary and for the child's time off. */
+export interface ComingWeek {
+  /** Time off that has not ended by today; pauses and turns of today and the six days after. */
+  readonly plan: FamilyPlan;
+  readonly today: Temporal.PlainDate;
+}
+
+/** The coming week's plan: every period of time off not ended yet, so that one yet to begin shows too. */
+export async function loadComingWeek(loaders: PlanLoaders, today: Temporal.PlainDate): Promise<ComingWeek> {
+  const plan = await loadFamilyPlan(loaders, today, today.add({ days: 6 }), null);
+  return { plan, today };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,13 +1,17 @@
 import { Temporal } from 'temporal-polyfill';
 
 import { mapifyAgents } from '../../util/chore_util';
-import { agent } from '../../../test/records';
+import { NO_PLAN, type FamilyPlan } from '../../util/plan_util';
+import { agent, timeOff } from '../../../test/records';
 import {
   alreadyCompletedText,
   asksForReview,
   avatarDisplayName,
   completionRecord,
+  endingOf,
   isKidsModeDevice,
+  shownTimeOff,
+  timeOffLine,
   showsCheckButton,
   unassignedText,
   type CheckRuleInput,
@@ -100,5 +104,42 @@ describe('isKidsModeDevice', () => {
     ['text that is no child', '{"agent_id":', false],
   ])('%s', (_, text, kidsMode) => {
     expect(isKidsModeDevice(text)).toBe(kidsMode);
+  });
+});
+
+describe('time off', () => {
+  const plan = (...periods: ReturnType<typeof timeOff>[]): FamilyPlan => ({ ...NO_PLAN, timeOff: periods });
+  const away = timeOff({ time_off_id: 'now', first_day: '2024-05-13', last_day: '2024-05-17' });
+  const later = timeOff({ time_off_id: 'later', first_day: '2024-05-20', last_day: '2024-05-22' });
+  const latest = timeOff({ time_off_id: 'latest', first_day: '2024-06-01', last_day: null });
+  const bens = timeOff({ time_off_id: 'bens', agent_id: 'ben', first_day: '2024-05-15', last_day: '2024-05-15' });
+
+  it.each([
+    ['none', plan(), undefined],
+    ["only a sibling's", plan(bens), undefined],
+    ['one under way, with one to come', plan(later, away, bens), 'now'],
+    ['one ended yesterday and one to come', plan(timeOff({ time_off_id: 'past', last_day: '2024-05-14', first_day: '2024-05-01' }), latest, later), 'later'],
+    ['one that begins today', plan(timeOff({ time_off_id: 'today', last_day: '2024-05-15' })), 'today'],
+    ['one that ends today', plan(timeOff({ time_off_id: 'ends', first_day: '2024-05-10', last_day: '2024-05-15' })), 'ends'],
+  ])('of Ann with %s, speaks of %s', (_, family, shown) => {
+    expect(shownTimeOff(family, 'ann', TODAY)?.time_off_id).toBe(shown);
+  });
+
+  it.each([
+    ['under way, with a last day', away, 'On time off until Friday, May 17'],
+    ['under way, open', timeOff({ first_day: '2024-05-01', last_day: null }), 'On time off until I end it'],
+    ['from today, one day', timeOff({ last_day: '2024-05-15' }), 'On time off until Wednesday, May 15'],
+    ['yet to begin', later, 'Time off from Monday, May 20 until Wednesday, May 22'],
+    ['yet to begin, open', latest, 'Time off from Saturday, June 1 until I end it'],
+  ])('says of a period %s %j', (_, period, line) => {
+    expect(timeOffLine(period, TODAY)).toBe(line);
+  });
+
+  it.each([
+    ['begun before today: ends yesterday', timeOff({ first_day: '2024-05-14' }), { kind: 'end', lastDay: YESTERDAY }],
+    ['begun today: removed', timeOff({ first_day: '2024-05-15' }), { kind: 'delete' }],
+    ['yet to begin: removed', later, { kind: 'delete' }],
+  ])('ending a period %s', (_, period, ending) => {
+    expect(endingOf(period, TODAY)).toEqual(ending);
   });
 });

@@ -1,12 +1,14 @@
 // A child's dashboard's texts and small decisions as plain functions: the tour texts, which
-// cards have a check button, what a completion records, the avatar names and the messages of
-// the changes.
+// cards have a check button, what a completion records, the avatar names, the messages of the
+// changes and what the dashboard says of the child's time off.
 import { Temporal } from 'temporal-polyfill';
 
-import type { GetAgentsResponseItem } from '../../bean/records';
+import type { GetAgentsResponseItem, GetTimeOffResponseItem } from '../../bean/records';
+import { parseLocalDate } from '../../util/chore_util';
 import { completedByName, type ActivitySection } from '../../util/dashboard_util';
 import { chooseHome } from '../../session/home_routing';
-import { formatLocalTime } from '../../util/time_util';
+import { TIME_OFF_TEXTS, timeOffOn, type FamilyPlan } from '../../util/plan_util';
+import { formatDate, formatLocalTime, formatMonthWeekdayDay } from '../../util/time_util';
 
 export const TAB_LABELS = Object.freeze({
   activity: 'Activity',
@@ -128,4 +130,55 @@ export function asksForReview(childMode: boolean, allowedInChildMode: boolean): 
  */
 export function isKidsModeDevice(storedChild: string | undefined): boolean {
   return chooseHome(storedChild).home.route === 'AgentDashboard';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Time off
+
+export const TIME_OFF_DIALOG_TEXTS = Object.freeze({
+  firstDay: 'First day',
+  lastDay: 'Last day',
+  overlap: 'These days overlap time off already planned for this child.',
+  saveFailed: 'Could not save time off. Please try again.',
+  endFailed: 'Could not end time off. Please try again.',
+});
+
+/**
+ * The period the dashboard speaks of: the one today falls in, else the nearest one yet to begin,
+ * so that a holiday planned ahead can be seen and called off from here too.
+ */
+export function shownTimeOff(
+  plan: FamilyPlan,
+  agentId: string,
+  today: Temporal.PlainDate,
+): GetTimeOffResponseItem | undefined {
+  const current = timeOffOn(plan, agentId, today);
+  if (current !== undefined) return current;
+  const day = formatDate(today);
+  let next: GetTimeOffResponseItem | undefined;
+  for (const t of plan.timeOff) {
+    if (t.agent_id === agentId && t.first_day > day && (next === undefined || t.first_day < next.first_day)) next = t;
+  }
+  return next;
+}
+
+/** "On time off until Friday, May 17" while it lasts; a period yet to begin names its first day too. */
+export function timeOffLine(period: GetTimeOffResponseItem, today: Temporal.PlainDate): string {
+  const last = period.last_day === null ? null : formatMonthWeekdayDay(parseLocalDate(period.last_day));
+  if (period.first_day <= formatDate(today)) {
+    return last === null ? `On time off ${TIME_OFF_TEXTS.untilEnded}` : `${TIME_OFF_TEXTS.until}${last}`;
+  }
+  const first = formatMonthWeekdayDay(parseLocalDate(period.first_day));
+  return `Time off from ${first} ${last === null ? TIME_OFF_TEXTS.untilEnded : `until ${last}`}`;
+}
+
+/**
+ * What "End Time Off" does today: a period already under way ends yesterday, so that today's
+ * chores are due again; one that begins today or later is removed, as if never planned.
+ */
+export function endingOf(
+  period: GetTimeOffResponseItem,
+  today: Temporal.PlainDate,
+): { readonly kind: 'end'; readonly lastDay: Temporal.PlainDate } | { readonly kind: 'delete' } {
+  return period.first_day < formatDate(today) ? { kind: 'end', lastDay: today.subtract({ days: 1 }) } : { kind: 'delete' };
 }

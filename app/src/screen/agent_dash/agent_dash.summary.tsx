@@ -6,6 +6,7 @@ import type { GetAgentResponse } from '../../bean/records';
 import { devLog } from '../../log';
 import { updateAgent } from '../../session/agent';
 import type { SummaryFigures } from '../../util/dashboard_util';
+import { TIME_OFF_TEXTS } from '../../util/plan_util';
 import type { KrTheme } from '../../util/theme_util';
 import { getAgentIconFilled } from '../../widgets/icons';
 import { IconPicker } from '../../widgets/icon_picker';
@@ -26,6 +27,7 @@ export function ChildSummaryTab({
   onChangeAvatar,
   onExitKidsMode,
   onHistory,
+  onTimeOff,
 }: {
   name: string;
   iconId: number;
@@ -36,6 +38,8 @@ export function ChildSummaryTab({
   onExitKidsMode: () => void;
   /** Opens the child's earnings and payments; absent on a child's device. */
   onHistory?: () => void;
+  /** Plans time off for the child; absent on a child's device. */
+  onTimeOff?: () => void;
 }) {
   return (
     <ScrollView testID="summary" contentContainerStyle={styles.listContent}>
@@ -82,6 +86,18 @@ export function ChildSummaryTab({
       <SummaryRow withButtons testID="summary-weekly-payout" label="Weekly Payout:" note={TEXTS.weeklyPayoutNote}>
         {getCurrencyDisplayText(figures.weeklyPayout, weeklyPayoutPrefix(figures.sharedWeeklyPayout))}
       </SummaryRow>
+      {onTimeOff ? (
+        <Button
+          testID="summary-time-off"
+          mode="outlined"
+          icon="calendar"
+          style={styles.exit}
+          contentStyle={styles.exitContent}
+          onPress={onTimeOff}
+        >
+          {TIME_OFF_TEXTS.button}
+        </Button>
+      ) : null}
       {childMode ? (
         <Button
           testID="exit-kids-mode"

@@ -12,11 +12,17 @@ import type {
   GetChoreAssignmentsResponseItem,
   GetChoreDefinitionsResponseItem,
   GetChoreInstancesResponseItem,
+  GetChoreTurnsResponseItem,
+  GetTimeOffResponseItem,
 } from '../../bean/records';
 import { getChoreAssignments, postAgentChoresAssignments } from '../../io/assignment_io';
 import { getChoreDefinitions } from '../../io/chore_def_io';
 import { deleteChoreInstance, getChoreInstances, postChoreInstance, type ChoreInstancesQuery } from '../../io/chore_instance_io';
+import { getChorePauses } from '../../io/chore_pause_io';
+import { ServiceError } from '../../io/client_io';
 import { postCalculateBalance } from '../../io/payment_io';
+import { deleteTimeOff, endTimeOff, getTimeOff, postTimeOff } from '../../io/time_off_io';
+import { getChoreTurns } from '../../io/turn_io';
 import { navigatorKey, type RootStackParamList } from '../../navigation';
 import { notificationPlatform } from '../../platform/notifications';
 import { updateAgent } from '../../session/agent';
@@ -26,7 +32,7 @@ import { tryRequestReviewIfEligible } from '../../util/review_util';
 import { krLightTheme } from '../../util/theme_util';
 import { RETRY_MESSAGE } from '../../widgets/retry_panel';
 import { deferred } from '../../../test/deferred';
-import { agent as agentRecord, assignment, completion, definition } from '../../../test/records';
+import { agent as agentRecord, assignment, completion, definition, timeOff, turn } from '../../../test/records';
 import { AgentCreateEdit } from '../agent_create_edit/agent_create_edit';
 import { AgentDashboard } from './agent_dash';
 import { fakeClockAt } from '../../../test/fake_clock';
@@ -42,6 +48,14 @@ jest.mock('../../io/chore_instance_io', () => ({
   deleteChoreInstance: jest.fn(),
 }));
 jest.mock('../../io/payment_io', () => ({ postCalculateBalance: jest.fn() }));
+jest.mock('../../io/time_off_io', () => ({
+  getTimeOff: jest.fn(),
+  postTimeOff: jest.fn(),
+  endTimeOff: jest.fn(),
+  deleteTimeOff: jest.fn(),
+}));
+jest.mock('../../io/chore_pause_io', () => ({ getChorePauses: jest.fn() }));
+jest.mock('../../io/turn_io', () => ({ getChoreTurns: jest.fn() }));
 jest.mock('../../platform/notifications', () => ({ notificationPlatform: { name: 'the device' } }));
 jest.mock('../../platform/review', () => ({ isReviewAvailable: async () => false, requestReview: async () => undefined }));
 jest.mock('../../session/reminders', () => ({ refreshNotifications: jest.fn(async () => undefined) }));
@@ -62,6 +76,8 @@ interface Family {
   assignments: GetChoreAssignmentsResponseItem[];
   instances: GetChoreInstancesResponseItem[];
   payments: number;
+  timeOff: GetTimeOffResponseItem[];
+  turns: GetChoreTurnsResponseItem[];
 }
 let family: Family;
 
@@ -85,6 +101,8 @@ function defaultFamily(): Family {
     assignments: [assign('dishes', 'ann', '2024-02-02'), assign('bed', 'ann'), assign('trash', 'ann'), assign('trash', 'ben')],
     instances: [],
     payments: 200,
+    timeOff: [],
+    turns: [],
   };
 }
 
@@ -109,7 +127,42 @@ function serveFamily() {
   mocked(postChoreInstance).mockImplementation(async (choreId, agentId, time, date, parent) => {
     const a = family.assignments.find((x) => x.chore_definition_id === choreId && x.agent_id === agentId)!;
     family.instances.push(completion(a, { instance_time: time, instance_date: String(date), is_parent_override: parent }));
+    // Whoever does a day's turn closes it for everyone.
+    family.turns = family.turns.map((t) =>
+      t.chore_definition_id === choreId && t.instance_date === String(date) ? { ...t, done_by: agentId } : t,
+    );
     return { status: 201, body: '' } as never;
+  });
+  // Periods and days as the service answers them: those that touch the range asked for.
+  const text = (d: unknown) => String(d);
+  mocked(getTimeOff).mockImplementation(async (from, to) =>
+    family.timeOff.filter(
+      (t) => (to == null || t.first_day <= text(to)) && (from == null || t.last_day === null || t.last_day >= text(from)),
+    ),
+  );
+  mocked(getChorePauses).mockImplementation(async () => []);
+  mocked(getChoreTurns).mockImplementation(async (from, to) =>
+    family.turns.filter((t) => t.instance_date >= text(from) && t.instance_date <= text(to)),
+  );
+  mocked(postTimeOff).mockImplementation(async (agentId, first, last) => {
+    const [first_day, last_day] = [text(first), last === null ? null : text(last)];
+    const overlaps = family.timeOff.some(
+      (t) =>
+        t.agent_id === agentId &&
+        (last_day === null || t.first_day <= last_day) &&
+        (t.last_day === null || t.last_day >= first_day),
+    );
+    if (overlaps) throw new ServiceError('Failed to save time off', 409);
+    family.timeOff.push(timeOff({ time_off_id: `off-${family.timeOff.length}`, agent_id: agentId, first_day, last_day }));
+    return { time_off_id: `off-${family.timeOff.length}` } as never;
+  });
+  mocked(endTimeOff).mockImplementation(async (_agentId, id, lastDay) => {
+    family.timeOff = family.timeOff.map((t) => (t.time_off_id === id ? { ...t, last_day: text(lastDay) } : t));
+    return { status: 200, body: '' } as never;
+  });
+  mocked(deleteTimeOff).mockImplementation(async (_agentId, id) => {
+    family.timeOff = family.timeOff.filter((t) => t.time_off_id !== id);
+    return { status: 200, body: '' } as never;
   });
   mocked(deleteChoreInstance).mockImplementation(async (choreId, agentId, date) => {
     family.instances = family.instances.filter(
@@ -571,5 +624,142 @@ describe('Summary tab', () => {
     await waitFor(() => expect(summaryValue('name').getByText('Annie')).toBeTruthy());
     expect(screen.getByTestId('agent-dash-name')).toHaveTextContent('Annie');
     expect(updateAgent).toHaveBeenCalledWith('ann', 'Annie', 2);
+  });
+});
+
+describe('a chore Ann and Ben take turns at', () => {
+  beforeEach(() => {
+    const bins = defOf('bins', 'Bins', { deadline_time: '20:00:00', assignment_type: 'turns', value: 80 });
+    family.definitions.push(bins);
+    family.assignments.push(assignment({ ...bins, agent_id: 'ann' }), assignment({ ...bins, agent_id: 'ben' }));
+    family.turns = [turn({ chore_definition_id: 'bins', instance_date: TODAY, holder_id: 'ben' })];
+  });
+
+  it.each([
+    ['a parent', false, '00:00:00', true],
+    ['Ann in Kids Mode', true, '14:30:07', false],
+  ])("is listed as due on Ann's dashboard as Ben's turn, and %s checks it off for Ann", async (_, kidsMode, time, parent) => {
+    if (kidsMode) await deviceMode(KIDS_MODE_ANN);
+    await renderLoaded();
+    expect(subtitle('due', 'bins')).toBe("Ben's turn");
+    fireEvent.press(screen.getByTestId('mark-complete-ann:bins'));
+    await screen.findByTestId('undo-complete-ann:bins');
+    expect(postChoreInstance).toHaveBeenCalledWith('bins', 'ann', time, TODAY, parent);
+    expect(screen.queryByTestId('activity-card-due-ann:bins')).toBeNull();
+  });
+
+  it("shows Ann's own turn with its deadline, and leaves Ben's done turn out", async () => {
+    family.turns = [
+      turn({ chore_definition_id: 'bins', instance_date: TODAY, holder_id: 'ben', done_by: 'ben' }),
+      turn({ chore_definition_id: 'bins', instance_date: '2024-05-16', holder_id: 'ann' }),
+    ];
+    await renderLoaded();
+    expect(screen.queryByTestId('activity-card-due-ann:bins')).toBeNull();
+    fireEvent.press(screen.getByTestId('date-next'));
+    await screen.findByTestId('activity-card-due-ann:bins');
+    expect(subtitle('due', 'bins')).toBe('Due at 8:00 PM');
+  });
+
+  it('shows the retry panel when the turns cannot be read', async () => {
+    mocked(getChoreTurns).mockRejectedValueOnce(new Error('Failed to load turns'));
+    renderDashboard();
+    expect(await screen.findByText(RETRY_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('retry-button'));
+    expect(await screen.findByTestId('activity-card-due-ann:bins')).toBeTruthy();
+  });
+});
+
+describe("a child's time off", () => {
+  const banner = () => screen.queryByTestId('time-off-line');
+
+  it.each([
+    [
+      'begun before today: ends yesterday',
+      timeOff({ first_day: '2024-05-13', last_day: '2024-05-17' }),
+      'On time off until Friday, May 17',
+      () => expect(endTimeOff).toHaveBeenCalledWith('ann', 'off', expect.objectContaining({ day: 14, month: 5 })),
+    ],
+    [
+      'begun today, open: removed',
+      timeOff({ first_day: TODAY, last_day: null }),
+      'On time off until I end it',
+      () => expect(deleteTimeOff).toHaveBeenCalledWith('ann', 'off'),
+    ],
+  ])('%s; says so on every tab, lists nothing today, and End Time Off brings the chores back', async (_, period, line, ended) => {
+    family.timeOff = [period, timeOff({ time_off_id: 'bens', agent_id: 'ben', first_day: TODAY, last_day: TODAY })];
+    await renderLoaded();
+    expect(banner()).toHaveTextContent(line);
+    expect(screen.getByText('No Chores Today!')).toBeTruthy();
+    for (const tab of ['tab-assignments', 'tab-summary', 'tab-activity']) {
+      fireEvent.press(screen.getByTestId(tab));
+      expect(banner()).toHaveTextContent(line);
+    }
+
+    fireEvent.press(screen.getByRole('button', { name: 'End Time Off' }));
+    await screen.findByTestId('activity-card-due-ann:dishes');
+    ended();
+    expect(banner()).toBeNull();
+    // Ben's time off is his: untouched.
+    expect(family.timeOff.map((t) => t.time_off_id)).toContain('bens');
+  });
+
+  it('speaks of a period yet to begin, lists today as usual, and End Time Off removes it', async () => {
+    family.timeOff = [timeOff({ first_day: '2024-05-20', last_day: '2024-05-22' })];
+    await renderLoaded();
+    expect(banner()).toHaveTextContent('Time off from Monday, May 20 until Wednesday, May 22');
+    expect(screen.getByTestId('activity-card-due-ann:dishes')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'End Time Off' }));
+    await waitFor(() => expect(banner()).toBeNull());
+    expect(deleteTimeOff).toHaveBeenCalledWith('ann', 'off');
+    expect(endTimeOff).not.toHaveBeenCalled();
+  });
+
+  it('tells of an end that failed, and shows what the service holds', async () => {
+    family.timeOff = [timeOff({ first_day: '2024-05-13', last_day: '2024-05-17' })];
+    mocked(endTimeOff).mockRejectedValueOnce(new Error('Failed to end time off'));
+    await renderLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'End Time Off' }));
+    expect(await screen.findByText('Could not end time off. Please try again.')).toBeTruthy();
+    expect(banner()).toHaveTextContent('On time off until Friday, May 17');
+  });
+
+  it('is planned from the Summary from today, and the dashboard then says so', async () => {
+    await renderLoaded();
+    expect(banner()).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-summary'));
+    expect(summaryValue('recurring-per-week').getByText('21')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Time Off' }));
+    expect(screen.getByText('First day')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'First day: Wednesday, May 15' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'until I end it' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    await waitFor(() => expect(banner()).toHaveTextContent('On time off until I end it'));
+    expect(postTimeOff).toHaveBeenCalledWith('ann', expect.objectContaining({ day: 15, month: 5 }), null);
+    expect(screen.queryByTestId('day-range-dialog')).toBeNull();
+    // The coming week counts none of her days now.
+    expect(summaryValue('recurring-per-week').getByText('0')).toBeTruthy();
+  });
+
+  it('keeps the dialog open with the overlap said when the days are taken', async () => {
+    family.timeOff = [timeOff({ first_day: '2024-05-20', last_day: '2024-05-22' })];
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('tab-summary'));
+    fireEvent.press(screen.getByRole('button', { name: 'Time Off' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'until I end it' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('These days overlap time off already planned for this child.')).toBeTruthy();
+    expect(screen.getByTestId('day-range-dialog')).toBeTruthy();
+    expect(family.timeOff).toHaveLength(1);
+  });
+
+  it("on the child's own device, is shown but neither planned nor ended there", async () => {
+    await deviceMode(KIDS_MODE_ANN);
+    family.timeOff = [timeOff({ first_day: '2024-05-13', last_day: '2024-05-17' })];
+    await renderLoaded();
+    expect(banner()).toHaveTextContent('On time off until Friday, May 17');
+    expect(screen.queryByRole('button', { name: 'End Time Off' })).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-summary'));
+    expect(screen.queryByRole('button', { name: 'Time Off' })).toBeNull();
   });
 });

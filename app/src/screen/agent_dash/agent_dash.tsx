@@ -15,7 +15,10 @@ import type {
 import { getChoreAssignments } from '../../io/assignment_io';
 import { getChoreDefinitions } from '../../io/chore_def_io';
 import { deleteChoreInstance, getChoreInstances, postChoreInstance } from '../../io/chore_instance_io';
+import { getChorePauses } from '../../io/chore_pause_io';
 import { postCalculateBalance } from '../../io/payment_io';
+import { getTimeOff } from '../../io/time_off_io';
+import { getChoreTurns } from '../../io/turn_io';
 import { devLog } from '../../log';
 import { hasRoute, openForResult, type KrScreenProps } from '../../navigation';
 import { notificationPlatform } from '../../platform/notifications';
@@ -48,9 +51,11 @@ import { AssignmentsTab, useAssignmentChanges } from './agent_dash.assignments';
 import {
   assignmentsForDisplay,
   childSummaryFigures,
+  loadComingWeek,
   startChildChoreRefresh,
   type ChildChoreLoaders,
   type ChildChores,
+  type ComingWeek,
 } from './agent_dash.data';
 import {
   alreadyCompletedText,
@@ -61,6 +66,7 @@ import {
 } from './agent_dash.helpers';
 import { ChildSummaryTab, ExitKidsModeDialog, useAvatarPicker } from './agent_dash.summary';
 import { ChildAppBar, ChildTabBar } from './agent_dash.tabs';
+import { useChildTimeOff } from './agent_dash.time_off';
 
 // One child's dashboard: the home screen of a Kids Mode device, and a parent's view of one
 // child. A child checks off today's chores and changes the avatar; a parent also checks off
@@ -72,8 +78,10 @@ const choreLoaders: ChildChoreLoaders = {
   getChoreAssignments: (agentId) => getChoreAssignments(agentId),
   getChoreInstancesOnDate: (date) => getChoreInstances({ onDate: date }),
   getChoreInstancesOfChild: (agentId, choreIds) => getChoreInstances({ agentId, choreIds }),
+  getTimeOff,
+  getChorePauses,
+  getChoreTurns,
 };
-
 
 /** On one child's device, rebuilds its reminders from the assignments being loaded. */
 async function rebuildRemindersIfKidsMode(assignments: ReturnType<typeof startChildChoreRefresh>['assignments']) {
@@ -104,9 +112,12 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
   const [balance, loadBalance] = usePending<PostCalculateBalanceResponse>();
   const [definitions, loadDefinitions] = usePending<GetChoreDefinitionsResponseItem[]>();
   const [chores, loadChores] = usePending<ChildChores>();
+  // The family's plan from today on: the Summary's coming week and the child's time off.
+  const [week, loadWeek] = usePending<ComingWeek>();
 
   const reloadAgent = useCallback(() => loadAgent(getAgent(agentId)), [loadAgent, agentId]);
   const reloadBalance = useCallback(() => loadBalance(postCalculateBalance(agentId)), [loadBalance, agentId]);
+  const reloadWeek = useCallback(() => loadWeek(loadComingWeek(choreLoaders, todayLocal())), [loadWeek]);
   const reloadChores = useCallback(
     (date: Temporal.PlainDate) => {
       // One moment for the whole refresh, so that no chore is judged against two clocks.
@@ -127,8 +138,9 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
       reloadBalance(),
       loadDefinitions(getChoreDefinitions()),
       reloadChores(day.current()),
+      reloadWeek(),
     ]);
-  const gate = useLoadGate([agent, agents, balance, definitions, chores], { reload: reloadAll });
+  const gate = useLoadGate([agent, agents, balance, definitions, chores, week], { reload: reloadAll });
 
   const { helpButton } = useHelpTour('agent-dash-help');
 
@@ -175,7 +187,8 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
   const dash = useDayDashboard({
     day,
     reloadChores,
-    reloadBalances: reloadBalance,
+    // A completion may pass a turn, which changes the coming week's figures.
+    reloadBalances: () => Promise.all([reloadBalance(), reloadWeek()]),
     cardKey: (chore) => agentChoreKey(agentId, chore.chore_definition_id),
     sendChange: sendCompletionChange,
     afterChange: (section, sent) => {
@@ -187,6 +200,14 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
       : undefined,
   });
   const { refreshing } = dash;
+
+  const timeOff = useChildTimeOff({
+    agentId,
+    week: week.data,
+    childMode,
+    reload: () => refreshing.hold(() => Promise.all([reloadWeek(), reloadChores(day.current())])),
+    showMessage: showSnack,
+  });
 
   // An assignment's card opens its chore, or changes the selection while there is one.
   const openAssignedChore = (choreDefinitionId: string) => {
@@ -297,6 +318,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
     const data = chores.data as ChildChores;
     return (
       <>
+        {timeOff.banner}
         <ChildTabBar selected={tab} onSelect={setTab} />
         <View style={styles.body}>
           {tab === 'activity' ? (
@@ -319,12 +341,18 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
             <ChildSummaryTab
               name={child.agent_name}
               iconId={child.icon_id}
-              figures={childSummaryFigures(balance.data as PostCalculateBalanceResponse, definitions.data ?? [], data.assignments)}
+              figures={childSummaryFigures(
+                balance.data as PostCalculateBalanceResponse,
+                definitions.data ?? [],
+                data.assignments,
+                week.data,
+              )}
               childMode={childMode}
               onRename={() => void rename()}
               onChangeAvatar={avatarPicker.open}
               onExitKidsMode={() => setExitDialogOpen(true)}
               onHistory={canOpenHistory ? () => void openHistory() : undefined}
+              onTimeOff={timeOff.open}
             />
           )}
         </View>
@@ -342,6 +370,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
       {dash.calendar}
       {assignmentChanges.pickerDialog}
       {avatarPicker.dialog}
+      {timeOff.dialog}
       {exitDialogOpen ? <ExitKidsModeDialog onCancel={() => setExitDialogOpen(false)} onConfirm={exitKidsMode} /> : null}
       {snackBar}
     </View>
