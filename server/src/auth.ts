@@ -138,7 +138,10 @@ export function jwksVerifier(
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in parent's user id; every query is scoped to it. */
+    /**
+     * The signed-in parent's family: every query is scoped to it, as every table's `user_id` names
+     * the family. A family's id is its first parent's user id; see `members.ts`.
+     */
     userId: string;
   }
 }
@@ -172,13 +175,13 @@ export function authenticate(verify: TokenVerifier) {
       return;
     }
     if (typeof answer === 'string') {
-      request.userId = answer;
+      request.memberId = answer;
       done();
       return;
     }
     answer.then(
-      (userId) => {
-        request.userId = userId;
+      (memberId) => {
+        request.memberId = memberId;
         done();
       },
       (error) => refuse(request, reply, error),

@@ -1,15 +1,32 @@
 import type { Expression, SqlBool, Transaction } from 'kysely';
 import type { Database, Db, Tables } from './db';
 import type { AgentsTable } from './db/schema';
-import { HttpError } from './errors';
+import { conflict, HttpError } from './errors';
 import { newId } from './ids';
 import { kysely } from './packages';
 
 export type Trx = Transaction<Tables>;
 
+/** Who writes: the signed-in parent and the family their request was resolved to (see `members.ts`). */
+export interface Caller {
+  readonly userId: string;
+  readonly memberId: string;
+  /** Forgets the parent's family in this process, after a write found them moved. */
+  readonly forgetFamily?: () => void;
+}
+
+/** The parent who writes, as their row is once the family is held. */
+export interface Writer {
+  memberId: string;
+  /** Empty until named. */
+  displayName: string;
+}
+
 /**
- * Runs one write of a family in a transaction that first takes the family's row. Every write of
- * a family thus waits for the one before it: counting against the limits, the credit of a
+ * Runs one write of a family in a transaction that first takes the family's row, then reads the
+ * writing parent's membership: one removed from the family, or deleted, by a write that held the
+ * row first is refused, on every replica, however recently their family was looked up. Every write
+ * of a family thus waits for the one before it: counting against the limits, the credit of a
  * shared chore and the per-child totals stay right under concurrent requests, on SQLite (one
  * writer anyway) and on PostgreSQL (a row lock, read-committed statements see the earlier
  * writes once the lock is held). The new version tells every replica that the family's kept
@@ -18,10 +35,11 @@ export type Trx = Transaction<Tables>;
  */
 export function familyWrite<T>(
   { db, now }: { db: Db; now: () => number },
-  userId: string,
-  work: (trx: Trx) => Promise<T>,
+  caller: Caller,
+  work: (trx: Trx, writer: Writer) => Promise<T>,
   { planUnchanged = false }: { planUnchanged?: boolean } = {},
 ): Promise<T> {
+  const userId = caller.userId;
   return db.transaction().execute(async (trx) => {
     const version = newId(now());
     await trx
@@ -35,10 +53,37 @@ export function familyWrite<T>(
           ),
       )
       .execute();
-    // Asked once the family's row is held: a deletion that got there first has committed by now.
-    await refuseDeletedAccount(trx, userId);
-    return work(trx);
+    // Asked once the family's row is held: a deletion or a removal that got there first has
+    // committed by now.
+    await refuseDeletedAccount(trx, caller.memberId);
+    return work(trx, await writingMember(trx, caller, now()));
   });
+}
+
+/** The refusal of a write by a parent who is no longer one of the family's. */
+export const NOT_A_PARENT = 'You are no longer a parent of this family';
+
+/**
+ * The writing parent's row, made for a parent who has none yet (the only parent of the family of
+ * their own id); refused when the parent now belongs to another family than the request's.
+ */
+async function writingMember(trx: Trx, caller: Caller, now: number): Promise<Writer> {
+  const row = await trx
+    .selectFrom('family_members')
+    .select(['family_id', 'display_name'])
+    .where('member_id', '=', caller.memberId)
+    .executeTakeFirst();
+  if (row?.family_id === caller.userId) return { memberId: caller.memberId, displayName: row.display_name };
+  if (row === undefined && caller.userId === caller.memberId) {
+    await trx
+      .insertInto('family_members')
+      .values({ member_id: caller.memberId, family_id: caller.userId, display_name: '', joined_at: now })
+      .onConflict((oc) => oc.column('member_id').doNothing())
+      .execute();
+    return { memberId: caller.memberId, displayName: '' };
+  }
+  caller.forgetFamily?.();
+  throw new HttpError(403, NOT_A_PARENT);
 }
 
 /** The option of the writes that change no child, chore or assignment: completions and payments. */
@@ -52,27 +97,56 @@ export const LEAVES_PLAN = { planUnchanged: true } as const;
 export const DELETED_ACCOUNT_KEPT_MS = 24 * 60 * 60 * 1000;
 
 /**
- * Removes the family and every record of it, and keeps its id for a while: a device of the
- * account whose sign-in the service still trusts must not start the family again by writing.
+ * Deletes a parent's account from the service: their membership, and with it, when they were the
+ * family's last parent, the family and every record of it. The parent's id is kept for a while: a
+ * device of the account whose sign-in the service still trusts must neither write into the family
+ * nor start one again. The family's other parents write on: the id kept is the parent's, not the
+ * family's, even where the two are the same. Answers whether the family went too.
  */
-export function deleteFamily(db: Db, userId: string, now: number): Promise<void> {
+export function deleteMember(db: Db, memberId: string, now: number): Promise<{ familyDeleted: boolean }> {
   return db.transaction().execute(async (trx) => {
+    // The parent's family as it is (another replica may have moved them a moment ago), held as
+    // by every write of the family: a join or a removal running at the same time commits before
+    // this counts the parents, or waits for it and then finds the parent gone.
+    const familyId = await familyOfMember(trx, memberId);
+    await trx.updateTable('families').set({ version: newId(now) }).where('user_id', '=', familyId).execute();
+    if ((await familyOfMember(trx, memberId)) !== familyId) throw conflict('member_id', 'The family changed meanwhile. Try again.');
     await trx
       .insertInto('deleted_accounts')
-      .values({ user_id: userId, deleted_at: now })
+      .values({ user_id: memberId, deleted_at: now })
       .onConflict((oc) => oc.column('user_id').doUpdateSet({ deleted_at: now }))
       .execute();
-    // Children, chores, assignments, completions and payments all hang off the family's row.
-    await trx.deleteFrom('families').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('family_members').where('member_id', '=', memberId).execute();
+    const familyDeleted = (await parentCount(trx, familyId)) === 0;
+    // Children, chores, assignments, completions, payments, parents and invitations all hang off
+    // the family's row.
+    if (familyDeleted) await trx.deleteFrom('families').where('user_id', '=', familyId).execute();
     await trx.deleteFrom('deleted_accounts').where('deleted_at', '<', now - DELETED_ACCOUNT_KEPT_MS).execute();
+    return { familyDeleted };
   });
 }
 
-async function refuseDeletedAccount(trx: Trx, userId: string): Promise<void> {
+/** The family a parent belongs to, from their row: without one, the family of their own id. */
+export async function familyOfMember(trx: Trx, memberId: string): Promise<string> {
+  const row = await trx.selectFrom('family_members').select('family_id').where('member_id', '=', memberId).executeTakeFirst();
+  return row?.family_id ?? memberId;
+}
+
+/** The number of parents a family has (rows: a family of one parent without one counts 0). */
+export async function parentCount(trx: Trx, familyId: string): Promise<number> {
+  const { n } = await trx
+    .selectFrom('family_members')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('family_id', '=', familyId)
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
+export async function refuseDeletedAccount(trx: Trx, memberId: string): Promise<void> {
   const deleted = await trx
     .selectFrom('deleted_accounts')
     .select('user_id')
-    .where('user_id', '=', userId)
+    .where('user_id', '=', memberId)
     .executeTakeFirst();
   if (deleted) throw new HttpError(401, 'The account has been deleted');
 }

@@ -7,7 +7,8 @@ import type { Database } from './db';
 import { installErrorHandling } from './errors';
 import { OneLinePerRequest, REDACT_PATHS } from './logging';
 import { cachedRead, ReadCache } from './read_cache';
-import { directoryVerifier } from './revocation';
+import { FamilyResolver } from './members';
+import { DEFAULT_REVOCATION_CHECK_MS, directoryVerifier } from './revocation';
 import { agentRoutes } from './routes/agents';
 import { balanceRoutes } from './routes/balances';
 import { choreAssignmentRoutes } from './routes/chore_assignments';
@@ -16,6 +17,7 @@ import { choreInstanceRoutes } from './routes/chore_instances';
 import { chorePauseRoutes } from './routes/chore_pauses';
 import { earningRoutes } from './routes/earnings';
 import { configRoutes } from './routes/config';
+import { familyRoutes } from './routes/family';
 import { paymentRoutes } from './routes/payments';
 import { timeOffRoutes } from './routes/time_off';
 import { turnRoutes } from './routes/turns';
@@ -49,6 +51,12 @@ export interface ServerOptions {
    * account deletions go by it. Default `Date.now`; tests move it instead of waiting.
    */
   now?: Clock;
+  /**
+   * How long this process goes by the family it last found a parent in before it asks the
+   * database again: the longest a parent removed from a family keeps reading it (never writing
+   * in it). Default: the revocation check's interval, 60 s unless the settings say otherwise.
+   */
+  membershipCheckMs?: number;
 }
 
 /** The REST service, ready to listen or to be called with `inject`. */
@@ -56,6 +64,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = options.database.db;
   const now = options.now ?? Date.now;
   const verify = 'verify' in options.auth ? options.auth.verify : directoryVerifier(options.auth, { now });
+  const membershipCheckMs =
+    options.membershipCheckMs ?? ('verify' in options.auth ? undefined : options.auth.revocationCheckMs) ?? DEFAULT_REVOCATION_CHECK_MS;
+  const families = new FamilyResolver(db, membershipCheckMs, now);
 
   const app = Fastify({
     logger: options.logStream
@@ -94,11 +105,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     cached: cachedRead(options.database, cache, 'all'),
     cachedPlan: cachedRead(options.database, cache, 'plan'),
     now,
+    families,
   };
   await app.register(async (plain) => {
     // Requests and answers typed by each route's schemas.
     const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
     scope.addHook('onRequest', authenticate(verify));
+    scope.addHook('onRequest', families.hook());
     agentRoutes(scope, deps);
     choreDefinitionRoutes(scope, deps);
     choreAssignmentRoutes(scope, deps);
@@ -110,6 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     timeOffRoutes(scope, deps);
     chorePauseRoutes(scope, deps);
     turnRoutes(scope, deps);
+    familyRoutes(scope, deps);
   });
 
   await app.ready();

@@ -226,6 +226,8 @@ onEachDatabase('operations', (env) => {
       instance_date: '2024-05-01',
       icon_id: 9,
       is_parent_override: true,
+      // A parent who has not named themselves yet.
+      marked_by_name: null,
     });
     // This record writes every key, null included.
     assert.equal(all.body[0].deadline_date, null);

@@ -80,6 +80,8 @@ export interface ChoreInstancesTable {
   arrival: string;
   /** The chore's title when the completion was made. */
   title_text: string;
+  /** The display name of the parent who marked it complete, as it was then; null for a child's. */
+  marked_by_name: string | null;
 }
 
 export interface PaymentsTable {
@@ -91,6 +93,8 @@ export interface PaymentsTable {
   payment_date: string;
   /** 1 when the payment was undone; it then counts in no balance until it is restored. */
   deleted: Generated<number>;
+  /** The display name of the parent who recorded it, as it was then; null for older payments. */
+  marked_by_name: string | null;
 }
 
 export interface DeletedAccountsTable {
@@ -141,6 +145,36 @@ export interface TurnRosterChangesTable {
   created_at: number;
 }
 
+/**
+ * A parent of a family: a user of the directory (`member_id`, its `sub`). A sign-in without a row
+ * is the only parent of the family whose id is its own, as every sign-in was before families had
+ * several parents; its row is made at its first write.
+ */
+export interface FamilyMembersTable {
+  member_id: string;
+  family_id: string;
+  /** Empty until named. */
+  display_name: string;
+  /** Milliseconds since the Unix epoch; 0 for the parents every family had before. */
+  joined_at: number;
+}
+
+/**
+ * An open invitation into a family, until it is used, withdrawn or expired. Only the SHA-256 of
+ * its code is kept: the code itself was shown once, to the parent who made it.
+ */
+export interface InvitationsTable {
+  invitation_id: string;
+  family_id: string;
+  /** Hex SHA-256 of the code in its normal form (capitals, no separators). */
+  code_hash: string;
+  created_by: string;
+  created_by_name: string;
+  /** Milliseconds since the Unix epoch. */
+  created_at: number;
+  expires_at: number;
+}
+
 export interface Tables {
   families: FamiliesTable;
   agents: AgentsTable;
@@ -152,4 +186,6 @@ export interface Tables {
   time_off: TimeOffTable;
   chore_pauses: ChorePausesTable;
   turn_roster_changes: TurnRosterChangesTable;
+  family_members: FamilyMembersTable;
+  invitations: InvitationsTable;
 }

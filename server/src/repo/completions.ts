@@ -19,6 +19,8 @@ export interface Completion {
   instance_date: string;
   instance_time: string;
   is_parent_override?: boolean;
+  /** The name of the parent who marked it complete, kept as it is now; null for a child's. */
+  marked_by_name?: string | null;
 }
 
 type CompletedChore = NonNullable<Awaited<ReturnType<typeof findVisibleChore>>>;
@@ -63,6 +65,7 @@ export async function complete(trx: Trx, userId: string, chore: CompletedChore, 
       is_parent_override: body.is_parent_override ? 1 : 0,
       value: chore.value,
       title_text: chore.title_text,
+      marked_by_name: body.marked_by_name ?? null,
       shared: shared ? 1 : 0,
       credited: credited ? 1 : 0,
       arrival: newId(now),
@@ -166,6 +169,7 @@ export async function earningsPage(db: Db, userId: string, { agentId, from, to, 
       'instance_date',
       'instance_time',
       'is_parent_override',
+      'marked_by_name',
     ])
     .where('agent_id', '=', agentId)
     .where('credited', '=', 1)

@@ -13,6 +13,8 @@ export async function insertPayment(
     payment_amount: number;
     payment_time: string;
     payment_date: string;
+    /** The name of the parent who recorded it, as it is now. */
+    marked_by_name: string | null;
   },
 ) {
   await trx.insertInto('payments').values(payment).execute();
@@ -38,7 +40,7 @@ export async function setPaymentDeleted(trx: Trx, paymentId: string, deleted: 0 
 export const paymentsPage = (db: Db, userId: string, { agentId, from, to, limit, after }: PageRequest) =>
   db
     .selectFrom('payments')
-    .select(['payment_id', 'agent_id', 'user_id', 'payment_amount', 'payment_time', 'payment_date'])
+    .select(['payment_id', 'agent_id', 'user_id', 'payment_amount', 'payment_time', 'payment_date', 'marked_by_name'])
     .where('agent_id', '=', agentId)
     .where('deleted', '=', 0)
     .where('user_id', '=', userId)

@@ -61,7 +61,7 @@ export function agentRoutes(app: App, { db, cachedPlan: cached, now }: RouteDeps
     { schema: { body: AgentBody, response: responses(201, PostAgentResponseSchema) } },
     async (request, reply) => {
       const agentId = newId(now());
-      await familyWrite({ db, now }, request.userId, async (trx) => {
+      await familyWrite({ db, now }, request, async (trx) => {
         if ((await countVisible(trx, 'agents', request.userId)) >= LIMITS.childrenPerFamily) {
           throw conflict('agent_name', `A family has at most ${LIMITS.childrenPerFamily} children`);
         }
@@ -82,7 +82,7 @@ export function agentRoutes(app: App, { db, cachedPlan: cached, now }: RouteDeps
     async (request) => {
       const { userId, body } = request;
       const agentId = request.params.id;
-      await familyWrite({ db, now }, userId, async (trx) => {
+      await familyWrite({ db, now }, request, async (trx) => {
         if (body === null || body === undefined) {
           const agent = await findAgent(trx, userId, agentId);
           if (!agent) throw notFound('params.id');
@@ -111,7 +111,7 @@ export function agentRoutes(app: App, { db, cachedPlan: cached, now }: RouteDeps
     async (request) => {
       const { userId } = request;
       const agentId = request.params.id;
-      await familyWrite({ db, now }, userId, async (trx) => {
+      await familyWrite({ db, now }, request, async (trx) => {
         if (!(await findAgent(trx, userId, agentId))) throw notFound('params.id');
         await setAgentDeleted(trx, agentId, 1);
         // The child's place in each turn goes; the turn passes to the child after them.

@@ -120,7 +120,7 @@ export function choreAssignmentRoutes(app: App, { db, database, cachedPlan: cach
           'Send either agent_id with chore_assignments or chore_definition_id with agent_assignments',
         );
       }
-      await familyWrite({ db, now }, userId, async (trx) => {
+      await familyWrite({ db, now }, request, async (trx) => {
         // The chores taking turns whose rosters the write may change: of a child's set, those it
         // held and those it is given; of a chore's set, the chore.
         const turns = isChildSet(item)
@@ -178,7 +178,7 @@ export function choreAssignmentRoutes(app: App, { db, database, cachedPlan: cach
       if (given.length > 1)
         throw badRequest(given[1], 'Only one change at a time: start_date or one list of partial days');
 
-      await familyWrite({ db, now }, userId, async (trx) => {
+      await familyWrite({ db, now }, request, async (trx) => {
         if (!(await findVisibleAgent(trx, userId, agentId))) throw notFound('params.agent_id');
         if (!(await findVisibleChore(trx, userId, choreId))) throw notFound('params.chore_definition_id');
         const pair = await findPair(trx, agentId, choreId);

@@ -76,7 +76,7 @@ export function choreDefinitionRoutes(app: App, { db, cachedPlan: cached, now }:
     async (request, reply) => {
       checkSchedule(request.body);
       const choreId = newId(now());
-      await familyWrite({ db, now }, request.userId, async (trx) => {
+      await familyWrite({ db, now }, request, async (trx) => {
         if ((await countVisible(trx, 'chore_definitions', request.userId)) >= LIMITS.choresPerFamily) {
           throw tooMany('title_text');
         }
@@ -98,7 +98,7 @@ export function choreDefinitionRoutes(app: App, { db, cachedPlan: cached, now }:
       const choreId = request.params.id;
       if (body) checkSchedule(body);
       const write = () => ({ day: dayOfRequest(request.query, now), now: now() });
-      await familyWrite({ db, now }, userId, async (trx) => {
+      await familyWrite({ db, now }, request, async (trx) => {
         if (body === null || body === undefined) {
           const chore = await findChore(trx, userId, choreId);
           if (!chore) throw notFound('params.id');
@@ -127,7 +127,7 @@ export function choreDefinitionRoutes(app: App, { db, cachedPlan: cached, now }:
     '/chore-definitions/:id',
     { schema: { params: IdParams, response: responses(200, Done) } },
     async (request) => {
-      await familyWrite({ db, now }, request.userId, async (trx) => {
+      await familyWrite({ db, now }, request, async (trx) => {
         if (!(await findChore(trx, request.userId, request.params.id))) throw notFound('params.id');
         await setChoreDeleted(trx, request.params.id, 1);
       });

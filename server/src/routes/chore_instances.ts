@@ -38,11 +38,11 @@ export function choreInstanceRoutes(app: App, { db, database, cached, now }: Rou
     { schema: { body: ChoreInstanceBody, response: responses(201, Done) } },
     async (request, reply) => {
       const { userId, body } = request;
-      await familyWrite({ db, now }, userId, async (trx) => {
+      await familyWrite({ db, now }, request, async (trx, writer) => {
         const chore = await findVisibleChore(trx, userId, body.chore_definition_id);
         if (!chore) throw badRequest('chore_definition_id', 'No such chore');
         if (!(await findVisibleAgent(trx, userId, body.agent_id))) throw badRequest('agent_id', 'No such child');
-        await complete(trx, userId, chore, body, now());
+        await complete(trx, userId, chore, { ...body, marked_by_name: body.is_parent_override ? writer.displayName || null : null }, now());
       }, LEAVES_PLAN);
       return reply.code(201).send({});
     },
@@ -55,7 +55,7 @@ export function choreInstanceRoutes(app: App, { db, database, cached, now }: Rou
     async (request) => {
       const { userId } = request;
       const { chore_definition_id: choreId, agent_id: agentId, instance_date: date } = request.query;
-      await familyWrite({ db, now }, userId, async (trx) => {
+      await familyWrite({ db, now }, request, async (trx) => {
         if (!(await findChore(trx, userId, choreId))) throw notFound('query.chore_definition_id');
         if (!(await findVisibleAgent(trx, userId, agentId))) throw notFound('query.agent_id');
         await undo(trx, userId, choreId, agentId, date);

@@ -43,7 +43,7 @@ export function chorePauseRoutes(app: App, { db, cachedPlan: cached, now }: Rout
       const run = { first: body.from_day, last: body.until_day ?? null };
       if (run.last !== null && run.last < run.first) throw badRequest('until_day', 'until_day must not be before from_day');
       const pauseId = newId(now());
-      await familyWrite({ db, now }, userId, async (trx) => {
+      await familyWrite({ db, now }, request, async (trx) => {
         await visibleChore(trx, userId, choreId);
         const pauses = await chorePauses(trx, userId, choreId);
         if (pauses.length >= LIMITS.pausesPerChore) {
@@ -76,7 +76,7 @@ export function chorePauseRoutes(app: App, { db, cachedPlan: cached, now }: Rout
     async (request) => {
       const { userId, body } = request;
       const choreId = request.params.id;
-      await familyWrite({ db, now }, userId, async (trx) => {
+      await familyWrite({ db, now }, request, async (trx) => {
         await visibleChore(trx, userId, choreId);
         for (const pause of await chorePauses(trx, userId, choreId)) {
           if (pause.until_day !== null && pause.until_day < body.on_day) continue;

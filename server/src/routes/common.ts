@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { Database, Db } from '../db';
+import type { FamilyResolver } from '../members';
 import type { CachedRead } from '../read_cache';
 
 /** The service's routes' scope: requests and answers typed by the routes' schemas. */
@@ -27,6 +28,8 @@ export interface RouteDeps {
   cachedPlan: CachedRead;
   /** The clock, in milliseconds since the epoch. */
   now: () => number;
+  /** Which family each parent belongs to, kept for the membership interval. */
+  families: FamilyResolver;
 }
 
 /**

@@ -30,7 +30,7 @@ export function paymentRoutes(app: App, { db, cached, now }: RouteDeps) {
     { schema: { body: PaymentBody, response: responses(201, Done) } },
     async (request, reply) => {
       const { userId, body } = request;
-      await familyWrite({ db, now }, userId, async (trx) => {
+      await familyWrite({ db, now }, request, async (trx, writer) => {
         if (!(await findVisibleAgent(trx, userId, body.agent_id))) throw badRequest('agent_id', 'No such child');
         await insertPayment(trx, {
           payment_id: newId(now()),
@@ -39,6 +39,7 @@ export function paymentRoutes(app: App, { db, cached, now }: RouteDeps) {
           payment_amount: body.payment_amount,
           payment_time: body.payment_time,
           payment_date: body.payment_date,
+          marked_by_name: writer.displayName || null,
         });
         await addPayments(trx, body.agent_id, body.payment_amount);
       }, LEAVES_PLAN);
@@ -66,7 +67,7 @@ export function paymentRoutes(app: App, { db, cached, now }: RouteDeps) {
     '/payments/:id',
     { schema: { params: IdParams, response: responses(200, Done) } },
     async (request) => {
-      await familyWrite({ db, now }, request.userId, (trx) => setDeleted(trx, request.userId, request.params.id, 1), LEAVES_PLAN);
+      await familyWrite({ db, now }, request, (trx) => setDeleted(trx, request.userId, request.params.id, 1), LEAVES_PLAN);
       return {};
     },
   );
@@ -76,7 +77,7 @@ export function paymentRoutes(app: App, { db, cached, now }: RouteDeps) {
     '/payments/:id',
     { schema: { params: IdParams, body: Type.Null(), response: responses(200, Done) } },
     async (request) => {
-      await familyWrite({ db, now }, request.userId, (trx) => setDeleted(trx, request.userId, request.params.id, 0), LEAVES_PLAN);
+      await familyWrite({ db, now }, request, (trx) => setDeleted(trx, request.userId, request.params.id, 0), LEAVES_PLAN);
       return {};
     },
   );

@@ -74,7 +74,7 @@ export function timeOffRoutes(app: App, { db, cachedPlan: cached, now }: RouteDe
       const run = { first: body.first_day, last: body.last_day ?? null };
       if (run.last !== null && run.last < run.first) throw badRequest('last_day', 'last_day must not be before first_day');
       const timeOffId = newId(now());
-      await familyWrite({ db, now }, userId, async (trx) => {
+      await familyWrite({ db, now }, request, async (trx) => {
         await visibleChild(trx, userId, agentId);
         const periods = await childTimeOff(trx, userId, agentId);
         if (periods.length >= LIMITS.timeOffPerChild) {
@@ -101,7 +101,7 @@ export function timeOffRoutes(app: App, { db, cachedPlan: cached, now }: RouteDe
     { schema: { params: TimeOffParams, body: EndTimeOffBody, response: responses(200, Done) } },
     async (request) => {
       const { userId, body, params } = request;
-      await familyWrite({ db, now }, userId, async (trx) => {
+      await familyWrite({ db, now }, request, async (trx) => {
         await visibleChild(trx, userId, params.id);
         const periods = await childTimeOff(trx, userId, params.id);
         const period = periods.find((p) => p.time_off_id === params.time_off_id);
@@ -127,7 +127,7 @@ export function timeOffRoutes(app: App, { db, cachedPlan: cached, now }: RouteDe
     { schema: { params: TimeOffParams, response: responses(200, Done) } },
     async (request) => {
       const { userId, params } = request;
-      await familyWrite({ db, now }, userId, async (trx) => {
+      await familyWrite({ db, now }, request, async (trx) => {
         await visibleChild(trx, userId, params.id);
         await deleteTimeOff(trx, userId, params.id, params.time_off_id);
       });

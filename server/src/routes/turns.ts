@@ -73,7 +73,7 @@ export function turnRoutes(app: App, { db, cached, now }: RouteDeps) {
     async (request) => {
       const { userId, body } = request;
       const choreId = request.params.id;
-      await familyWrite({ db, now }, userId, async (trx) => {
+      await familyWrite({ db, now }, request, async (trx) => {
         if (!isTurnsChore(await findVisibleChore(trx, userId, choreId))) throw notFound('params.id');
         const log = await turnLogs(trx, userId, choreId);
         const members = rosterOn(log.map((c) => c.change));

@@ -6,6 +6,7 @@ import { scale } from './0004_scale';
 import { planVersion } from './0005_plan_version';
 import { timeOff } from './0006_time_off';
 import { turns } from './0007_turns';
+import { parents } from './0008_parents';
 
 // One set of migrations for SQLite and PostgreSQL: only types that both know (text, integer,
 // bigint) and constraints that both enforce. One file each, named by the id it is stored under;
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '0005_plan_version': planVersion,
   '0006_time_off': timeOff,
   '0007_turns': turns,
+  '0008_parents': parents,
 };
