@@ -16,7 +16,7 @@ import type { ComingWeek } from './agent_dash.data';
 import { endingOf, shownTimeOff, timeOffLine, TIME_OFF_DIALOG_TEXTS } from './agent_dash.helpers';
 
 // A child's time off on the child's dashboard: the line that says it above the tabs with its
-// "End Time Off", and the dialog that plans it. Planning and ending are a parent's: a child's own
+// "End Time Off", and the dialog that plans it (which the Family list opens too). Planning and ending are a parent's: a child's own
 // device shows the line only. Every write is followed by the reload the screen passes.
 
 export interface ChildTimeOffInputs {
@@ -43,21 +43,6 @@ export function useChildTimeOff({ agentId, week, childMode, reload, showMessage 
   const ending = useBusy();
 
   const period = week === undefined ? undefined : shownTimeOff(week.plan, agentId, week.today);
-
-  const save = async (first: Temporal.PlainDate, last: Temporal.PlainDate | null) => {
-    try {
-      await postTimeOff(agentId, first, last);
-    } catch (error) {
-      devLog(`time off not saved: ${String(error)}`);
-      // Said in the dialog, which stays open so that other days can be chosen.
-      throw new Error(
-        error instanceof ServiceError && error.status === 409
-          ? TIME_OFF_DIALOG_TEXTS.overlap
-          : TIME_OFF_DIALOG_TEXTS.saveFailed,
-      );
-    }
-    void reload();
-  };
 
   const end = () => {
     if (period === undefined || week === undefined) return;
@@ -109,20 +94,59 @@ export function useChildTimeOff({ agentId, week, childMode, reload, showMessage 
 
   const dialog =
     dialogOpen && week !== undefined ? (
-      <DayRangeDialog
-        visible
-        title={TIME_OFF_TEXTS.button}
-        firstLabel={TIME_OFF_DIALOG_TEXTS.firstDay}
-        lastLabel={TIME_OFF_DIALOG_TEXTS.lastDay}
-        openEndLabel={TIME_OFF_TEXTS.untilEnded}
-        initialFirst={week.today}
-        minDate={week.today}
+      <TimeOffDialog
+        agentId={agentId}
+        today={week.today}
         onDismiss={() => setDialogOpen(false)}
-        onSave={save}
+        onSaved={() => void reload()}
       />
     ) : null;
 
   return { banner, open: childMode ? undefined : () => setDialogOpen(true), dialog };
+}
+
+/**
+ * "Time Off" for one child, from today on, saved at once. Days that overlap another period of the
+ * child's are refused by the service; the dialog says so and stays open for other days.
+ */
+export function TimeOffDialog({
+  agentId,
+  today,
+  onDismiss,
+  onSaved,
+}: {
+  agentId: string;
+  today: Temporal.PlainDate;
+  onDismiss: () => void;
+  /** Runs once the service holds the period, as the dialog closes. */
+  onSaved: () => void;
+}) {
+  const save = async (first: Temporal.PlainDate, last: Temporal.PlainDate | null) => {
+    try {
+      await postTimeOff(agentId, first, last);
+    } catch (error) {
+      devLog(`time off not saved: ${String(error)}`);
+      throw new Error(
+        error instanceof ServiceError && error.status === 409
+          ? TIME_OFF_DIALOG_TEXTS.overlap
+          : TIME_OFF_DIALOG_TEXTS.saveFailed,
+      );
+    }
+    onSaved();
+  };
+  return (
+    <DayRangeDialog
+      visible
+      title={TIME_OFF_TEXTS.button}
+      firstLabel={TIME_OFF_DIALOG_TEXTS.firstDay}
+      lastLabel={TIME_OFF_DIALOG_TEXTS.lastDay}
+      openEndLabel={TIME_OFF_TEXTS.untilEnded}
+      initialFirst={today}
+      minDate={today}
+      onDismiss={onDismiss}
+      onSave={save}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -64,6 +64,7 @@ export const REMOVED_TEXTS = Object.freeze({
 });
 
 export const restoredText = (name: string) => `${name} is back in the family.`;
+export const timeOffSavedText = (name: string) => `Time off planned for ${name}.`;
 export const restoreFailedText = (name: string) => `Could not restore ${name}. Please try again.`;
 
 export const EMPTY_FAMILY_TEXTS = Object.freeze({

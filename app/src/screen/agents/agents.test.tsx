@@ -9,12 +9,15 @@ import { setChildMode } from '../../child_mode';
 import { deleteAgent, getAgents, getAgentTotals, getRemovedAgents, postAgent, undeleteAgent } from '../../io/agent_io';
 import type { GetAgentsResponseItem, GetChoreAssignmentsResponseItem } from '../../bean/records';
 import { getChoreAssignments } from '../../io/assignment_io';
+import { ServiceError } from '../../io/client_io';
+import { postTimeOff } from '../../io/time_off_io';
 import { closeWithResult, navigatorKey, type KrNavigation, type RootStackParamList } from '../../navigation';
 import { notificationPlatform } from '../../platform/notifications';
 import { refreshNotifications } from '../../session/reminders';
 import { krLightTheme } from '../../util/theme_util';
 import { RETRY_MESSAGE } from '../../widgets/retry_panel';
 import { deferred } from '../../../test/deferred';
+import { fakeClockAt } from '../../../test/fake_clock';
 import { agent as agentRecord, assignment } from '../../../test/records';
 import { AgentCreateEdit } from '../agent_create_edit/agent_create_edit';
 import { AgentsScreen } from './agents';
@@ -28,6 +31,7 @@ jest.mock('../../io/agent_io', () => ({
   undeleteAgent: jest.fn(),
 }));
 jest.mock('../../io/assignment_io', () => ({ getChoreAssignments: jest.fn() }));
+jest.mock('../../io/time_off_io', () => ({ postTimeOff: jest.fn() }));
 jest.mock('../../platform/notifications', () => ({ notificationPlatform: { name: 'the device' } }));
 jest.mock('../../session/reminders', () => ({ refreshNotifications: jest.fn(async () => undefined) }));
 
@@ -215,6 +219,52 @@ describe('removing children', () => {
     fireEvent.press(screen.getByText('Undo'));
     await waitFor(() => expect(names()).toEqual(['alice', 'zed', 'bob']));
     expect(undeleteAgent).toHaveBeenCalledWith('bob');
+  });
+});
+
+describe('time off', () => {
+  beforeEach(() => {
+    fakeClockAt(new Date(2024, 4, 15, 14, 30));
+    mocked(postTimeOff).mockResolvedValue({ time_off_id: 'off' } as never);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['none', []],
+    ['two', ['bob', 'zed']],
+  ])('is offered with exactly one child selected, not with %s', async (_, picked) => {
+    await renderFamily();
+    for (const id of picked) fireEvent(screen.getByTestId(`family-card-${id}`), 'longPress');
+    expect(screen.queryByRole('button', { name: 'Time Off' })).toBeNull();
+  });
+
+  it('plans time off for the one selected child from today, and says so', async () => {
+    await renderFamily();
+    fireEvent(screen.getByTestId('family-card-zed'), 'longPress');
+    fireEvent.press(screen.getByTestId('family-card-bob'));
+    fireEvent.press(screen.getByTestId('family-card-bob'));
+    fireEvent.press(screen.getByRole('button', { name: 'Time Off' }));
+    expect(screen.getByText('Time Off')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'First day: Wednesday, May 15' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(await screen.findByText('Time off planned for Zed.')).toBeTruthy();
+    const [agentId, first, last] = mocked(postTimeOff).mock.calls[0];
+    expect([agentId, String(first), String(last)]).toEqual(['zed', '2024-05-15', '2024-05-15']);
+    expect(screen.queryByTestId('day-range-dialog')).toBeNull();
+    expect(screen.queryByTestId('selection-app-bar')).toBeNull();
+  });
+
+  it('keeps the dialog open, and the child selected, when the days overlap time off already planned', async () => {
+    mocked(postTimeOff).mockRejectedValueOnce(new ServiceError('Failed to save time off', 409));
+    await renderFamily();
+    fireEvent(screen.getByTestId('family-card-alice'), 'longPress');
+    fireEvent.press(screen.getByRole('button', { name: 'Time Off' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('These days overlap time off already planned for this child.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByTestId('day-range-dialog')).toBeNull();
+    expect(screen.getByTestId('selection-count')).toHaveTextContent('1');
   });
 });
 

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import type { Temporal } from 'temporal-polyfill';
 
 import { isChildMode } from '../../child_mode';
 import { deleteAgent, getAgents, getRemovedAgents, undeleteAgent } from '../../io/agent_io';
@@ -16,6 +17,8 @@ import { refreshNotifications } from '../../session/reminders';
 import { sortAgentsByName } from '../../util/order_util';
 import { SettingsKeys } from '../../util/settings_keys';
 import type { KrTheme } from '../../util/theme_util';
+import { TIME_OFF_TEXTS } from '../../util/plan_util';
+import { todayLocal } from '../../util/time_util';
 import { usePending } from '../../widgets/use_pending';
 import { krAppBar, krAppBarForSelection, krBottomNavigationBar, KrNavigationSelection } from '../../widgets/app_bars';
 import { useHelpTour } from '../../widgets/help_tour';
@@ -26,6 +29,7 @@ import { buildWithShowcase, showcaseAnchors, withTour } from '../../widgets/tour
 import { useBusy } from '../../widgets/use_busy';
 import { useSelection } from '../../widgets/use_selection';
 import type { AgentCreateEditResult } from '../agent_create_edit/agent_create_edit';
+import { TimeOffDialog } from '../agent_dash/agent_dash.time_off';
 import {
   ADD_CHILD,
   assignmentCountText,
@@ -39,6 +43,7 @@ import {
   removedText,
   restoredText,
   restoreFailedText,
+  timeOffSavedText,
   TOUR_TEXTS,
   type RemovalQuestion,
 } from './agents.helpers';
@@ -92,6 +97,10 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
   // Told inside the dialog, which would hide a snack bar.
   const [restoreFailure, setRestoreFailure] = useState<string | null>(null);
   const restoring = useBusy();
+  // The child whose time off is being planned, with the day the dialog opened on.
+  const [planningFor, setPlanningFor] = useState<{ agent: GetAgentsResponseItem; today: Temporal.PlainDate } | null>(
+    null,
+  );
 
   const reloadAgents = useCallback(() => loadAgents(getAgents()), [loadAgents]);
   // On a Shared Device every load of the list rebuilds the reminders from it, without waiting:
@@ -224,6 +233,17 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
     if (!removing.isBusy()) clear();
   };
 
+  // Time off is planned for one child at a time: the action shows with exactly one selected.
+  const selectedChild = count === 1 ? sorted.find((a) => selection.has(a.agent_id)) : undefined;
+  const onTimeOff = () => {
+    if (selectedChild === undefined || removing.isBusy()) return;
+    setPlanningFor({ agent: selectedChild, today: todayLocal() });
+  };
+  const onTimeOffSaved = (agent: GetAgentsResponseItem) => {
+    clear();
+    showSnack(timeOffSavedText(agent.agent_name));
+  };
+
   // ---------------------------------------------------------------------------------------------
   // Drawing
 
@@ -244,13 +264,24 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
           removing.busy ? (
             <ActivityIndicator testID="family-removing" accessibilityLabel="Removing" size="small" style={styles.barBusy} />
           ) : (
-            <Appbar.Action
-              testID="family-remove"
-              accessibilityLabel="Remove"
-              icon="playlist-remove"
-              style={styles.barAction}
-              onPress={onRemove}
-            />
+            <>
+              {selectedChild === undefined ? null : (
+                <Appbar.Action
+                  testID="family-time-off"
+                  accessibilityLabel={TIME_OFF_TEXTS.button}
+                  icon="calendar"
+                  style={styles.barAction}
+                  onPress={onTimeOff}
+                />
+              )}
+              <Appbar.Action
+                testID="family-remove"
+                accessibilityLabel="Remove"
+                icon="playlist-remove"
+                style={styles.barAction}
+                onPress={onRemove}
+              />
+            </>
           ),
           navigation,
           count,
@@ -297,6 +328,14 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
       {snackBar}
       {question ? (
         <RemoveChildrenDialog question={question.text} onCancel={() => setQuestion(null)} onRemove={onConfirmRemove} />
+      ) : null}
+      {planningFor ? (
+        <TimeOffDialog
+          agentId={planningFor.agent.agent_id}
+          today={planningFor.today}
+          onDismiss={() => setPlanningFor(null)}
+          onSaved={() => onTimeOffSaved(planningFor.agent)}
+        />
       ) : null}
       {removedOpen ? (
         <RemovedChildrenDialog
