@@ -202,13 +202,13 @@ export function AssignmentCard(props: AssignmentCardProps) {
   );
 }
 
-/** "Move Up" and "Move Down" of a child in the order of turns, each named with the child for a screen reader. */
+/** "Move Up" and "Move Down" of a child in the order of turns; a screen reader hears the child named after the words shown. */
 function MoveButtons(props: { name: string; id: string; up: boolean; down: boolean; disabled: boolean; onMove: (by: -1 | 1) => void }) {
   return (
     <View style={styles.moves}>
       <Button
         testID={`assignment-move-up-${props.id}`}
-        accessibilityLabel={`Move ${props.name} up`}
+        accessibilityLabel={`${TURN_TEXTS.moveUp}, ${props.name}`}
         mode="text"
         disabled={props.disabled || !props.up}
         contentStyle={styles.buttonTarget}
@@ -218,7 +218,7 @@ function MoveButtons(props: { name: string; id: string; up: boolean; down: boole
       </Button>
       <Button
         testID={`assignment-move-down-${props.id}`}
-        accessibilityLabel={`Move ${props.name} down`}
+        accessibilityLabel={`${TURN_TEXTS.moveDown}, ${props.name}`}
         mode="text"
         disabled={props.disabled || !props.down}
         contentStyle={styles.buttonTarget}

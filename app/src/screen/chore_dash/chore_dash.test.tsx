@@ -748,8 +748,8 @@ describe('taking turns', () => {
       true,
     ]);
     expect(within(moveUp('ann')).getByText('Move Up')).toBeTruthy();
-    expect(moveUp('ann').props.accessibilityLabel).toBe('Move Ann up');
-    expect(moveDown('ann').props.accessibilityLabel).toBe('Move Ann down');
+    expect(moveUp('ann').props.accessibilityLabel).toBe('Move Up, Ann');
+    expect(moveDown('ann').props.accessibilityLabel).toBe('Move Down, Ann');
   });
 
   it.each<[string, () => void, string[]]>([
