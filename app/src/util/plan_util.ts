@@ -97,6 +97,32 @@ export function pauseOn(
   return pauses.find((p) => p.chore_definition_id === choreId && covers(p.from_day, p.until_day, day));
 }
 
+/** The requests of the family's plan over a run of days (both included); the screen passes the client's. */
+export interface PlanLoaders {
+  getTimeOff(from: Temporal.PlainDate, to: Temporal.PlainDate | null): Promise<readonly GetTimeOffResponseItem[]>;
+  getChorePauses(from: Temporal.PlainDate, to: Temporal.PlainDate): Promise<readonly GetChorePausesResponseItem[]>;
+  getChoreTurns(from: Temporal.PlainDate, to: Temporal.PlainDate): Promise<readonly GetChoreTurnsResponseItem[]>;
+}
+
+/**
+ * The time off, pauses and turns from `from` to `to`, the three requests started at once. Fails
+ * when any fails: a day judged without its turns or time off would list chores nobody owes.
+ * `timeOffTo` null reads every period that has not ended by `from`.
+ */
+export async function loadFamilyPlan(
+  loaders: PlanLoaders,
+  from: Temporal.PlainDate,
+  to: Temporal.PlainDate,
+  timeOffTo: Temporal.PlainDate | null = to,
+): Promise<FamilyPlan> {
+  const [timeOff, pauses, turns] = await Promise.all([
+    loaders.getTimeOff(from, timeOffTo),
+    loaders.getChorePauses(from, to),
+    loaders.getChoreTurns(from, to),
+  ]);
+  return { timeOff, pauses, turns };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Texts
 

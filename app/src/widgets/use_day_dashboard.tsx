@@ -1,15 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { Temporal } from 'temporal-polyfill';
 
-import type {
-  AgentChore,
-  GetChorePausesResponseItem,
-  GetChoreTurnsResponseItem,
-  GetTimeOffResponseItem,
-} from '../bean/records';
+import type { AgentChore } from '../bean/records';
 import { devLog } from '../log';
 import { calendarRange, plainDateToLocalDate, type ActivitySection } from '../util/dashboard_util';
-import type { FamilyPlan } from '../util/plan_util';
 import { todayLocal } from '../util/time_util';
 import type { DayListControls } from './activity_list';
 import { KrDatePickerModal } from './date_pickers';
@@ -20,32 +14,6 @@ import { useBusy, type BusyGuard } from './use_busy';
 // the refresh button, a card's completion change and the opening of a card's chore. Each action
 // holds its busy flag from before its reload starts until all of it has completed; a refresh or
 // a day's move waits for a change in flight, and a change for them.
-
-/** The requests of the family's plan over a run of days (both included); the screen passes the client's. */
-export interface PlanLoaders {
-  getTimeOff(from: Temporal.PlainDate, to: Temporal.PlainDate | null): Promise<readonly GetTimeOffResponseItem[]>;
-  getChorePauses(from: Temporal.PlainDate, to: Temporal.PlainDate): Promise<readonly GetChorePausesResponseItem[]>;
-  getChoreTurns(from: Temporal.PlainDate, to: Temporal.PlainDate): Promise<readonly GetChoreTurnsResponseItem[]>;
-}
-
-/**
- * The time off, pauses and turns from `from` to `to`, the three requests started at once. Fails
- * when any fails: a day judged without its turns or time off would list chores nobody owes.
- * `timeOffTo` null reads every period that has not ended by `from`.
- */
-export async function loadFamilyPlan(
-  loaders: PlanLoaders,
-  from: Temporal.PlainDate,
-  to: Temporal.PlainDate,
-  timeOffTo: Temporal.PlainDate | null = to,
-): Promise<FamilyPlan> {
-  const [timeOff, pauses, turns] = await Promise.all([
-    loaders.getTimeOff(from, timeOffTo),
-    loaders.getChorePauses(from, to),
-    loaders.getChoreTurns(from, to),
-  ]);
-  return { timeOff, pauses, turns };
-}
 
 export interface DayDashboardParts {
   /** The day shown. The screen makes it: its chore load may draw the day with the lists. */

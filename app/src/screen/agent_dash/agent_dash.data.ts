@@ -24,9 +24,8 @@ import {
   type SummaryFigures,
 } from '../../util/dashboard_util';
 import { sortByTitle } from '../../util/order_util';
-import { dayPlanOf, type DayPlan, type FamilyPlan } from '../../util/plan_util';
+import { dayPlanOf, loadFamilyPlan, type DayPlan, type FamilyPlan, type PlanLoaders } from '../../util/plan_util';
 import { formatDate } from '../../util/time_util';
-import { loadFamilyPlan, type PlanLoaders } from '../../widgets/use_day_dashboard';
 
 /** This child's completions among those of every child. */
 export function completionsOfChild(

@@ -17,9 +17,8 @@ import {
   sortActivity,
   type ActivityLists,
 } from '../../util/dashboard_util';
-import { dayPlanOf, type FamilyPlan } from '../../util/plan_util';
+import { dayPlanOf, loadFamilyPlan, type FamilyPlan, type PlanLoaders } from '../../util/plan_util';
 import { formatDate } from '../../util/time_util';
-import { loadFamilyPlan, type PlanLoaders } from '../../widgets/use_day_dashboard';
 
 
 // ---------------------------------------------------------------------------------------------
