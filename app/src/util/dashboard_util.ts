@@ -95,6 +95,11 @@ export interface ActivityInput {
    * child's dashboard). 'holder' when not given.
    */
   readonly turnEntries?: 'holder' | 'every';
+  /**
+   * A child's dashboard: only this child's assignments count. Checked on the assignments due
+   * only, which spares comparing the ids of the many that are not.
+   */
+  readonly onlyAgentId?: string;
 }
 
 const minutesOf = (t: TimeOfDay) => t.hour * 60 + t.minute;
@@ -120,7 +125,7 @@ function deadlineMinutesReader(): (text: string) => number {
  * anyone does it, listed as `turnEntries` says.
  */
 export function classifyActivity(input: ActivityInput): ActivityLists {
-  const { assignments, completionsOnDate, completedEarly, selectedDate, today, now, plan } = input;
+  const { assignments, completionsOnDate, completedEarly, selectedDate, today, now, plan, onlyAgentId } = input;
   const completed: AgentChore[] = [];
   // Child id → chore ids done: looking up two ids spares building a key text per assignment.
   const done = new Map<string, Set<string>>();
@@ -149,10 +154,12 @@ export function classifyActivity(input: ActivityInput): ActivityLists {
     try {
       dueOnDate = isAssignmentDue(dueOnSelected, a);
     } catch (error) {
+      if (onlyAgentId !== undefined && a.agent_id !== onlyAgentId) continue;
       if (done.get(a.agent_id)?.has(a.chore_definition_id)) continue;
       throw error;
     }
     if (!dueOnDate) continue;
+    if (onlyAgentId !== undefined && a.agent_id !== onlyAgentId) continue;
     const doneChores = done.get(a.agent_id);
     if (doneChores !== undefined && doneChores.has(a.chore_definition_id)) continue;
     if (plan !== undefined && (plan.isAway(a.agent_id) || plan.isPaused(a.chore_definition_id))) continue;

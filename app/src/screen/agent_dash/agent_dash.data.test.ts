@@ -73,8 +73,12 @@ describe('classifyChildActivity', () => {
     expect(result.pastDue).toEqual([]);
   });
 
-  it('leaves out an assignment of another child, should one be sent', () => {
-    const result = classify({ assignments: [dishes, assignment({ chore_definition_id: 'x', agent_id: 'ben' })] });
+  it.each([
+    ['a readable one', assignment({ chore_definition_id: 'x', agent_id: 'ben' })],
+    // Not this child's to judge: it fails nobody's dashboard here.
+    ['one whose schedule cannot be read', assignment({ chore_definition_id: 'x', agent_id: 'ben', deadline_recurrence: 'weekly', deadline_days_of_week: null })],
+  ])('leaves out an assignment of another child, should one be sent: %s', (_, foreign) => {
+    const result = classify({ assignments: [dishes, foreign] });
     expect(result.due).toEqual(['ann:dishes']);
   });
 });

@@ -58,10 +58,8 @@ export function classifyChildActivity(input: ChildActivityInput): ActivityLists 
   const mine = (list: readonly GetChoreInstancesResponseItem[]) => completionsOfChild(list, input.agentId);
   return classifyActivity({
     // An assignment of another child, should the service ever send one, is not this child's.
-    // The list is this child's as a rule, so it is copied only when it is not.
-    assignments: input.assignments.every((a) => a.agent_id === input.agentId)
-      ? input.assignments
-      : input.assignments.filter((a) => a.agent_id === input.agentId),
+    assignments: input.assignments,
+    onlyAgentId: input.agentId,
     completionsOnDate: mine(input.instancesOnDate),
     completedEarly: mine(input.completedEarly),
     selectedDate: input.selectedDate,
