@@ -123,6 +123,19 @@ export async function loadFamilyPlan(
   return { timeOff, pauses, turns };
 }
 
+/** The family's plan from today on, for the Summary and for the child's time off. */
+export interface ComingWeek {
+  /** Time off that has not ended by today; pauses and turns of today and the six days after. */
+  readonly plan: FamilyPlan;
+  readonly today: Temporal.PlainDate;
+}
+
+/** The coming week's plan: every period of time off not ended yet, so that one yet to begin shows too. */
+export async function loadComingWeek(loaders: PlanLoaders, today: Temporal.PlainDate): Promise<ComingWeek> {
+  const plan = await loadFamilyPlan(loaders, today, today.add({ days: 6 }), null);
+  return { plan, today };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Texts
 

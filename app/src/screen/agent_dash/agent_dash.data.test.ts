@@ -15,13 +15,13 @@ import {
   childSummaryFigures,
   classifyChildActivity,
   itemsWithout,
-  loadComingWeek,
   pickerRows,
   startChildChoreRefresh,
   toggleChecked,
   type ChildActivityInput,
   type ChildChoreLoaders,
 } from './agent_dash.data';
+import { loadComingWeek } from '../../util/plan_util';
 
 const date = (text: string) => Temporal.PlainDate.from(text);
 const TODAY = date('2024-05-15'); // a Wednesday

@@ -24,7 +24,7 @@ import {
   type SummaryFigures,
 } from '../../util/dashboard_util';
 import { sortByTitle } from '../../util/order_util';
-import { dayPlanOf, loadFamilyPlan, type DayPlan, type FamilyPlan, type PlanLoaders } from '../../util/plan_util';
+import { dayPlanOf, loadFamilyPlan, type ComingWeek, type DayPlan, type PlanLoaders } from '../../util/plan_util';
 import { formatDate } from '../../util/time_util';
 
 /** This child's completions among those of every child. */
@@ -167,22 +167,6 @@ export function childSummaryFigures(
     assignments,
     week === undefined ? undefined : { family: week.plan, today: week.today },
   );
-}
-
-// ---------------------------------------------------------------------------------------------
-// The coming week
-
-/** The family's plan from today on, for the Summary and for the child's time off. */
-export interface ComingWeek {
-  /** Time off that has not ended by today; pauses and turns of today and the six days after. */
-  readonly plan: FamilyPlan;
-  readonly today: Temporal.PlainDate;
-}
-
-/** The coming week's plan: every period of time off not ended yet, so that one yet to begin shows too. */
-export async function loadComingWeek(loaders: PlanLoaders, today: Temporal.PlainDate): Promise<ComingWeek> {
-  const plan = await loadFamilyPlan(loaders, today, today.add({ days: 6 }), null);
-  return { plan, today };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -7,12 +7,11 @@ import type { Temporal } from 'temporal-polyfill';
 import { ServiceError } from '../../io/client_io';
 import { deleteTimeOff, endTimeOff, postTimeOff } from '../../io/time_off_io';
 import { devLog } from '../../log';
-import { TIME_OFF_TEXTS } from '../../util/plan_util';
+import { TIME_OFF_TEXTS, type ComingWeek } from '../../util/plan_util';
 import type { KrTheme } from '../../util/theme_util';
 import { DayRangeDialog } from '../../widgets/day_range_dialog';
 import { touchTargets } from '../../widgets/touch_targets';
 import { useBusy } from '../../widgets/use_busy';
-import type { ComingWeek } from './agent_dash.data';
 import { endingOf, shownTimeOff, timeOffLine, TIME_OFF_DIALOG_TEXTS } from './agent_dash.helpers';
 
 // A child's time off on the child's dashboard: the line that says it above the tabs with its

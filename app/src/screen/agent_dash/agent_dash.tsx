@@ -51,12 +51,11 @@ import { AssignmentsTab, useAssignmentChanges } from './agent_dash.assignments';
 import {
   assignmentsForDisplay,
   childSummaryFigures,
-  loadComingWeek,
   startChildChoreRefresh,
   type ChildChoreLoaders,
   type ChildChores,
-  type ComingWeek,
 } from './agent_dash.data';
+import { loadComingWeek, type ComingWeek } from '../../util/plan_util';
 import {
   alreadyCompletedText,
   asksForReview,

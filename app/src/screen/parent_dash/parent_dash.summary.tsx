@@ -6,20 +6,28 @@ import type { GetChoreDefinitionsResponseItem, PostCalculateBalancesResponseItem
 import { getCurrencyDisplayText } from '../../widgets/money';
 import { SummaryRow } from '../../widgets/summary_row';
 import { summaryFigures } from '../../util/dashboard_util';
+import type { ComingWeek } from '../../util/plan_util';
 import type { OverviewChores } from './parent_dash.data';
 
-// The Overview's Summary tab: the family's balance, payments and weekly figures.
+// The Overview's Summary tab: the family's balance, payments and weekly figures. With the coming
+// week's plan, a chore it touches counts that week's days: none while its child is away or the
+// chore is paused, a turn once a day.
 
 export function SummaryTab({
   balances,
   definitions,
   assignments,
+  week,
 }: {
   balances: readonly PostCalculateBalancesResponseItem[];
   definitions: readonly GetChoreDefinitionsResponseItem[];
   assignments: OverviewChores['assignments'];
+  week: ComingWeek | undefined;
 }) {
-  const figures = useMemo(() => summaryFigures(balances, definitions, assignments), [balances, definitions, assignments]);
+  const figures = useMemo(
+    () => summaryFigures(balances, definitions, assignments, week && { family: week.plan, today: week.today }),
+    [balances, definitions, assignments, week],
+  );
   return (
     <ScrollView testID="summary" contentContainerStyle={styles.listContent}>
       <SummaryRow testID="summary-current-balance" label="Current Balance:">

@@ -618,6 +618,17 @@ describe('Summary tab', () => {
     expect(value('weekly-payout').getByText('$7.00')).toBeTruthy();
     expect(screen.getByText('(One-time chores not included)')).toBeTruthy();
   });
+
+  it("counts no day of the coming week that the chore's child is away", async () => {
+    family.definitions = [definition()];
+    // Ann, whose daily chore it is, is away from tomorrow for three days.
+    family.timeOff = [timeOff({ agent_id: 'ann', first_day: '2024-05-16', last_day: '2024-05-18' })];
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('tab-summary'));
+    const value = (id: string) => within(screen.getByTestId(`summary-${id}-value`));
+    expect(await value('recurring-per-week').findByText('4')).toBeTruthy();
+    expect(value('weekly-payout').getByText('$4.00')).toBeTruthy();
+  });
 });
 
 describe('opening messages and tour', () => {

@@ -28,6 +28,7 @@ import { SettingsKeys } from '../../util/settings_keys';
 import type { KrTheme } from '../../util/theme_util';
 import { formatDate, nowLocalTime, todayLocal } from '../../util/time_util';
 import { getUsageData, hasUsageToTell } from '../../util/usage_util';
+import { loadComingWeek, type ComingWeek } from '../../util/plan_util';
 import { usePending } from '../../widgets/use_pending';
 import { krAppBar, krBottomNavigationBar, KrNavigationSelection } from '../../widgets/app_bars';
 import { EmptyState } from '../../widgets/empty_state';
@@ -92,6 +93,14 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
     }),
   );
 
+  // The coming week's time off, pauses and turns, which the Summary's weekly figures count; read
+  // when the Summary is opened, so that the Overview's own opening waits for none of it.
+  const [week, loadWeek] = usePending<ComingWeek>();
+  const openTab = (next: OverviewTab) => {
+    setTab(next);
+    if (next === 'summary') void loadWeek(loadComingWeek(choreLoaders, todayLocal()));
+  };
+
   const reloadBalances = useCallback(() => loadBalances(postCalculateBalances()), [loadBalances]);
   const reloadChores = useCallback(
     (date: Temporal.PlainDate) => {
@@ -104,7 +113,12 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
     [loadChores],
   );
   const reloadAll = () =>
-    Promise.all([reloadBalances(), loadDefinitions(getChoreDefinitions()), reloadChores(day.current())]);
+    Promise.all([
+      reloadBalances(),
+      loadDefinitions(getChoreDefinitions()),
+      reloadChores(day.current()),
+      ...(tab === 'summary' ? [loadWeek(loadComingWeek(choreLoaders, todayLocal()))] : []),
+    ]);
 
   const canOpenChore = hasRoute(navigation, 'ChoreDashboard');
   const dash = useDayDashboard({
@@ -233,7 +247,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
     const paymentsStep = firstStepOf('payments', family);
     return (
       <>
-        <OverviewTabBar selected={tab} onSelect={setTab} />
+        <OverviewTabBar selected={tab} onSelect={openTab} />
         <View style={styles.body}>
           {tab === 'activity' && activityStep !== null ? (
             firstStepView(activityStep, 'overview-first-step')
@@ -249,7 +263,12 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
               onHistory={canOpenHistory ? (agent) => void openHistory(agent) : undefined}
             />
           ) : (
-            <SummaryTab balances={balanceRecords} definitions={definitions.data ?? []} assignments={choreData.assignments} />
+            <SummaryTab
+              balances={balanceRecords}
+              definitions={definitions.data ?? []}
+              assignments={choreData.assignments}
+              week={week.data}
+            />
           )}
         </View>
       </>
