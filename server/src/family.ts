@@ -74,7 +74,7 @@ async function writingMember(trx: Trx, caller: Caller, now: number): Promise<Wri
     .where('member_id', '=', caller.memberId)
     .executeTakeFirst();
   if (row?.family_id === caller.userId) return { memberId: caller.memberId, displayName: row.display_name };
-  if (row === undefined && caller.userId === caller.memberId) {
+  if (row === undefined && caller.userId === caller.memberId && (await parentCount(trx, caller.userId)) === 0) {
     await trx
       .insertInto('family_members')
       .values({ member_id: caller.memberId, family_id: caller.userId, display_name: '', joined_at: now })
@@ -126,15 +126,24 @@ export function deleteMember(db: Db, memberId: string, now: number): Promise<{ f
   });
 }
 
-/** The family a parent belongs to, from their row: without one, the family of their own id. */
-export async function familyOfMember(trx: Trx, memberId: string): Promise<string> {
-  const row = await trx.selectFrom('family_members').select('family_id').where('member_id', '=', memberId).executeTakeFirst();
-  return row?.family_id ?? memberId;
+/**
+ * The family a parent belongs to: the one their row names. Without a row they are the only parent
+ * of the family of their own id, unless that family has parents (its first parent deleted their
+ * account and left it to the others): then of none, an id no family has, whose reads are empty
+ * and whose writes are refused.
+ */
+export async function familyOfMember(db: Db | Trx, memberId: string): Promise<string> {
+  const row = await db.selectFrom('family_members').select('family_id').where('member_id', '=', memberId).executeTakeFirst();
+  if (row) return row.family_id;
+  return (await parentCount(db, memberId)) === 0 ? memberId : noFamilyOf(memberId);
 }
 
+/** The family of a parent who belongs to none; no family has such an id. */
+export const noFamilyOf = (memberId: string) => `none:${memberId}`;
+
 /** The number of parents a family has (rows: a family of one parent without one counts 0). */
-export async function parentCount(trx: Trx, familyId: string): Promise<number> {
-  const { n } = await trx
+export async function parentCount(db: Db | Trx, familyId: string): Promise<number> {
+  const { n } = await db
     .selectFrom('family_members')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('family_id', '=', familyId)

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Clock } from './auth';
 import type { Db } from './db';
+import { familyOfMember } from './family';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -27,7 +28,7 @@ interface Known {
  * removed from a family keeps reading it on another replica for that long at most, never longer
  * than a revoked sign-in would. Writes never go by this: `familyWrite` asks again inside its
  * transaction, so nobody writes into a family they have left, on any replica. A parent with no
- * row is the only parent of the family whose id is their own.
+ * row is the only parent of the family whose id is their own (see `familyOfMember`).
  */
 export class FamilyResolver {
   private readonly known = new Map<string, Known>();
@@ -40,13 +41,8 @@ export class FamilyResolver {
   ) {}
 
   /** The family of a parent, from the database. */
-  private async ask(memberId: string): Promise<string> {
-    const row = await this.db
-      .selectFrom('family_members')
-      .select('family_id')
-      .where('member_id', '=', memberId)
-      .executeTakeFirst();
-    return row?.family_id ?? memberId;
+  private ask(memberId: string): Promise<string> {
+    return familyOfMember(this.db, memberId);
   }
 
   /** The parent's family: at once while the last answer is fresh, otherwise a promise of it. */
