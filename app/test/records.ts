@@ -7,6 +7,8 @@ import type {
   GetChoreInstancesResponseItem,
   GetChorePausesResponseItem,
   GetChoreTurnsResponseItem,
+  GetEarningsResponseItem,
+  GetPaymentsResponseItem,
   GetTimeOffResponseItem,
 } from '../src/bean/records';
 
@@ -77,10 +79,40 @@ export function completion(
     instance_date: '2024-05-15',
     icon_id: a.icon_id,
     is_parent_override: false,
+    marked_by_name: null,
     ...overrides,
   };
 }
 
+/** Ann's earning of "Dishes" on May 15 2024, ticked off by herself, unless told otherwise. */
+export function earning(overrides: Partial<GetEarningsResponseItem> = {}): GetEarningsResponseItem {
+  return {
+    chore_definition_id: 'dishes',
+    agent_id: 'ann',
+    user_id: 'user',
+    title_text: 'Dishes',
+    value: 100,
+    instance_date: '2024-05-15',
+    instance_time: '16:05:00',
+    is_parent_override: false,
+    marked_by_name: null,
+    ...overrides,
+  };
+}
+
+/** A payment of $5.00 to Ann on May 15 2024 at 18:30, by a parent not named, unless told otherwise. */
+export function payment(overrides: Partial<GetPaymentsResponseItem> = {}): GetPaymentsResponseItem {
+  return {
+    payment_id: 'pay',
+    agent_id: 'ann',
+    user_id: 'user',
+    payment_amount: 500,
+    payment_time: '18:30:00',
+    payment_date: '2024-05-15',
+    marked_by_name: null,
+    ...overrides,
+  };
+}
 
 /** Ann's time off, from May 15 2024 until it is ended, unless told otherwise. */
 export function timeOff(overrides: Partial<GetTimeOffResponseItem> = {}): GetTimeOffResponseItem {

@@ -25,6 +25,11 @@ export interface AgentChore {
    * not: the child who holds the turn. Absent everywhere else.
    */
   readonly turn_holder_id?: string | null;
+  /**
+   * On a completion a parent marked: that parent's name as it was then; null or empty when the
+   * service does not know it (older completions, a parent not named yet). Absent on open entries.
+   */
+  readonly marked_by_name?: string | null;
 }
 
 /**
@@ -94,5 +99,6 @@ export function agentChoreFromChoreInstance(i: GetChoreInstancesResponseItem): A
     instance_date: i.instance_date,
     icon_id: i.icon_id,
     is_parent_override: i.is_parent_override,
+    marked_by_name: i.marked_by_name ?? null,
   };
 }

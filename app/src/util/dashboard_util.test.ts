@@ -98,6 +98,28 @@ describe('activityCardLine', () => {
   });
 });
 
+describe('who marked a completion', () => {
+  const marked = (marked_by_name: string | null, instance_date = TODAY_TEXT) =>
+    agentChoreFromChoreInstance(done('dishes', 'ann', { is_parent_override: true, instance_time: '00:00:00', instance_date, marked_by_name }));
+  // As read from a record of before parents had names: the key is not there at all.
+  const { marked_by_name: _unnamed, ...older } = done('dishes', 'ann', { is_parent_override: true, instance_time: '00:00:00' });
+
+  it.each([
+    ['a named parent', marked('Sam'), 'Marked complete by Sam'],
+    ['a named parent, for another date', marked('Sam', '2024-05-11'), 'Marked complete by Sam for May 11'],
+    ['a name with spaces around it', marked('  Dana Lee '), 'Marked complete by Dana Lee'],
+    ['a parent without a name yet', marked(''), 'Marked complete by parent'],
+    ['a name of spaces only', marked('   '), 'Marked complete by parent'],
+    ['an older completion, null', marked(null), 'Marked complete by parent'],
+    ['an older completion, null, for another date', marked(null, '2024-05-11'), 'Marked complete by parent for May 11'],
+    ['a record without the field', agentChoreFromChoreInstance(older), 'Marked complete by parent'],
+    // Only a parent's marking names anyone: the child's own completion keeps its time.
+    ['a child\'s completion', agentChoreFromChoreInstance(done('dishes', 'ann', { marked_by_name: 'Sam' })), 'Completed at 4:05 PM'],
+  ])('%s', (_, chore, text) => {
+    expect(activityCardLine('completed', chore, TODAY, new Map(), agents)).toBe(text);
+  });
+});
+
 describe('classifyActivity with the family plan', () => {
   // Ann and Ben take turns at "Bins" (daily, by 17:30) and each wash their own "Dishes" (same
   // deadline). It is Wednesday 14:30; entries read "child:chore", a non-holder's "child:chore>holder".

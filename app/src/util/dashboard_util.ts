@@ -386,10 +386,19 @@ export function deadlineLine(deadlineTime: string, pastDue: boolean): string | n
   return `${pastDue ? 'Was due at ' : 'Due at '}${formatTimeJm(time)}`;
 }
 
+/**
+ * "Marked complete by " and the marking parent's name; a completion whose parent is not known by
+ * name (made before parents had names, or by one who has none yet) says "parent".
+ */
+export function markedCompleteText(parentName: string | null | undefined): string {
+  const name = parentName?.trim();
+  return `Marked complete by ${name ? name : 'parent'}`;
+}
+
 /** How a completion was made, and on which other date when it was not the selected one. */
 export function completionLine(chore: AgentChore, selectedDate: Temporal.PlainDate): string {
   const how = chore.is_parent_override
-    ? 'Marked complete by parent'
+    ? markedCompleteText(chore.marked_by_name)
     : `Completed at ${formatTimeJm(parseTimeOfDay(chore.instance_time ?? '00:00:00'))}`;
   if (chore.instance_date == null) return how;
   const date = parseLocalDate(chore.instance_date);
