@@ -417,6 +417,17 @@ describe('in Kids Mode', () => {
     expect(screen.queryAllByTestId(/^(mark|undo)-complete-/)).toHaveLength(0);
   });
 
+  it('names the parent who marked a chore done, and says "parent" for one the service cannot name', async () => {
+    const byParent = { instance_date: TODAY, instance_time: '00:00:00', is_parent_override: true };
+    family.instances.push(
+      completion(family.assignments[0], { ...byParent, marked_by_name: 'Sam' }),
+      completion(family.assignments[1], { ...byParent, marked_by_name: null }),
+    );
+    await renderLoaded();
+    expect(subtitle('completed', 'dishes')).toBe('Marked complete by Sam');
+    expect(subtitle('completed', 'bed')).toBe('Marked complete by parent');
+  });
+
   it('shows a shared chore a sibling did as done by the sibling, without a check button', async () => {
     family.instances.push(completion(family.assignments[3], { instance_date: TODAY }));
     await renderLoaded();

@@ -439,6 +439,17 @@ describe('marking complete and undoing', () => {
     expect(tryRequestReviewIfEligible).toHaveBeenCalledTimes(1);
   });
 
+  it('names the parent who marked a chore done, and says "parent" when the service cannot name one', async () => {
+    const byParent = { instance_date: TODAY, instance_time: '00:00:00', is_parent_override: true };
+    family.instances.push(
+      completion(family.assignments[0], { ...byParent, marked_by_name: 'Sam' }),
+      completion(family.assignments[1], { ...byParent, marked_by_name: '' }),
+    );
+    await renderLoaded();
+    expect(subtitle('completed', 'ann:dishes')).toBe('Assigned to: Ann\nMarked complete by Sam');
+    expect(subtitle('completed', 'ben:bed')).toBe('Assigned to: Ben\nMarked complete by parent');
+  });
+
   it('ignores a second tap while a completion and its reload run', async () => {
     await renderLoaded();
     const post = deferred<never>();
