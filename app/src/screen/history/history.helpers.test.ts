@@ -1,13 +1,17 @@
 import { Temporal } from 'temporal-polyfill';
 
+import { earning as earningRecord, payment as paymentRecord } from '../../../test/records';
 import {
   chartWeeks,
   csvAmount,
   csvText,
+  earningEntry,
+  entryByLine,
   historyCsv,
   historyFileName,
   historyRows,
   weekTitle,
+  paymentEntry,
   withRunningBalance,
   type HistoryEntry,
 } from './history.helpers';
@@ -19,6 +23,8 @@ const earning = (date: string, amount: number, title = 'Dishes', time = '17:00:0
   time,
   title,
   amount,
+  byParent: false,
+  parentName: null,
 });
 const payment = (date: string, cents: number, time = '18:30:00'): HistoryEntry => ({
   kind: 'payment',
@@ -27,6 +33,8 @@ const payment = (date: string, cents: number, time = '18:30:00'): HistoryEntry =
   time,
   title: '',
   amount: -cents,
+  byParent: true,
+  parentName: null,
 });
 
 const today = Temporal.PlainDate.from('2024-05-08'); // a Wednesday
@@ -48,6 +56,27 @@ describe('running balance', () => {
     const all = [earning('2024-05-07', 100), payment('2024-05-06', 40), earning('2024-05-05', 30), earning('2024-05-04', 20)];
     const whole = withRunningBalance(all, 110).slice(0, 2);
     expect(withRunningBalance(all.slice(0, 2), 110)).toEqual(whole);
+  });
+});
+
+describe('who made an entry', () => {
+  const { marked_by_name: _unnamed, ...olderEarning } = earningRecord({ is_parent_override: true });
+  const { marked_by_name: _unnamedPayment, ...olderPayment } = paymentRecord();
+
+  it.each([
+    ['an earning the child ticked off', earningEntry(earningRecord()), null],
+    ['an earning the child ticked off, a name given all the same', earningEntry(earningRecord({ marked_by_name: 'Sam' })), null],
+    ['an earning a named parent marked', earningEntry(earningRecord({ is_parent_override: true, marked_by_name: 'Sam' })), 'Marked complete by Sam'],
+    ['an earning marked by a parent without a name yet', earningEntry(earningRecord({ is_parent_override: true, marked_by_name: '' })), 'Marked complete by parent'],
+    ['an older earning a parent marked, null', earningEntry(earningRecord({ is_parent_override: true })), 'Marked complete by parent'],
+    ['an older earning without the field', earningEntry(olderEarning), 'Marked complete by parent'],
+    ['a payment a named parent recorded', paymentEntry(paymentRecord({ marked_by_name: 'Dana Lee' })), 'Paid by Dana Lee'],
+    ['a payment by a parent without a name yet', paymentEntry(paymentRecord({ marked_by_name: '' })), null],
+    ['a payment by a name of spaces only', paymentEntry(paymentRecord({ marked_by_name: '  ' })), null],
+    ['an older payment, null', paymentEntry(paymentRecord()), null],
+    ['an older payment without the field', paymentEntry(olderPayment), null],
+  ])('%s', (_case, entry, line) => {
+    expect(entryByLine(entry)).toBe(line);
   });
 });
 
@@ -135,10 +164,28 @@ describe('CSV', () => {
     const entries = [payment('2024-05-07', 500, '18:30:00'), earning('2024-05-06', 150, '=cmd|x', '17:00:00')];
     const csv = historyCsv(withRunningBalance(entries, -350));
     expect(csv).toBe(
-      '\uFEFFDate,Kind,Description,Amount,Balance\r\n' +
-        '2024-05-07,"Payment","Payment at 6:30 PM",-5.00,-3.50\r\n' +
-        '2024-05-06,"Earning","\'=cmd|x",1.50,1.50\r\n',
+      '\uFEFFDate,Kind,Description,Amount,Balance,Details\r\n' +
+        '2024-05-07,"Payment","Payment at 6:30 PM",-5.00,-3.50,""\r\n' +
+        '2024-05-06,"Earning","\'=cmd|x",1.50,1.50,""\r\n',
     );
+  });
+
+  it('adds who made each entry as the last column, a name with a comma and quotes kept whole', () => {
+    const entries = [
+      { ...payment('2024-05-07', 500), parentName: 'Lee, "Sam"' },
+      { ...earning('2024-05-06', 150), byParent: true, parentName: 'Jo "JJ", Sr' },
+      { ...earning('2024-05-06', 100, 'Bins'), byParent: true },
+      earning('2024-05-05', 200, 'Bed'),
+    ];
+    const lines = historyCsv(withRunningBalance(entries, 0)).split('\r\n');
+    expect(lines).toEqual([
+      '\uFEFFDate,Kind,Description,Amount,Balance,Details',
+      '2024-05-07,"Payment","Payment at 6:30 PM",-5.00,0.00,"Paid by Lee, ""Sam"""',
+      '2024-05-06,"Earning","Dishes",1.50,5.00,"Marked complete by Jo ""JJ"", Sr"',
+      '2024-05-06,"Earning","Bins",1.00,3.50,"Marked complete by parent"',
+      '2024-05-05,"Earning","Bed",2.00,2.50,""',
+      '',
+    ]);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 
 import type { GetEarningsResponseItem, GetPaymentsResponseItem } from '../../bean/records';
 import { parseLocalDate, parseLocalTime } from '../../util/chore_util';
+import { markedCompleteText } from '../../util/dashboard_util';
 import { getCurrencyDisplayString } from '../../util/text_util';
 import { formatMonthWeekdayDay, formatShortMonthDay, formatTimeJm } from '../../util/time_util';
 
@@ -32,6 +33,10 @@ export interface HistoryEntry {
   readonly title: string;
   /** Signed cents: what the entry did to the balance. */
   readonly amount: number;
+  /** An earning a parent marked complete instead of the child; a payment always is a parent's. */
+  readonly byParent: boolean;
+  /** The name of the parent who marked the earning or recorded the payment; null when not known. */
+  readonly parentName: string | null;
 }
 
 export const entryKey = (e: HistoryEntry): string => `${e.kind}:${e.id}:${e.date}`;
@@ -44,11 +49,22 @@ export function earningEntry(e: GetEarningsResponseItem): HistoryEntry {
     time: e.instance_time,
     title: e.title_text,
     amount: e.value,
+    byParent: e.is_parent_override,
+    parentName: e.marked_by_name ?? null,
   };
 }
 
 export function paymentEntry(p: GetPaymentsResponseItem): HistoryEntry {
-  return { kind: 'payment', id: p.payment_id, date: p.payment_date, time: p.payment_time, title: '', amount: -p.payment_amount };
+  return {
+    kind: 'payment',
+    id: p.payment_id,
+    date: p.payment_date,
+    time: p.payment_time,
+    title: '',
+    amount: -p.payment_amount,
+    byParent: true,
+    parentName: p.marked_by_name ?? null,
+  };
 }
 
 /**
@@ -130,6 +146,18 @@ export const entryTitle = (e: HistoryEntry): string => (e.kind === 'earning' ? e
 export const entrySubtitle = (e: HistoryEntry): string =>
   e.kind === 'earning' ? entryDateText(e) : `${entryDateText(e)} at ${entryTimeText(e)}`;
 
+/**
+ * Who made the entry, when a parent did: "Marked complete by " and the parent's name, or
+ * "parent" when the earning names nobody; "Paid by " and the name of the parent who recorded a
+ * payment. None for the child's own completion, nor for a payment that names nobody (every
+ * payment is a parent's, so "Paid by parent" would tell nothing).
+ */
+export function entryByLine(e: HistoryEntry): string | null {
+  if (e.kind === 'earning') return e.byParent ? markedCompleteText(e.parentName) : null;
+  const name = e.parentName?.trim();
+  return name ? `Paid by ${name}` : null;
+}
+
 /** "+$1.50" earned, "-$5.00" paid. */
 export const entryAmountText = (e: HistoryEntry): string =>
   e.amount < 0 ? `-${getCurrencyDisplayString(-e.amount)}` : `+${getCurrencyDisplayString(e.amount)}`;
@@ -178,7 +206,8 @@ export function chartDescription(weeks: readonly ChartWeek[]): string {
 // ---------------------------------------------------------------------------------------------
 // CSV
 
-export const CSV_HEADER = ['Date', 'Kind', 'Description', 'Amount', 'Balance'] as const;
+// Spreadsheets and scripts read these columns by their place: a new one only ever goes last.
+export const CSV_HEADER = ['Date', 'Kind', 'Description', 'Amount', 'Balance', 'Details'] as const;
 
 // A spreadsheet runs a cell that starts with one of these as a formula (tab and carriage return
 // too, since some programs drop them and read on).
@@ -208,16 +237,22 @@ export const csvDescription = (e: HistoryEntry): string =>
 
 /**
  * The history as CSV, newest first like the screen: a header line, then the date (ISO), kind,
- * description, amount and balance after of each entry. Lines end with CRLF, and the text starts
- * with a byte-order mark so that spreadsheets read it as UTF-8.
+ * description, amount and balance after of each entry, and who made it as the screen says it
+ * (empty for the child's own completion). Lines end with CRLF, and the text starts with a
+ * byte-order mark so that spreadsheets read it as UTF-8.
  */
 export function historyCsv(entries: readonly BalancedEntry[]): string {
   const lines = [CSV_HEADER.join(',')];
   for (const { entry, balanceAfter } of entries) {
     lines.push(
-      [entry.date, csvText(csvKind(entry)), csvText(csvDescription(entry)), csvAmount(entry.amount), csvAmount(balanceAfter)].join(
-        ',',
-      ),
+      [
+        entry.date,
+        csvText(csvKind(entry)),
+        csvText(csvDescription(entry)),
+        csvAmount(entry.amount),
+        csvAmount(balanceAfter),
+        csvText(entryByLine(entry) ?? ''),
+      ].join(','),
     );
   }
   return `\uFEFF${lines.join('\r\n')}\r\n`;

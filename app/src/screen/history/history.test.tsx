@@ -23,8 +23,10 @@ jest.mock('../../platform/file_export', () => ({ exportTextFile: jest.fn(async (
 const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown as jest.MockedFunction<T>;
 
 // A child who earned twice and was paid twice, on a fake service that keeps undone payments.
+// Sam marked the dishes done and recorded the first payment; the rest are older records that
+// name no parent.
 
-const earning = (id: string, date: string, value: number, title: string): GetEarningsResponseItem => ({
+const earning = (id: string, date: string, value: number, title: string, marked_by_name?: string): GetEarningsResponseItem => ({
   chore_definition_id: id,
   agent_id: 'ann',
   user_id: 'u',
@@ -33,6 +35,7 @@ const earning = (id: string, date: string, value: number, title: string): GetEar
   instance_date: date,
   instance_time: '00:00:00',
   is_parent_override: true,
+  marked_by_name,
 });
 
 let earnings: GetEarningsResponseItem[];
@@ -41,9 +44,9 @@ let payments: (GetPaymentsResponseItem & { undone: boolean })[];
 beforeEach(() => {
   fakeClockAt(new Date(2024, 4, 15, 14, 30));
   jest.clearAllMocks();
-  earnings = [earning('dishes', '2024-05-14', 150, 'Dishes'), earning('bins', '2024-05-06', 300, 'Bins')];
+  earnings = [earning('dishes', '2024-05-14', 150, 'Dishes', 'Sam'), earning('bins', '2024-05-06', 300, 'Bins')];
   payments = [
-    { payment_id: 'p1', agent_id: 'ann', user_id: 'u', payment_amount: 200, payment_time: '18:00:00', payment_date: '2024-05-07', undone: false },
+    { payment_id: 'p1', agent_id: 'ann', user_id: 'u', payment_amount: 200, payment_time: '18:00:00', payment_date: '2024-05-07', marked_by_name: 'Sam', undone: false },
     { payment_id: 'p2', agent_id: 'ann', user_id: 'u', payment_amount: 15000, payment_time: '09:30:00', payment_date: '2024-05-15', undone: false },
   ];
   const standing = () => payments.filter((p) => !p.undone);
@@ -104,6 +107,13 @@ it('lists earnings and payments newest first, grouped by week, with the balance 
   expect(within(screen.getByTestId('history-current-balance')).getByText('Current Balance: -$147.50')).toBeTruthy();
 });
 
+it('says under each entry the parent who marked the earning or recorded the payment, where known', async () => {
+  renderHistory();
+  await screen.findByTestId('history-list');
+  const byLines = screen.getAllByTestId(/^history-row-/).map((row) => within(row).queryByTestId('history-by')?.props.children ?? null);
+  expect(byLines).toEqual([null, 'Marked complete by Sam', 'Paid by Sam', 'Marked complete by parent']);
+});
+
 it('undoes a payment after the confirmation, and the snack bar puts it back', async () => {
   renderHistory();
   await screen.findByTestId('history-list');
@@ -147,11 +157,11 @@ it('exports the whole history as CSV, and says so when it cannot', async () => {
   const [name, type, csv] = mocked(exportTextFile).mock.calls[0];
   expect([name, type]).toEqual(['kinrota-history-ann-2024-05-15.csv', 'text/csv']);
   expect(csv.split('\r\n')).toEqual([
-    '\uFEFFDate,Kind,Description,Amount,Balance',
-    '2024-05-15,"Payment","Payment at 9:30 AM",-150.00,-147.50',
-    '2024-05-14,"Earning","Dishes",1.50,2.50',
-    '2024-05-07,"Payment","Payment at 6:00 PM",-2.00,1.00',
-    '2024-05-06,"Earning","Bins",3.00,3.00',
+    '\uFEFFDate,Kind,Description,Amount,Balance,Details',
+    '2024-05-15,"Payment","Payment at 9:30 AM",-150.00,-147.50,""',
+    '2024-05-14,"Earning","Dishes",1.50,2.50,"Marked complete by Sam"',
+    '2024-05-07,"Payment","Payment at 6:00 PM",-2.00,1.00,"Paid by Sam"',
+    '2024-05-06,"Earning","Bins",3.00,3.00,"Marked complete by parent"',
     '',
   ]);
 

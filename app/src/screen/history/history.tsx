@@ -24,6 +24,7 @@ import {
   chartWeeks,
   EMPTY_HISTORY_TEXT,
   entryAmountText,
+  entryByLine,
   entryDateText,
   entryKey,
   entrySubtitle,
@@ -178,6 +179,7 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
     }
     const { entry, balanceAfter } = item;
     const payment = entry.kind === 'payment';
+    const by = entryByLine(entry);
     return (
       <View testID={`history-row-${entryKey(entry)}`} style={styles.row}>
         <View style={styles.texts}>
@@ -187,6 +189,11 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
           <Text testID="history-subtitle" variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {entrySubtitle(entry)}
           </Text>
+          {by === null ? null : (
+            <Text testID="history-by" variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {by}
+            </Text>
+          )}
         </View>
         <View style={styles.amounts}>
           <Text testID="history-amount" variant="bodyLarge">
