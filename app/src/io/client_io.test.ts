@@ -47,6 +47,16 @@ import { deleteUser } from './user';
 import { deleteTimeOff, endTimeOff, getChildTimeOff, getTimeOff, postTimeOff } from './time_off_io';
 import { getChorePauses, pauseChore, resumeChore } from './chore_pause_io';
 import { getChoreTurns, getTurnRoster, putTurnOrder } from './turn_io';
+import {
+  deleteFamilyMember,
+  deleteInvitation,
+  getFamilyMembers,
+  getInvitations,
+  postInvitation,
+  postJoinFamily,
+  putFamilyMember,
+} from './family_io';
+import { ServiceError } from './client_io';
 import { todayLocal } from '../util/time_util';
 
 // What every operation does on the wire, whatever the service answers: the requests are
@@ -128,6 +138,13 @@ const operations: Operation[] = [
   { log: 'getChoreTurns(...)', run: () => getChoreTurns('2024-05-01', '2024-05-01'), method: 'GET', path: '/chore-turns?from=2024-05-01&to=2024-05-01', accepts: 200, answer: '[]', failure: 'Failed to load turns', typed: false, sendsBody: false },
   { log: 'getTurnRoster(...)', run: () => getTurnRoster(C), method: 'GET', path: `/chore-definitions/${C}/turns?${DAY}`, accepts: 200, answer: JSON.stringify({ chore_definition_id: C, order: [A], turn: A, next: null }), failure: 'Failed to load turns', typed: false, sendsBody: false },
   { log: 'putTurnOrder(...)', run: () => putTurnOrder(C, [A], '2024-05-02'), method: 'PUT', path: `/chore-definitions/${C}/turns?day=2024-05-02`, accepts: 200, failure: 'Failed to save the order of turns', typed: true, sendsBody: true },
+  { log: 'getFamilyMembers()', run: () => getFamilyMembers(), method: 'GET', path: '/family/members', accepts: 200, answer: JSON.stringify([{ member_id: U, display_name: '', is_me: true }]), failure: 'Failed to load family members', typed: false, sendsBody: false },
+  { log: 'putFamilyMember(...)', run: () => putFamilyMember(U, 'Sam'), method: 'PUT', path: `/family/members/${U}`, accepts: 200, failure: 'Failed to rename family member', typed: true, sendsBody: true },
+  { log: 'deleteFamilyMember(...)', run: () => deleteFamilyMember(U), method: 'DELETE', path: `/family/members/${U}`, accepts: 200, failure: 'Failed to remove family member', typed: false, sendsBody: false },
+  { log: 'postInvitation()', run: () => postInvitation(), method: 'POST', path: '/family/invitations', accepts: 201, answer: JSON.stringify({ invitation_id: T, code: '7K2QDM9XTB', expires_at: 1_700_000_000_000 }), failure: 'Failed to create invitation', typed: false, sendsBody: false },
+  { log: 'getInvitations()', run: () => getInvitations(), method: 'GET', path: '/family/invitations', accepts: 200, answer: JSON.stringify([{ invitation_id: T, created_by_name: 'Sam', expires_at: 1_700_000_000_000 }]), failure: 'Failed to load invitations', typed: false, sendsBody: false },
+  { log: 'deleteInvitation(...)', run: () => deleteInvitation(T), method: 'DELETE', path: `/family/invitations/${T}`, accepts: 200, failure: 'Failed to withdraw invitation', typed: false, sendsBody: false },
+  { log: 'postJoinFamily(...)', run: () => postJoinFamily('7K2QDM9XTB', 'sam'), method: 'POST', path: '/family/join', accepts: 200, answer: JSON.stringify({ family_id: U }), failure: 'Failed to join family', typed: true, sendsBody: true },
   { log: 'deleteUser()', run: () => deleteUser(U), method: 'DELETE', path: `/users/${U}`, accepts: 200, failure: 'Failed to delete user', typed: false, sendsBody: false },
 ];
 
@@ -215,6 +232,21 @@ describe('reading', () => {
   it('never puts the service’s body into the failure', async () => {
     recorder.answer(() => true, { status: 500, statusText: 'Internal Server Error', body: '{"error":"secret detail"}' });
     await expect(getAgents()).rejects.toThrow(/^Failed to load agents$/);
+  });
+
+  // A refusal's own sentence is kept apart from the message, for the screens that show why; a
+  // server failure's never.
+  it.each<[string, number, string, string | null]>([
+    ['a refusal with its sentence', 409, '{"error":"You are already a parent of this family","field":"code"}', 'You are already a parent of this family'],
+    ['a refusal of too many tries', 429, '{"error":"Too many tries with invitation codes. Try again in an hour."}', 'Too many tries with invitation codes. Try again in an hour.'],
+    ['a refusal whose body is no JSON', 404, '<html>Not Found</html>', null],
+    ['a refusal without an error text', 400, '{"field":"display_name"}', null],
+    ['a server failure', 500, '{"error":"secret detail"}', null],
+  ])('%s', async (_name, status, body, refusal) => {
+    recorder.answer(() => true, { status, body });
+    const failure = await postJoinFamily('7K2QDM9XTB').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect(failure).toMatchObject({ message: 'Failed to join family', status, refusal });
   });
 });
 

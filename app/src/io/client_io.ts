@@ -38,14 +38,30 @@ export interface ServiceCall<T> extends CallAnalytics {
   readonly read?: (json: unknown) => T;
 }
 
-/** A failure answer of the service; the message is the operation's fixed text. */
+/**
+ * A failure answer of the service; the message is the operation's fixed text. `refusal` is the
+ * service's own sentence of a refusal (a 4xx answer's `error`), for screens that show why; a
+ * server failure's body is never kept.
+ */
 export class ServiceError extends Error {
   constructor(
     message: string,
     readonly status: number,
+    readonly refusal: string | null = null,
   ) {
     super(message);
     this.name = 'ServiceError';
+  }
+}
+
+/** The `error` text of a refusal's body, or null when it is no refusal or holds none. */
+function refusalOf(status: number, body: string): string | null {
+  if (status < 400 || status >= 500) return null;
+  try {
+    const error = (JSON.parse(body) as { error?: unknown } | null)?.error;
+    return typeof error === 'string' && error.trim() !== '' ? error : null;
+  } catch {
+    return null;
   }
 }
 
@@ -70,7 +86,7 @@ async function request<T>(call: ServiceCall<T>): Promise<AcceptedReply<T>> {
 
   if (response.status !== call.accepts) {
     devLog(`${response.status} : ${response.statusText}`);
-    throw new ServiceError(call.failure, response.status);
+    throw new ServiceError(call.failure, response.status, refusalOf(response.status, text));
   }
   const raw: RawResponse = { status: response.status, reasonPhrase: response.statusText, body: text };
   return { read: () => (call.read ? call.read(JSON.parse(text)) : (raw as T)) };
