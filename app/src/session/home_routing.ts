@@ -6,6 +6,7 @@ import { navigatorKey, replaceStack, type NavigationLike, type RootStackParamLis
 import { openSettings } from '../platform/settings_store';
 import type { SettingsStore } from '../util/settings_keys';
 import { createAccountEntities } from './account_setup';
+import { ensureOwnDisplayName } from './own_name';
 import { setChildMode, type ChildDeviceKind } from '../child_mode';
 import { devLog } from '../log';
 import { SettingsKeys } from '../util/settings_keys';
@@ -53,8 +54,14 @@ export interface HomeRoutingDeps {
   openSettings(): Promise<SettingsStore>;
 }
 
-/** After sign-in: the account's first records, then the usage statistics, which start loading. */
+/**
+ * After sign-in: the account's first records, then the usage statistics, which start loading;
+ * beside them, the parent's own name in the family, which nothing here waits for.
+ */
 export async function _postLoginInit(): Promise<void> {
+  ensureOwnDisplayName().catch((error: unknown) => {
+    devLog(`own name not set: ${error instanceof Error ? error.message : String(error)}`);
+  });
   try {
     await createAccountEntities();
   } finally {
