@@ -5,9 +5,9 @@
 //   - p50 and p99 latency of the hot reads, against the bare server sending the same bytes; one
 //     of them is the first page of the earnings of a child with five years of daily chores, in a
 //     family of its own;
-//   - the throughput of an authenticated trivial route (signature and claims, and the revocation
-//     check with the directory, at the default interval and at one second) against the same route
-//     unauthenticated;
+//   - the throughput of an authenticated trivial route (signature and claims, the revocation
+//     check with the directory, at the default interval and at one second, and the parent's
+//     family looked up) against the same route without a token or a family to look up;
 //   - the cache misses: the same reads from a service with its read cache off, against the
 //     cached answers;
 //   - the peak memory of the built service (plain node) against the same program through the
@@ -154,6 +154,13 @@ async function main() {
     if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
     return { text, json: JSON.parse(text) };
   };
+
+  // The empty family, whose reads measure what authentication costs, has two parents: its
+  // requests go through a parent's row, as every family's will.
+  const emptyHeaders = { authorization: `Bearer ${empty.accessToken}` };
+  const { code } = (await api('POST', '/family/invitations', undefined, emptyHeaders)).json;
+  const partner = await signIn(directory.url, 'bench-empty-partner@example.com');
+  await api('POST', '/family/join', { code }, { authorization: `Bearer ${partner.accessToken}` });
 
   // The family: 8 children, 120 chores of every kind, 400 assignments, 30 days of completions.
   const seedStart = Date.now();
@@ -352,7 +359,7 @@ async function main() {
     KINROTA_REVOCATION_CHECK_SECONDS: '1',
   });
 
-  const emptyAuth = { authorization: `Bearer ${empty.accessToken}` };
+  const emptyAuth = emptyHeaders;
   const getUsersBefore = getUsers.count;
   const [withAuth, withAuthOften, withoutAuth] = await compare(
     { url: `${service.url}/agents`, method: 'GET', headers: emptyAuth },
@@ -417,7 +424,7 @@ async function main() {
   }
   console.log('');
   console.log(
-    `GET /agents (empty family), ${withoutAuth.rps.toFixed(0)} req/s without authentication; with token verification and the revocation check:`,
+    `GET /agents (empty family of two parents), ${withoutAuth.rps.toFixed(0)} req/s without authentication; with token verification, the revocation check and the parent's family:`,
   );
   for (const [label, measured] of [
     ['checked every 60 s (default)', withAuth],

@@ -1,7 +1,8 @@
 // The service at scale, on PostgreSQL (KINROTA_BENCH_DATABASE_URL, else KINROTA_TEST_DATABASE_URL;
 // without either it says "skipped: no PostgreSQL"). Two databases (schemas) are seeded by bulk SQL:
 //   - "large": 10,000 families, one of which has five years of daily completions (about 10,000
-//     of its own) and the rest 30 days each;
+//     of its own) and the rest 30 days each; a tenth of them, that one among them, have two
+//     parents;
 //   - "small": that one family alone, with 30 days of history.
 // Each is served by two built service processes with the read cache off, so that every read
 // runs its queries. Measured, each as a ratio in the same run:
@@ -185,7 +186,7 @@ async function main(url: string) {
   console.log('');
   console.log(`Kinrota service at scale: PostgreSQL, two built service processes per database, read cache off, ${SECONDS} s per run`);
   console.log(
-    `Seeded in ${seedSeconds.toFixed(1)} s: ${FAMILIES} families, ${counts.all} completions in all; the measured family has ${counts.mine} over five years there, and 30 days alone in the small database`,
+    `Seeded in ${seedSeconds.toFixed(1)} s: ${FAMILIES} families, a tenth of them (the measured one too) with two parents, ${counts.all} completions in all; the measured family has ${counts.mine} over five years there, and 30 days alone in the small database`,
   );
   console.log('');
   console.log(

@@ -18,6 +18,8 @@ export const FAMILY = {
   chores: 6,
   /** Of the days a child's chore is due, the share it is done. */
   doneShare: 0.55,
+  /** Every so many families (the measured one, number 0, among them) have a second parent. */
+  secondParentEvery: 10,
 };
 
 export interface FamilySpec {
@@ -48,6 +50,11 @@ async function seedOn(db: Kysely<Tables>, families: FamilySpec[], lastDay: strin
   const ids = (kind: string, ...parts: string[]) => sql.raw(`md5('${kind}:' || ${parts.join(` || ':' || `)})::uuid::text`);
 
   await sql`insert into families (user_id, version) select user_id, ${ids('version', 'n')} from seed_families`.execute(db);
+  // Every family's first parent, whose id is the family's, and in a tenth of them a second one.
+  await sql`insert into family_members (member_id, family_id, display_name, joined_at)
+    select user_id, user_id, 'Parent', 0 from seed_families`.execute(db);
+  await sql`insert into family_members (member_id, family_id, display_name, joined_at)
+    select 'second-' || user_id, user_id, 'Second parent', 1 from seed_families where n % ${FAMILY.secondParentEvery} = 0`.execute(db);
   await sql`insert into agents (agent_id, user_id, agent_name, icon_id)
     select ${ids('agent', 'f.n', 'c')}, f.user_id, 'Child ' || c, c
     from seed_families f, generate_series(1, ${FAMILY.children}) c`.execute(db);

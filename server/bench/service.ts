@@ -1,8 +1,8 @@
 // The service as the benchmark runs it: main.ts's setup on a SQLite file, but its log lines go
 // to /dev/null (still built and written as in production, without filling a pipe the
-// benchmark would have to drain). With KINROTA_BENCH_USER_ID set, every request is that user's
-// without any token check: that process is only the baseline that shows what authentication
-// costs.
+// benchmark would have to drain). With KINROTA_BENCH_USER_ID set, every request is that family's
+// without any token or membership check: that process is only the baseline that shows what
+// authentication costs.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer, Database, readSettings } from '../src/index';
@@ -17,7 +17,7 @@ const everyoneIs = process.env.KINROTA_BENCH_USER_ID;
 const app = await buildServer({
   database,
   auth: everyoneIs
-    ? { verify: async () => everyoneIs }
+    ? { everyoneIs }
     : {
         issuer: settings.issuer,
         clientId: settings.clientId,

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type HookHandlerDoneFunction } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { authenticate, type AuthSettings, type Clock, type TokenVerifier } from './auth';
 import { installCors } from './cors';
@@ -36,9 +36,11 @@ export interface ServerOptions {
   database: Database;
   /**
    * The directory's issuer and the app's client id (tokens are then also checked for revocation
-   * with the directory), or a verifier of one's own.
+   * with the directory), or a verifier of one's own; or `everyoneIs`, a family every request is
+   * of, without a token or a membership check: only the benchmark's baseline, which shows what
+   * those cost, runs so.
    */
-  auth: AuthSettings | { verify: TokenVerifier };
+  auth: AuthSettings | { verify: TokenVerifier } | { everyoneIs: string };
   /** Where the log lines go; without one the service logs nothing. */
   logStream?: DestinationStream;
   /** Browser origins allowed to call the service. */
@@ -59,14 +61,24 @@ export interface ServerOptions {
   membershipCheckMs?: number;
 }
 
+const everyoneIs = (familyId: string) => (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+  request.memberId = familyId;
+  request.userId = familyId;
+  request.forgetFamily = () => {};
+  done();
+};
+
 /** The REST service, ready to listen or to be called with `inject`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = options.database.db;
   const now = options.now ?? Date.now;
-  const verify = 'verify' in options.auth ? options.auth.verify : directoryVerifier(options.auth, { now });
-  const membershipCheckMs =
-    options.membershipCheckMs ?? ('verify' in options.auth ? undefined : options.auth.revocationCheckMs) ?? DEFAULT_REVOCATION_CHECK_MS;
+  const { auth } = options;
+  const membershipCheckMs = options.membershipCheckMs ?? ('issuer' in auth ? auth.revocationCheckMs : undefined) ?? DEFAULT_REVOCATION_CHECK_MS;
   const families = new FamilyResolver(db, membershipCheckMs, now);
+  const onRequest =
+    'everyoneIs' in auth
+      ? [everyoneIs(auth.everyoneIs)]
+      : [authenticate('verify' in auth ? auth.verify : directoryVerifier(auth, { now })), families.hook()];
 
   const app = Fastify({
     logger: options.logStream
@@ -110,8 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(async (plain) => {
     // Requests and answers typed by each route's schemas.
     const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
-    scope.addHook('onRequest', authenticate(verify));
-    scope.addHook('onRequest', families.hook());
+    for (const hook of onRequest) scope.addHook('onRequest', hook);
     agentRoutes(scope, deps);
     choreDefinitionRoutes(scope, deps);
     choreAssignmentRoutes(scope, deps);

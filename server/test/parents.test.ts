@@ -246,6 +246,8 @@ onEachDatabase('several parents', (env) => {
     const sam = await env().family();
     const { code } = await invite(sam);
     const joiners = await Promise.all([env().family(), env().family(), env().family()]);
+    // Each sign-in known to the service first, so that the three joins arrive together.
+    for (const j of joiners) await j.get('/family/members');
     const statuses = (await Promise.all(joiners.map((j) => join(j, code)))).map((r) => r.status).sort();
     assert.deepEqual(statuses, [200, 404, 404]);
     assert.equal((await members(sam)).length, 2);
