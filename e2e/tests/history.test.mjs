@@ -1,5 +1,6 @@
 // Where the money went: a child who earned twice and was paid once, seen on the History screen,
-// exported as CSV, and the payment undone there, which the Overview's balance then shows.
+// exported as CSV, and the payment undone there, which the Overview's balance then shows. The
+// parent takes a name between the two earnings: the first says "parent", the later ones the name.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
@@ -36,10 +37,12 @@ async function shownEntries(page) {
   for (let i = 0; i < (await rows.count()); i++) {
     const row = rows.nth(i);
     const text = async (id) => (await row.getByTestId(id).innerText()).trim();
+    const by = row.getByTestId('history-by');
     entries.push({
       title: await text('history-title'),
       amount: await text('history-amount'),
       balance: await text('history-balance'),
+      by: (await by.count()) === 0 ? null : (await by.innerText()).trim(),
     });
   }
   return entries;
@@ -52,6 +55,12 @@ describe('a child history', () => {
     const { agent_id } = await rest('POST', '/agents', { agent_name: 'Mia', icon_id: 2 });
     // A title a spreadsheet would run as a formula, with a comma and quotes in it.
     const formula = '=HYPERLINK("http://example.com","Win"), now';
+    // A name with a comma and quotes too, for the CSV's last column.
+    const parentName = 'Lee, "Sam"';
+    const nameParent = async () => {
+      const me = (await rest('GET', '/family/members')).find((m) => m.is_me);
+      await rest('PUT', `/family/members/${me.member_id}`, { display_name: parentName });
+    };
     const yesterday = localDate(-1);
     const today = localDate(0);
     for (const [title, value, date] of [
@@ -66,6 +75,7 @@ describe('a child history', () => {
         instance_date: date,
         is_parent_override: true,
       });
+      if (date === yesterday) await nameParent();
     }
     await rest('POST', '/payments', { agent_id, payment_amount: 200, payment_time: '12:00:00', payment_date: today });
 
@@ -78,9 +88,9 @@ describe('a child history', () => {
     await byId(page, 'history-list').waitFor({ timeout: 15000 });
     await byId(page, 'history-chart').waitFor();
     assert.deepEqual(await shownEntries(page), [
-      { title: 'Payment', amount: '-$2.00', balance: 'Balance: $2.50' },
-      { title: formula, amount: '+$3.00', balance: 'Balance: $4.50' },
-      { title: 'Feed the cat', amount: '+$1.50', balance: 'Balance: $1.50' },
+      { title: 'Payment', amount: '-$2.00', balance: 'Balance: $2.50', by: `Paid by ${parentName}` },
+      { title: formula, amount: '+$3.00', balance: 'Balance: $4.50', by: `Marked complete by ${parentName}` },
+      { title: 'Feed the cat', amount: '+$1.50', balance: 'Balance: $1.50', by: 'Marked complete by parent' },
     ]);
     await assertAccessible(page, 'History');
 
@@ -91,10 +101,12 @@ describe('a child history', () => {
     const parsed = Papa.parse(csv, { header: true, skipEmptyLines: true });
     assert.deepEqual(parsed.errors, []);
     assert.deepEqual(parsed.data, [
-      { Date: today, Kind: 'Payment', Description: 'Payment at 12:00 PM', Amount: '-2.00', Balance: '2.50' },
-      { Date: today, Kind: 'Earning', Description: `'${formula}`, Amount: '3.00', Balance: '4.50' },
-      { Date: yesterday, Kind: 'Earning', Description: 'Feed the cat', Amount: '1.50', Balance: '1.50' },
+      { Date: today, Kind: 'Payment', Description: 'Payment at 12:00 PM', Amount: '-2.00', Balance: '2.50', Details: `Paid by ${parentName}` },
+      { Date: today, Kind: 'Earning', Description: `'${formula}`, Amount: '3.00', Balance: '4.50', Details: `Marked complete by ${parentName}` },
+      { Date: yesterday, Kind: 'Earning', Description: 'Feed the cat', Amount: '1.50', Balance: '1.50', Details: 'Marked complete by parent' },
     ]);
+    // The columns keep their places, the new one last.
+    assert.deepEqual(parsed.meta.fields, ['Date', 'Kind', 'Description', 'Amount', 'Balance', 'Details']);
 
     // Undoing the payment, after the confirmation, gives its $2.00 back.
     await page.locator('[data-testid^="history-undo-"]').first().click();
