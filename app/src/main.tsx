@@ -221,6 +221,10 @@ const AgentCreateEdit = lazyScreen('AgentCreateEdit', () =>
 const AuthBootstrapQrScreen = lazyScreen('AuthBootstrapQrScreen', () =>
   import('./screen/auth_bootstrap/auth_bootstrap').then((m) => m.AuthBootstrapQrScreen),
 );
+const FamilyMembersScreen = lazyScreen('FamilyMembersScreen', () =>
+  import('./screen/family_members/family_members').then((m) => m.FamilyMembersScreen),
+);
+const JoinFamilyScreen = lazyScreen('JoinFamilyScreen', () => import('./screen/join_family/join_family').then((m) => m.JoinFamilyScreen));
 const UserSettingsScreen = lazyScreen('UserSettingsScreen', () =>
   import('./screen/user_settings/user_settings').then((m) => m.UserSettingsScreen),
 );
@@ -264,6 +268,8 @@ function SignedInApp({ resumeAddress }: { resumeAddress: boolean }) {
         <Stack.Screen name="AccountSetupScreen" component={AccountSetupFromHelp} />
         <Stack.Screen name="AuthBootstrapQrScreen" component={AuthBootstrapQrScreen} />
         <Stack.Screen name="UserSettingsScreen" component={UserSettingsScreen} />
+        <Stack.Screen name="FamilyMembersScreen" component={FamilyMembersScreen} />
+        <Stack.Screen name="JoinFamilyScreen" component={JoinFamilyScreen} />
         <Stack.Screen name="AccountScreen" component={AccountScreen} />
         <Stack.Screen name="HelpScreen" component={HelpScreen} />
         <Stack.Screen name="WebViewHelper" component={WebViewHelper} />

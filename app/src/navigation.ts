@@ -35,6 +35,10 @@ export type RootStackParamList = {
   HelpScreen: ResultParams | undefined;
   WebViewHelper: { readonly url: string; readonly title?: string } & ResultParams;
   AuthBootstrapQrScreen: ResultParams | undefined;
+  /** The family's parents, inviting another, renaming, removing and leaving. */
+  FamilyMembersScreen: ResultParams | undefined;
+  /** Joining another family with an invitation's code, typed or scanned. */
+  JoinFamilyScreen: ResultParams | undefined;
   /** Without a chore: create mode; with one: edit mode. */
   ChoreCreateEdit: ({ readonly chore?: GetChoreDefinitionResponse } & ResultParams) | undefined;
   /** Without a child: create mode; with one: rename mode. */

@@ -28,4 +28,6 @@ export const CHILD_DEVICE_SCREENS: Readonly<Record<string, ChildDeviceScreen>> =
   HelpScreen: parents,
   WebViewHelper: parents,
   AuthBootstrapQrScreen: parents,
+  FamilyMembersScreen: parents,
+  JoinFamilyScreen: parents,
 };

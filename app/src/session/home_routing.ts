@@ -142,6 +142,8 @@ const CHILD_DEVICE_SCREENS: Readonly<Record<RouteName, readonly ChildDeviceKind[
   HelpScreen: PARENT_SCREEN,
   WebViewHelper: PARENT_SCREEN,
   AuthBootstrapQrScreen: PARENT_SCREEN,
+  FamilyMembersScreen: PARENT_SCREEN,
+  JoinFamilyScreen: PARENT_SCREEN,
 };
 
 /** Whether a child's device of this kind may show `route`; a name not known here never. */

@@ -44,6 +44,9 @@ describe('what a reload puts back after home routing', () => {
     ['a new chore, over the chore list', '/chores/new', parentHome, false, { replaceHomeWith: { name: 'ChoreDefinitionsScreen' }, push: [{ name: 'ChoreCreateEdit' }] }],
     ['a child being renamed comes back as the family', '/family/a1/rename', parentHome, false, { replaceHomeWith: { name: 'AgentsScreen' }, push: [] }],
     ['a child’s dashboard, a bad icon as the first', '/children/a1?iconId=x', parentHome, false, { push: [{ name: 'AgentDashboard', params: { agentId: 'a1', iconId: 0 } }] }],
+    ['the family’s parents, over the settings', '/settings/family-members', parentHome, false, { replaceHomeWith: { name: 'UserSettingsScreen' }, push: [{ name: 'FamilyMembersScreen' }] }],
+    ['joining a family, over the settings', '/settings/join-family', parentHome, false, { replaceHomeWith: { name: 'UserSettingsScreen' }, push: [{ name: 'JoinFamilyScreen' }] }],
+    ['Kids Mode: the family’s parents', '/settings/family-members', kidsHome, true, null],
     ['a page of help comes back as Help', '/help/page?url=https%3A%2F%2Fexample.org', parentHome, false, { replaceHomeWith: { name: 'UserSettingsScreen' }, push: [{ name: 'HelpScreen' }] }],
     // A child's device: never a parent's screen, nor another child's dashboard in Kids Mode.
     ['Kids Mode: a chore', '/chores/c1', kidsHome, true, chore],

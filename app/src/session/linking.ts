@@ -44,6 +44,8 @@ const SCREENS: Readonly<Partial<Record<LinkName, string | { path: string; parse:
   UserSettingsScreen: 'settings',
   AccountScreen: 'settings/account',
   AuthBootstrapQrScreen: 'settings/device-setup',
+  FamilyMembersScreen: 'settings/family-members',
+  JoinFamilyScreen: 'settings/join-family',
   HelpScreen: 'help',
   AccountSetupScreen: 'help/setup',
   WebViewHelper: 'help/page',
@@ -139,6 +141,8 @@ function parentPlan(path: string): ResumePlan | null {
         : null;
     case 'AccountScreen':
     case 'AuthBootstrapQrScreen':
+    case 'FamilyMembersScreen':
+    case 'JoinFamilyScreen':
     case 'HelpScreen':
       return { replaceHomeWith: settings, push: [{ name: link.name }] };
     case 'AccountSetupScreen':

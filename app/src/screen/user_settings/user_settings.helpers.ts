@@ -18,6 +18,10 @@ export const SETTINGS_TEXTS = Object.freeze({
   kidsModeTour:
     'You can also sign in with your account email on the other device, then enable Kids Mode here.' +
     "\n\nIf your child doesn't have their own device or won't be using the app, you can mark their chores complete from the Overview screen.",
+  familyMembers: 'Family Members',
+  familyMembersSubtitle: "This family's parents: invite another parent, rename, remove.",
+  joinFamily: 'Join a Family',
+  joinFamilySubtitle: "Become a parent of another parent's family with their invitation code.",
   account: 'Account & Login',
   help: 'Help & Support',
   terms: 'Terms & Conditions',

@@ -45,7 +45,7 @@ function Fake({ route }: { route: { name: string; params?: object } }) {
   );
 }
 
-const fakes: RouteName[] = ['AgentsScreen', 'AccountScreen', 'HelpScreen', 'WebViewHelper', 'AuthBootstrapQrScreen'];
+const fakes: RouteName[] = ['AgentsScreen', 'AccountScreen', 'HelpScreen', 'WebViewHelper', 'AuthBootstrapQrScreen', 'FamilyMembersScreen', 'JoinFamilyScreen'];
 
 async function renderSettings({ without = [] as RouteName[] } = {}) {
   const controller = new ThemeController(await openSettings());
@@ -239,6 +239,8 @@ describe('the entries', () => {
     ['Terms & Conditions', 'WebViewHelper', { url: deployment.termsUrl, title: 'Terms & Conditions' }],
     ['Privacy Policy', 'WebViewHelper', { url: deployment.privacyUrl, title: 'Privacy Policy' }],
     ['Set Up Another Device', 'AuthBootstrapQrScreen', {}],
+    ['Family Members', 'FamilyMembersScreen', {}],
+    ['Join a Family', 'JoinFamilyScreen', {}],
   ])('%s opens %s above the settings', async (title, route, params) => {
     await renderSettings();
     fireEvent.press(screen.getByText(title));

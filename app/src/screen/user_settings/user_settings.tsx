@@ -33,7 +33,8 @@ import { KidsModeDialog } from './user_settings.kids_mode';
 import { ThemeSelector } from './user_settings.theme';
 
 // The parent's settings: setting up another device, turning this one into a child's device,
-// the account, help and the legal pages, the colour theme and the app's version.
+// the family's parents and joining another family, the account, help and the legal pages, the
+// colour theme and the app's version.
 
 const settingsAnchors = showcaseAnchors('settings_set_up_device', 'settings_kids_mode');
 
@@ -158,6 +159,28 @@ export function UserSettingsScreenBody({ navigation }: { navigation: KrNavigatio
         <Card mode="outlined" style={styles.card}>
           {buildWithShowcase(setUpDevice, SETTINGS_TEXTS.setUpDeviceTour, settingsAnchors.settings_set_up_device)}
           {buildWithShowcase(kidsMode, SETTINGS_TEXTS.kidsModeTour, settingsAnchors.settings_kids_mode)}
+        </Card>
+        <Card mode="outlined" style={styles.card}>
+          <List.Item
+            testID="settings-family-members"
+            accessibilityRole="button"
+            accessibilityState={entry('FamilyMembersScreen')}
+            {...entry('FamilyMembersScreen')}
+            title={SETTINGS_TEXTS.familyMembers}
+            description={SETTINGS_TEXTS.familyMembersSubtitle}
+            left={entryIcon('account-group-outline')}
+            onPress={() => open('FamilyMembersScreen')}
+          />
+          <List.Item
+            testID="settings-join-family"
+            accessibilityRole="button"
+            accessibilityState={entry('JoinFamilyScreen')}
+            {...entry('JoinFamilyScreen')}
+            title={SETTINGS_TEXTS.joinFamily}
+            description={SETTINGS_TEXTS.joinFamilySubtitle}
+            left={entryIcon('account-multiple-plus-outline')}
+            onPress={() => open('JoinFamilyScreen')}
+          />
         </Card>
         <Card mode="outlined" style={styles.card}>
           <List.Item
