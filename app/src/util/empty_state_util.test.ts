@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import { emptyDayText, firstStepOf, type FirstStepPlace } from './empty_state_util';
+import { emptyDayText, firstStepOf, offersJoinFamily, type FirstStepPlace } from './empty_state_util';
 
 describe('firstStepOf', () => {
   // [place, children, chores, step offered]
@@ -28,6 +28,17 @@ describe('firstStepOf', () => {
     expect(firstStepOf('overview', { children: 1, chores: 0 })?.text).toBe(
       'Next, create a chore and assign it to your children. Their chores of each day show here.',
     );
+  });
+});
+
+describe('offersJoinFamily', () => {
+  // A family that has made anything of its own would lose it by joining another.
+  it.each([
+    [0, 0, true],
+    [1, 0, false],
+    [0, 1, false],
+  ])('%d children and %d chores: %p', (children, chores, offered) => {
+    expect(offersJoinFamily({ children, chores })).toBe(offered);
   });
 });
 

@@ -51,6 +51,20 @@ function stepFor(place: FirstStepPlace, family: FamilySize): FirstStep | null {
   }
 }
 
+/**
+ * An empty family's other way in: a parent whom another parent invited joins that family instead
+ * of starting their own. Only a family with neither children nor chores may.
+ */
+export const JOIN_FAMILY_OFFER = Object.freeze({
+  text: 'Has another parent invited you? Join their family instead.',
+  action: 'Join a Family',
+});
+
+/** Whether the Overview offers "Join a Family": the family has neither children nor chores. */
+export function offersJoinFamily(family: FamilySize): boolean {
+  return family.children === 0 && family.chores === 0;
+}
+
 /** The next step a screen offers the family, or null when the screen has its content to show. */
 export function firstStepOf(place: FirstStepPlace, family: FamilySize): FirstStepState | null {
   const step = stepFor(place, family);

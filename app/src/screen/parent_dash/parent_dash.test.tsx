@@ -169,6 +169,7 @@ function renderOverview(probe?: React.ReactElement, forms: FormStandIns = {}) {
           <Stack.Screen name="ParentDashboard" component={probe ? Probed : ParentDashboard} />
           {forms.child ? <Stack.Screen name="AgentCreateEdit" component={standIn('child-form', forms.child)} /> : null}
           {forms.chore ? <Stack.Screen name="ChoreCreateEdit" component={standIn('chore-form', forms.chore)} /> : null}
+          {forms.join ? <Stack.Screen name="JoinFamilyScreen" component={standIn('join-screen', forms.join)} /> : null}
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
@@ -179,6 +180,7 @@ function renderOverview(probe?: React.ReactElement, forms: FormStandIns = {}) {
 interface FormStandIns {
   readonly child?: () => void;
   readonly chore?: () => void;
+  readonly join?: () => void;
 }
 
 function standIn(testID: string, save: () => void) {
@@ -607,6 +609,24 @@ describe('a family still without children or chores', () => {
     expect(await screen.findByTestId('activity-card-due-ann:dishes')).toBeTruthy();
     expect(screen.queryByTestId('overview-first-step')).toBeNull();
     expect(getChoreDefinitions).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['neither children nor chores', { agents: [], definitions: [] }, true],
+    ['chores but no children', { agents: [] }, false],
+    ['children but no chores', { definitions: [] }, false],
+  ])('with %s: "Join a Family" offered %p, opening the join screen', async (_name, change, offered) => {
+    Object.assign(family, change);
+    renderOverview(undefined, { child: () => undefined, chore: () => undefined, join: () => undefined });
+    await screen.findByTestId('overview-first-step');
+    if (!offered) {
+      expect(screen.queryByText('Join a Family')).toBeNull();
+      return;
+    }
+    expect(screen.getByText('Has another parent invited you? Join their family instead.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Join a Family'));
+    expect(await screen.findByTestId('join-screen-save')).toBeTruthy();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['ParentDashboard', 'JoinFamilyScreen']);
   });
 
   it('offers no button where the app has no form to open', async () => {

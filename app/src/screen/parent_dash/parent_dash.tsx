@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StackActions } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
@@ -22,7 +23,7 @@ import { hasRoute, openForResult, type KrNavigation } from '../../navigation';
 import { notificationPlatform } from '../../platform/notifications';
 import { openSettings } from '../../platform/settings_store';
 import { applyUrgently } from '../../platform/urgent_update';
-import { firstStepOf, type FirstStepState } from '../../util/empty_state_util';
+import { firstStepOf, JOIN_FAMILY_OFFER, offersJoinFamily, type FamilySize, type FirstStepState } from '../../util/empty_state_util';
 import { clearNotifications } from '../../session/reminders';
 import { SettingsKeys } from '../../util/settings_keys';
 import type { KrTheme } from '../../util/theme_util';
@@ -200,7 +201,18 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
     await openForResult(navigation, firstStepRoutes[state.step]);
     await refreshing.hold(reloadAll);
   };
-  const firstStepView = (state: FirstStepState, testID: string) => (
+  // A family with nothing of its own yet may join another parent's instead; joining replaces the
+  // whole stack with that family's Overview.
+  const joinOffer = (family: FamilySize) =>
+    offersJoinFamily(family) && hasRoute(navigation, 'JoinFamilyScreen')
+      ? {
+          text: JOIN_FAMILY_OFFER.text,
+          label: JOIN_FAMILY_OFFER.action,
+          disabled: refreshing.busy,
+          onPress: () => navigation.dispatch(StackActions.push('JoinFamilyScreen')),
+        }
+      : undefined;
+  const firstStepView = (state: FirstStepState, testID: string, family?: FamilySize) => (
     <EmptyState
       testID={testID}
       text={state.text}
@@ -209,6 +221,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
           ? { label: state.action, disabled: refreshing.busy, onPress: () => void takeFirstStep(state) }
           : undefined
       }
+      other={family === undefined ? undefined : joinOffer(family)}
     />
   );
 
@@ -250,7 +263,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
         <OverviewTabBar selected={tab} onSelect={openTab} />
         <View style={styles.body}>
           {tab === 'activity' && activityStep !== null ? (
-            firstStepView(activityStep, 'overview-first-step')
+            firstStepView(activityStep, 'overview-first-step', family)
           ) : tab === 'payments' && paymentsStep !== null ? (
             firstStepView(paymentsStep, 'payments-first-step')
           ) : tab === 'activity' ? (
