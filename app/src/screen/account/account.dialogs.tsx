@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { KrTheme } from '../../util/theme_util';
-import { DELETE_TEXTS, deletePhraseMatches, SIGN_OUT_ALL_TEXTS } from './account.helpers';
+import { DELETE_TEXTS, deletePhraseMatches, SIGN_OUT_ALL_TEXTS, type DeletionTexts } from './account.helpers';
 
 // The account screen's three dialogs: signing out everywhere, the typed confirmation of a
 // deletion, and the last word before it.
@@ -45,7 +45,15 @@ export function SignOutAllDialog({
 }
 
 /** Asks for the phrase; "Delete" goes on only while it matches. Opened afresh, it starts empty. */
-export function DeleteAccountDialog({ onCancel, onDelete }: { onCancel: () => void; onDelete: () => void }) {
+export function DeleteAccountDialog({
+  texts,
+  onCancel,
+  onDelete,
+}: {
+  texts: DeletionTexts;
+  onCancel: () => void;
+  onDelete: () => void;
+}) {
   const theme = useTheme<KrTheme>();
   const [typed, setTyped] = React.useState('');
   const matches = deletePhraseMatches(typed);
@@ -57,8 +65,8 @@ export function DeleteAccountDialog({ onCancel, onDelete }: { onCancel: () => vo
     <Dialog testID="delete-account-dialog" visible onDismiss={cancel}>
       <Dialog.Title accessibilityRole="header">{DELETE_TEXTS.title}</Dialog.Title>
       <Dialog.Content>
-        <Text variant="bodyMedium" style={styles.paragraph}>
-          {DELETE_TEXTS.removed}
+        <Text testID="delete-account-removed" variant="bodyMedium" style={styles.paragraph}>
+          {texts.removed}
         </Text>
         <Text variant="bodyMedium" style={styles.paragraph}>
           {DELETE_TEXTS.kept}

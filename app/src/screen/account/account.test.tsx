@@ -4,12 +4,14 @@ import { PaperProvider } from 'react-native-paper';
 import type { KrNavigation } from '../../navigation';
 import { deleteAccount, getAccountUser, globalSignOutUser } from '../../session/account';
 import { signOutUser } from '../../auth/device_session';
+import { getFamilyMembers } from '../../io/family_io';
 import { takeSignInNotice } from '../../session/sign_in_notice';
 import { krLightTheme } from '../../util/theme_util';
 import { deferred } from '../../../test/deferred';
 import { AccountScreen } from './account';
 
 jest.mock('../../session/account', () => ({ getAccountUser: jest.fn(), deleteAccount: jest.fn(), globalSignOutUser: jest.fn() }));
+jest.mock('../../io/family_io', () => ({ getFamilyMembers: jest.fn() }));
 jest.mock('../../auth/device_session', () => ({
   ...jest.requireActual('../../auth/device_session'),
   signOutUser: jest.fn(async () => undefined),
@@ -34,12 +36,16 @@ function renderAccount() {
   );
 }
 
+const me = { member_id: 'user-1', display_name: 'Sam', is_me: true };
+const other = { member_id: 'user-2', display_name: 'Alex', is_me: false };
+
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
 beforeEach(() => {
   jest.clearAllMocks();
   takeSignInNotice();
   mocked(getAccountUser).mockResolvedValue({ userId: 'user-1', email: 'parent@example.com' });
+  mocked(getFamilyMembers).mockResolvedValue([me]);
 });
 
 describe('the signed-in account', () => {
@@ -68,6 +74,18 @@ describe('the signed-in account', () => {
 });
 
 describe('signing out everywhere', () => {
+  it("says that it signs out this parent's devices only", async () => {
+    renderAccount();
+    expect(screen.getByText('Require every device signed in as you to sign in again. Other parents stay signed in.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Sign Out All Devices'));
+    expect(
+      screen.getByText(
+        "This will sign you out on every device signed in with your address, including any devices set up with your family setup codes. Those devices will need to sign in again. The family's other parents stay signed in.",
+      ),
+    ).toBeTruthy();
+    await act(async () => undefined);
+  });
+
   it('keeps Cancel from being pressed while it runs', async () => {
     const answer = deferred<{ signedOutEverywhere: true }>();
     mocked(globalSignOutUser).mockReturnValue(answer.promise);
@@ -147,6 +165,36 @@ describe('deleting the account', () => {
     await act(async () => deletion.resolve());
     expect(signOutUser).toHaveBeenCalledTimes(1);
     expect(takeSignInNotice()).toBe("Your account and your family's data were deleted.");
+  });
+
+  const LAST_PARENT = {
+    removed: 'If you proceed, all your account information and other user data will be removed from Kinrota. This action is permanent.',
+    deleted: "Your account and your family's data were deleted.",
+  };
+  const ONE_OF_SEVERAL = {
+    removed:
+      'If you proceed, your account will be removed from Kinrota and you will no longer be a parent of this family. This action is permanent. ' +
+      'The family and its data (children, chores, completions and payments) stay with the other parents.',
+    deleted: "Your account was deleted. Your family's data stays with its other parents.",
+  };
+
+  it.each([
+    ['the last parent: the family goes too', () => Promise.resolve([me]), LAST_PARENT],
+    ['one of two parents: the family stays with the other', () => Promise.resolve([me, other]), ONE_OF_SEVERAL],
+    ['parents not known: what the last parent’s deletion does', () => Promise.reject(new Error('Failed to load family members')), LAST_PARENT],
+  ])('%s', async (_name, members, texts) => {
+    mocked(getFamilyMembers).mockImplementation(members);
+    mocked(deleteAccount).mockResolvedValue();
+    renderAccount();
+    await waitFor(() => expect(getFamilyMembers).toHaveBeenCalled());
+    await act(async () => undefined);
+    await openDeleteDialog();
+    expect(screen.getByTestId('delete-account-removed')).toHaveTextContent(texts.removed);
+    fireEvent.changeText(screen.getByTestId('delete-account-phrase'), 'Delete my account');
+    fireEvent.press(screen.getByText('Delete'));
+    fireEvent.press(await screen.findByTestId('delete-account-ok'));
+    await waitFor(() => expect(signOutUser).toHaveBeenCalledTimes(1));
+    expect(takeSignInNotice()).toBe(texts.deleted);
   });
 
   it('keeps the last dialog with "OK" enabled when the deletion fails, and does not sign out', async () => {

@@ -2,6 +2,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Text, useTheme } from 'react-native-paper';
 
+import type { GetFamilyMembersResponseItem } from '../../bean/records';
+import { getFamilyMembers } from '../../io/family_io';
 import { devLog } from '../../log';
 import type { KrNavigation } from '../../navigation';
 import { deleteAccount, getAccountUser, globalSignOutUser, type AccountUser } from '../../session/account';
@@ -13,7 +15,7 @@ import { krAppBar, krBottomNavigationBar, KrNavigationSelection } from '../../wi
 import { useBusy } from '../../widgets/use_busy';
 import { useMounted } from '../../widgets/use_mounted';
 import { DeleteAccountDialog, DeleteAccountFinalDialog, SignOutAllDialog } from './account.dialogs';
-import { ACCOUNT_TEXTS, ACCOUNT_TITLE, DELETE_TEXTS, SIGN_OUT_ALL_TEXTS } from './account.helpers';
+import { ACCOUNT_TEXTS, ACCOUNT_TITLE, deletionTexts, SIGN_OUT_ALL_TEXTS } from './account.helpers';
 
 // Which account is signed in, signing out here or everywhere, and deleting the account for good.
 
@@ -33,10 +35,15 @@ export function AccountScreen({ navigation }: AccountScreenProps) {
   const [user, loadUser] = usePending<AccountUser>();
   const [dialog, setDialog] = React.useState<OpenDialog>('none');
   const busy = useBusy();
+  // Whether the family has other parents, who keep it when this one deletes their account. Until
+  // it is known (or when it cannot be), the dialog says what the last parent's deletion does.
+  const [members, loadMembers] = usePending<GetFamilyMembersResponseItem[]>();
+  const deletion = deletionTexts((members.data?.length ?? 1) > 1);
 
   React.useEffect(() => {
     void loadUser(getAccountUser());
-  }, [loadUser]);
+    void loadMembers(getFamilyMembers());
+  }, [loadUser, loadMembers]);
 
   // Sign-outs restart the sign-in flow, which takes this screen away; what remains of the stack
   // is closed too in case it outlives them.
@@ -81,7 +88,7 @@ export function AccountScreen({ navigation }: AccountScreenProps) {
         return;
       }
       // Said on the sign-in screen that the sign-out brings up, where this screen is gone.
-      postSignInNotice(DELETE_TEXTS.deleted);
+      postSignInNotice(deletion.deleted);
       try {
         await signOutUser();
       } catch (error) {
@@ -140,7 +147,7 @@ export function AccountScreen({ navigation }: AccountScreenProps) {
         <SignOutAllDialog busy={busy.busy} onCancel={() => setDialog('none')} onConfirm={signOutAll} />
       ) : null}
       {dialog === 'delete' ? (
-        <DeleteAccountDialog onCancel={() => setDialog('none')} onDelete={() => setDialog('deleteFinal')} />
+        <DeleteAccountDialog texts={deletion} onCancel={() => setDialog('none')} onDelete={() => setDialog('deleteFinal')} />
       ) : null}
       {dialog === 'deleteFinal' ? <DeleteAccountFinalDialog busy={busy.busy} onConfirm={deleteForGood} /> : null}
     </View>
