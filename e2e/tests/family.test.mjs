@@ -118,6 +118,9 @@ describe('the family', () => {
   it('opens a child’s dashboard from the list: today’s chores, one done raises the balance, assignments, summary', async () => {
     const email = uniqueEmail('family-dashboard');
     const rest = restClient(serverUrl, await signInByApi(directoryUrl, email));
+    // Named before the app signs in, which then keeps the name: what the parent marks says it.
+    const me = (await rest('GET', '/family/members')).find((m) => m.is_me);
+    await rest('PUT', `/family/members/${me.member_id}`, { display_name: 'Robin' });
     const { agent_id } = await rest('POST', '/agents', { agent_name: 'Leo', icon_id: 4 });
     const chore = (title_text, value) =>
       rest('POST', '/chore-definitions', {
@@ -154,7 +157,7 @@ describe('the family', () => {
     await byId(page, 'tab-activity').click();
     await byId(page, `mark-complete-${agent_id}:${feed}`).click();
     await exactText(page, 'Completed Today:').waitFor();
-    await byId(page, `activity-card-completed-${agent_id}:${feed}`).getByText('Marked complete by parent').waitFor();
+    await byId(page, `activity-card-completed-${agent_id}:${feed}`).getByText('Marked complete by Robin', { exact: true }).waitFor();
     await due(tidy).waitFor();
     await assertAccessible(page, 'child dashboard, Activity, a chore done');
 

@@ -17,6 +17,17 @@ after(async () => {
 const byId = (page, id) => page.getByTestId(id);
 const startsWith = (page, prefix) => page.locator(`[data-testid^="${prefix}"]`);
 
+/** Waits, a bounded number of reads, until the service holds the parent's own name. */
+async function untilNamed(email, name) {
+  const rest = restClient(serverUrl, await signInByApi(directoryUrl, email));
+  for (let tries = 0; tries < 100; tries++) {
+    const me = (await rest('GET', '/family/members')).find((m) => m.is_me);
+    if (me.display_name === name) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`the parent was not named ${name}`);
+}
+
 async function mailboxSize(email) {
   const res = await fetch(`${directoryUrl}/_dev/mailbox?email=${encodeURIComponent(email)}`);
   return (await res.json()).messages.length;
@@ -113,10 +124,14 @@ describe('first day of a new family', () => {
     await dueCard.getByText(/^Assigned to: Mia/).waitFor();
     await assertAccessible(page, 'Overview, Activity, a chore due');
 
+    // The app names a new parent after the address, beside its first loads and without waiting
+    // for it; once the service holds the name, what the parent marks says it.
+    const ownName = email.slice(0, email.indexOf('@'));
+    await untilNamed(email, ownName);
     await startsWith(page, 'mark-complete-').first().click();
     await page.getByText('Completed Today:', { exact: true }).waitFor();
     const doneCard = startsWith(page, 'activity-card-completed-');
-    await doneCard.getByText('Marked complete by parent').waitFor();
+    await doneCard.getByText(`Marked complete by ${ownName}`).waitFor();
     assert.equal(await page.getByText('Due Today:', { exact: true }).count(), 0);
     await assertAccessible(page, 'Overview, Activity, a chore completed');
 
