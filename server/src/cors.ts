@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 const ALLOW_METHODS = 'GET, POST, PUT, DELETE';
-const ALLOW_HEADERS = 'authorization, content-type';
+// kinrota-device: the key a parent's device sends with its decisions.
+const ALLOW_HEADERS = 'authorization, content-type, kinrota-device';
 const MAX_AGE_SECONDS = '600';
 
 /**

@@ -117,6 +117,7 @@ export function deleteMember(db: Db, memberId: string, now: number): Promise<{ f
       .onConflict((oc) => oc.column('user_id').doUpdateSet({ deleted_at: now }))
       .execute();
     await trx.deleteFrom('family_members').where('member_id', '=', memberId).execute();
+    await trx.deleteFrom('devices').where('member_id', '=', memberId).execute();
     const familyDeleted = (await parentCount(trx, familyId)) === 0;
     // Children, chores, assignments, completions, payments, parents and invitations all hang off
     // the family's row.

@@ -17,6 +17,7 @@ import { choreInstanceRoutes } from './routes/chore_instances';
 import { chorePauseRoutes } from './routes/chore_pauses';
 import { earningRoutes } from './routes/earnings';
 import { configRoutes } from './routes/config';
+import { deviceRoutes } from './routes/devices';
 import { familyRoutes } from './routes/family';
 import { paymentRoutes } from './routes/payments';
 import { timeOffRoutes } from './routes/time_off';
@@ -135,6 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     chorePauseRoutes(scope, deps);
     turnRoutes(scope, deps);
     familyRoutes(scope, deps);
+    deviceRoutes(scope, deps);
   });
 
   await app.ready();

@@ -15,6 +15,11 @@ export const REDACT_PATHS = [
   'request.headers.authorization',
   'headers.authorization',
   'authorization',
+  // A parent's device key, as secret as a token.
+  'req.headers["kinrota-device"]',
+  'request.headers["kinrota-device"]',
+  'headers["kinrota-device"]',
+  'device_key',
   'token',
   'accessToken',
   'idToken',

@@ -148,6 +148,7 @@ export interface ChoreFields {
   deadline_days_of_month?: number[] | null;
   icon_id: number;
   turn_passing?: 'after_completion' | 'every_time' | 'weekly' | null;
+  needs_ok?: boolean | null;
 }
 
 /** A valid daily chore, with the given fields changed. */

@@ -5,7 +5,7 @@ import { migrations } from '../src/db/migrations/index';
 import { freshDatabase, onEachDatabase } from './helpers';
 
 // The ids every database already records as run: a renamed one would run again (or fail) there.
-const SHIPPED = ['0001_init', '0002_deleted_accounts', '0003_history', '0004_scale', '0005_plan_version', '0006_time_off', '0007_turns', '0008_parents'];
+const SHIPPED = ['0001_init', '0002_deleted_accounts', '0003_history', '0004_scale', '0005_plan_version', '0006_time_off', '0007_turns', '0008_parents', '0009_approval'];
 
 onEachDatabase('migrations', (env) => {
   it('run down to nothing and up again on a used database', async () => {
@@ -15,11 +15,11 @@ onEachDatabase('migrations', (env) => {
     try {
       const tables = async () =>
         (await database.db.introspection.getTables()).filter((t) => (database.schema === null || t.schema === database.schema) && !t.name.startsWith('kysely_')).map((t) => t.name).sort();
-      assert.deepEqual(await tables(), ['agents', 'chore_assignments', 'chore_definitions', 'chore_instances', 'chore_pauses', 'deleted_accounts', 'families', 'family_members', 'invitations', 'payments', 'time_off', 'turn_roster_changes']);
+      assert.deepEqual(await tables(), ['agents', 'chore_assignments', 'chore_definitions', 'chore_instances', 'chore_pauses', 'deleted_accounts', 'devices', 'families', 'family_members', 'invitations', 'payments', 'time_off', 'turn_roster_changes']);
       await database.migrateToEmpty();
       assert.deepEqual(await tables(), []);
       await database.migrateToLatest();
-      assert.equal((await tables()).length, 12);
+      assert.equal((await tables()).length, 13);
       // Migrating again is a no-op.
       await database.migrateToLatest();
       const table = kysely.sql.table(database.schema ? `${database.schema}.kysely_migration` : 'kysely_migration');

@@ -75,11 +75,13 @@ onEachDatabase('operations', (env) => {
         deadline_date: null,
         deadline_days_of_month: null,
         turn_passing: null,
+        needs_ok: null,
       },
     ]);
     assert.equal('deadline_date' in list.body[0], false);
     assert.equal('deadline_days_of_month' in list.body[0], false);
     assert.equal('turn_passing' in list.body[0], false);
+    assert.equal('needs_ok' in list.body[0], false);
 
     const monthly = chore({ deadline_recurrence: 'monthly', deadline_days_of_month: [1, 28], value: 0, steps: [] });
     assert.equal((await f.put(`/chore-definitions/${id}`, writePutChoreDefinitionRequest(monthly))).status, 200);
@@ -228,6 +230,9 @@ onEachDatabase('operations', (env) => {
       is_parent_override: true,
       // A parent who has not named themselves yet.
       marked_by_name: null,
+      state: 'approved',
+      note: null,
+      credited: true,
     });
     // This record writes every key, null included.
     assert.equal(all.body[0].deadline_date, null);

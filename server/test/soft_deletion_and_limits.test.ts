@@ -119,7 +119,7 @@ onEachDatabase('soft deletion and limits', (env) => {
       .insertInto('agents')
       .values(Array.from({ length: LIMITS.childrenPerFamily - 1 }, (_, i) => ({ agent_id: newId(Date.now()), user_id: f.userId, agent_name: `Child ${i}`, icon_id: 0 })))
       .execute();
-    const row = { user_id: f.userId, ...chore(), steps: '[]', deadline_date: null, deadline_days_of_week: null, deadline_days_of_month: null };
+    const row = { user_id: f.userId, ...chore(), steps: '[]', deadline_date: null, deadline_days_of_week: null, deadline_days_of_month: null, needs_ok: 0 };
     for (let done = 1; done < LIMITS.choresPerFamily; ) {
       const n = Math.min(200, LIMITS.choresPerFamily - done);
       await db.insertInto('chore_definitions').values(Array.from({ length: n }, () => ({ ...row, chore_definition_id: newId(Date.now()) }))).execute();

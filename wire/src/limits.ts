@@ -9,6 +9,13 @@ export const ASSIGNMENT_TYPES = ['each', 'single', 'turns'] as const;
  */
 export const TURN_PASSING = ['after_completion', 'every_time', 'weekly'] as const;
 
+/**
+ * Where a completion stands: "approved" earns (as every completion did before chores could need
+ * a parent's OK), "waiting" is a child's tick of such a chore that no parent has decided yet,
+ * "refused" one a parent said was not done. A record without a state is approved.
+ */
+export const COMPLETION_STATES = ['approved', 'waiting', 'refused'] as const;
+
 /** A day of the week as the wire names it. */
 export type DayShortName = (typeof DAY_SHORT_NAMES)[number];
 /** How a chore recurs, as the wire writes it. */
@@ -17,6 +24,8 @@ export type Recurrence = (typeof RECURRENCES)[number];
 export type AssignmentType = (typeof ASSIGNMENT_TYPES)[number];
 /** How the turn of a "turns" chore passes, as the wire writes it. */
 export type TurnPassing = (typeof TURN_PASSING)[number];
+/** Where a completion stands, as the wire writes it. */
+export type CompletionState = (typeof COMPLETION_STATES)[number];
 
 /** Day of month 28 stands for the last day of the month, whatever its number. */
 export const LAST_DAY_OF_MONTH = 28;
@@ -51,7 +60,19 @@ export const LIMITS = {
   openInvitationsPerFamily: 20,
   /** How long an invitation can be used, from when it was made. */
   invitationDays: 7,
+  /** The note a parent gives a child with "Not done", in characters. */
+  refusalNote: 100,
+  /** Completions one approval names at most ("Approve All"). */
+  approvalsPerRequest: 500,
 } as const;
+
+/**
+ * The header that names a parent's device: the device key `POST /devices` gave it. The decisions
+ * on a child's tick need it, since a child's device holds a parent's sign-in too.
+ */
+export const DEVICE_KEY_HEADER = 'Kinrota-Device';
+/** A device key: 32 random bytes in base64url, 43 characters. */
+export const DEVICE_KEY_PATTERN = '^[A-Za-z0-9_-]{43}$';
 
 /**
  * The characters of an invitation code: digits and capital letters but I, L, O and U, which read

@@ -27,6 +27,8 @@ export const choreDefinitionFields = {
   icon_id: 'int',
   /** How the turn passes, for a "turns" chore only; absent for the others. */
   turn_passing: 'string?',
+  /** True when a child's tick earns only once a parent approves it; absent (false) otherwise. */
+  needs_ok: 'bool?',
 } as const;
 
 export const postChoreDefinitionResponseFields = { chore_definition_id: 'id' } as const;
@@ -84,6 +86,15 @@ export const choreInstanceFields = {
    * absent when a child ticked it off, and for completions made before parents had names.
    */
   marked_by_name: 'string?',
+  /** `COMPLETION_STATES`: absent from a service that predates them, which means "approved". */
+  state: 'string?',
+  /** The parent's note on a refused completion ("Not done: " and the note); absent otherwise. */
+  note: 'string?',
+  /**
+   * Whether it earns its value: false while it waits, once refused, and for a shared or turns
+   * chore's completion approved after another's of the same day, which earned instead.
+   */
+  credited: 'bool?',
 } as const;
 
 export const balanceItemFields = {
@@ -135,6 +146,13 @@ export const earningFields = {
   is_parent_override: 'bool',
   /** As on a completion: the marking parent's name then, absent when a child ticked it off. */
   marked_by_name: 'string?',
+  /**
+   * Absent or "approved" for an earning; "waiting" or "refused" for a completion listed with
+   * `states=` (it earned nothing, and `value` is what it would earn once approved).
+   */
+  state: 'string?',
+  /** A refused completion's note, as on a completion. */
+  note: 'string?',
 } as const;
 
 /**
@@ -226,20 +244,32 @@ export const postInvitationResponseFields = {
 /** The family the caller joined (`POST /family/join`). */
 export const joinFamilyResponseFields = { family_id: 'id' } as const;
 
+/**
+ * This device's key as a parent's device (`POST /devices`), given this once: the service keeps
+ * only its SHA-256. Sent back as the `Kinrota-Device` header with every decision.
+ */
+export const deviceFields = {
+  device_key: 'string',
+  role: 'string',
+} as const;
+
 export type GetAgentsResponseItem = RecordOf<typeof agentFields>;
 export type GetAgentResponse = GetAgentsResponseItem;
 export type PostAgentResponse = RecordOf<typeof postAgentResponseFields>;
-export type GetChoreDefinitionsResponseItem = RecordOf<typeof choreDefinitionFields>;
+export type GetChoreDefinitionsResponseItem = RecordWithLater<typeof choreDefinitionFields, 'needs_ok'>;
 export type GetChoreDefinitionResponse = GetChoreDefinitionsResponseItem;
 export type PostChoreDefinitionResponse = RecordOf<typeof postChoreDefinitionResponseFields>;
 export type GetChoreAssignmentsResponseItem = RecordOf<typeof choreAssignmentFields>;
 export type GetAgentAssignmentsResponseItem = RecordOf<typeof agentAssignmentFields>;
-export type GetChoreInstancesResponseItem = RecordWithLater<typeof choreInstanceFields, 'marked_by_name'>;
+export type GetChoreInstancesResponseItem = RecordWithLater<
+  typeof choreInstanceFields,
+  'marked_by_name' | 'state' | 'note' | 'credited'
+>;
 export type PostCalculateBalancesResponseItem = RecordOf<typeof balanceItemFields>;
 export type PostCalculateBalanceResponse = RecordOf<typeof balanceFields>;
 export type GetAgentTotalsResponse = RecordOf<typeof agentTotalsFields>;
 export type GetPaymentsResponseItem = RecordWithLater<typeof paymentFields, 'marked_by_name'>;
-export type GetEarningsResponseItem = RecordWithLater<typeof earningFields, 'marked_by_name'>;
+export type GetEarningsResponseItem = RecordWithLater<typeof earningFields, 'marked_by_name' | 'state' | 'note'>;
 export type GetTimeOffResponseItem = RecordOf<typeof timeOffFields>;
 export type PostTimeOffResponse = RecordOf<typeof postTimeOffResponseFields>;
 export type GetChorePausesResponseItem = RecordOf<typeof chorePauseFields>;
@@ -250,6 +280,7 @@ export type GetFamilyMembersResponseItem = RecordOf<typeof familyMemberFields>;
 export type GetInvitationsResponseItem = RecordOf<typeof invitationFields>;
 export type PostInvitationResponse = RecordOf<typeof postInvitationResponseFields>;
 export type PostJoinFamilyResponse = RecordOf<typeof joinFamilyResponseFields>;
+export type PostDeviceResponse = RecordOf<typeof deviceFields>;
 export type GetPaymentsResponse = Page<GetPaymentsResponseItem>;
 export type GetEarningsResponse = Page<GetEarningsResponseItem>;
 
@@ -302,6 +333,7 @@ export const readPostInvitationResponse = (json: unknown) =>
   readRecord('PostInvitationResponse', postInvitationResponseFields, json);
 export const readPostJoinFamilyResponse = (json: unknown) =>
   readRecord('PostJoinFamilyResponse', joinFamilyResponseFields, json);
+export const readPostDeviceResponse = (json: unknown) => readRecord('PostDeviceResponse', deviceFields, json);
 
 // The reverse conversions: chore definitions and assignments leave absent optional keys out;
 // instances and agent assignments write every key, null included.

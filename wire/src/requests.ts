@@ -1,5 +1,6 @@
 // Request records: what the app writes and the service validates. Keys are written in a fixed
 // order; "always" keys are written even when null, "if set" keys are left out when null.
+import type { CompletionState } from './limits';
 
 export interface PostAgentRequest {
   agent_name: string;
@@ -21,6 +22,8 @@ export interface PostChoreDefinitionRequest {
   icon_id: number;
   /** For a "turns" chore: how the turn passes ("after_completion" when absent). */
   turn_passing?: string | null;
+  /** A child's tick earns only once a parent approves it (false when absent). */
+  needs_ok?: boolean | null;
 }
 export type PutChoreDefinitionRequest = PostChoreDefinitionRequest;
 
@@ -97,6 +100,26 @@ export interface PutTurnOrderRequest {
   order: string[];
 }
 
+/** One child's completion of a chore on a day: the key of a completion, which a decision names. */
+export interface CompletionKey {
+  chore_definition_id: string;
+  agent_id: string;
+  instance_date: string;
+}
+
+/** `POST /chore-instances/approve`: the waiting completions a parent approves, one or many. */
+export interface ApproveCompletionsRequest {
+  items: CompletionKey[];
+}
+
+/** `POST /chore-instances/refuse`: a completion a parent says was not done, with an optional note. */
+export interface RefuseCompletionRequest extends CompletionKey {
+  note?: string | null;
+}
+
+/** `POST /chore-instances/reopen`: a decided completion put back to waiting (the undo of a decision). */
+export type ReopenCompletionRequest = CompletionKey;
+
 /** `PUT /family/members/{member_id}`: the parent's new display name. */
 export interface PutFamilyMemberRequest {
   display_name: string;
@@ -145,6 +168,7 @@ export const writePostChoreDefinitionRequest = (r: PostChoreDefinitionRequest) =
     ['deadline_days_of_month', 'ifSet'],
     ['icon_id', 'always'],
     ['turn_passing', 'ifSet'],
+    ['needs_ok', 'ifSet'],
   ]);
 export const writePutChoreDefinitionRequest = writePostChoreDefinitionRequest;
 
@@ -212,6 +236,27 @@ export const writePostChorePauseRequest = (r: PostChorePauseRequest) =>
 
 export const writeResumeChoreRequest = (r: ResumeChoreRequest) => ordered(r, [['on_day', 'always']]);
 
+export const writeCompletionKey = (r: CompletionKey) =>
+  ordered(r, [
+    ['chore_definition_id', 'always'],
+    ['agent_id', 'always'],
+    ['instance_date', 'always'],
+  ]);
+
+export const writeApproveCompletionsRequest = (r: ApproveCompletionsRequest) => ({
+  items: r.items.map(writeCompletionKey),
+});
+
+export const writeRefuseCompletionRequest = (r: RefuseCompletionRequest) =>
+  ordered(r, [
+    ['chore_definition_id', 'always'],
+    ['agent_id', 'always'],
+    ['instance_date', 'always'],
+    ['note', 'ifSet'],
+  ]);
+
+export const writeReopenCompletionRequest = writeCompletionKey;
+
 export const writePutFamilyMemberRequest = (r: PutFamilyMemberRequest) => ordered(r, [['display_name', 'always']]);
 
 export const writePostJoinFamilyRequest = (r: PostJoinFamilyRequest) =>
@@ -240,4 +285,18 @@ export function writeHistoryQuery(q: HistoryQuery): string {
   if (q.limit != null) terms.push(`limit=${q.limit}`);
   if (q.cursor != null) terms.push(`cursor=${q.cursor}`);
   return terms.join('&');
+}
+
+/**
+ * The query of `GET /earnings`: a child's history query, and which states it lists (absent: the
+ * earnings only, as "approved").
+ */
+export interface EarningsQuery extends HistoryQuery {
+  states?: readonly CompletionState[] | null;
+}
+
+/** The history query's terms, then "states=waiting,refused" when states are named. */
+export function writeEarningsQuery(q: EarningsQuery): string {
+  const terms = writeHistoryQuery(q);
+  return q.states != null && q.states.length > 0 ? `${terms}&states=${q.states.join(',')}` : terms;
 }

@@ -23,13 +23,16 @@ import {
   postTimeOffResponseFields,
   timeOffFields,
   choreTurnFields,
+  deviceFields,
   turnRosterFields,
 } from './records';
 import {
   ASSIGNMENT_TYPES,
+  COMPLETION_STATES,
   CURSOR_PATTERN,
   DATE_PATTERN,
   DAY_SHORT_NAMES,
+  DEVICE_KEY_PATTERN,
   LAST_DAY_OF_MONTH,
   LIMITS,
   RECURRENCES,
@@ -72,6 +75,7 @@ export const ChoreDefinitionBody = Type.Object({
   deadline_days_of_month: Type.Optional(nullable(DaysOfMonth)),
   icon_id: IconId,
   turn_passing: Type.Optional(nullable(Type.Union(TURN_PASSING.map((t) => Type.Literal(t))))),
+  needs_ok: Type.Optional(nullable(Type.Boolean())),
 });
 
 export const ChoreInstanceBody = Type.Object({
@@ -80,6 +84,23 @@ export const ChoreInstanceBody = Type.Object({
   instance_time: LocalTime,
   instance_date: LocalDate,
   is_parent_override: Type.Boolean(),
+});
+
+export const CompletionState = Type.Union(COMPLETION_STATES.map((s) => Type.Literal(s)));
+
+/** One child's completion of a chore on a day. */
+const completionKey = { chore_definition_id: Id, agent_id: Id, instance_date: LocalDate };
+export const CompletionKeyBody = Type.Object(completionKey);
+
+/** `POST /chore-instances/approve`: one completion or many ("Approve All"). */
+export const ApproveCompletionsBody = Type.Object({
+  items: Type.Array(CompletionKeyBody, { minItems: 1, maxItems: LIMITS.approvalsPerRequest }),
+});
+
+/** `POST /chore-instances/refuse`: "Not Done", with a short note the child reads, or none. */
+export const RefuseCompletionBody = Type.Object({
+  ...completionKey,
+  note: Type.Optional(nullable(FreeText({ maxLength: LIMITS.refusalNote }))),
 });
 
 const AssignmentDates = {
@@ -189,6 +210,8 @@ export const ChoreInstancesQuery = Type.Object({
   ),
   on_date: Type.Optional(LocalDate),
   from_date: Type.Optional(LocalDate),
+  /** Only the completions in this state, of any day unless a date is named: "waiting" for a parent's list. */
+  state: Type.Optional(CompletionState),
 });
 export const DeleteChoreInstanceQuery = Type.Object({
   chore_definition_id: Id,
@@ -215,6 +238,22 @@ export const HistoryQuery = Type.Object({
   /** Digits: a query's values are text. The service refuses one above the maximum. */
   limit: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,3}$' })),
   cursor: Type.Optional(Type.String({ pattern: CURSOR_PATTERN })),
+});
+
+const STATE_NAMES = `(${COMPLETION_STATES.join('|')})`;
+
+/**
+ * `GET /earnings`: the history query, and `states`: which completions it lists, joined with ","
+ * ("waiting,refused"). Absent, it is "approved": the credited completions, the earnings, only.
+ */
+export const EarningsQuery = Type.Object({
+  ...HistoryQuery.properties,
+  states: Type.Optional(Type.String({ pattern: `^${STATE_NAMES}(,${STATE_NAMES})*$`, maxLength: 64 })),
+});
+
+/** The `Kinrota-Device` header, where a route reads it (Fastify sees header names in lowercase). */
+export const DeviceHeaders = Type.Object({
+  'kinrota-device': Type.Optional(Type.String({ pattern: DEVICE_KEY_PATTERN })),
 });
 
 export const ErrorResponse = Type.Object({
@@ -260,6 +299,7 @@ export const FamilyMemberResponse = responseSchema(familyMemberFields);
 export const InvitationResponse = responseSchema(invitationFields);
 export const PostInvitationResponseSchema = responseSchema(postInvitationResponseFields);
 export const JoinFamilyResponseSchema = responseSchema(joinFamilyResponseFields);
+export const DeviceResponse = responseSchema(deviceFields);
 
 /** The answer of a paged list read, by the table of its items. */
 export const pageSchema = (table: FieldTable) =>

@@ -51,6 +51,8 @@ export interface ChoreDefinitionsTable {
   deleted: Generated<number>;
   /** How the turn passes, for a chore the children take turns at; null for the others. */
   turn_passing: string | null;
+  /** 1 when a child's tick waits for a parent's OK before it earns. */
+  needs_ok: Generated<number>;
 }
 
 export interface ChoreAssignmentsTable {
@@ -82,6 +84,12 @@ export interface ChoreInstancesTable {
   title_text: string;
   /** The display name of the parent who marked it complete, as it was then; null for a child's. */
   marked_by_name: string | null;
+  /** "approved", "waiting" (a child's tick that needs a parent's OK) or "refused"; only approved ones earn. */
+  state: Generated<string>;
+  /** The refusing parent's note; null unless refused with one. */
+  note: string | null;
+  /** When a parent approved or refused it, in milliseconds since the epoch; null if nobody decided it. */
+  decided_at: number | null;
 }
 
 export interface PaymentsTable {
@@ -175,6 +183,23 @@ export interface InvitationsTable {
   expires_at: number;
 }
 
+/**
+ * The device of one sign-in (`origin_jti`, which every token of the sign-in carries, a child's
+ * device set up from it included). Only the SHA-256 of its key is kept. `role` "parent": the
+ * device that signed in with the e-mail code and may decide; "child": the sign-in's device became
+ * a child's (Kids Mode), and nothing of the sign-in may decide again.
+ */
+export interface DevicesTable {
+  origin_jti: string;
+  /** The parent's user id at the directory (`sub`). */
+  member_id: string;
+  /** Hex SHA-256 of the key; null when the device gave up deciding before it had one. */
+  key_hash: string | null;
+  role: string;
+  /** Milliseconds since the epoch. */
+  created_at: number;
+}
+
 export interface Tables {
   families: FamiliesTable;
   agents: AgentsTable;
@@ -188,4 +213,5 @@ export interface Tables {
   turn_roster_changes: TurnRosterChangesTable;
   family_members: FamilyMembersTable;
   invitations: InvitationsTable;
+  devices: DevicesTable;
 }

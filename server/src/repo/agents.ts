@@ -24,7 +24,7 @@ export const getAgent = (db: Db, userId: string, agentId: string) =>
     .where(visibleTo(userId, 'agents'))
     .executeTakeFirst();
 
-/** A child's earned and paid sums and the number of its completions, if the family sees it. */
+/** A child's earned and paid sums and the number of its approved completions, if the family sees it. */
 export async function agentTotals(db: Db, userId: string, agentId: string) {
   const totals = await db
     .selectFrom('agents')
@@ -36,6 +36,8 @@ export async function agentTotals(db: Db, userId: string, agentId: string) {
         .select((inner) => inner.fn.countAll<number>().as('n'))
         .whereRef('chore_instances.agent_id', '=', 'agents.agent_id')
         .where('chore_instances.user_id', '=', userId)
+        // A tick that waits for a parent's OK, or was refused, is no completed chore (yet).
+        .where('chore_instances.state', '=', 'approved')
         .as('completions'),
     ])
     .where('agent_id', '=', agentId)

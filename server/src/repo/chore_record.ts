@@ -30,11 +30,12 @@ export const choreColumns = (body: ChoreBody) => ({
   icon_id: body.icon_id,
   // Only a chore the children take turns at has a way of passing the turn.
   turn_passing: body.assignment_type === 'turns' ? (body.turn_passing ?? 'after_completion') : null,
+  needs_ok: body.needs_ok ? 1 : 0,
 });
 
 type StoredChoreFields = Pick<
   Selectable<ChoreDefinitionsTable>,
-  'steps' | 'deadline_date' | 'deadline_days_of_week' | 'deadline_days_of_month' | 'turn_passing'
+  'steps' | 'deadline_date' | 'deadline_days_of_week' | 'deadline_days_of_month' | 'turn_passing' | 'needs_ok'
 >;
 
 /** A chore's stored columns as the records carry them: lists decoded, absent values left out. */
@@ -45,4 +46,6 @@ export const choreRecord = <Row extends StoredChoreFields>(row: Row) => ({
   deadline_days_of_week: omitNull(fromJsonList<string>(row.deadline_days_of_week)),
   deadline_days_of_month: omitNull(fromJsonList<number>(row.deadline_days_of_month)),
   turn_passing: omitNull(row.turn_passing),
+  // Written only when set, as a record from before the flag reads: absent is false.
+  needs_ok: row.needs_ok === 1 ? true : undefined,
 });

@@ -30,7 +30,7 @@ export async function getChore(db: Db, userId: string, choreId: string) {
 export function findVisibleChore(db: Db | Trx, userId: string, choreId: string) {
   return db
     .selectFrom('chore_definitions')
-    .select(['chore_definition_id', 'title_text', 'value', 'assignment_type'])
+    .select(['chore_definition_id', 'title_text', 'value', 'assignment_type', 'needs_ok'])
     .where('chore_definition_id', '=', choreId)
     .where(visibleTo(userId, 'chore_definitions'))
     .executeTakeFirst();

@@ -7,6 +7,7 @@ import { planVersion } from './0005_plan_version';
 import { timeOff } from './0006_time_off';
 import { turns } from './0007_turns';
 import { parents } from './0008_parents';
+import { approval } from './0009_approval';
 
 // One set of migrations for SQLite and PostgreSQL: only types that both know (text, integer,
 // bigint) and constraints that both enforce. One file each, named by the id it is stored under;
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '0006_time_off': timeOff,
   '0007_turns': turns,
   '0008_parents': parents,
+  '0009_approval': approval,
 };
