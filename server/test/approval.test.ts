@@ -3,7 +3,9 @@ import { randomBytes } from 'node:crypto';
 import { it } from 'node:test';
 import { call, signIn } from '@kinrota/directory';
 import { readGetChoreInstancesResponse, readGetEarningsResponse, readPostDeviceResponse } from '@kinrota/wire';
-import { Family, onEachDatabase, type Env, type Reply } from './helpers';
+import { buildServer } from '../src/index';
+import { kysely } from '../src/packages';
+import { Family, freshDatabase, migratorBefore, onEachDatabase, type Env, type Reply } from './helpers';
 
 // Chores that earn only once a parent has checked them, and the devices that may check them.
 
@@ -313,3 +315,66 @@ onEachDatabase('parents\' devices', (env) => {
     assert.deepEqual(replies.map((r) => r.status).sort(), [201, ...Array(9).fill(409)]);
   });
 }, { now: () => clock, directory: { now: () => clock } });
+
+onEachDatabase('a parent\'s OK: migration', (env) => {
+  it('keeps every chore earning at once and every completion approved as it was, up and down', async () => {
+    const { database, dispose } = await freshDatabase(env().dialect, 'approval upgrade');
+    try {
+      const { migrator, before: previous } = migratorBefore(database, '0009_approval');
+      assert.equal((await migrator.migrateTo(previous)).error, undefined);
+      const { sql } = kysely;
+      await sql`insert into families (user_id, version, plan_version) values ('u', 'v', 'p')`.execute(database.db);
+      await sql`insert into family_members (member_id, family_id, display_name, joined_at) values ('u', 'u', 'Sam', 0)`.execute(database.db);
+      await sql`insert into agents (agent_id, user_id, agent_name, icon_id, deleted, earnings_sum, payments_sum)
+        values ('a', 'u', 'Ann', 3, 0, 100, 40), ('b', 'u', 'Bob', 0, 0, 0, 0)`.execute(database.db);
+      await sql`insert into chore_definitions (chore_definition_id, user_id, title_text, description_text, steps, value,
+        assignment_type, deadline_recurrence, deadline_time, deadline_days_of_week, icon_id, deleted, turn_passing)
+        values ('c', 'u', 'Dishes', 'Hot water', '["Rinse"]', 100, 'single', 'weekly', '18:00:00', '["Mon"]', 2, 0, null)`.execute(database.db);
+      await sql`insert into chore_instances (chore_definition_id, agent_id, instance_date, user_id, instance_time,
+        is_parent_override, value, shared, credited, arrival, title_text, marked_by_name)
+        values ('c', 'a', '2024-05-06', 'u', '17:00:00', 0, 100, 1, 1, 'x', 'Dishes', null),
+               ('c', 'b', '2024-05-06', 'u', '17:05:00', 1, 100, 1, 0, 'y', 'Dishes', 'Sam')`.execute(database.db);
+
+      const TABLES = ['families', 'family_members', 'agents', 'chore_definitions', 'chore_instances'] as const;
+      const NEW = new Set(['needs_ok', 'state', 'note', 'decided_at']);
+      const everything = async () => {
+        const rows: Record<string, string[]> = {};
+        for (const table of TABLES) {
+          const { rows: found } = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(database.db);
+          rows[table] = found.map((row) => JSON.stringify(Object.entries(row).filter(([k]) => !NEW.has(k)).sort())).sort();
+        }
+        return rows;
+      };
+      const made = await everything();
+
+      assert.equal((await migrator.migrateTo('0009_approval')).error, undefined);
+      assert.deepEqual(await everything(), made);
+      assert.deepEqual(await database.db.selectFrom('chore_definitions').select('needs_ok').execute(), [{ needs_ok: 0 }]);
+      const instances = await database.db.selectFrom('chore_instances').select(['agent_id', 'state', 'note', 'decided_at', 'credited']).orderBy('agent_id').execute();
+      assert.deepEqual(instances, [
+        { agent_id: 'a', state: 'approved', note: null, decided_at: null, credited: 1 },
+        { agent_id: 'b', state: 'approved', note: null, decided_at: null, credited: 0 },
+      ]);
+      // Through the service: the records read as before, now saying they are approved.
+      const app = await buildServer({ database, auth: { verify: (token) => token }, readCacheBytes: 0 });
+      try {
+        const headers = { authorization: 'Bearer u' };
+        const read = await app.inject({ method: 'GET', url: '/chore-instances', headers });
+        assert.deepEqual(readGetChoreInstancesResponse(JSON.parse(read.body)).map((i) => [i.agent_id, i.state, i.credited]), [['a', 'approved', true], ['b', 'approved', false]]);
+        const chores = await app.inject({ method: 'GET', url: '/chore-definitions', headers });
+        assert.equal('needs_ok' in JSON.parse(chores.body)[0], false);
+      } finally {
+        await app.close();
+      }
+
+      assert.equal((await migrator.migrateTo(previous)).error, undefined);
+      assert.deepEqual(await everything(), made);
+      const { rows: columns } = await sql<Record<string, unknown>>`select * from chore_instances`.execute(database.db);
+      assert.ok(columns.every((row) => !('state' in row) && !('note' in row)));
+      const tables = (await database.db.introspection.getTables()).filter((t) => database.schema === null || t.schema === database.schema).map((t) => t.name);
+      assert.equal(tables.includes('devices'), false);
+    } finally {
+      await dispose();
+    }
+  });
+});

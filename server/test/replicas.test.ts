@@ -12,6 +12,7 @@ import {
   readGetChoreInstancesResponse,
   readGetChoreTurnsResponse,
   readPostCalculateBalancesResponse,
+  readPostDeviceResponse,
 } from '@kinrota/wire';
 import { Database } from '../src/index';
 import { chore } from './helpers';
@@ -110,12 +111,13 @@ for (const dialect of DIALECTS) {
     /** A new family, signed in, with calls to either process. */
     async function family() {
       const { accessToken } = await signIn(directory.url, `replicas${families++}.${process.pid}@example.com`);
-      const call = async (service: Service, method: string, path: string, body?: unknown) => {
+      const call = async (service: Service, method: string, path: string, body?: unknown, device?: string) => {
         const response = await fetch(service.url + path, {
           method,
           headers: {
             authorization: `Bearer ${accessToken}`,
             ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+            ...(device === undefined ? {} : { 'kinrota-device': device }),
           },
           body: body === undefined ? undefined : JSON.stringify(body),
         });
@@ -291,6 +293,36 @@ for (const dialect of DIALECTS) {
         );
         assert.ok(held.slice(0, days.length).every((t) => children.includes(t.done_by!)));
         assert.equal(held.at(-1)!.done_by, null);
+      }
+    });
+
+    it('approvals of waiting completions sent to both processes at once credit each once', async () => {
+      const { call } = await family();
+      // The parent's device asks for its key through one process and decides through both.
+      const { device_key: device } = readPostDeviceResponse(await call(first!, 'POST', '/devices'));
+      const children: string[] = [];
+      for (let i = 0; i < 3; i++) children.push((await call(first!, 'POST', '/agents', { agent_name: `Child ${i}`, icon_id: i })).agent_id);
+      const each = (await call(first!, 'POST', '/chore-definitions', chore({ title_text: 'Tidy up', value: 150, needs_ok: true }))).chore_definition_id;
+      const shared = (await call(second!, 'POST', '/chore-definitions', chore({ title_text: 'Bins', value: 70, assignment_type: 'single', needs_ok: true }))).chore_definition_id;
+      const items = children.flatMap((agent_id) =>
+        [each, shared].map((chore_definition_id) => ({ chore_definition_id, agent_id, instance_date: '2024-06-01' })),
+      );
+      for (const item of items) await call(second!, 'POST', '/chore-instances', { ...item, instance_time: '08:00:00', is_parent_override: false });
+      assert.deepEqual(readPostCalculateBalancesResponse(await call(first!, 'POST', '/calculate-balances')).map((b) => b.earnings_sum), [0, 0, 0]);
+
+      // 20 approvals of every completion, one at a time and all of them at once, through both.
+      await Promise.all(
+        Array.from({ length: 20 }, (_, i) => {
+          const service = i % 2 === 0 ? first! : second!;
+          return i % 4 < 2
+            ? call(service, 'POST', '/chore-instances/approve', { items }, device)
+            : Promise.all(items.map((item) => call(service, 'POST', '/chore-instances/approve', { items: [item] }, device)));
+        }),
+      );
+      for (const service of [first!, second!]) {
+        const earned = readPostCalculateBalancesResponse(await call(service, 'POST', '/calculate-balances')).map((b) => b.earnings_sum);
+        assert.equal(earned.reduce((a, b) => a + b, 0), 150 * children.length + 70, 'each chore once a child, the shared one once');
+        assert.deepEqual(await call(service, 'GET', '/chore-instances?state=waiting'), []);
       }
     });
   });

@@ -14,6 +14,17 @@ interface Seeded {
   timeOff: string;
   payment: string;
   invitation: string;
+  /** A chore that needs a parent's OK, with the child's tick of it waiting. */
+  checked: string;
+}
+
+/** Each parent's device key, by their token: the decisions need one before they look further. */
+const deviceKeys = new Map<string, string>();
+
+async function registerDevice(f: Family) {
+  const r = await f.post('/devices');
+  assert.equal(r.status, 201, r.text);
+  deviceKeys.set(f.token, r.body.device_key);
 }
 
 /** The clock of the service and of the directory, which the removal's test moves. */
@@ -36,7 +47,11 @@ async function seed(env: () => Env, name: string): Promise<Seeded> {
   await second.post(`/chore-definitions/${choreId}/pause`, { from_day: '2024-07-01', until_day: '2024-07-31' });
   const payment = (await family.get(`/payments?agent_id=${agent}`)).body.items[0].payment_id;
   const invitation = (await second.post('/family/invitations')).body.invitation_id;
-  return { family, second, agent, chore: choreId, timeOff, payment, invitation };
+  const checked = await family.addChore({ title_text: `${name}'s checked chore`, needs_ok: true });
+  await family.complete(checked, agent, '2024-05-06');
+  await registerDevice(family);
+  await registerDevice(second);
+  return { family, second, agent, chore: choreId, timeOff, payment, invitation, checked };
 }
 
 /** Everything a family can read, to show that another family's attempts changed nothing. */
@@ -65,8 +80,10 @@ function foreignCases(callerId: string, mine: { agent: string; chore: string }, 
   const c = mine.chore;
   const A = theirs.agent;
   const C = theirs.chore;
+  const W = theirs.checked;
   const agentBody = { agent_name: 'Taken', icon_id: 1 };
   const date = '2024-05-06';
+  const their = { chore_definition_id: W, agent_id: A, instance_date: date };
   return [
     // path
     ['GET', `/agents/${A}`, undefined, 404, 'params.id'],
@@ -126,6 +143,14 @@ function foreignCases(callerId: string, mine: { agent: string; chore: string }, 
       '0.agent_assignments.0.agent_id',
     ],
     ['POST', '/payments', { agent_id: A, payment_amount: 100, payment_time: '08:00:00', payment_date: date }, 400, 'agent_id'],
+    // the decisions on their child's waiting tick
+    ['POST', '/chore-instances/approve', { items: [their] }, 404, 'items.0.chore_definition_id'],
+    ['POST', '/chore-instances/approve', { items: [{ ...their, chore_definition_id: c }] }, 404, 'items.0.agent_id'],
+    ['POST', '/chore-instances/approve', { items: [{ ...their, agent_id: a }] }, 404, 'items.0.chore_definition_id'],
+    ['POST', '/chore-instances/refuse', { ...their, note: 'Not done' }, 404, 'chore_definition_id'],
+    ['POST', '/chore-instances/refuse', { ...their, chore_definition_id: c }, 404, 'agent_id'],
+    ['POST', '/chore-instances/reopen', their, 404, 'chore_definition_id'],
+    ['POST', '/chore-instances/reopen', { ...their, chore_definition_id: c }, 404, 'agent_id'],
     // account
     ...parents.map((id): [string, string, unknown, number, undefined] => ['DELETE', `/users/${id}`, undefined, 403, undefined]),
   ];
@@ -137,7 +162,8 @@ async function attempt(caller: Family, mine: { agent: string; chore: string }, t
   const C = theirs.chore;
   const before = await snapshot(theirs.family);
   for (const [method, url, body, status, field] of foreignCases(caller.userId, mine, theirs)) {
-    const r = method === 'DELETE' && url.startsWith('/users') ? await caller.bare('DELETE', url) : await caller.call(method as 'GET', url, body);
+    const device: Record<string, string> = url.startsWith('/chore-instances/') ? { 'kinrota-device': deviceKeys.get(caller.token)! } : {};
+    const r = method === 'DELETE' && url.startsWith('/users') ? await caller.bare('DELETE', url) : await caller.call(method as 'GET', url, body, device);
     const label = `${method} ${url.replaceAll(A, '{their child}').replaceAll(C, '{their chore}')}`;
     assert.equal(r.status, status, `${label}: ${r.text}`);
     assert.equal(typeof r.body.error, 'string', label);

@@ -12,6 +12,7 @@ interface Case {
   body?: unknown;
   raw?: string;
   contentType?: string;
+  headers?: Record<string, string>;
   status: number;
   field?: string;
 }
@@ -20,8 +21,11 @@ onEachDatabase('validation of requests', (env) => {
   let f: Family;
   let agent: string;
   let choreId: string;
+  /** This parent's device, which the decisions need before they look at what they name. */
+  let device: Record<string, string>;
   before(async () => {
     f = await env().family();
+    device = { 'kinrota-device': (await f.post('/devices')).body.device_key };
     agent = await f.addAgent('Ann');
     choreId = await f.addChore();
     await f.post('/chore-assignments', [{ agent_id: agent, chore_assignments: [{ chore_definition_id: choreId, start_date: '2024-05-01', end_date: null }] }]);
@@ -45,6 +49,7 @@ onEachDatabase('validation of requests', (env) => {
   const childSide = (items: object[]) => [{ agent_id: agent, chore_assignments: items }];
   const dated = (fields: object = {}) => ({ chore_definition_id: choreId, start_date: '2024-05-01', end_date: null, ...fields });
   const choreSide = (items: object[]) => [{ chore_definition_id: choreId, agent_assignments: items }];
+  const decided = (fields: object = {}) => ({ chore_definition_id: choreId, agent_id: agent, instance_date: '2024-05-06', ...fields });
   const since = (fields: object = {}) => ({ agent_id: agent, start_date: '2024-05-01', end_date: null, ...fields });
 
   // The table is built once the family exists; each row is a test of its own, so one refused
@@ -148,6 +153,25 @@ onEachDatabase('validation of requests', (env) => {
       { name: 'undo on 2023-02-29', method: 'DELETE', url: `/chore-instances?chore_definition_id=${choreId}&agent_id=${agent}&instance_date=2023-02-29`, status: 400, field: 'query.instance_date' },
       { name: 'balance of no child', method: 'POST', url: '/calculate-balance', status: 400, field: 'query.agent_id' },
       { name: 'balance of an unknown child', method: 'POST', url: `/calculate-balance?agent_id=${randomUUID()}`, status: 404, field: 'query.agent_id' },
+      // a parent's OK
+      { name: 'needs_ok as text', method: 'POST', url: '/chore-definitions', body: { ...chore(), needs_ok: 'yes' }, status: 400, field: 'needs_ok' },
+      { name: 'an unknown state', method: 'GET', url: '/chore-instances?state=done', status: 400, field: 'query.state' },
+      { name: 'states with an unknown one', method: 'GET', url: `/earnings?agent_id=${agent}&states=waiting,done`, status: 400, field: 'query.states' },
+      { name: 'states with an empty one', method: 'GET', url: `/earnings?agent_id=${agent}&states=waiting,`, status: 400, field: 'query.states' },
+      { name: 'an approval of nothing', method: 'POST', url: '/chore-instances/approve', body: { items: [] }, headers: device, status: 400, field: 'items' },
+      { name: 'an approval without items', method: 'POST', url: '/chore-instances/approve', body: {}, headers: device, status: 400, field: 'items' },
+      { name: `an approval of ${LIMITS.approvalsPerRequest + 1}`, method: 'POST', url: '/chore-instances/approve', body: { items: Array(LIMITS.approvalsPerRequest + 1).fill(decided()) }, headers: device, status: 400, field: 'items' },
+      { name: 'an approval on no day', method: 'POST', url: '/chore-instances/approve', body: { items: [decided({ instance_date: '2024-02-30' })] }, headers: device, status: 400, field: 'items.0.instance_date' },
+      { name: 'an approval of an unknown chore', method: 'POST', url: '/chore-instances/approve', body: { items: [decided(), decided({ chore_definition_id: randomUUID() })] }, headers: device, status: 404, field: 'items.1.chore_definition_id' },
+      { name: 'an approval for an unknown child', method: 'POST', url: '/chore-instances/approve', body: { items: [decided({ agent_id: randomUUID() })] }, headers: device, status: 404, field: 'items.0.agent_id' },
+      { name: `a note of ${LIMITS.refusalNote + 1} characters`, method: 'POST', url: '/chore-instances/refuse', body: decided({ note: 'n'.repeat(LIMITS.refusalNote + 1) }), headers: device, status: 400, field: 'note' },
+      { name: 'a note that is no text', method: 'POST', url: '/chore-instances/refuse', body: decided({ note: 3 }), headers: device, status: 400, field: 'note' },
+      { name: 'a refusal of a completion not there', method: 'POST', url: '/chore-instances/refuse', body: decided(), headers: device, status: 404 },
+      { name: 'a reopening without its child', method: 'POST', url: '/chore-instances/reopen', body: { chore_definition_id: choreId, instance_date: '2024-05-06' }, headers: device, status: 400, field: 'agent_id' },
+      { name: 'a reopening of a completion not there', method: 'POST', url: '/chore-instances/reopen', body: decided(), headers: device, status: 404 },
+      { name: 'a device key too short', method: 'POST', url: '/chore-instances/approve', body: { items: [decided()] }, headers: { 'kinrota-device': 'abc' }, status: 400, field: 'headers.kinrota-device' },
+      { name: 'an approval without a device key', method: 'POST', url: '/chore-instances/approve', body: { items: [decided()] }, status: 403 },
+      { name: "a second key for this device's sign-in", method: 'POST', url: '/devices', status: 409 },
       // turns
       { name: 'turns without from', method: 'GET', url: '/chore-turns?to=2024-05-06', status: 400, field: 'query.from' },
       { name: 'turns without to', method: 'GET', url: '/chore-turns?from=2024-05-06', status: 400, field: 'query.to' },
@@ -180,7 +204,7 @@ onEachDatabase('validation of requests', (env) => {
 
     for (const c of cases) {
       await t.test(c.name, async () => {
-        const r = await f.call(c.method, c.url, c.raw ?? c.body, c.contentType ? { 'content-type': c.contentType } : {});
+        const r = await f.call(c.method, c.url, c.raw ?? c.body, { ...c.headers, ...(c.contentType ? { 'content-type': c.contentType } : {}) });
         const label = `${c.method} ${c.url} -> ${r.status} ${r.text.slice(0, 200)}`;
         assert.equal(r.status, c.status, label);
         assert.match(String(r.headers['content-type']), /^application\/json/, label);
@@ -209,11 +233,12 @@ onEachDatabase('validation of requests', (env) => {
       ['a new description', 'PUT', `/chore-definitions/${choreId}`, (text) => chore({ description_text: text }), 'description_text'],
       ['a step', 'POST', '/chore-definitions', (text) => chore({ steps: ['Open the tin', text] }), 'steps.1'],
       ['a new step', 'PUT', `/chore-definitions/${choreId}`, (text) => chore({ steps: [text] }), 'steps.0'],
+      ["a refusal's note", 'POST', '/chore-instances/refuse', (text) => ({ chore_definition_id: choreId, agent_id: agent, instance_date: '2024-05-06', note: text }), 'note'],
     ];
     for (const [where, method, url, body, field] of fields) {
       for (const [what, text] of BROKEN_TEXTS) {
         await t.test(`${where}: ${what}`, async () => {
-          const r = await f.call(method, url, body(text));
+          const r = await f.call(method, url, body(text), device);
           assert.equal(r.status, 400, r.text);
           assert.deepEqual(r.body, { error: `${field} must not hold a lone surrogate character`, field });
         });

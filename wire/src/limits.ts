@@ -62,8 +62,8 @@ export const LIMITS = {
   invitationDays: 7,
   /** The note a parent gives a child with "Not done", in characters. */
   refusalNote: 100,
-  /** Completions one approval names at most ("Approve All"). */
-  approvalsPerRequest: 500,
+  /** Completions one approval names at most ("Approve All" sends more in turns). */
+  approvalsPerRequest: 200,
 } as const;
 
 /**
