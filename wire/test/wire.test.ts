@@ -13,6 +13,9 @@ import {
   formatInvitationCode,
   normalizeInvitationCode,
   readGetPaymentsResponse,
+  writeApproveCompletionsRequest,
+  writeEarningsQuery,
+  writeRefuseCompletionRequest,
 } from '../src/index';
 
 const ID = '00000000-0000-0000-0000-000000000001';
@@ -105,4 +108,31 @@ test('a payment from before parents had names reads without its marking parent',
   const page = readGetPaymentsResponse({ items: [payment, { ...payment, marked_by_name: 'Sam' }], next_cursor: null });
   assert.deepEqual(page.items.map((p) => p.marked_by_name), [null, 'Sam']);
   assert.throws(() => readGetPaymentsResponse({ items: [{ ...payment, marked_by_name: 5 }] }), /marked_by_name must be a string/);
+});
+
+test("a completion from a service without a parent's OK reads with no state, which the app takes as approved", () => {
+  const instance = {
+    chore_definition_id: ID, agent_id: ID, user_id: ID, title_text: 'Dishes', description_text: '', value: 100,
+    deadline_recurrence: 'daily', deadline_time: '18:00:00', instance_time: '17:00:00', instance_date: '2024-05-06',
+    icon_id: 1, is_parent_override: false,
+  };
+  const [older, refused] = readGetChoreInstancesResponse([instance, { ...instance, state: 'refused', note: 'Not done', credited: false }]);
+  assert.deepEqual([older.state, older.note, older.credited], [null, null, null]);
+  assert.deepEqual([refused.state, refused.note, refused.credited], ['refused', 'Not done', false]);
+  assert.throws(() => readGetChoreInstancesResponse([{ ...instance, credited: 1 }]), /credited must be a boolean/);
+  assert.equal(readGetChoreDefinitionResponse(chore).needs_ok, null);
+});
+
+test("the decisions' requests and the history's states", () => {
+  const key = { chore_definition_id: ID, agent_id: ID, instance_date: '2024-05-06' };
+  const cases: [string, unknown, unknown][] = [
+    ['a refusal without a note leaves the key out', writeRefuseCompletionRequest({ ...key, note: null }), key],
+    ['a refusal with one', writeRefuseCompletionRequest({ ...key, note: 'Under the bed' }), { ...key, note: 'Under the bed' }],
+    ['approve all', writeApproveCompletionsRequest({ items: [key, key] }), { items: [key, key] }],
+    ['a chore that needs an OK', writePostChoreDefinitionRequest({ ...chore, needs_ok: true }).needs_ok, true],
+    ['a chore that does not: no key', 'needs_ok' in writePostChoreDefinitionRequest({ ...chore, needs_ok: null }), false],
+    ['earnings only', writeEarningsQuery({ agent_id: ID }), `agent_id=${ID}`],
+    ['earnings, waiting and refused', writeEarningsQuery({ agent_id: ID, limit: 5, states: ['approved', 'waiting', 'refused'] }), `agent_id=${ID}&limit=5&states=approved,waiting,refused`],
+  ];
+  for (const [name, written, expected] of cases) assert.deepEqual(written, expected, name);
 });
