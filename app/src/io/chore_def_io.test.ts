@@ -25,6 +25,7 @@ it('creates, reads, edits, hides and restores a chore', async () => {
     deadline_date: null,
     deadline_days_of_month: null,
     turn_passing: null,
+    needs_ok: null,
   };
   await expect(getChoreDefinitions()).resolves.toEqual([stored]);
   await expect(getChoreDefinition(chore_definition_id)).resolves.toEqual(stored);
