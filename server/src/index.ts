@@ -65,7 +65,6 @@ export interface ServerOptions {
 const everyoneIs = (familyId: string) => (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
   request.memberId = familyId;
   request.userId = familyId;
-  request.forgetFamily = () => {};
   done();
 };
 
@@ -120,6 +119,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     families,
   };
+  // Declared once, so that every request has the same shape from the start; properties added
+  // to requests as they come make each one a slower, larger object of its own.
+  app.decorateRequest('userId', '');
+  app.decorateRequest('memberId', '');
+  app.decorateRequest('forgetFamily', function (this: FastifyRequest) {
+    families.forget(this.memberId);
+  });
   await app.register(async (plain) => {
     // Requests and answers typed by each route's schemas.
     const scope = plain.withTypeProvider<TypeBoxTypeProvider>();

@@ -90,7 +90,6 @@ export class FamilyResolver {
   hook() {
     return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
       const memberId = request.memberId;
-      request.forgetFamily = () => this.forget(memberId);
       const answer = this.familyOf(memberId);
       if (typeof answer === 'string') {
         request.userId = answer;
