@@ -9,6 +9,7 @@ import type { KeyValueStorageInterface } from 'aws-amplify/utils';
 import { deployment } from '../deployment';
 import { devLog } from '../log';
 import { analyticsSinks } from '../platform/analytics';
+import { clearAppBadge } from '../platform/app_badge';
 import { cancelAllNotifications } from '../platform/notifications';
 import { secureStorage } from '../platform/secure_storage';
 import { openSettings } from '../platform/settings_store';
@@ -67,6 +68,40 @@ export function configureUserDirectory(storage: KeyValueStorageInterface = secur
 /** The storage that holds the session now. */
 export function userDirectoryStorage(): KeyValueStorageInterface {
   return currentStorage;
+}
+
+// A parent's device key: what the service asks of a device before it takes a parent's decision
+// (approving or refusing a child's tick). The key is given once, to the device of a fresh e-mail
+// sign-in, and kept beside the session in the same secure storage; it is a secret like the
+// tokens and never goes to the log or to analytics. Every request asks for it, so it is read
+// from storage once and then kept in memory; the memory follows the storage in use, which a
+// setup code's import (or a test) swaps.
+
+const DEVICE_KEY_ENTRY = 'kinrota.parentDeviceKey';
+
+let deviceKeyMemory: { readonly storage: KeyValueStorageInterface; readonly key: string | null } | null = null;
+
+/** The stored key, or null on a device that is no parent's device. */
+export async function storedDeviceKey(): Promise<string | null> {
+  const storage = currentStorage;
+  if (deviceKeyMemory?.storage === storage) return deviceKeyMemory.key;
+  const key = await storage.getItem(DEVICE_KEY_ENTRY);
+  // A write or a removal during the read wins over what was read.
+  if (deviceKeyMemory?.storage !== storage) deviceKeyMemory = { storage, key: key === '' ? null : key };
+  return deviceKeyMemory.key;
+}
+
+export async function storeDeviceKey(key: string): Promise<void> {
+  const storage = currentStorage;
+  await storage.setItem(DEVICE_KEY_ENTRY, key);
+  deviceKeyMemory = { storage, key };
+}
+
+/** Forgets the key on this device: in memory first, so that no request sends it any more. */
+export async function forgetDeviceKey(): Promise<void> {
+  const storage = currentStorage;
+  deviceKeyMemory = { storage, key: null };
+  await storage.removeItem(DEVICE_KEY_ENTRY);
 }
 
 export class NoSessionError extends Error {
@@ -243,13 +278,20 @@ function firstFailure(results: PromiseSettledResult<unknown>[]): unknown {
 
 const errorName = (error: unknown) => (error instanceof Error ? error.name : 'unknown');
 
-/** The four steps of a sign-out on this device, run at once and all waited for. */
+/** The steps of a sign-out on this device, run at once and all waited for. */
 function clearThisDevice(): Promise<PromiseSettledResult<unknown>[]> {
-  return Promise.allSettled([removeChildModeAgent(), cancelAllNotifications(), clearAnalyticsUserId(), clearLocalCredentials()]);
+  return Promise.allSettled([
+    removeChildModeAgent(),
+    cancelAllNotifications(),
+    clearAnalyticsUserId(),
+    clearAppBadge(),
+    forgetDeviceKey(),
+    clearLocalCredentials(),
+  ]);
 }
 
 /**
- * Signs out on this device: the four steps run at once and all are waited for; then the sign-in
+ * Signs out on this device: the steps run at once and all are waited for; then the sign-in
  * flow restarts. The restart happens even when a step failed, so the app never stays on its
  * screens after the credentials are gone; the first failure is then raised.
  */
@@ -264,7 +306,7 @@ export async function signOutUser(): Promise<void> {
 
 /**
  * Signs out on this device while `directorySignOut` runs: it needs the session, so the
- * credentials are removed only after it has settled; the other three steps run beside it. Then
+ * credentials are removed only after it has settled; the other local steps run beside it, and the device key goes with the credentials. Then
  * the sign-in flow restarts as after `signOutUser`, and the first failure of a local step is
  * raised. The directory's outcome is given back, failed or not.
  */
@@ -274,8 +316,9 @@ export async function signOutAlongside<T>(directorySignOut: () => Promise<T>): P
     removeChildModeAgent(),
     cancelAllNotifications(),
     clearAnalyticsUserId(),
+    clearAppBadge(),
   ]);
-  const cleared = await Promise.allSettled([clearLocalCredentials()]);
+  const cleared = await Promise.allSettled([forgetDeviceKey(), clearLocalCredentials()]);
   // The next user signed in on this device may be of another family.
   resetUsageData();
   authSessionResetNotifier.value += 1;

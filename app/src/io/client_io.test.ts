@@ -11,8 +11,10 @@ import {
   authSessionResetNotifier,
   configureUserDirectory,
   fetchSession,
+  forgetDeviceKey,
   NoSessionError,
   SessionEndedError,
+  storeDeviceKey,
 } from '../auth/device_session';
 import { SettingsKeys } from '../util/settings_keys';
 import { directoryUrl } from '../../test/services';
@@ -57,6 +59,8 @@ import {
   putFamilyMember,
 } from './family_io';
 import { ServiceError } from './client_io';
+import { deleteCurrentDevice, postDevice } from './device_io';
+import { approveCompletions, getWaitingCompletions, refuseCompletion, reopenCompletion } from './decision_io';
 import { todayLocal } from '../util/time_util';
 
 // What every operation does on the wire, whatever the service answers: the requests are
@@ -70,6 +74,8 @@ const C = '22222222-2222-4222-8222-222222222222';
 const U = '33333333-3333-4333-8333-333333333333';
 
 const T = '44444444-4444-4444-8444-444444444444';
+/** A completion a decision names. */
+const KEY = { chore_definition_id: C, agent_id: A, instance_date: '2024-05-01' };
 /** The writes that change who takes turns name the app's today. */
 const DAY = `day=${todayLocal().toString()}`;
 
@@ -146,6 +152,12 @@ const operations: Operation[] = [
   { log: 'deleteInvitation(...)', run: () => deleteInvitation(T), method: 'DELETE', path: `/family/invitations/${T}`, accepts: 200, failure: 'Failed to withdraw invitation', typed: false, sendsBody: false },
   { log: 'postJoinFamily(...)', run: () => postJoinFamily('7K2QDM9XTB', 'sam'), method: 'POST', path: '/family/join', accepts: 200, answer: JSON.stringify({ family_id: U }), failure: 'Failed to join family', typed: true, sendsBody: true },
   { log: 'deleteUser()', run: () => deleteUser(U), method: 'DELETE', path: `/users/${U}`, accepts: 200, failure: 'Failed to delete user', typed: false, sendsBody: false },
+  { log: 'postDevice()', run: () => postDevice(), method: 'POST', path: '/devices', accepts: 201, answer: JSON.stringify({ device_key: 'k'.repeat(43), role: 'parent' }), failure: 'Failed to register device', typed: false, sendsBody: false },
+  { log: 'deleteCurrentDevice()', run: () => deleteCurrentDevice(), method: 'DELETE', path: '/devices/current', accepts: 200, failure: 'Failed to give up deciding', typed: false, sendsBody: false },
+  { log: 'getWaitingCompletions()', run: () => getWaitingCompletions(), method: 'GET', path: '/chore-instances?state=waiting', accepts: 200, answer: '[]', failure: 'Failed to load completions waiting for an OK', typed: false, sendsBody: false },
+  { log: 'approveCompletions(...)', run: () => approveCompletions([KEY]).then(() => 'done'), method: 'POST', path: '/chore-instances/approve', accepts: 200, failure: 'Failed to approve completions', typed: true, sendsBody: true },
+  { log: 'refuseCompletion(...)', run: () => refuseCompletion(KEY, 'Bed not made'), method: 'POST', path: '/chore-instances/refuse', accepts: 200, failure: 'Failed to refuse completion', typed: true, sendsBody: true },
+  { log: 'reopenCompletion(...)', run: () => reopenCompletion(KEY), method: 'POST', path: '/chore-instances/reopen', accepts: 200, failure: 'Failed to reopen completion', typed: true, sendsBody: true },
 ];
 
 const reasons: Record<number, string> = { 200: 'OK', 201: 'Created', 500: 'Internal Server Error' };
@@ -212,6 +224,64 @@ describe.each(operations)('$log', (op) => {
     expect(logLines).toContain(`${wrong} : ${reasons[wrong]}`);
     // No creation happened, so no creation event either.
     expect(analytics.names().filter((name) => name.startsWith('add_') || name.startsWith('first_'))).toEqual([]);
+  });
+});
+
+describe('on a parent’s device', () => {
+  const deviceKey = 'Kd_-0123456789abcdefghijklmnopqrstuvwxyzABCD';
+
+  beforeEach(() => storeDeviceKey(deviceKey));
+  afterEach(() => forgetDeviceKey());
+
+  it.each(operations)('$log names the device beside the token', async (op) => {
+    recorder.answer(isOwnRequest(op), { status: op.accepts, statusText: reasons[op.accepts], body: op.answer ?? '{}' });
+    answerListsEmpty();
+    const { accessToken } = await fetchSession();
+
+    await op.run();
+
+    const [request] = recorder.requests.filter(isOwnRequest(op));
+    expect(request.headers.filter(([name]) => name !== 'Content-Type')).toEqual([
+      ['Authorization', `Bearer ${accessToken}`],
+      ['Kinrota-Device', deviceKey],
+    ]);
+    // The key is a secret like the token.
+    expect(logLines.join('\n')).not.toContain(deviceKey);
+  });
+
+  it('stops naming it once the key is forgotten', async () => {
+    recorder.answer(() => true, { status: 200, body: '[]' });
+    await getAgents();
+    await forgetDeviceKey();
+    await getAgents();
+    const named = recorder.requests.map((r) => r.headers.some(([name]) => name === 'Kinrota-Device'));
+    expect(named).toEqual([true, false]);
+  });
+});
+
+describe('decision bodies', () => {
+  it('approves many in turns of the service’s limit, in order', async () => {
+    recorder.answer(() => true, { status: 200, body: '{}' });
+    const keys = Array.from({ length: 401 }, (_, i) => ({ ...KEY, instance_date: Temporal.PlainDate.from('2024-01-01').add({ days: i }).toString() }));
+    await approveCompletions(keys);
+    const sent = recorder.requests.map((r) => (JSON.parse(r.body!) as { items: typeof keys }).items);
+    expect(sent.map((items) => items.length)).toEqual([200, 200, 1]);
+    expect(sent.flat()).toEqual(keys);
+  });
+
+  it('sends nothing for an empty approval', async () => {
+    await approveCompletions([]);
+    expect(recorder.requests).toEqual([]);
+  });
+
+  it.each<[string, string | null, object]>([
+    ['a note, trimmed', '  Bed not made ', { ...KEY, note: 'Bed not made' }],
+    ['no note', null, KEY],
+    ['a blank note as none', '   ', KEY],
+  ])('refuses with %s', async (_name, note, body) => {
+    recorder.answer(() => true, { status: 200, body: '{}' });
+    await refuseCompletion(KEY, note);
+    expect(JSON.parse(recorder.requests[0].body!)).toEqual(body);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { Temporal } from 'temporal-polyfill';
 
 import { deployment } from '../deployment';
-import { fetchSession, NoSessionError, renewRefusedSession, SessionEndedError } from '../auth/device_session';
+import { fetchSession, NoSessionError, renewRefusedSession, SessionEndedError, storedDeviceKey } from '../auth/device_session';
+import { DEVICE_KEY_HEADER } from '../bean/records';
 import { withCallAnalytics, type AcceptedReply, type CallAnalytics } from '../analytics/call_analytics';
 import { devLog } from '../log';
 import { todayLocal } from '../util/time_util';
@@ -96,6 +97,10 @@ async function send(call: ServiceCall<unknown>, accessToken: string): Promise<{ 
   const headers: Record<string, string> = {};
   if (call.method !== 'GET' && call.contentType !== false) headers['Content-Type'] = 'application/json';
   headers.Authorization = `Bearer ${accessToken}`;
+  // A parent's device names itself on every call, so that each decision carries it without
+  // every operation having to know which ones the service checks.
+  const deviceKey = await storedDeviceKey();
+  if (deviceKey !== null) headers[DEVICE_KEY_HEADER] = deviceKey;
   const response = await fetch(`${deployment.restBaseUrl}${call.path}`, {
     method: call.method,
     headers,

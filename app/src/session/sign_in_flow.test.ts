@@ -221,12 +221,16 @@ describe('submitCode', () => {
     ],
   ])('%s', async (_name, answer, outcome) => {
     const answerChallenge = answer as UserDirectoryClient['answerChallenge'];
-    await expect(submitCode(fakeUserDirectory({ answerChallenge }), '123456')).resolves.toEqual(outcome);
+    const registerDevice = jest.fn(async () => 'registered');
+    await expect(submitCode(fakeUserDirectory({ answerChallenge }), '123456', registerDevice)).resolves.toEqual(outcome);
+    // Only a finished sign-in asks for a parent's device key, and at once: the service gives
+    // it for a few minutes only.
+    expect(registerDevice).toHaveBeenCalledTimes(outcome.kind === 'signedIn' ? 1 : 0);
   });
 
   it('does not send fewer than six digits', async () => {
     const directory = fakeUserDirectory();
-    await expect(submitCode(directory, '12345')).resolves.toMatchObject({ kind: 'failed', codeRejected: false });
+    await expect(submitCode(directory, '12345', jest.fn())).resolves.toMatchObject({ kind: 'failed', codeRejected: false });
     expect(directory.answerChallenge).not.toHaveBeenCalled();
   });
 });
@@ -239,9 +243,9 @@ describe('the usage counts of the family signed in before', () => {
   afterAll(resetUsageData);
 
   it.each([
-    ['are dropped when the code is accepted', () => submitCode(fakeUserDirectory(), '123456'), false],
+    ['are dropped when the code is accepted', () => submitCode(fakeUserDirectory(), '123456', jest.fn()), false],
     ['are dropped when a session was already there', () => submitSignIn(fakeUserDirectory({ startSignIn: async () => 'signedIn' }), 'parent@example.com'), false],
-    ['stay while the code is wrong', () => submitCode(fakeUserDirectory({ answerChallenge: async () => 'tryAgain' }), '123456'), true],
+    ['stay while the code is wrong', () => submitCode(fakeUserDirectory({ answerChallenge: async () => 'tryAgain' }), '123456', jest.fn()), true],
     ['stay while the code is on its way', () => submitSignIn(fakeUserDirectory(), 'parent@example.com'), true],
   ])('%s', async (_name, submit, kept) => {
     await submit();

@@ -4,6 +4,7 @@ import React from 'react';
 import { _generateRandomString, hasLiveSession } from '../auth/device_session';
 import { UserDirectoryError } from '../io/directory_client';
 import { devLog } from '../log';
+import { registerParentDevice } from './parent_device';
 import { resetUsageData } from '../util/usage_util';
 
 // The sign-in flow around the app: onboarding (the setup wizard), the e-mail step, the code step
@@ -242,12 +243,23 @@ export type ConfirmOutcome =
   | { readonly kind: 'signedIn' }
   | { readonly kind: 'failed'; readonly message: string; readonly codeRejected: boolean };
 
-/** The confirm button: answers the directory's challenge with the code. */
-export async function submitCode(client: UserDirectoryClient, code: string): Promise<ConfirmOutcome> {
+/**
+ * The confirm button: answers the directory's challenge with the code. Once signed in, and
+ * before anything else, the device asks for a parent's device key: the service gives it only
+ * minutes after the sign-in. Without one the device is signed in all the same.
+ */
+export async function submitCode(
+  client: UserDirectoryClient,
+  code: string,
+  registerDevice: () => Promise<unknown> = registerParentDevice,
+): Promise<ConfirmOutcome> {
   if (code.length !== CODE_LENGTH) return { kind: 'failed', message: INCOMPLETE_CODE_MESSAGE, codeRejected: false };
   try {
     const answer = await client.answerChallenge(code);
-    if (answer === 'signedIn') return signedIn();
+    if (answer === 'signedIn') {
+      await registerDevice();
+      return signedIn();
+    }
     return { kind: 'failed', message: WRONG_CODE_MESSAGE, codeRejected: true };
   } catch (error) {
     if (!(error instanceof UserDirectoryError)) throw error;

@@ -15,6 +15,7 @@ import { getAccountUser } from '../../session/account';
 import { defaultConfigValues, setConfigValues } from '../../util/config_util';
 import { logEvent } from '../../analytics/events';
 import { navigateToHomeScreen } from '../../session/home_routing';
+import { giveUpDeciding } from '../../session/parent_device';
 import { SettingsKeys } from '../../util/settings_keys';
 import { krLightTheme, ThemeController, ThemeControllerContext } from '../../util/theme_util';
 import { deferred } from '../../../test/deferred';
@@ -23,6 +24,7 @@ import { UserSettingsScreen } from './user_settings';
 
 jest.mock('../../io/agent_io', () => ({ getAgents: jest.fn() }));
 jest.mock('../../session/account', () => ({ getAccountUser: jest.fn() }));
+jest.mock('../../session/parent_device', () => ({ giveUpDeciding: jest.fn(async () => undefined) }));
 jest.mock('../../session/home_routing', () => ({ navigateToHomeScreen: jest.fn(async () => undefined) }));
 jest.mock('../../analytics/events', () => ({
   ...jest.requireActual('../../analytics/events'),
@@ -112,8 +114,9 @@ describe('the Kids Mode dialog', () => {
     const routed = deferred<void>();
     const arrived = deferred<void>();
     mocked(navigateToHomeScreen).mockImplementation(async () => {
-      // The child is stored before home routing reads it.
+      // The child is stored before home routing reads it, and the device has given up deciding.
       expect((await openSettings()).getString(SettingsKeys.childModeAgentId)).toBe(JSON.stringify(stored));
+      expect(giveUpDeciding).toHaveBeenCalledTimes(1);
       routed.resolve();
       // In the app home routing replaces this screen; here it ends when the test lets it.
       await arrived.promise;

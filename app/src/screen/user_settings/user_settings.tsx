@@ -14,6 +14,7 @@ import { storeListingUrl } from '../../platform/review';
 import { openSettings } from '../../platform/settings_store';
 import { getVersionInfo, type VersionInfo } from '../../platform/version';
 import { getAccountUser } from '../../session/account';
+import { giveUpDeciding } from '../../session/parent_device';
 import { configValues } from '../../util/config_util';
 import { logEvent } from '../../analytics/events';
 import { AnalyticsEvent } from '../../util/analytics_names';
@@ -100,6 +101,8 @@ export function UserSettingsScreenBody({ navigation }: { navigation: KrNavigatio
   const enableKidsMode = (agent: Agent) => {
     void enabling.run(async () => {
       try {
+        // A child's device decides nothing: the key goes before the child's dashboard comes.
+        await giveUpDeciding();
         const settings = await openSettings();
         await rememberParentAddress(settings);
         await settings.setString(SettingsKeys.childModeAgentId, JSON.stringify(agentToJson(agent)));
