@@ -352,6 +352,9 @@ export function sharedChoreLine(
 // Texts of the Activity tab
 
 export const PAST_DUE_HEADING = 'Past Due:';
+
+/** Said of a chore whose completions by a child earn only once a parent approves them. */
+export const NEEDS_OK_TEXT = "Needs a Parent's OK";
 export const DATE_PICKER_TOUR_TEXT = 'You can also view chores assigned on other dates by tapping here.';
 
 export type ActivitySection = 'due' | 'completed' | 'pastDue';

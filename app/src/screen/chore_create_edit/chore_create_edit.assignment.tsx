@@ -1,5 +1,5 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card, Switch, Text } from 'react-native-paper';
 
 import {
   assignmentTypeText,
@@ -11,10 +11,10 @@ import {
 } from './chore_create_edit.helpers';
 import { ChoiceButton } from './chore_create_edit.schedule';
 
-// The form's assignment card: who does the chore, what that means, and for a chore the children
-// take turns at, how the turn passes.
+// The form's assignment card: who does the chore, what that means, for a chore the children
+// take turns at, how the turn passes, and whether a child's tick waits for a parent's OK.
 
-type AssignmentValues = Pick<ChoreFormValues, 'assignmentType' | 'turnPassing' | 'recurrence'>;
+type AssignmentValues = Pick<ChoreFormValues, 'assignmentType' | 'turnPassing' | 'recurrence' | 'needsOk'>;
 
 export interface AssignmentCardProps {
   readonly values: AssignmentValues;
@@ -75,6 +75,18 @@ export function AssignmentCard({ values, disabled, onChange }: AssignmentCardPro
             ))}
           </View>
         ) : null}
+        <View style={styles.needsOk}>
+          <Text variant="bodyLarge" style={styles.needsOkText}>
+            {FORM_TEXTS.needsOk}
+          </Text>
+          <Switch
+            testID="chore-form-needs-ok"
+            accessibilityLabel={FORM_TEXTS.needsOk}
+            value={values.needsOk}
+            disabled={disabled}
+            onValueChange={(needsOk) => onChange({ needsOk })}
+          />
+        </View>
       </Card.Content>
     </Card>
   );
@@ -88,4 +100,6 @@ const styles = StyleSheet.create({
   columnButton: { marginVertical: 2 },
   explanation: { marginTop: 12 },
   passing: { marginTop: 12 },
+  needsOk: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  needsOkText: { flex: 1 },
 });

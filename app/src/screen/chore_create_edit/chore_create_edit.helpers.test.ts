@@ -27,7 +27,7 @@ function form(overrides: Partial<ChoreFormValues> = {}): ChoreFormValues {
 }
 
 describe('starting values', () => {
-  it('a new chore: daily, timeless, everyone, nothing paid, icon 0, with today ready for weekly and monthly', () => {
+  it('a new chore: daily, timeless, everyone, nothing paid, no OK needed, icon 0, with today ready for weekly and monthly', () => {
     expect(initialFormValues(undefined, TODAY)).toEqual({
       iconId: 0,
       title: '',
@@ -35,6 +35,7 @@ describe('starting values', () => {
       steps: [],
       assignmentType: 'each',
       turnPassing: 'after_completion',
+      needsOk: false,
       valueCents: 0,
       recurrence: 'daily',
       deadlineTime: { hour: 23, minute: 59 },
@@ -104,6 +105,33 @@ describe('how the turn passes', () => {
     const values = form(overrides);
     expect(choreRequestOf(values).turn_passing).toBe(sent);
     if (sent !== undefined) expect(turnPassingOf(values)).toBe(sent);
+  });
+});
+
+describe("a parent's OK", () => {
+  // Off by default, and an off switch sends no key at all: a chore stored before there was an
+  // OK reads back, and saves, exactly as it did.
+  it.each<[string, boolean | null | undefined, boolean, true | undefined]>([
+    ['a chore stored without the key', undefined, false, undefined],
+    ['a chore stored with null', null, false, undefined],
+    ['a chore stored with false', false, false, undefined],
+    ['a chore that needs one', true, true, true],
+  ])('%s: the switch starts as stored and the request says so', (_name, stored, shown, sent) => {
+    const chore = definition(stored === undefined ? {} : { needs_ok: stored });
+    const values = initialFormValues(chore, TODAY);
+    expect(values.needsOk).toBe(shown);
+    expect(choreRequestOf(values).needs_ok).toBe(sent);
+    expect('needs_ok' in choreRequestOf(values)).toBe(sent !== undefined);
+    expect(copyRequestOf(chore).needs_ok).toBe(sent);
+  });
+
+  it('a new chore starts without one, and turning it on or off is a change to keep', () => {
+    const fresh = initialFormValues(undefined, TODAY);
+    expect(fresh.needsOk).toBe(false);
+    expect(isChoreFormChanged(fresh, { ...fresh, needsOk: true })).toBe(true);
+    const stored = initialFormValues(definition({ needs_ok: true }), TODAY);
+    expect(isChoreFormChanged(stored, { ...stored, needsOk: false })).toBe(true);
+    expect(isChoreFormChanged(stored, { ...stored })).toBe(false);
   });
 });
 

@@ -30,6 +30,7 @@ import {
 } from '../../util/chore_util';
 import { getChoreIconName } from '../../util/display_util';
 import { CHORE_VALUE_MAX_CENTS, formatCents } from '../../util/money_input';
+import { NEEDS_OK_TEXT } from '../../util/dashboard_util';
 import { TURN_TEXTS } from '../../util/plan_util';
 import { formatDate, formatTimeOfDay } from '../../util/time_util';
 
@@ -50,6 +51,7 @@ export const FORM_TEXTS = Object.freeze({
   everyone: 'Everyone',
   anyone: 'Anyone',
   takeTurns: TURN_TEXTS.type,
+  needsOk: NEEDS_OK_TEXT,
   /** What the choice of how the turn passes is called where it cannot be seen. */
   turnPassingGroup: 'How the turn passes',
   unknownAssignmentType: 'Unknown assignment type',
@@ -104,6 +106,8 @@ export interface ChoreFormValues {
    * changes, like the days of a recurrence not chosen; see `turnPassingOf` for what is sent.
    */
   readonly turnPassing: TurnPassing;
+  /** Whether a child's tick waits for a parent's OK before it earns. */
+  readonly needsOk: boolean;
   /** Whole cents, as stored and sent: the field's digits, never a fraction of a currency unit. */
   readonly valueCents: number;
   readonly recurrence: Recurrence;
@@ -173,6 +177,7 @@ export function initialFormValues(chore: GetChoreDefinitionResponse | undefined,
       steps: [],
       assignmentType: 'each',
       turnPassing: DEFAULT_TURN_PASSING,
+      needsOk: false,
       valueCents: 0,
       recurrence: 'daily',
       deadlineTime: TIMELESS_TIME,
@@ -190,6 +195,7 @@ export function initialFormValues(chore: GetChoreDefinitionResponse | undefined,
     steps: [...chore.steps],
     assignmentType: chore.assignment_type,
     turnPassing: turnPassingStored(chore.turn_passing),
+    needsOk: chore.needs_ok === true,
     valueCents: chore.value,
     recurrence: readOr<Recurrence>(() => parseRecurrence(chore.deadline_recurrence), 'daily'),
     deadlineTime: readOr(() => parseTimeOfDay(chore.deadline_time), TIMELESS_TIME),
@@ -304,8 +310,10 @@ export function checkChoreForm(values: ChoreFormValues): FormProblem[] {
 }
 
 /**
- * The chore request of the form: only the chosen recurrence's date or days go with it, and how
- * the turn passes only with a chore the children take turns at.
+ * The chore request of the form: only the chosen recurrence's date or days go with it, how the
+ * turn passes only with a chore the children take turns at, and the need of a parent's OK only
+ * when it is on: an edit without it turns it off, and a chore that never had it sends what it
+ * sent before.
  */
 export function choreRequestOf(values: ChoreFormValues): PostChoreDefinitionRequest {
   const request: PostChoreDefinitionRequest = {
@@ -318,6 +326,7 @@ export function choreRequestOf(values: ChoreFormValues): PostChoreDefinitionRequ
     deadline_time: formatTimeOfDay(values.deadlineTime),
     icon_id: values.iconId,
     ...(values.assignmentType === 'turns' ? { turn_passing: turnPassingOf(values) } : {}),
+    ...(values.needsOk ? { needs_ok: true } : {}),
   };
   switch (values.recurrence) {
     case 'once':
@@ -364,5 +373,6 @@ export function copyRequestOf(chore: GetChoreDefinitionsResponseItem): PostChore
     ...(chore.deadline_days_of_week == null ? {} : { deadline_days_of_week: [...chore.deadline_days_of_week] }),
     ...(chore.deadline_days_of_month == null ? {} : { deadline_days_of_month: [...chore.deadline_days_of_month] }),
     ...(chore.turn_passing == null ? {} : { turn_passing: chore.turn_passing }),
+    ...(chore.needs_ok === true ? { needs_ok: true } : {}),
   };
 }

@@ -365,6 +365,25 @@ describe('taking turns', () => {
     expect(sent()[0]).toMatchObject({ deadline_recurrence: 'monthly', turn_passing: 'after_completion' });
   });
 
+  it.each<[string, GetChoreDefinitionResponse | undefined, boolean, true | undefined]>([
+    ['a new chore turned on', undefined, true, true],
+    ['a new chore left off', undefined, false, undefined],
+    ['an edited chore that needs one, left on', definition({ chore_definition_id: 'c', needs_ok: true }), false, true],
+    ['an edited chore that needs one, turned off', definition({ chore_definition_id: 'c', needs_ok: true }), true, undefined],
+  ])("the switch \"Needs a Parent's OK\": %s", async (_name, chore, toggle, sentValue) => {
+    await openForm(chore);
+    const toggleSwitch = screen.getByTestId('chore-form-needs-ok');
+    expect(toggleSwitch.props.value).toBe(chore?.needs_ok === true);
+    expect(screen.getByText("Needs a Parent's OK")).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('chore-form-title'), 'Room');
+    if (toggle) fireEvent(toggleSwitch, 'valueChange', !toggleSwitch.props.value);
+    save();
+    await waitFor(() => expect(chore === undefined ? postChoreDefinition : putChoreDefinition).toHaveBeenCalled());
+    const body = chore === undefined ? sent()[0] : (mocked(putChoreDefinition).mock.calls[0][1] as PostChoreDefinitionRequest);
+    expect(body.needs_ok).toBe(sentValue);
+    expect('needs_ok' in body).toBe(sentValue !== undefined);
+  });
+
   it('an edited turns chore shows how its turn passes and sends what is picked', async () => {
     await openForm(definition({ chore_definition_id: 'bins', assignment_type: 'turns', turn_passing: 'every_time' }));
     expect(checked('chore-form-assignment-turns')).toBe(true);

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { GetAgentAssignmentsResponseItem, GetChoreDefinitionResponse } from '../../bean/records';
+import { NEEDS_OK_TEXT } from '../../util/dashboard_util';
 import { getPseudorandomColor } from '../../util/display_util';
 import type { KrTheme } from '../../util/theme_util';
 import { getAgentIconFilled, getAgentIconOutline, getChoreIconOutline } from '../../widgets/icons';
@@ -25,7 +26,7 @@ const MIN_TOUCH = 48;
 
 /**
  * The chore's whole title, which the app bar may cut short, then its picture, schedule, who may
- * do it, whose turn it is and what it pays. `assignedChildren` is how many children it is
+ * do it, whose turn it is, what it pays and whether a child's tick waits for a parent's OK. `assignedChildren` is how many children it is
  * assigned to; `turnLines` are "Turn: " and "Next: " of a turns chore.
  */
 export function ChoreInfoCard({
@@ -68,6 +69,11 @@ export function ChoreInfoCard({
           ))}
           {chore.value > 0 ? (
             <View testID="chore-info-payment">{getCurrencyDisplayText(chore.value, 'Payment: ', styles.bodyLarge)}</View>
+          ) : null}
+          {chore.needs_ok === true ? (
+            <Text testID="chore-info-needs-ok" variant="bodyLarge">
+              {NEEDS_OK_TEXT}
+            </Text>
           ) : null}
         </View>
       </View>

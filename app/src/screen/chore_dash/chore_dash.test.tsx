@@ -320,6 +320,18 @@ describe('what the screen shows', () => {
     expect(screen.getByTestId('chore-info-assigned-to')).toHaveTextContent('Assigned To: Everyone');
   });
 
+  it.each<[string, boolean | undefined, boolean]>([
+    ['a chore that needs one says so', true, true],
+    ['a chore stored without the key does not', undefined, false],
+    ['a chore stored with false does not', false, false],
+  ])("a parent's OK: %s", async (_name, needsOk, shown) => {
+    family.chore = definition(needsOk === undefined ? {} : { needs_ok: needsOk });
+    await renderLoaded();
+    const line = screen.queryByTestId('chore-info-needs-ok');
+    if (shown) expect(line).toHaveTextContent("Needs a Parent's OK");
+    else expect(line).toBeNull();
+  });
+
   const LONG_TITLE = 'Empty the dishwasher, put the plates away and wipe the kitchen counters';
 
   it.each(['each', 'single'])('a chore of no child (%s): its whole title as a heading, "No one yet"', async (type) => {

@@ -159,6 +159,9 @@ describe('ranks and suffixes', () => {
       { chore_definition_id: 'done', deadline_recurrence: 'once', deadline_date: '2024-01-30' },
       '(Completed)',
     ],
+    ['a chore that needs an OK', { chore_definition_id: 'room', needs_ok: true }, "(Needs a Parent's OK)"],
+    ['a chore stored with needs_ok false: nothing', { chore_definition_id: 'room', needs_ok: false }, undefined],
+    ['paused and needing an OK: both', { chore_definition_id: 'paused', needs_ok: true }, "(Paused) (Needs a Parent's OK)"],
   ])('card suffix: %s', (_, overrides, suffix) => {
     expect(choreCardSuffix(chore(overrides), completed, new Set(['paused']), NOW)).toBe(suffix);
   });

@@ -5,6 +5,7 @@
 import { Temporal } from 'temporal-polyfill';
 
 import { LAST_DAY_OF_MONTH, LIMITS, type GetChoreDefinitionsResponseItem } from '../../bean/records';
+import { NEEDS_OK_TEXT } from '../../util/dashboard_util';
 import { PAUSE_TEXTS } from '../../util/plan_util';
 
 export const CHORES_TITLE = 'Chores';
@@ -203,10 +204,11 @@ export function getChoreSubtitleSuffix(
 
 /**
  * What the card says after the deadline: the one-time chore's state, then "(Paused)" for a chore
- * paused today, so that a parent sees why it is due for nobody.
+ * paused today, so that a parent sees why it is due for nobody, and "(Needs a Parent's OK)" for
+ * one whose ticks by a child wait for a parent.
  */
 export function choreCardSuffix(
-  chore: Chore,
+  chore: Chore & Pick<GetChoreDefinitionsResponseItem, 'needs_ok'>,
   completedOneTimeIds: ReadonlySet<string>,
   pausedIds: ReadonlySet<string>,
   now: Temporal.PlainDateTime,
@@ -214,6 +216,7 @@ export function choreCardSuffix(
   const parts = [
     getChoreSubtitleSuffix(chore, completedOneTimeIds, now),
     pausedIds.has(chore.chore_definition_id) ? `(${PAUSE_TEXTS.paused})` : undefined,
+    chore.needs_ok === true ? `(${NEEDS_OK_TEXT})` : undefined,
   ];
   const shown = parts.filter((p) => p !== undefined);
   return shown.length === 0 ? undefined : shown.join(' ');

@@ -206,6 +206,13 @@ describe('the three states', () => {
     expect(within(screen.getByTestId('chore-card-dishes')).queryByText(/Paused/)).toBeNull();
   });
 
+  it("marks a chore whose ticks wait for a parent's OK, and only that one", async () => {
+    stored = stored.map((s) => (s.chore.chore_definition_id === 'bins' ? { ...s, chore: { ...s.chore, needs_ok: true } } : s));
+    await renderLoaded();
+    expect(within(screen.getByTestId('chore-card-bins')).getByText(/\(Needs a Parent's OK\)$/)).toBeTruthy();
+    expect(within(screen.getByTestId('chore-card-dishes')).queryByText(/Parent's OK/)).toBeNull();
+  });
+
   it('shows the retry panel when the pauses cannot be read', async () => {
     mocked(getChorePauses).mockRejectedValueOnce(new Error('Failed to load paused chores'));
     renderList();
