@@ -1,6 +1,6 @@
 // The REST service's records as the app uses them. The wire forms are defined once in the wire
 // workspace; this module adds the app's own row type of the dashboards.
-import type { GetChoreAssignmentsResponseItem, GetChoreInstancesResponseItem } from '@kinrota/wire';
+import type { CompletionState, GetChoreAssignmentsResponseItem, GetChoreInstancesResponseItem } from '@kinrota/wire';
 
 export * from '@kinrota/wire';
 
@@ -30,6 +30,24 @@ export interface AgentChore {
    * service does not know it (older completions, a parent not named yet). Absent on open entries.
    */
   readonly marked_by_name?: string | null;
+  /**
+   * On a completion: whether it waits for a parent's OK, was approved, or was refused; on an open
+   * entry, 'refused' when the child's completion of it was sent back (the chore is open again).
+   * Absent on other open entries, and on completions of a service without states (approved).
+   */
+  readonly state?: CompletionState;
+  /** The parent's note on a refused completion; null or absent without one. */
+  readonly note?: string | null;
+  /**
+   * On a completion: false when it earns nothing (waiting, or a shared chore's completion after
+   * the one that earned); absent when the service does not say.
+   */
+  readonly credited?: boolean | null;
+}
+
+/** A completion's state as the app reads it: absent or unknown (an older service) means approved. */
+export function completionStateOf(i: Pick<GetChoreInstancesResponseItem, 'state'>): CompletionState {
+  return i.state === 'waiting' || i.state === 'refused' ? i.state : 'approved';
 }
 
 /**
@@ -100,5 +118,16 @@ export function agentChoreFromChoreInstance(i: GetChoreInstancesResponseItem): A
     icon_id: i.icon_id,
     is_parent_override: i.is_parent_override,
     marked_by_name: i.marked_by_name ?? null,
+    state: completionStateOf(i),
+    note: i.note ?? null,
+    credited: i.credited ?? null,
   };
+}
+
+/**
+ * The open entry of an assignment whose child's completion a parent refused: due (or past due)
+ * again, with the parent's note.
+ */
+export function agentChoreRefused(a: GetChoreAssignmentsResponseItem, refused: GetChoreInstancesResponseItem): AgentChore {
+  return { ...agentChoreFromChoreAssignment(a), state: 'refused', note: refused.note ?? null };
 }

@@ -53,6 +53,34 @@ describe('sharedEarners', () => {
   });
 });
 
+describe('sharedEarners with completions that wait or were refused', () => {
+  // Only an approved completion that the service credited earned: of a chore that needs an OK,
+  // the first approved, not the first ticked.
+  it.each<[string, Parameters<typeof completion>[1][], string | undefined]>([
+    ['a waiting tick first: the approved one after it earned', [{ state: 'waiting', credited: false }, { state: 'approved', credited: true }], 'ben'],
+    ['a refused tick first', [{ state: 'refused', credited: false }, { state: 'approved' }], 'ben'],
+    ['an approved one the service did not credit', [{ state: 'approved', credited: false }, { state: 'approved', credited: true }], 'ben'],
+    ['both waiting: nobody yet', [{ state: 'waiting' }, { state: 'waiting' }], undefined],
+    ['no states (an older service): the first listed', [{}, {}], 'ann'],
+  ])('%s', (_name, [first, second], earner) => {
+    const earners = sharedEarners(definitions, [done('trash', 'ann', first), done('trash', 'ben', second)]);
+    expect(earners.get(`${TODAY_TEXT}:trash`)).toBe(earner);
+  });
+
+  it.each<[string, Parameters<typeof completion>[1], string]>([
+    ['approved after the sibling earned it', { state: 'approved', credited: false }, 'No credit: Ben earned it'],
+    ['waiting while the sibling earned it', { state: 'waiting', credited: false }, 'Waiting for OK'],
+  ])("Ann's card, %s", (_name, own, line) => {
+    const earners = sharedEarners(definitions, [done('trash', 'ben', { state: 'approved', credited: true }), done('trash', 'ann', own)]);
+    expect(activityCardLine('completed', agentChoreFromChoreInstance(done('trash', 'ann', own)), TODAY, earners, agents)).toBe(line);
+  });
+
+  it('an approved completion the service did not credit, with nobody known to have earned it, says so', () => {
+    const chore = agentChoreFromChoreInstance(done('trash', 'ann', { state: 'approved', credited: false }));
+    expect(activityCardLine('completed', chore, TODAY, new Map(), agents)).toBe('No credit');
+  });
+});
+
 describe('activityCardLine', () => {
   // Ben took the trash out first today; Ann was ticked off after him, and on the 12th before him.
   const earners = sharedEarners(definitions, [
@@ -193,6 +221,105 @@ describe('classifyActivity with the family plan', () => {
     const c: Case = { plan: { turns: [binsTurn(TODAY_TEXT, 'ann', 'ben')] }, completions: [done('bins', 'ben')] };
     expect(run(c).completed).toEqual(['ben:bins']);
     expect(run(c, 'ben').completed).toEqual(['ben:bins']);
+  });
+});
+
+describe("classifyActivity with a parent's OK", () => {
+  // Ann's "Dishes" is due daily by 17:30; "Trip" is a one-time chore due tomorrow, which she may
+  // do early. It is Wednesday; entries read "section line" as both dashboards show them.
+  const YESTERDAY = '2024-05-14';
+  const TOMORROW = '2024-05-16';
+  const trip = assignment({ chore_definition_id: 'trip', deadline_recurrence: 'once', deadline_date: TOMORROW, deadline_time: '23:59:00' });
+  type Done = Parameters<typeof completion>[1];
+  const states: Record<string, Done> = {
+    'no state (an older service)': {},
+    approved: { state: 'approved', credited: true },
+    waiting: { state: 'waiting', credited: false },
+    'refused with a note': { state: 'refused', credited: false, note: 'Bed not made' },
+    'refused without a note': { state: 'refused', credited: false, note: null },
+    'refused with a blank note': { state: 'refused', credited: false, note: '  ' },
+  };
+
+  function shown(state: string, day: 'today, before the deadline' | 'today, after the deadline' | 'yesterday' | 'tomorrow') {
+    const selected = day === 'yesterday' ? YESTERDAY : day === 'tomorrow' ? TOMORROW : TODAY_TEXT;
+    const selectedDate = Temporal.PlainDate.from(selected);
+    // Tomorrow's entry is the one-time chore done early today; the others are "Dishes" of the day.
+    const early = day === 'tomorrow';
+    const a = early ? trip : held('dishes', 'ann');
+    const c = completion(a, { instance_date: early ? TODAY_TEXT : selected, ...states[state] });
+    const lists = classifyActivity({
+      assignments: [a],
+      completionsOnDate: early ? [] : [c],
+      completedEarly: early ? [c] : [],
+      selectedDate,
+      today: TODAY,
+      now: day === 'today, after the deadline' ? { hour: 18, minute: 0 } : { hour: 14, minute: 30 },
+    });
+    const sections = (['due', 'pastDue', 'completed'] as const).flatMap((section) =>
+      lists[section].map((chore) => `${section} ${activityCardLine(section, chore, selectedDate, new Map(), agents)}`),
+    );
+    return sections;
+  }
+
+  it.each<[string, Parameters<typeof shown>[1], string]>([
+    ['no state (an older service)', 'today, before the deadline', 'completed Completed at 4:05 PM'],
+    ['approved', 'today, after the deadline', 'completed Completed at 4:05 PM'],
+    ['approved', 'yesterday', 'completed Completed at 4:05 PM'],
+    ['approved', 'tomorrow', 'completed Completed at 4:05 PM on May 15'],
+    // A tick that waits closes the chore, whichever day it is, and stays listed with its day.
+    ['waiting', 'today, before the deadline', 'completed Waiting for OK'],
+    ['waiting', 'today, after the deadline', 'completed Waiting for OK'],
+    ['waiting', 'yesterday', 'completed Waiting for OK'],
+    ['waiting', 'tomorrow', 'completed Waiting for OK'],
+    // One sent back is open again, with the parent's note.
+    ['refused with a note', 'today, before the deadline', 'due Not done: Bed not made'],
+    ['refused with a note', 'today, after the deadline', 'pastDue Not done: Bed not made'],
+    ['refused with a note', 'yesterday', 'pastDue Not done: Bed not made'],
+    ['refused with a note', 'tomorrow', 'due Not done: Bed not made'],
+    ['refused without a note', 'today, before the deadline', 'due Not done'],
+    ['refused without a note', 'yesterday', 'pastDue Not done'],
+    ['refused with a blank note', 'today, after the deadline', 'pastDue Not done'],
+  ])('%s, %s: %s', (state, day, entry) => {
+    expect(shown(state, day)).toEqual([entry]);
+  });
+
+  it("a refused completion of one child leaves the others' as they are, and a waiting turn is done for all", () => {
+    const family = ['ann', 'ben'].map((child) => held('bins', child));
+    const lists = classifyActivity({
+      assignments: [...family, held('dishes', 'ann'), held('dishes', 'ben')],
+      completionsOnDate: [
+        done('dishes', 'ann', { state: 'refused', note: 'Again' }),
+        done('dishes', 'ben', { state: 'waiting' }),
+        done('bins', 'ben', { state: 'waiting' }),
+      ],
+      completedEarly: [],
+      selectedDate: TODAY,
+      today: TODAY,
+      now: { hour: 14, minute: 30 },
+      plan: dayPlanOf({ ...NO_PLAN, turns: [turn({ chore_definition_id: 'bins', instance_date: TODAY_TEXT, holder_id: 'ann' })] }, TODAY),
+    });
+    const entry = (c: AgentChore) => `${c.agent_id}:${c.chore_definition_id}:${c.state ?? ''}`;
+    expect(lists.due.map(entry)).toEqual(['ann:dishes:refused']);
+    expect(lists.due[0].note).toBe('Again');
+    expect(lists.completed.map(entry)).toEqual(['ben:dishes:waiting', 'ben:bins:waiting']);
+  });
+
+  it("the holder's own refused turn is open for the holder again, with the note, on either dashboard", () => {
+    const run = (turnEntries: 'holder' | 'every', onlyAgentId?: string) =>
+      classifyActivity({
+        assignments: ['ann', 'ben'].map((child) => held('bins', child)),
+        completionsOnDate: [done('bins', 'ann', { state: 'refused', note: 'Lid open' })],
+        completedEarly: [],
+        selectedDate: TODAY,
+        today: TODAY,
+        now: { hour: 14, minute: 30 },
+        plan: dayPlanOf({ ...NO_PLAN, turns: [turn({ chore_definition_id: 'bins', instance_date: TODAY_TEXT, holder_id: 'ann' })] }, TODAY),
+        turnEntries,
+        onlyAgentId,
+      }).due.map((c) => `${c.agent_id}:${c.state ?? ''}:${c.note ?? ''}:${c.turn_holder_id ?? ''}`);
+    expect(run('holder')).toEqual(['ann:refused:Lid open:']);
+    expect(run('every', 'ann')).toEqual(['ann:refused:Lid open:']);
+    expect(run('every', 'ben')).toEqual(['ben:::ann']);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   agentChoreFromChoreAssignment,
   agentChoreFromChoreInstance,
   agentChoreOfAnothersTurn,
+  agentChoreRefused,
   type AgentChore,
   type GetAgentsResponseItem,
   type GetChoreAssignmentsResponseItem,
@@ -123,14 +124,24 @@ function deadlineMinutesReader(): (text: string) => number {
  * shared chore done by one child stays open for the others. With one, a child away or a chore
  * paused that day has nothing open, and a chore the children take turns at is open only until
  * anyone does it, listed as `turnEntries` says.
+ *
+ * A completion that waits for a parent's OK closes the chore as any completion does, and is
+ * listed as completed. One a parent refused does not: the chore is due, or past due, again for
+ * its child, its entry carrying the refusal and its note.
  */
 export function classifyActivity(input: ActivityInput): ActivityLists {
   const { assignments, completionsOnDate, completedEarly, selectedDate, today, now, plan, onlyAgentId } = input;
   const completed: AgentChore[] = [];
   // Child id → chore ids done: looking up two ids spares building a key text per assignment.
   const done = new Map<string, Set<string>>();
+  // Refused completions, by child and chore key; most days have none, so it is made on demand.
+  let refused: Map<string, GetChoreInstancesResponseItem> | undefined;
   for (const list of [completionsOnDate, completedEarly]) {
     for (const i of list) {
+      if (i.state === 'refused') {
+        (refused ??= new Map()).set(agentChoreKey(i.agent_id, i.chore_definition_id), i);
+        continue;
+      }
       completed.push(agentChoreFromChoreInstance(i));
       let chores = done.get(i.agent_id);
       if (chores === undefined) done.set(i.agent_id, (chores = new Set()));
@@ -170,9 +181,10 @@ export function classifyActivity(input: ActivityInput): ActivityLists {
     else list = due;
     // A turn's entries are decided apart. Without a turn for the day (holders unknown) each
     // child's own entry is listed, as a shared chore's is.
+    const sentBack = refused?.get(agentChoreKey(a.agent_id, a.chore_definition_id));
     const turn = plan?.turnOf(a.chore_definition_id);
-    if (turn !== undefined) turns!.place(a, turn, list);
-    else list.push(agentChoreFromChoreAssignment(a));
+    if (turn !== undefined) turns!.place(a, turn, list, sentBack);
+    else list.push(sentBack === undefined ? agentChoreFromChoreAssignment(a) : agentChoreRefused(a, sentBack));
   }
   turns?.finish();
   return { due, pastDue, completed };
@@ -193,19 +205,21 @@ class TurnSorter {
   }
 
   /** The entry of an assignment due and open for its child, of a chore with a turn that day. */
-  place(a: GetChoreAssignmentsResponseItem, turn: DayTurn, list: AgentChore[]): void {
+  place(
+    a: GetChoreAssignmentsResponseItem,
+    turn: DayTurn,
+    list: AgentChore[],
+    refused: GetChoreInstancesResponseItem | undefined,
+  ): void {
     if (turn.doneBy !== null || this.doneByAnyone.has(a.chore_definition_id)) return;
+    const own = () => (refused === undefined ? agentChoreFromChoreAssignment(a) : agentChoreRefused(a, refused));
     if (this.entries === 'every') {
       // A child's own list: the holder's entry as any other; another child's names the holder,
       // and its check completes the turn for that child.
-      list.push(
-        turn.holder === null || turn.holder === a.agent_id
-          ? agentChoreFromChoreAssignment(a)
-          : agentChoreOfAnothersTurn(a, turn.holder),
-      );
+      list.push(turn.holder === null || turn.holder === a.agent_id || refused !== undefined ? own() : agentChoreOfAnothersTurn(a, turn.holder));
       return;
     }
-    const entry = agentChoreFromChoreAssignment(a);
+    const entry = own();
     let chore = this.held.get(a.chore_definition_id);
     if (chore === undefined) this.held.set(a.chore_definition_id, (chore = { holderListed: false, others: [] }));
     if (turn.holder === a.agent_id) {
@@ -294,7 +308,10 @@ const earnerKey = (choreDefinitionId: string, date: string) => `${date}:${choreD
 /**
  * The child who earned each shared chore on each date of the given completions. The service lists
  * a day's completions in the order they arrived and credits the first one standing, so the first
- * listed is the one that earned; any other completion of that chore and day earned nothing.
+ * listed is the one that earned; any other completion of that chore and day earned nothing. One
+ * that waits for a parent's OK, was refused, or that the service says earned nothing, earned
+ * nobody anything: of a chore that needs an OK, the first to be approved earns, not the first
+ * ticked.
  */
 export function sharedEarners(
   definitions: ReadonlyMap<string, GetChoreDefinitionsResponseItem>,
@@ -302,6 +319,7 @@ export function sharedEarners(
 ): SharedEarners {
   const earners = new Map<string, string>();
   for (const i of completions) {
+    if (i.credited === false || (i.state != null && i.state !== 'approved')) continue;
     const key = earnerKey(i.chore_definition_id, i.instance_date);
     if (earners.has(key)) continue;
     if (isSharedChore(definitions.get(i.chore_definition_id))) earners.set(key, i.agent_id);
@@ -410,9 +428,10 @@ export function completionLine(chore: AgentChore, selectedDate: Temporal.PlainDa
 }
 
 /**
- * A card's line under its title on both dashboards (the Overview names the child above it): who
- * earned a shared chore instead, when another child did; else how the chore was completed, or
- * its deadline (none for a timeless chore).
+ * A card's line under its title on both dashboards (the Overview names the child above it): a
+ * refused completion's "Not done" and note on the open card, "Waiting for OK" on a completion that
+ * waits; who earned a shared chore instead, when another child did, or that it earned nothing;
+ * else how the chore was completed, or its deadline (none for a timeless chore).
  */
 export function activityCardLine(
   section: ActivitySection,
@@ -421,11 +440,26 @@ export function activityCardLine(
   earners: SharedEarners,
   agents: ReadonlyMap<string, GetAgentsResponseItem>,
 ): string | null {
+  if (section !== 'completed' && chore.state === 'refused') return refusedLine(chore.note);
+  if (section === 'completed' && chore.state === 'waiting') return WAITING_FOR_OK_TEXT;
   const shared = sharedChoreLine(earners, section, chore, selectedDate, agents);
   if (shared !== null) return shared;
+  if (section === 'completed' && chore.credited === false) return NO_CREDIT_TEXT;
   if (section === 'completed') return completionLine(chore, selectedDate);
   return deadlineLine(chore.deadline_time, section === 'pastDue');
 }
+
+/** A completion's card line while it waits for a parent's OK. */
+export const WAITING_FOR_OK_TEXT = 'Waiting for OK';
+
+/** An open card's line when a parent refused the child's completion: "Not done: " and the note. */
+export function refusedLine(note: string | null | undefined): string {
+  const text = note?.trim();
+  return text ? `Not done: ${text}` : 'Not done';
+}
+
+/** What an approved completion the service did not credit says when no other child is known to have earned it. */
+export const NO_CREDIT_TEXT = 'No credit';
 
 /** The date whose completion an undo deletes: the completion's own, else the selected one. */
 export function undoDate(chore: AgentChore, selectedDate: Temporal.PlainDate): string {
