@@ -5,13 +5,14 @@ import { activityCardLine, completedByName, earnedByAnother, sharedEarners } fro
 import { turnLine } from '../../util/plan_util';
 import { ActivityList, type DayListControls } from '../../widgets/activity_list';
 import type { ChildChores } from './agent_dash.data';
-import { showsCheckButton } from './agent_dash.helpers';
+import { isDecidedByParent, showsCheckButton } from './agent_dash.helpers';
 import { childDashAnchors } from './agent_dash.tabs';
 
 // A child's Activity tab: the child's chores of the selected date. A shared chore a sibling has
 // done says so, and a child cannot check it off again; a completion of it after the sibling's
 // says that it earned nothing. A chore the children take turns at, when it is a sibling's turn,
-// says whose.
+// says whose. A tick that waits for a parent's OK says so and can be taken back; once a parent
+// approved it, a child's device offers no undo, and one sent back is open again with its note.
 
 export interface ChildActivityTabProps {
   readonly agentName: string;
@@ -45,6 +46,7 @@ export function ChildActivityTab(props: ChildActivityTabProps) {
             selectedDate: data.selectedDate,
             today,
             doneByAnother: earnedByAnother(earners, section, chore, data.selectedDate) !== undefined,
+            decided: section === 'completed' && isDecidedByParent(chore, definitions.get(chore.chore_definition_id)),
           }),
         agentName: () => props.agentName,
         rulesKey: `${childMode}:${today.toString()}`,

@@ -12,6 +12,8 @@ import {
   isKidsModeDevice,
   shownTimeOff,
   timeOffLine,
+  blockingCompletion,
+  isDecidedByParent,
   showsCheckButton,
   unassignedText,
   type CheckRuleInput,
@@ -40,6 +42,35 @@ describe('showsCheckButton', () => {
     ['parent, due tomorrow', 'due', false, TOMORROW, false, false],
   ])('%s: %s', (_, section, childMode, selectedDate, doneByAnother, shown) => {
     expect(showsCheckButton({ section, childMode, selectedDate, today: TODAY, doneByAnother })).toBe(shown);
+  });
+});
+
+describe("a child's undo of a completion that needed a parent's OK", () => {
+  const needsOk = { needs_ok: true };
+  it.each<[string, Parameters<typeof isDecidedByParent>[0], Parameters<typeof isDecidedByParent>[1], boolean]>([
+    ["the child's tick, approved by a parent", { state: 'approved', is_parent_override: false }, needsOk, true],
+    ["the child's tick, still waiting", { state: 'waiting', is_parent_override: false }, needsOk, false],
+    ["a parent's own tick", { state: 'approved', is_parent_override: true }, needsOk, false],
+    ["the child's tick of a chore that needs no OK", { state: 'approved', is_parent_override: false }, { needs_ok: false }, false],
+    ['a chore stored without the key', { state: 'approved', is_parent_override: false }, {}, false],
+    ['a chore deleted since', { state: 'approved', is_parent_override: false }, undefined, false],
+  ])('%s: decided %s', (_name, chore, def, decided) => {
+    expect(isDecidedByParent(chore, def)).toBe(decided);
+    // In child mode the undo goes with it; a parent keeps it.
+    const base = { section: 'completed' as const, selectedDate: TODAY, today: TODAY, doneByAnother: false, decided: isDecidedByParent(chore, def) };
+    expect(showsCheckButton({ ...base, childMode: true })).toBe(!decided);
+    expect(showsCheckButton({ ...base, childMode: false })).toBe(true);
+  });
+
+  it.each<[string, { agent_id: string; state?: string }[], string | undefined]>([
+    ['nobody did it', [], undefined],
+    ["a sibling's tick, waiting", [{ agent_id: 'ben', state: 'waiting' }], 'ben'],
+    ["a sibling's, approved", [{ agent_id: 'ben', state: 'approved' }], 'ben'],
+    ["a sibling's of an older service", [{ agent_id: 'ben' }], 'ben'],
+    ["a sibling's sent back, then another's", [{ agent_id: 'ben', state: 'refused' }, { agent_id: 'cy' }], 'cy'],
+    ["the child's own sent back", [{ agent_id: 'ann', state: 'refused' }], undefined],
+  ])('what stops a tick of a shared chore: %s', (_name, completions, blocker) => {
+    expect(blockingCompletion(completions, 'ann')?.agent_id).toBe(blocker);
   });
 });
 

@@ -3,7 +3,13 @@
 // changes and what the dashboard says of the child's time off.
 import { Temporal } from 'temporal-polyfill';
 
-import type { GetAgentsResponseItem, GetTimeOffResponseItem } from '../../bean/records';
+import type {
+  AgentChore,
+  GetAgentsResponseItem,
+  GetChoreDefinitionsResponseItem,
+  GetChoreInstancesResponseItem,
+  GetTimeOffResponseItem,
+} from '../../bean/records';
 import { parseLocalDate } from '../../util/chore_util';
 import { completedByName, type ActivitySection } from '../../util/dashboard_util';
 import { chooseHome } from '../../session/home_routing';
@@ -91,19 +97,46 @@ export interface CheckRuleInput {
   readonly today: Temporal.PlainDate;
   /** A shared chore that another child has completed on the date. */
   readonly doneByAnother: boolean;
+  /** A completion a parent decided on (see `isDecidedByParent`). */
+  readonly decided?: boolean;
 }
 
 /**
  * Whether a card has its check button. A child checks off only today's chores, never a past due
- * one, nor a shared one a sibling did; a parent any chore up to today.
+ * one, nor a shared one a sibling did, and takes back a tick only while no parent decided on it;
+ * a parent any chore up to today.
  */
-export function showsCheckButton({ section, childMode, selectedDate, today, doneByAnother }: CheckRuleInput): boolean {
+export function showsCheckButton({ section, childMode, selectedDate, today, doneByAnother, decided }: CheckRuleInput): boolean {
   const order = Temporal.PlainDate.compare(selectedDate, today);
   if (!childMode) return order <= 0;
   if (order !== 0) return false;
   if (section === 'pastDue') return false;
   if (section === 'due') return !doneByAnother;
-  return true;
+  return decided !== true;
+}
+
+/**
+ * Whether a parent decided on this completion: the child's own tick of a chore that needs a
+ * parent's OK, approved. (A refused one is open again, not a completion.) The service refuses a
+ * child's device the undo of such a completion, so the child is not offered it. A tick that
+ * still waits, or of a chore that needs no OK, the child may take back.
+ */
+export function isDecidedByParent(
+  chore: Pick<AgentChore, 'state' | 'is_parent_override'>,
+  definition: Pick<GetChoreDefinitionsResponseItem, 'needs_ok'> | undefined,
+): boolean {
+  return chore.state === 'approved' && !chore.is_parent_override && definition?.needs_ok === true;
+}
+
+/**
+ * Of the completions of a shared chore on a day, one that keeps this child from ticking it: a
+ * sibling's that a parent did not send back. Undefined when there is none.
+ */
+export function blockingCompletion<T extends Pick<GetChoreInstancesResponseItem, 'agent_id' | 'state'>>(
+  completions: readonly T[],
+  agentId: string,
+): T | undefined {
+  return completions.find((c) => c.agent_id !== agentId && c.state !== 'refused');
 }
 
 /**

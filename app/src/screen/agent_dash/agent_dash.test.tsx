@@ -126,7 +126,19 @@ function serveFamily() {
   });
   mocked(postChoreInstance).mockImplementation(async (choreId, agentId, time, date, parent) => {
     const a = family.assignments.find((x) => x.chore_definition_id === choreId && x.agent_id === agentId)!;
-    family.instances.push(completion(a, { instance_time: time, instance_date: String(date), is_parent_override: parent }));
+    // A child's tick of a chore that needs an OK waits; a new tick replaces one sent back.
+    const waits = !parent && family.definitions.find((d) => d.chore_definition_id === choreId)?.needs_ok === true;
+    family.instances = family.instances.filter(
+      (i) => !(i.chore_definition_id === choreId && i.agent_id === agentId && i.instance_date === String(date) && i.state === 'refused'),
+    );
+    family.instances.push(
+      completion(a, {
+        instance_time: time,
+        instance_date: String(date),
+        is_parent_override: parent,
+        ...(waits ? { state: 'waiting', credited: false } : { state: 'approved', credited: true }),
+      }),
+    );
     // Whoever does a day's turn closes it for everyone.
     family.turns = family.turns.map((t) =>
       t.chore_definition_id === choreId && t.instance_date === String(date) ? { ...t, done_by: agentId } : t,
@@ -477,6 +489,77 @@ describe('in Kids Mode', () => {
     fireEvent.press(screen.getByTestId('exit-kids-mode'));
     fireEvent.press(screen.getByTestId('exit-kids-mode-ok'));
     await waitFor(() => expect(signOutUser).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe("a chore that needs a parent's OK", () => {
+  // Ann's "Dishes" (due by 17:30) needs an OK; her completion of today is in the state given.
+  const needsOk = () => {
+    family.definitions = family.definitions.map((d) => (d.chore_definition_id === 'dishes' ? { ...d, needs_ok: true } : d));
+  };
+  const dishes = () => family.assignments.find((a) => a.chore_definition_id === 'dishes')!;
+  type Mode = 'Kids Mode' | 'Shared Device' | 'a parent';
+  const modes: Record<Mode, string | null> = { 'Kids Mode': KIDS_MODE_ANN, 'Shared Device': SHARED_DEVICE, 'a parent': null };
+
+  it.each<[Mode, string, Partial<GetChoreInstancesResponseItem>, string, string, boolean]>([
+    ['Kids Mode', 'waiting', { state: 'waiting', credited: false }, 'completed', 'Waiting for OK', true],
+    ['Shared Device', 'waiting', { state: 'waiting', credited: false }, 'completed', 'Waiting for OK', true],
+    ['a parent', 'waiting', { state: 'waiting', credited: false }, 'completed', 'Waiting for OK', true],
+    // Approved by a parent's decision: a child's device takes it back no more.
+    ['Kids Mode', 'approved', { state: 'approved', credited: true }, 'completed', 'Completed at 4:05 PM', false],
+    ['Shared Device', 'approved', { state: 'approved', credited: true }, 'completed', 'Completed at 4:05 PM', false],
+    ['a parent', 'approved', { state: 'approved', credited: true }, 'completed', 'Completed at 4:05 PM', true],
+    // Sent back: due again, with the note, and ticked off anew from the same card.
+    ['Kids Mode', 'refused', { state: 'refused', credited: false, note: 'Pans still dirty' }, 'due', 'Not done: Pans still dirty', true],
+    ['Shared Device', 'refused without a note', { state: 'refused', credited: false, note: null }, 'due', 'Not done', true],
+    ['a parent', 'refused', { state: 'refused', credited: false, note: 'Pans still dirty' }, 'due', 'Not done: Pans still dirty', true],
+  ])('%s, a completion %s', async (mode, _state, state, section, line, button) => {
+    needsOk();
+    family.instances = [completion(dishes(), state)];
+    if (modes[mode] !== null) await deviceMode(modes[mode]!);
+    await renderLoaded();
+    expect(subtitle(section, 'dishes')).toBe(line);
+    const control = section === 'completed' ? 'undo-complete-ann:dishes' : 'mark-complete-ann:dishes';
+    expect(screen.queryByTestId(control) !== null).toBe(button);
+  });
+
+  it("the child's approved tick of a chore that needs no OK can still be taken back in Kids Mode", async () => {
+    family.instances = [completion(dishes(), { state: 'approved', credited: true })];
+    await deviceMode(KIDS_MODE_ANN);
+    await renderLoaded();
+    expect(screen.getByTestId('undo-complete-ann:dishes')).toBeTruthy();
+  });
+
+  it('in Kids Mode, a tick waits and can be taken back', async () => {
+    needsOk();
+    await deviceMode(KIDS_MODE_ANN);
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('mark-complete-ann:dishes'));
+    await waitFor(() => expect(subtitle('completed', 'dishes')).toBe('Waiting for OK'));
+    fireEvent.press(screen.getByTestId('undo-complete-ann:dishes'));
+    await waitFor(() => expect(deleteChoreInstance).toHaveBeenCalledWith('dishes', 'ann', TODAY));
+    expect(await screen.findByTestId('mark-complete-ann:dishes')).toBeTruthy();
+    expect(subtitle('due', 'dishes')).toBe('Due at 5:30 PM');
+  });
+
+  it('in Kids Mode, a tick over a refused completion waits again', async () => {
+    needsOk();
+    family.instances = [completion(dishes(), { state: 'refused', note: 'Pans still dirty' })];
+    await deviceMode(KIDS_MODE_ANN);
+    await renderLoaded();
+    expect(subtitle('due', 'dishes')).toBe('Not done: Pans still dirty');
+    fireEvent.press(screen.getByTestId('mark-complete-ann:dishes'));
+    await waitFor(() => expect(subtitle('completed', 'dishes')).toBe('Waiting for OK'));
+    expect(family.instances.map((i) => i.state)).toEqual(['waiting']);
+  });
+
+  it("in Kids Mode, a sibling's refused completion of a shared chore does not stop the child's tick", async () => {
+    const trash = family.assignments.find((a) => a.chore_definition_id === 'trash' && a.agent_id === 'ben')!;
+    family.instances = [completion(trash, { state: 'refused', note: 'Bag left out' })];
+    await deviceMode(KIDS_MODE_ANN);
+    await renderLoaded();
+    fireEvent.press(screen.getByTestId('mark-complete-ann:trash'));
+    await waitFor(() => expect(postChoreInstance).toHaveBeenCalledWith('trash', 'ann', '14:30:07', TODAY, false));
   });
 });
 

@@ -58,6 +58,7 @@ import {
 import { loadComingWeek, type ComingWeek } from '../../util/plan_util';
 import {
   alreadyCompletedText,
+  blockingCompletion,
   asksForReview,
   completionRecord,
   isKidsModeDevice,
@@ -171,8 +172,10 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
     }
     if (childMode && section === 'due' && definitionMap.get(choreId)?.assignment_type.toLowerCase() !== 'each') {
       const done = await getChoreInstances({ choreIds: [choreId], onDate: formatDate(date) });
-      if (done.length > 0) {
-        showSnack(alreadyCompletedText(agentMap, done[0].agent_id));
+      // A completion a parent sent back, the child's own or a sibling's, leaves the chore open.
+      const blocking = blockingCompletion(done, agentId);
+      if (blocking !== undefined) {
+        showSnack(alreadyCompletedText(agentMap, blocking.agent_id));
         return false;
       }
     }
