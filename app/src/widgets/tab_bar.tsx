@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Badge, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { KrTheme } from '../util/theme_util';
 import { buildWithShowcase, type ShowcaseAnchor } from './tour';
@@ -12,6 +12,8 @@ export interface KrTab<K extends string> {
   readonly label: string;
   readonly tourText: string;
   readonly anchor: ShowcaseAnchor;
+  /** A number beside the label (things waiting there), with its words for a screen reader. */
+  readonly badge?: { readonly count: number; readonly label: string } | null;
 }
 
 export function KrTabBar<K extends string>({
@@ -40,24 +42,32 @@ export function KrTabBar<K extends string>({
     >
       {tabs.map((t) => {
         const focused = t.key === selected;
+        const badge = t.badge && t.badge.count > 0 ? t.badge : null;
         return (
           <React.Fragment key={t.key}>
             {buildWithShowcase(
               <TouchableRipple
                 testID={`tab-${t.key}`}
                 role="tab"
-                aria-label={t.label}
+                aria-label={badge ? `${t.label}, ${badge.label}` : t.label}
                 aria-selected={focused}
                 style={[styles.tab, { width: tabWidth }]}
                 onPress={() => onSelect(t.key)}
               >
                 <View style={styles.tabInner}>
-                  <Text
-                    variant="titleSmall"
-                    style={{ color: focused ? theme.colors.primary : theme.colors.onSurfaceVariant }}
-                  >
-                    {t.label}
-                  </Text>
+                  <View style={styles.labelRow}>
+                    <Text
+                      variant="titleSmall"
+                      style={{ color: focused ? theme.colors.primary : theme.colors.onSurfaceVariant }}
+                    >
+                      {t.label}
+                    </Text>
+                    {badge ? (
+                      <Badge testID={`tab-${t.key}-badge`} aria-label={badge.label} style={styles.badge}>
+                        {badge.count}
+                      </Badge>
+                    ) : null}
+                  </View>
                   <View
                     style={[styles.tabIndicator, { backgroundColor: focused ? theme.colors.primary : 'transparent' }]}
                   />
@@ -76,6 +86,8 @@ export function KrTabBar<K extends string>({
 const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
   tab: { height: 48 },
+  labelRow: { flexDirection: 'row', alignItems: 'center' },
+  badge: { marginLeft: 6 },
   tabInner: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   tabIndicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 16, marginTop: 12, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
 });

@@ -1,7 +1,9 @@
+import { useMemo } from 'react';
 
 import { showcaseAnchors } from '../../widgets/tour';
 import { KrTabBar, type KrTab } from '../../widgets/tab_bar';
 import { TAB_LABELS, TAB_ORDER, TOUR_TEXTS, type OverviewTab } from './parent_dash.helpers';
+import { waitingCountLabel } from './parent_dash.waiting.helpers';
 
 // The Overview's tab bar, and the anchors of the Overview's tour, whose steps sit on the tabs,
 // the title and the date picker.
@@ -29,6 +31,22 @@ const tabs: readonly KrTab<OverviewTab>[] = TAB_ORDER.map((key) => ({
   anchor: tabAnchors[key],
 }));
 
-export function OverviewTabBar({ selected, onSelect }: { selected: OverviewTab; onSelect: (tab: OverviewTab) => void }) {
-  return <KrTabBar testID="overview-tabs" tabs={tabs} selected={selected} onSelect={onSelect} />;
+/** The tab bar; the Activity tab shows how many completions wait for a parent's OK. */
+export function OverviewTabBar({
+  selected,
+  onSelect,
+  waitingCount = 0,
+}: {
+  selected: OverviewTab;
+  onSelect: (tab: OverviewTab) => void;
+  waitingCount?: number;
+}) {
+  const shown = useMemo(
+    () =>
+      waitingCount === 0
+        ? tabs
+        : tabs.map((t) => (t.key === 'activity' ? { ...t, badge: { count: waitingCount, label: waitingCountLabel(waitingCount) } } : t)),
+    [waitingCount],
+  );
+  return <KrTabBar testID="overview-tabs" tabs={shown} selected={selected} onSelect={onSelect} />;
 }

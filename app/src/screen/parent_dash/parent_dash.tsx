@@ -56,12 +56,14 @@ import { refreshOverviewChores, type OverviewChoreLoaders, type OverviewChores }
 import { PaymentsTab } from './parent_dash.payments';
 import { SummaryTab } from './parent_dash.summary';
 import { OverviewTabBar, overviewAnchors } from './parent_dash.tabs';
+import { useWaitingDecisions } from './parent_dash.waiting';
 
 // The parent's home screen: the chores of one date for all children, their balances and
 // payments, and a summary. Every change is sent at once and followed by a reload; the screen
 // keeps its previous content on screen while a reload runs.
 
 const ACHIEVEMENT_DURATION_MS = 12000;
+const NO_AGENTS: readonly GetAgentsResponseItem[] = [];
 
 const choreLoaders: OverviewChoreLoaders = {
   getAgents,
@@ -113,8 +115,17 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
     },
     [loadChores],
   );
+  // The completions waiting for a parent's OK load with the rest but hold nothing up: the
+  // Overview opens without them, and a failure leaves the last list shown.
+  const waiting = useWaitingDecisions({
+    agents: chores.data?.agents ?? NO_AGENTS,
+    today: chores.data?.today ?? openedOn,
+    reloadAfterDecision: () => Promise.all([reloadBalances(), reloadChores(day.current())]),
+    showSnack,
+  });
   const reloadAll = () =>
     Promise.all([
+      waiting.reload(),
       reloadBalances(),
       loadDefinitions(getChoreDefinitions()),
       reloadChores(day.current()),
@@ -125,7 +136,8 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
   const dash = useDayDashboard({
     day,
     reloadChores,
-    reloadBalances,
+    // A refresh, and a parent's own tick, may change what waits too.
+    reloadBalances: () => Promise.all([reloadBalances(), waiting.reload()]),
     cardKey: overviewCardKey,
     sendChange: async (chore, section, date) => {
       if (section === 'completed') {
@@ -260,14 +272,17 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
     const paymentsStep = firstStepOf('payments', family);
     return (
       <>
-        <OverviewTabBar selected={tab} onSelect={openTab} />
+        <OverviewTabBar selected={tab} onSelect={openTab} waitingCount={waiting.count} />
         <View style={styles.body}>
           {tab === 'activity' && activityStep !== null ? (
             firstStepView(activityStep, 'overview-first-step', family)
           ) : tab === 'payments' && paymentsStep !== null ? (
             firstStepView(paymentsStep, 'payments-first-step')
           ) : tab === 'activity' ? (
-            <ActivityTab data={choreData} definitions={definitions.data ?? []} controls={dash.controls} />
+            <>
+              {waiting.section}
+              <ActivityTab data={choreData} definitions={definitions.data ?? []} controls={dash.controls} />
+            </>
           ) : tab === 'payments' ? (
             <PaymentsTab
               agents={choreData.agents}
@@ -311,6 +326,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
         />
       ) : null}
       {gate.loaded ? dash.calendar : null}
+      {gate.loaded ? waiting.dialog : null}
       {snackBar}
     </View>
   );
