@@ -4,6 +4,7 @@ import { signInTestUser, useDevice } from '../../test/session';
 import { forgetDeviceKey, signOutUser, storedDeviceKey } from '../auth/device_session';
 import { DEVICE_KEY_PATTERN } from '../bean/records';
 import { getAgents } from '../io/agent_io';
+import { clearAppBadge } from '../platform/app_badge';
 import { giveUpDeciding, registerParentDevice, REGISTRATION_WINDOW_MS } from './parent_device';
 
 // A parent's device key against the real service: given to a fresh e-mail sign-in's device,
@@ -153,13 +154,14 @@ describe('the key goes', () => {
     await expect(storedDeviceKey()).resolves.toBeNull();
   });
 
-  it('with a sign-out, from storage and memory', async () => {
+  it('with a sign-out, from storage and memory, and the app badge with it', async () => {
     const device = await signInTestUser();
     await registerParentDevice();
 
     await signOutUser();
 
     expect(device.storage.entries.has(KEY_ENTRY)).toBe(false);
+    expect(clearAppBadge).toHaveBeenCalled();
     useDevice(device);
     await expect(storedDeviceKey()).resolves.toBeNull();
   });
