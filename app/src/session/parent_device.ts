@@ -1,4 +1,4 @@
-import { forgetDeviceKey, storeDeviceKey, storedDeviceKey } from '../auth/device_session';
+import { forgetDeviceKey, storeDeviceKey } from '../auth/device_session';
 import { ServiceError } from '../io/client_io';
 import { deleteCurrentDevice, postDevice } from '../io/device_io';
 import { devLog } from '../log';
@@ -74,9 +74,4 @@ export async function giveUpDeciding(): Promise<void> {
   } finally {
     await forgetDeviceKey();
   }
-}
-
-/** Whether this device holds a parent's key. */
-export async function isParentDevice(): Promise<boolean> {
-  return (await storedDeviceKey()) !== null;
 }
