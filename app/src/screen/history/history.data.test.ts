@@ -1,5 +1,11 @@
-import type { GetEarningsResponseItem, GetPaymentsResponseItem, HistoryQuery } from '../../bean/records';
-import { emptyPaging, hasMore, loadAllEntries, loadMore, type HistoryLoaders } from './history.data';
+import type {
+  EarningsQuery,
+  GetEarningsResponse,
+  GetEarningsResponseItem,
+  GetPaymentsResponseItem,
+  HistoryQuery,
+} from '../../bean/records';
+import { emptyPaging, hasMore, loadAllEntries, loadMore, loadUndecidedEntries, type HistoryLoaders } from './history.data';
 
 // The two lists of the service, paged like the service pages them: newest first by date, time
 // and id, a cursor after the last item given.
@@ -87,5 +93,45 @@ describe('loading the history a page at a time', () => {
     expect(label(all[1201])).toBe('2023-12-01 Py');
     expect(new Set(all.map(label)).size).toBe(1202);
     expect((await loadAllEntries(service.loaders, AGENT, '2024-01-15')).map(label)).toEqual(['2024-02-01 Px']);
+  });
+});
+
+describe('loadUndecidedEntries', () => {
+  const item = (id: string, state?: string, note?: string | null) =>
+    ({
+      chore_definition_id: id,
+      agent_id: AGENT,
+      user_id: 'u',
+      title_text: id,
+      value: 100,
+      instance_date: '2024-05-06',
+      instance_time: '10:00:00',
+      is_parent_override: false,
+      ...(state === undefined ? {} : { state, note }),
+    }) as GetEarningsResponseItem;
+
+  it('asks for the waiting and refused ones, every page, and keeps their states and notes', async () => {
+    const pages: Record<string, GetEarningsResponse> = {
+      first: { items: [item('a', 'waiting', null)], next_cursor: 'next' },
+      next: { items: [item('b', 'refused', 'Again')], next_cursor: null },
+    };
+    const asked: EarningsQuery[] = [];
+    const entries = await loadUndecidedEntries(async (q) => {
+      asked.push(q);
+      return pages[q.cursor ?? 'first'];
+    }, AGENT);
+    expect(asked.map((q) => [q.states, q.cursor])).toEqual([
+      [['waiting', 'refused'], null],
+      [['waiting', 'refused'], 'next'],
+    ]);
+    expect(entries.map((e) => [e.id, e.state, e.note])).toEqual([
+      ['a', 'waiting', null],
+      ['b', 'refused', 'Again'],
+    ]);
+  });
+
+  it('lists nothing from a service that ignores the states and answers with earnings', async () => {
+    const entries = await loadUndecidedEntries(async () => ({ items: [item('a'), item('b', 'approved')], next_cursor: null }), AGENT);
+    expect(entries).toEqual([]);
   });
 });

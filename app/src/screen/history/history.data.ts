@@ -1,4 +1,12 @@
-import type { GetEarningsResponse, GetPaymentsResponse, HistoryQuery } from '../../bean/records';
+import {
+  readGetEarningsResponse,
+  writeEarningsQuery,
+  type EarningsQuery,
+  type GetEarningsResponse,
+  type GetPaymentsResponse,
+  type HistoryQuery,
+} from '../../bean/records';
+import { callService } from '../../io/client_io';
 import { compareNewestFirst, earningEntry, paymentEntry, type HistoryEntry } from './history.helpers';
 
 // The History screen's loads. The service pages the earnings and the payments apart, each
@@ -115,4 +123,39 @@ export async function loadAllEntries(loaders: HistoryLoaders, agentId: string, f
     }),
   );
   return all.flat().sort(compareNewestFirst);
+}
+
+/**
+ * One page of a child's completions in the states named (`GET /earnings?…&states=`), newest
+ * first; each carries its state, and `value` is what it would earn.
+ */
+export function getEarningsInStates(query: EarningsQuery): Promise<GetEarningsResponse> {
+  return callService({
+    log: 'getEarningsInStates(...)',
+    method: 'GET',
+    path: `/earnings?${writeEarningsQuery(query)}`,
+    accepts: 200,
+    failure: 'Failed to load earnings',
+    read: readGetEarningsResponse,
+  });
+}
+
+/**
+ * Every completion of the child that earned nothing yet, newest first: those waiting for a
+ * parent's OK and those refused. Few by nature (a parent decides them), so all pages at once.
+ */
+export async function loadUndecidedEntries(
+  getInStates: (query: EarningsQuery) => Promise<GetEarningsResponse>,
+  agentId: string,
+): Promise<HistoryEntry[]> {
+  const items: HistoryEntry[] = [];
+  let cursor: string | null = null;
+  do {
+    const page = await getInStates({ agent_id: agentId, limit: FULL_PAGE_SIZE, cursor, states: ['waiting', 'refused'] });
+    // Only what the service says is not counted: an answer that ignores the states (it predates
+    // them) lists earnings, which the list above shows already.
+    items.push(...page.items.map(earningEntry).filter((e) => e.state !== undefined));
+    cursor = page.next_cursor;
+  } while (cursor !== null);
+  return items;
 }

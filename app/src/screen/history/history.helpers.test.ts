@@ -164,13 +164,13 @@ describe('CSV', () => {
     const entries = [payment('2024-05-07', 500, '18:30:00'), earning('2024-05-06', 150, '=cmd|x', '17:00:00')];
     const csv = historyCsv(withRunningBalance(entries, -350));
     expect(csv).toBe(
-      '\uFEFFDate,Kind,Description,Amount,Balance,Details\r\n' +
-        '2024-05-07,"Payment","Payment at 6:30 PM",-5.00,-3.50,""\r\n' +
-        '2024-05-06,"Earning","\'=cmd|x",1.50,1.50,""\r\n',
+      '\uFEFFDate,Kind,Description,Amount,Balance,Details,State\r\n' +
+        '2024-05-07,"Payment","Payment at 6:30 PM",-5.00,-3.50,"",""\r\n' +
+        '2024-05-06,"Earning","\'=cmd|x",1.50,1.50,"","Approved"\r\n',
     );
   });
 
-  it('adds who made each entry as the last column, a name with a comma and quotes kept whole', () => {
+  it('adds who made each entry after the balance, a name with a comma and quotes kept whole', () => {
     const entries = [
       { ...payment('2024-05-07', 500), parentName: 'Lee, "Sam"' },
       { ...earning('2024-05-06', 150), byParent: true, parentName: 'Jo "JJ", Sr' },
@@ -179,11 +179,30 @@ describe('CSV', () => {
     ];
     const lines = historyCsv(withRunningBalance(entries, 0)).split('\r\n');
     expect(lines).toEqual([
-      '\uFEFFDate,Kind,Description,Amount,Balance,Details',
-      '2024-05-07,"Payment","Payment at 6:30 PM",-5.00,0.00,"Paid by Lee, ""Sam"""',
-      '2024-05-06,"Earning","Dishes",1.50,5.00,"Marked complete by Jo ""JJ"", Sr"',
-      '2024-05-06,"Earning","Bins",1.00,3.50,"Marked complete by parent"',
-      '2024-05-05,"Earning","Bed",2.00,2.50,""',
+      '\uFEFFDate,Kind,Description,Amount,Balance,Details,State',
+      '2024-05-07,"Payment","Payment at 6:30 PM",-5.00,0.00,"Paid by Lee, ""Sam""",""',
+      '2024-05-06,"Earning","Dishes",1.50,5.00,"Marked complete by Jo ""JJ"", Sr","Approved"',
+      '2024-05-06,"Earning","Bins",1.00,3.50,"Marked complete by parent","Approved"',
+      '2024-05-05,"Earning","Bed",2.00,2.50,"","Approved"',
+      '',
+    ]);
+  });
+
+  it('puts the state last, after the columns there were; completions not counted come by date, with neither amount nor balance', () => {
+    const entries = [payment('2024-05-07', 500), earning('2024-05-05', 200, 'Bed')];
+    const undecided: HistoryEntry[] = [
+      { ...earning('2024-05-08', 150, 'Room'), state: 'waiting', note: null },
+      { ...earning('2024-05-06', 100, 'Bins'), state: 'refused', note: 'Lid, "open"' },
+      { ...earning('2024-05-04', 100, 'Yard'), state: 'refused', note: null },
+    ];
+    const lines = historyCsv(withRunningBalance(entries, -300), undecided).split('\r\n');
+    expect(lines).toEqual([
+      '\uFEFFDate,Kind,Description,Amount,Balance,Details,State',
+      '2024-05-08,"Earning","Room",,,"","Waiting"',
+      '2024-05-07,"Payment","Payment at 6:30 PM",-5.00,-3.00,"",""',
+      '2024-05-06,"Earning","Bins",,,"Not done: Lid, ""open""","Not done"',
+      '2024-05-05,"Earning","Bed",2.00,2.00,"","Approved"',
+      '2024-05-04,"Earning","Yard",,,"Not done","Not done"',
       '',
     ]);
   });

@@ -2,7 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 
 import type { GetEarningsResponseItem, GetPaymentsResponseItem } from '../../bean/records';
 import { parseLocalDate, parseLocalTime } from '../../util/chore_util';
-import { markedCompleteText } from '../../util/dashboard_util';
+import { markedCompleteText, refusedLine, WAITING_FOR_OK_TEXT } from '../../util/dashboard_util';
 import { getCurrencyDisplayString } from '../../util/text_util';
 import { formatMonthWeekdayDay, formatShortMonthDay, formatTimeJm } from '../../util/time_util';
 
@@ -37,6 +37,12 @@ export interface HistoryEntry {
   readonly byParent: boolean;
   /** The name of the parent who marked the earning or recorded the payment; null when not known. */
   readonly parentName: string | null;
+  /**
+   * A completion that earned nothing yet: waiting for a parent's OK, or refused (with the
+   * parent's note). Its amount is what it would earn. Absent on earnings and payments.
+   */
+  readonly state?: 'waiting' | 'refused';
+  readonly note?: string | null;
 }
 
 export const entryKey = (e: HistoryEntry): string => `${e.kind}:${e.id}:${e.date}`;
@@ -51,6 +57,7 @@ export function earningEntry(e: GetEarningsResponseItem): HistoryEntry {
     amount: e.value,
     byParent: e.is_parent_override,
     parentName: e.marked_by_name ?? null,
+    ...(e.state === 'waiting' || e.state === 'refused' ? { state: e.state, note: e.note ?? null } : {}),
   };
 }
 
@@ -112,7 +119,13 @@ export function weekTitle(weekStart: Temporal.PlainDate, today: Temporal.PlainDa
 
 export type HistoryRow =
   | { readonly type: 'week'; readonly key: string; readonly title: string }
-  | { readonly type: 'entry'; readonly key: string; readonly entry: HistoryEntry; readonly balanceAfter: number };
+  | {
+      readonly type: 'entry';
+      readonly key: string;
+      readonly entry: HistoryEntry;
+      /** Null for a completion that earned nothing yet. */
+      readonly balanceAfter: number | null;
+    };
 
 /** The list's rows: a week's title before the first entry of each week (weeks start on Monday). */
 export function historyRows(entries: readonly BalancedEntry[], today: Temporal.PlainDate): HistoryRow[] {
@@ -126,6 +139,29 @@ export function historyRows(entries: readonly BalancedEntry[], today: Temporal.P
       rows.push({ type: 'week', key: `week:${startText}`, title: weekTitle(start, today) });
     }
     rows.push({ type: 'entry', key: entryKey(entry), entry, balanceAfter });
+  }
+  return rows;
+}
+
+/** The headings of the completions listed apart from the earnings, above the weeks. */
+export const WAITING_HEADING = 'Waiting for OK';
+export const REFUSED_HEADING = 'Not Done';
+
+/**
+ * The rows of the completions that earned nothing yet, listed apart above the weeks, newest
+ * first as they come: those waiting for a parent's OK under their heading, then those refused.
+ * They have no balance: they did not change it.
+ */
+export function undecidedRows(entries: readonly HistoryEntry[]): HistoryRow[] {
+  const rows: HistoryRow[] = [];
+  for (const [state, title] of [
+    ['waiting', WAITING_HEADING],
+    ['refused', REFUSED_HEADING],
+  ] as const) {
+    const of = entries.filter((e) => e.state === state);
+    if (of.length === 0) continue;
+    rows.push({ type: 'week', key: `heading:${state}`, title });
+    for (const entry of of) rows.push({ type: 'entry', key: `${state}:${entryKey(entry)}`, entry, balanceAfter: null });
   }
   return rows;
 }
@@ -158,9 +194,20 @@ export function entryByLine(e: HistoryEntry): string | null {
   return name ? `Paid by ${name}` : null;
 }
 
-/** "+$1.50" earned, "-$5.00" paid. */
+/** "+$1.50" earned, "-$5.00" paid; "$1.50", unsigned, for what a completion not counted would earn. */
 export const entryAmountText = (e: HistoryEntry): string =>
-  e.amount < 0 ? `-${getCurrencyDisplayString(-e.amount)}` : `+${getCurrencyDisplayString(e.amount)}`;
+  e.state !== undefined
+    ? getCurrencyDisplayString(e.amount)
+    : e.amount < 0
+      ? `-${getCurrencyDisplayString(-e.amount)}`
+      : `+${getCurrencyDisplayString(e.amount)}`;
+
+/** A completion not counted: "Waiting for OK", or "Not done" and the parent's note. */
+export function entryStateLine(e: HistoryEntry): string | null {
+  if (e.state === 'waiting') return WAITING_FOR_OK_TEXT;
+  if (e.state === 'refused') return refusedLine(e.note);
+  return null;
+}
 
 export function undoPaymentText(e: HistoryEntry, agentName: string): string {
   return `${getCurrencyDisplayString(-e.amount)} paid on ${entryDateText(e)} will be added back to ${agentName}'s balance, are you sure?`;
@@ -207,7 +254,7 @@ export function chartDescription(weeks: readonly ChartWeek[]): string {
 // CSV
 
 // Spreadsheets and scripts read these columns by their place: a new one only ever goes last.
-export const CSV_HEADER = ['Date', 'Kind', 'Description', 'Amount', 'Balance', 'Details'] as const;
+export const CSV_HEADER = ['Date', 'Kind', 'Description', 'Amount', 'Balance', 'Details', 'State'] as const;
 
 // A spreadsheet runs a cell that starts with one of these as a formula (tab and carriage return
 // too, since some programs drop them and read on).
@@ -235,23 +282,41 @@ export const csvKind = (e: HistoryEntry): string => (e.kind === 'earning' ? 'Ear
 export const csvDescription = (e: HistoryEntry): string =>
   e.kind === 'earning' ? e.title : `Payment at ${entryTimeText(e)}`;
 
+/** The State column: an earning is "Approved", a completion not counted "Waiting" or "Not done"; a payment has none. */
+export function csvState(e: HistoryEntry): string {
+  if (e.state === 'waiting') return 'Waiting';
+  if (e.state === 'refused') return 'Not done';
+  return e.kind === 'earning' ? 'Approved' : '';
+}
+
 /**
  * The history as CSV, newest first like the screen: a header line, then the date (ISO), kind,
- * description, amount and balance after of each entry, and who made it as the screen says it
- * (empty for the child's own completion). Lines end with CRLF, and the text starts with a
- * byte-order mark so that spreadsheets read it as UTF-8.
+ * description, amount and balance after of each entry, who made it as the screen says it (empty
+ * for the child's own completion) and its state. The completions not counted (`undecided`) come
+ * in their place by date with neither amount nor balance, since they changed neither; a refused
+ * one's note follows who made it. Lines end with CRLF, and the text starts with a byte-order mark
+ * so that spreadsheets read it as UTF-8.
  */
-export function historyCsv(entries: readonly BalancedEntry[]): string {
+export function historyCsv(entries: readonly BalancedEntry[], undecided: readonly HistoryEntry[] = []): string {
+  const rows: { entry: HistoryEntry; balanceAfter: number | null }[] = [
+    ...entries,
+    ...undecided.map((entry) => ({ entry, balanceAfter: null })),
+  ];
+  // A stable sort: the balanced entries keep their order among themselves.
+  rows.sort((a, b) => compareNewestFirst(a.entry, b.entry));
   const lines = [CSV_HEADER.join(',')];
-  for (const { entry, balanceAfter } of entries) {
+  for (const { entry, balanceAfter } of rows) {
+    const counted = balanceAfter !== null;
+    const details = [entryByLine(entry), entry.state === 'refused' ? entryStateLine(entry) : null].filter((t) => t !== null);
     lines.push(
       [
         entry.date,
         csvText(csvKind(entry)),
         csvText(csvDescription(entry)),
-        csvAmount(entry.amount),
-        csvAmount(balanceAfter),
-        csvText(entryByLine(entry) ?? ''),
+        counted ? csvAmount(entry.amount) : '',
+        counted ? csvAmount(balanceAfter) : '',
+        csvText(details.join('; ')),
+        csvText(csvState(entry)),
       ].join(','),
     );
   }

@@ -9,9 +9,11 @@ import { exportTextFile } from '../../platform/file_export';
 import { krLightTheme } from '../../util/theme_util';
 import { deferred } from '../../../test/deferred';
 import { HistoryScreen } from './history';
+import { getEarningsInStates } from './history.data';
 import { fakeClockAt } from '../../../test/fake_clock';
 
 jest.mock('../../io/earning_io', () => ({ getEarnings: jest.fn() }));
+jest.mock('./history.data', () => ({ ...jest.requireActual('./history.data'), getEarningsInStates: jest.fn() }));
 jest.mock('../../io/payment_io', () => ({
   getPayments: jest.fn(),
   deletePayment: jest.fn(),
@@ -39,6 +41,7 @@ const earning = (id: string, date: string, value: number, title: string, marked_
 });
 
 let earnings: GetEarningsResponseItem[];
+let undecided: GetEarningsResponseItem[];
 let payments: (GetPaymentsResponseItem & { undone: boolean })[];
 
 beforeEach(() => {
@@ -51,6 +54,8 @@ beforeEach(() => {
   ];
   const standing = () => payments.filter((p) => !p.undone);
   mocked(getEarnings).mockImplementation(async () => ({ items: earnings, next_cursor: null }));
+  undecided = [];
+  mocked(getEarningsInStates).mockImplementation(async () => ({ items: undecided, next_cursor: null }));
   mocked(getPayments).mockImplementation(async () => ({
     items: standing()
       .map(({ undone: _undone, ...p }) => p)
@@ -114,6 +119,50 @@ it('says under each entry the parent who marked the earning or recorded the paym
   expect(byLines).toEqual([null, 'Marked complete by Sam', 'Paid by Sam', 'Marked complete by parent']);
 });
 
+it("lists the completions not counted yet apart, above the weeks, without a balance, and the CSV says which", async () => {
+  const notCounted = (id: string, date: string, state: string, note: string | null = null): GetEarningsResponseItem => ({
+    ...earning(id, date, 200, id === 'room' ? 'Room' : 'Yard'),
+    is_parent_override: false,
+    marked_by_name: null,
+    instance_time: '16:00:00',
+    state,
+    note,
+  });
+  undecided = [notCounted('room', '2024-05-15', 'waiting'), notCounted('yard', '2024-05-13', 'refused', 'Leaves left')];
+  renderHistory();
+  await screen.findByTestId('history-list');
+  expect(mocked(getEarningsInStates).mock.calls[0][0]).toMatchObject({ agent_id: 'ann', states: ['waiting', 'refused'] });
+  const rows = screen.getAllByTestId(/^history-undecided-/).map((row) => {
+    const inRow = within(row);
+    return [
+      inRow.getByTestId('history-title').props.children,
+      inRow.getByTestId('history-amount').props.children,
+      inRow.getByTestId('history-state').props.children,
+      inRow.queryByTestId('history-balance'),
+    ];
+  });
+  expect(rows).toEqual([
+    ['Room', '$2.00', 'Waiting for OK', null],
+    ['Yard', '$2.00', 'Not done: Leaves left', null],
+  ]);
+  // Above the weeks, each under its heading; the balances are those of the earnings alone.
+  expect(screen.getAllByTestId('history-week').map((w) => w.props.children)).toEqual([
+    'Waiting for OK',
+    'Not Done',
+    'Week of May 13',
+    'Week of May 6',
+  ]);
+  expect(shownEntries()[0]).toBe('Payment -$150.00 Balance: -$147.50');
+
+  fireEvent.press(screen.getByTestId('history-export'));
+  await waitFor(() => expect(exportTextFile).toHaveBeenCalledTimes(1));
+  const csv = mocked(exportTextFile).mock.calls[0][2].split('\r\n');
+  expect(csv.filter((line) => /Room|Yard/.test(line))).toEqual([
+    '2024-05-15,"Earning","Room",,,"","Waiting"',
+    '2024-05-13,"Earning","Yard",,,"Not done: Leaves left","Not done"',
+  ]);
+});
+
 it('undoes a payment after the confirmation, and the snack bar puts it back', async () => {
   renderHistory();
   await screen.findByTestId('history-list');
@@ -157,11 +206,11 @@ it('exports the whole history as CSV, and says so when it cannot', async () => {
   const [name, type, csv] = mocked(exportTextFile).mock.calls[0];
   expect([name, type]).toEqual(['kinrota-history-ann-2024-05-15.csv', 'text/csv']);
   expect(csv.split('\r\n')).toEqual([
-    '\uFEFFDate,Kind,Description,Amount,Balance,Details',
-    '2024-05-15,"Payment","Payment at 9:30 AM",-150.00,-147.50,""',
-    '2024-05-14,"Earning","Dishes",1.50,2.50,"Marked complete by Sam"',
-    '2024-05-07,"Payment","Payment at 6:00 PM",-2.00,1.00,"Paid by Sam"',
-    '2024-05-06,"Earning","Bins",3.00,3.00,"Marked complete by parent"',
+    '\uFEFFDate,Kind,Description,Amount,Balance,Details,State',
+    '2024-05-15,"Payment","Payment at 9:30 AM",-150.00,-147.50,"",""',
+    '2024-05-14,"Earning","Dishes",1.50,2.50,"Marked complete by Sam","Approved"',
+    '2024-05-07,"Payment","Payment at 6:00 PM",-2.00,1.00,"Paid by Sam",""',
+    '2024-05-06,"Earning","Bins",3.00,3.00,"Marked complete by parent","Approved"',
     '',
   ]);
 

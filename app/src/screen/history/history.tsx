@@ -18,7 +18,16 @@ import { useSnackBar } from '../../widgets/snack_bar';
 import { touchTargets } from '../../widgets/touch_targets';
 import { useBusy } from '../../widgets/use_busy';
 import { HistoryChart } from './history.chart';
-import { emptyPaging, hasMore, loadAllEntries, loadMore, type HistoryLoaders, type HistoryPaging } from './history.data';
+import {
+  emptyPaging,
+  getEarningsInStates,
+  hasMore,
+  loadAllEntries,
+  loadMore,
+  loadUndecidedEntries,
+  type HistoryLoaders,
+  type HistoryPaging,
+} from './history.data';
 import {
   chartStart,
   chartWeeks,
@@ -34,6 +43,8 @@ import {
   historyCsv,
   historyFileName,
   historyRows,
+  undecidedRows,
+  entryStateLine,
   LOAD_MORE_FAILED_TEXT,
   PAYMENT_UNDONE_TEXT,
   RESTORE_PAYMENT_FAILED_TEXT,
@@ -47,8 +58,9 @@ import {
 } from './history.helpers';
 
 // One child's history: what was earned and paid, newest first with the balance after each
-// entry, a chart of the last weeks above it, undoing a mistaken payment, and the whole history
-// as a CSV file. Every change is followed by a reload of everything shown.
+// entry, a chart of the last weeks above it, the completions not counted yet (waiting for a
+// parent's OK, or refused) apart above the weeks, undoing a mistaken payment, and the whole
+// history as a CSV file. Every change is followed by a reload of everything shown.
 
 const loaders: HistoryLoaders = { getEarnings, getPayments };
 
@@ -62,6 +74,7 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
   const [balance, loadBalance] = usePending<number>();
   const [paging, loadPaging] = usePending<HistoryPaging>();
   const [chart, loadChart] = usePending<ChartWeek[]>();
+  const [undecided, loadUndecided] = usePending<HistoryEntry[]>();
   const latestPaging = useRef<HistoryPaging | undefined>(undefined);
   latestPaging.current = paging.data;
 
@@ -78,9 +91,10 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
       loadBalance(postCalculateBalance(agentId).then((b) => b.earnings_sum - b.payments_sum)),
       loadPaging(loadMore(loaders, emptyPaging(agentId))),
       loadChart(loadAllEntries(loaders, agentId, chartStart(today).toString()).then((entries) => chartWeeks(entries, today))),
+      loadUndecided(loadUndecidedEntries(getEarningsInStates, agentId)),
     ]);
   };
-  const gate = useLoadGate([balance, paging, chart], { reload: reloadAll });
+  const gate = useLoadGate([balance, paging, chart, undecided], { reload: reloadAll });
 
   // ---------------------------------------------------------------------------------------------
   // Actions
@@ -142,11 +156,18 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
   const exportCsv = () => {
     void exporting.run(async () => {
       try {
-        const entries = await loadAllEntries(loaders, agentId);
+        const [entries, notCounted] = await Promise.all([
+          loadAllEntries(loaders, agentId),
+          loadUndecidedEntries(getEarningsInStates, agentId),
+        ]);
         // The whole history starts from nothing, so its balances are its own sums, whatever
         // was written since the list was loaded.
         const total = entries.reduce((sum, e) => sum + e.amount, 0);
-        await exportTextFile(historyFileName(agentName, todayLocal()), CSV_TYPE, historyCsv(withRunningBalance(entries, total)));
+        await exportTextFile(
+          historyFileName(agentName, todayLocal()),
+          CSV_TYPE,
+          historyCsv(withRunningBalance(entries, total), notCounted),
+        );
       } catch (error) {
         devLog(`history export failed: ${String(error)}`);
         showSnack(EXPORT_FAILED_TEXT);
@@ -180,8 +201,9 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
     const { entry, balanceAfter } = item;
     const payment = entry.kind === 'payment';
     const by = entryByLine(entry);
+    const stateLine = entryStateLine(entry);
     return (
-      <View testID={`history-row-${entryKey(entry)}`} style={styles.row}>
+      <View testID={`${entry.state === undefined ? 'history-row' : 'history-undecided'}-${entryKey(entry)}`} style={styles.row}>
         <View style={styles.texts}>
           <Text testID="history-title" variant="bodyLarge">
             {entryTitle(entry)}
@@ -194,14 +216,21 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
               {by}
             </Text>
           )}
+          {stateLine === null ? null : (
+            <Text testID="history-state" variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {stateLine}
+            </Text>
+          )}
         </View>
         <View style={styles.amounts}>
           <Text testID="history-amount" variant="bodyLarge">
             {entryAmountText(entry)}
           </Text>
-          <View testID="history-balance">
-            {getCurrencyDisplayText(balanceAfter, 'Balance: ', { color: theme.colors.onSurfaceVariant })}
-          </View>
+          {balanceAfter === null ? null : (
+            <View testID="history-balance">
+              {getCurrencyDisplayText(balanceAfter, 'Balance: ', { color: theme.colors.onSurfaceVariant })}
+            </View>
+          )}
         </View>
         {payment ? (
           <IconButton
@@ -235,7 +264,11 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
 
   const content = () => {
     const shown = (paging.data as HistoryPaging).shown;
-    const rows = historyRows(withRunningBalance(shown, balance.data as number), today);
+    // The completions not counted yet come first, apart, with no balance of their own.
+    const rows = [
+      ...undecidedRows(undecided.data as HistoryEntry[]),
+      ...historyRows(withRunningBalance(shown, balance.data as number), today),
+    ];
     return (
       <FlatList
         testID="history-list"
