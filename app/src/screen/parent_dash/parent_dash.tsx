@@ -57,6 +57,7 @@ import { PaymentsTab } from './parent_dash.payments';
 import { SummaryTab } from './parent_dash.summary';
 import { OverviewTabBar, overviewAnchors } from './parent_dash.tabs';
 import { useWaitingDecisions } from './parent_dash.waiting';
+import { isNotAParentsDevice, WAITING_TEXTS } from './parent_dash.waiting.helpers';
 
 // The parent's home screen: the chores of one date for all children, their balances and
 // payments, and a summary. Every change is sent at once and followed by a reload; the screen
@@ -140,11 +141,17 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
     reloadBalances: () => Promise.all([reloadBalances(), waiting.reload()]),
     cardKey: overviewCardKey,
     sendChange: async (chore, section, date) => {
-      if (section === 'completed') {
-        // A completion made early is deleted on its own date, not the one shown.
-        await deleteChoreInstance(chore.chore_definition_id, chore.agent_id, undoDate(chore, date));
-      } else {
-        await postChoreInstance(chore.chore_definition_id, chore.agent_id, '00:00:00', formatDate(date), true);
+      try {
+        if (section === 'completed') {
+          // A completion made early is deleted on its own date, not the one shown.
+          await deleteChoreInstance(chore.chore_definition_id, chore.agent_id, undoDate(chore, date));
+        } else {
+          await postChoreInstance(chore.chore_definition_id, chore.agent_id, '00:00:00', formatDate(date), true);
+        }
+      } catch (error) {
+        // A chore that needs a parent's OK takes a parent's own tick from a parent's device only.
+        if (isNotAParentsDevice(error)) showSnack({ text: `${error.refusal} ${WAITING_TEXTS.signInAgain}`, closable: true });
+        throw error;
       }
       return true;
     },

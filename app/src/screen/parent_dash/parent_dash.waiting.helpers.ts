@@ -1,6 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
 import type { CompletionKey, GetAgentsResponseItem, GetChoreInstancesResponseItem } from '../../bean/records';
+import { ServiceError } from '../../io/client_io';
 import { formatWeekdayMonthDay } from '../../util/time_util';
 import { DELETED_CHILD } from './parent_dash.helpers';
 
@@ -24,6 +25,11 @@ export const WAITING_TEXTS = Object.freeze({
 
 /** The service's refusal of a decision from a device that holds no parent's key. */
 export const NOT_A_PARENTS_DEVICE = "Only a parent's device can decide";
+
+/** Whether the service refused because this device holds no parent's key. */
+export function isNotAParentsDevice(error: unknown): error is ServiceError & { readonly refusal: string } {
+  return error instanceof ServiceError && error.status === 403 && error.refusal === NOT_A_PARENTS_DEVICE;
+}
 
 /** The badge's words for a screen reader: "3 waiting for your OK". */
 export function waitingCountLabel(count: number): string {

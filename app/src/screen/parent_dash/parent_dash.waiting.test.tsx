@@ -9,7 +9,7 @@ import { setChildMode } from '../../child_mode';
 import { getAgents } from '../../io/agent_io';
 import { getChoreAssignments } from '../../io/assignment_io';
 import { getChoreDefinitions } from '../../io/chore_def_io';
-import { getChoreInstances, type ChoreInstancesQuery } from '../../io/chore_instance_io';
+import { getChoreInstances, postChoreInstance, type ChoreInstancesQuery } from '../../io/chore_instance_io';
 import { getChorePauses } from '../../io/chore_pause_io';
 import { ServiceError } from '../../io/client_io';
 import { approveCompletions, getWaitingCompletions, refuseCompletion, reopenCompletion } from '../../io/decision_io';
@@ -307,5 +307,14 @@ describe('deciding', () => {
     expect(await screen.findByText('This completion was approved already')).toBeTruthy();
     expect(screen.queryByTestId('waiting-notice')).toBeNull();
     expect(mocked(getWaitingCompletions).mock.calls.length).toBe(asked + 1);
+  });
+
+  it('a parent’s own tick refused to a device that is no parent’s says so, with how to become one', async () => {
+    mocked(postChoreInstance).mockRejectedValueOnce(new ServiceError('Failed to post chore instance', 403, "Only a parent's device can decide"));
+    await renderOverview();
+    fireEvent.press(await screen.findByTestId('mark-complete-ann:dishes'));
+    expect(
+      await screen.findByText("Only a parent's device can decide To decide on this device, sign out and sign in again with the code sent to your e-mail."),
+    ).toBeTruthy();
   });
 });

@@ -18,7 +18,7 @@ import { usePending } from '../../widgets/use_pending';
 import {
   approvedAllText,
   completionKeyOf,
-  NOT_A_PARENTS_DEVICE,
+  isNotAParentsDevice,
   refuseDialogTitle,
   WAITING_TEXTS,
   waitingChildName,
@@ -79,7 +79,7 @@ export function useWaitingDecisions(parts: WaitingDecisionParts): WaitingDecisio
   /** Tells why a decision was not taken; answers whether it was this device's refusal. */
   const report = (error: unknown) => {
     devLog(`decision not saved: ${error instanceof ServiceError ? error.status : error instanceof Error ? error.name : 'unknown'}`);
-    if (error instanceof ServiceError && error.status === 403 && error.refusal === NOT_A_PARENTS_DEVICE) {
+    if (isNotAParentsDevice(error)) {
       setNotice(error.refusal);
       return;
     }
