@@ -128,3 +128,22 @@ export function turnsAndTimeOff(
   const timeOff = [{ time_off_id: uuid(4, 0), agent_id: awayChild, user_id: uuid(3, 0), first_day: dayText(-7), last_day: null }];
   return viaJson({ timeOff, pauses: [], turns });
 }
+
+/**
+ * The completions as a service with a parent's OK writes them, every key present: one in
+ * `waitingEvery` waits for the OK, one in `refusedEvery` was refused with a note, the rest are
+ * approved and credited.
+ */
+export function withStates(
+  completions: readonly GetChoreInstancesResponseItem[],
+  waitingEvery: number,
+  refusedEvery: number,
+): GetChoreInstancesResponseItem[] {
+  return viaJson(
+    completions.map((c, k) => {
+      if (k % waitingEvery === 0) return { ...c, state: 'waiting', note: null, credited: false };
+      if (k % refusedEvery === 1) return { ...c, state: 'refused', note: 'Not finished', credited: false };
+      return { ...c, state: 'approved', note: null, credited: true };
+    }),
+  );
+}

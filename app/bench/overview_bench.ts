@@ -7,7 +7,7 @@ import { resourceUsage } from 'node:process';
 import { dueOn } from '../src/util/chore_util';
 import { classifyActivity, isAssignmentDue, sortActivity, type ActivityInput } from '../src/util/dashboard_util';
 import { dayPlanOf } from '../src/util/plan_util';
-import { familyGenerator, now, today, turnsAndTimeOff, uuid, viaJson } from './family_data';
+import { familyGenerator, now, today, turnsAndTimeOff, uuid, viaJson, withStates } from './family_data';
 
 const ASSIGNMENTS = 100_000;
 const COMPLETIONS = 10_000;
@@ -31,6 +31,15 @@ const input: ActivityInput = { assignments, completionsOnDate, completedEarly, s
 // day's plan is built in every run, as each refresh of the Overview builds it.
 const plan = turnsAndTimeOff(assignments, uuid(2, CHILDREN - 1), (k, children) => children[k % children.length]);
 const classifyWithPlan = () => classifyActivity({ ...input, plan: dayPlanOf(plan, today), turnEntries: 'holder' });
+// The same completions as a service with a parent's OK lists them: a tenth waiting, one in fifty
+// refused (open again, with its note), the rest approved.
+const WAITING_EVERY = 10;
+const REFUSED_EVERY = 50;
+const stateInput: ActivityInput = {
+  ...input,
+  completionsOnDate: withStates(completionsOnDate, WAITING_EVERY, REFUSED_EVERY),
+  completedEarly: withStates(completedEarly, WAITING_EVERY, REFUSED_EVERY),
+};
 
 function baseline(): number {
   // The day's checker is built once per run, as the classification builds it.
@@ -78,6 +87,16 @@ for (let i = 0; i < RUNS; i++) {
   planTimes.push(time(() => (planLists = classifyWithPlan())));
 }
 
+// The states' runs, like the plan's, alternate with baseline runs of their own.
+for (let i = 0; i < WARMUP_RUNS; i++) classifyActivity(stateInput);
+const stateBaseTimes: number[] = [];
+const stateTimes: number[] = [];
+let stateLists = classifyActivity(stateInput);
+for (let i = 0; i < RUNS; i++) {
+  stateBaseTimes.push(time(baseline));
+  stateTimes.push(time(() => (stateLists = classifyActivity(stateInput))));
+}
+
 const heapBefore = process.memoryUsage().heapUsed;
 const kept = classifyActivity(input);
 const heapAfter = process.memoryUsage().heapUsed;
@@ -111,6 +130,19 @@ console.log(
   `[overview] classification with turns and time off: median ${median(planTimes).toFixed(2)} ms, baseline ` +
     `${median(planBaseTimes).toFixed(2)} ms; ratio ${planRatio.toFixed(2)}x (target within ${TARGET_RATIO}x: ` +
     `${planRatio <= TARGET_RATIO ? 'met' : 'missed'})`,
+);
+const stateRatio = median(stateTimes) / median(stateBaseTimes);
+const refusedOpen = [...stateLists.due, ...stateLists.pastDue].filter((c) => c.state === 'refused').length;
+const waitingDone = stateLists.completed.filter((c) => c.state === 'waiting').length;
+console.log(
+  `[overview] with a parent's OK: one completion in ${WAITING_EVERY} waiting, one in ${REFUSED_EVERY} refused; ` +
+    `lists: ${stateLists.due.length} due, ${stateLists.pastDue.length} past due, ${stateLists.completed.length} completed ` +
+    `(${waitingDone} waiting), ${refusedOpen} refused open again`,
+);
+console.log(
+  `[overview] classification with waiting and refused completions: median ${median(stateTimes).toFixed(2)} ms, baseline ` +
+    `${median(stateBaseTimes).toFixed(2)} ms; ratio ${stateRatio.toFixed(2)}x (target within ${TARGET_RATIO}x: ` +
+    `${stateRatio <= TARGET_RATIO ? 'met' : 'missed'})`,
 );
 console.log(
   `[overview] memory: lists hold about ${mb(Math.max(0, heapAfter - heapBefore))} of heap; ` +

@@ -134,12 +134,16 @@ export function classifyActivity(input: ActivityInput): ActivityLists {
   const completed: AgentChore[] = [];
   // Child id → chore ids done: looking up two ids spares building a key text per assignment.
   const done = new Map<string, Set<string>>();
-  // Refused completions, by child and chore key; most days have none, so it is made on demand.
-  let refused: Map<string, GetChoreInstancesResponseItem> | undefined;
+  // Refused completions, child id → chore id → completion, as `done`; most days have none, so
+  // it is made on demand.
+  let refused: Map<string, Map<string, GetChoreInstancesResponseItem>> | undefined;
   for (const list of [completionsOnDate, completedEarly]) {
     for (const i of list) {
       if (i.state === 'refused') {
-        (refused ??= new Map()).set(agentChoreKey(i.agent_id, i.chore_definition_id), i);
+        refused ??= new Map();
+        let chores = refused.get(i.agent_id);
+        if (chores === undefined) refused.set(i.agent_id, (chores = new Map()));
+        chores.set(i.chore_definition_id, i);
         continue;
       }
       completed.push(agentChoreFromChoreInstance(i));
@@ -181,7 +185,7 @@ export function classifyActivity(input: ActivityInput): ActivityLists {
     else list = due;
     // A turn's entries are decided apart. Without a turn for the day (holders unknown) each
     // child's own entry is listed, as a shared chore's is.
-    const sentBack = refused?.get(agentChoreKey(a.agent_id, a.chore_definition_id));
+    const sentBack = refused?.get(a.agent_id)?.get(a.chore_definition_id);
     const turn = plan?.turnOf(a.chore_definition_id);
     if (turn !== undefined) turns!.place(a, turn, list, sentBack);
     else list.push(sentBack === undefined ? agentChoreFromChoreAssignment(a) : agentChoreRefused(a, sentBack));
