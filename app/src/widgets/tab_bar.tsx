@@ -60,7 +60,8 @@ export function KrTabBar<K extends string>({
                       variant="titleSmall"
                       style={{ color: focused ? theme.colors.primary : theme.colors.onSurfaceVariant }}
                     >
-                      {t.label}
+                      {/* A space before the number, so that the tab's text reads as the words of its name. */}
+                      {badge ? `${t.label} ` : t.label}
                     </Text>
                     {badge ? (
                       <Badge testID={`tab-${t.key}-badge`} aria-label={badge.label} style={styles.badge}>
