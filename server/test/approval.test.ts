@@ -371,8 +371,7 @@ onEachDatabase('a parent\'s OK: migration', (env) => {
       assert.deepEqual(await everything(), made);
       const { rows: columns } = await sql<Record<string, unknown>>`select * from chore_instances`.execute(database.db);
       assert.ok(columns.every((row) => !('state' in row) && !('note' in row)));
-      const tables = (await database.db.introspection.getTables()).filter((t) => database.schema === null || t.schema === database.schema).map((t) => t.name);
-      assert.equal(tables.includes('devices'), false);
+      await assert.rejects(sql`select * from devices`.execute(database.db));
     } finally {
       await dispose();
     }

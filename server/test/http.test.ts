@@ -46,12 +46,13 @@ onEachDatabase('logs, CORS and failures', (env) => {
       headers: {
         origin: 'http://127.0.0.1:8081',
         'access-control-request-method': 'PUT',
-        'access-control-request-headers': 'authorization,content-type',
+        'access-control-request-headers': 'authorization,content-type,kinrota-device',
       },
     });
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers['access-control-allow-origin'], 'http://127.0.0.1:8081');
-    for (const header of ['authorization', 'content-type']) {
+    // kinrota-device: a parent's device's key, which its decisions carry.
+    for (const header of ['authorization', 'content-type', 'kinrota-device']) {
       assert.match(String(preflight.headers['access-control-allow-headers']), new RegExp(header, 'i'));
     }
     for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
