@@ -7,7 +7,6 @@ import { signIn, startTestDirectory, type DirectoryOptions, type TestDirectory }
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { migrations } from '../src/db/migrations/index';
 import { buildServer, Database } from '../src/index';
-import { kysely } from '../src/packages';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -249,11 +248,7 @@ export function onEachDatabase(
  * then migrates on.
  */
 export function migratorBefore(database: Database, id: string) {
-  const migrator = new kysely.Migrator({
-    db: database.db,
-    provider: { getMigrations: async () => migrations },
-    ...(database.schema ? { migrationTableSchema: database.schema } : {}),
-  });
+  const migrator = database.migrator();
   const names = Object.keys(migrations);
   return { migrator, before: names[names.indexOf(id) - 1] };
 }

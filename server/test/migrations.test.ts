@@ -13,8 +13,7 @@ onEachDatabase('migrations', (env) => {
     await f.addAgent('Ann');
     const { database, dispose } = await freshDatabase(env().dialect, 'migrations down');
     try {
-      const tables = async () =>
-        (await database.db.introspection.getTables()).filter((t) => (database.schema === null || t.schema === database.schema) && !t.name.startsWith('kysely_')).map((t) => t.name).sort();
+      const tables = async () => (await database.tableNames()).filter((name) => !name.startsWith('kysely_')).sort();
       assert.deepEqual(await tables(), ['agents', 'chore_assignments', 'chore_definitions', 'chore_instances', 'chore_pauses', 'deleted_accounts', 'devices', 'families', 'family_members', 'invitations', 'payments', 'time_off', 'turn_roster_changes']);
       await database.migrateToEmpty();
       assert.deepEqual(await tables(), []);

@@ -165,12 +165,19 @@ export class Database {
     return new Database(db, 'pg', schema, null, pool);
   }
 
-  private migrator() {
+  /** A migrator of this database's migrations, in its schema on PostgreSQL. */
+  migrator() {
     return new kysely.Migrator({
-      db: this.db,
+      db: this.schema ? inSchemaOnly(this.db, this.schema) : this.db,
       provider: { getMigrations: async () => migrations },
       ...(this.schema ? { migrationTableSchema: this.schema } : {}),
     });
+  }
+
+  /** The names of the tables in this database (in its schema on PostgreSQL). */
+  async tableNames(): Promise<string[]> {
+    const tables = this.schema ? await tablesOfSchema(this.db, this.schema) : await this.db.introspection.getTables();
+    return tables.map((t) => t.name);
   }
 
   async migrateToLatest(): Promise<void> {
@@ -252,4 +259,40 @@ function statementCache(raw: BetterSqlite3.Database, max = 256): SqliteDatabase 
       return statement;
     },
   };
+}
+
+/**
+ * The tables of one PostgreSQL schema, read from the catalog of that schema alone. Kysely's own
+ * reading covers every schema of the database, down to each column: while another schema's
+ * tables are altered or dropped meanwhile (the test files run at once, each in its own schema),
+ * it fails with "schema … does not exist" or "column … does not exist".
+ */
+async function tablesOfSchema(db: Db, schema: string) {
+  const { rows } = await kysely.sql<{ name: string }>`
+    select table_name as name from information_schema.tables where table_schema = ${schema} order by table_name`.execute(db);
+  return rows.map((row) => ({ name: row.name, schema, isView: false, columns: [] }));
+}
+
+/**
+ * The database as the migrator sees it: its questions about the tables and schemas there are
+ * asked of the one schema (see `tablesOfSchema`); everything else is the database itself.
+ */
+function inSchemaOnly(db: Db, schema: string): Db {
+  const introspection = {
+    getSchemas: async () => {
+      const { rows } = await kysely.sql<{ name: string }>`
+        select schema_name as name from information_schema.schemata where schema_name = ${schema}`.execute(db);
+      return rows;
+    },
+    getTables: () => tablesOfSchema(db, schema),
+    getMetadata: async () => ({ tables: await tablesOfSchema(db, schema) }),
+  };
+  return new Proxy(db, {
+    get(target, key) {
+      if (key === 'introspection') return introspection;
+      const value: unknown = Reflect.get(target, key, target);
+      // Kysely's methods read private fields: they run on the database itself.
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
 }
