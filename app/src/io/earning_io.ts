@@ -1,4 +1,11 @@
-import { readGetEarningsResponse, writeHistoryQuery, type GetEarningsResponse, type HistoryQuery } from '../bean/records';
+import {
+  readGetEarningsResponse,
+  writeEarningsQuery,
+  writeHistoryQuery,
+  type EarningsQuery,
+  type GetEarningsResponse,
+  type HistoryQuery,
+} from '../bean/records';
 import { callService } from './client_io';
 
 // What a child earned: the credited completions, each with the value and the chore's title of
@@ -10,6 +17,21 @@ export function getEarnings(query: HistoryQuery): Promise<GetEarningsResponse> {
     log: 'getEarnings(...)',
     method: 'GET',
     path: `/earnings?${writeHistoryQuery(query)}`,
+    accepts: 200,
+    failure: 'Failed to load earnings',
+    read: readGetEarningsResponse,
+  });
+}
+
+/**
+ * One page of a child's completions in the states named (`GET /earnings?…&states=`), newest
+ * first; each carries its state, and `value` is what it would earn.
+ */
+export function getEarningsInStates(query: EarningsQuery): Promise<GetEarningsResponse> {
+  return callService({
+    log: 'getEarningsInStates(...)',
+    method: 'GET',
+    path: `/earnings?${writeEarningsQuery(query)}`,
     accepts: 200,
     failure: 'Failed to load earnings',
     read: readGetEarningsResponse,

@@ -1,12 +1,9 @@
 import {
-  readGetEarningsResponse,
-  writeEarningsQuery,
   type EarningsQuery,
   type GetEarningsResponse,
   type GetPaymentsResponse,
   type HistoryQuery,
 } from '../../bean/records';
-import { callService } from '../../io/client_io';
 import { compareNewestFirst, earningEntry, paymentEntry, type HistoryEntry } from './history.helpers';
 
 // The History screen's loads. The service pages the earnings and the payments apart, each
@@ -123,21 +120,6 @@ export async function loadAllEntries(loaders: HistoryLoaders, agentId: string, f
     }),
   );
   return all.flat().sort(compareNewestFirst);
-}
-
-/**
- * One page of a child's completions in the states named (`GET /earnings?…&states=`), newest
- * first; each carries its state, and `value` is what it would earn.
- */
-export function getEarningsInStates(query: EarningsQuery): Promise<GetEarningsResponse> {
-  return callService({
-    log: 'getEarningsInStates(...)',
-    method: 'GET',
-    path: `/earnings?${writeEarningsQuery(query)}`,
-    accepts: 200,
-    failure: 'Failed to load earnings',
-    read: readGetEarningsResponse,
-  });
 }
 
 /**

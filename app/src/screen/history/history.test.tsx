@@ -9,11 +9,10 @@ import { exportTextFile } from '../../platform/file_export';
 import { krLightTheme } from '../../util/theme_util';
 import { deferred } from '../../../test/deferred';
 import { HistoryScreen } from './history';
-import { getEarningsInStates } from './history.data';
+import { getEarningsInStates } from '../../io/earning_io';
 import { fakeClockAt } from '../../../test/fake_clock';
 
-jest.mock('../../io/earning_io', () => ({ getEarnings: jest.fn() }));
-jest.mock('./history.data', () => ({ ...jest.requireActual('./history.data'), getEarningsInStates: jest.fn() }));
+jest.mock('../../io/earning_io', () => ({ getEarnings: jest.fn(), getEarningsInStates: jest.fn() }));
 jest.mock('../../io/payment_io', () => ({
   getPayments: jest.fn(),
   deletePayment: jest.fn(),

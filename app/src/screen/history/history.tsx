@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { getEarnings } from '../../io/earning_io';
+import { getEarnings, getEarningsInStates } from '../../io/earning_io';
 import { deletePayment, getPayments, postCalculateBalance, undeletePayment } from '../../io/payment_io';
 import { devLog } from '../../log';
 import type { KrScreenProps } from '../../navigation';
@@ -20,7 +20,6 @@ import { useBusy } from '../../widgets/use_busy';
 import { HistoryChart } from './history.chart';
 import {
   emptyPaging,
-  getEarningsInStates,
   hasMore,
   loadAllEntries,
   loadMore,
