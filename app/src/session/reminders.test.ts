@@ -103,6 +103,8 @@ describe('planNotifications', () => {
     it.each<[string, GetChoreAssignmentsResponseItem, GetChoreInstancesResponseItem[], string[]]>([
       ['a daily chore not done', daily, [], all],
       ['a daily chore done today: from tomorrow', daily, [completion(daily, { instance_date: '2024-05-15' })], all.slice(1)],
+      ['a daily chore done today, waiting for a parent\'s OK: from tomorrow', daily, [completion(daily, { instance_date: '2024-05-15', state: 'waiting' })], all.slice(1)],
+      ['a daily chore done today, sent back by a parent: still to do', daily, [completion(daily, { instance_date: '2024-05-15', state: 'refused', note: 'Again' })], all],
       ['a daily chore done by another child: still to do', daily, [completion(daily, { agent_id: 'a2', instance_date: '2024-05-15' })], all],
       ['another chore done today', daily, [completion(assignment(), { agent_id: 'a1', instance_date: '2024-05-15' })], all],
       ['an assignment that starts on the 18th', { ...daily, start_date: '2024-05-18' }, [], all.slice(3)],

@@ -9,6 +9,7 @@ import type {
   GetChoreTurnsResponseItem,
   GetTimeOffResponseItem,
 } from '../bean/records';
+import { completionStateOf } from '../bean/records';
 import { getChoreDefinitions } from '../io/chore_def_io';
 import { getChoreInstances } from '../io/chore_instance_io';
 import { getChorePauses } from '../io/chore_pause_io';
@@ -75,6 +76,8 @@ class DoneOccurrences {
     private readonly shared: ReadonlySet<string>,
   ) {
     for (const c of completions) {
+      // A tick a parent sent back is to be done again: it still reminds.
+      if (completionStateOf(c) === 'refused') continue;
       // Shared chores are recorded as no one's: whoever did it, it is done.
       const who = shared.has(c.chore_definition_id) ? '' : c.agent_id;
       this.done.add(`${who}|${c.chore_definition_id}|${c.instance_date}`);
