@@ -14,7 +14,7 @@ onEachDatabase('migrations', (env) => {
     const { database, dispose } = await freshDatabase(env().dialect, 'migrations down');
     try {
       const tables = async () => (await database.tableNames()).filter((name) => !name.startsWith('kysely_')).sort();
-      assert.deepEqual(await tables(), ['agents', 'chore_assignments', 'chore_definitions', 'chore_instances', 'chore_pauses', 'deleted_accounts', 'devices', 'families', 'family_members', 'invitations', 'payments', 'time_off', 'turn_roster_changes']);
+      assert.deepEqual(await tables(), ['agents', 'chore_assignments', 'chore_definitions', 'chore_instances', 'chore_pauses', 'deleted_accounts', 'devices', 'families', 'family_changes', 'family_members', 'invitations', 'payments', 'time_off', 'turn_roster_changes']);
       await database.migrateToEmpty();
       assert.deepEqual(await tables(), []);
       await database.migrateToLatest();

@@ -200,6 +200,20 @@ export interface DevicesTable {
   created_at: number;
 }
 
+/**
+ * A write of a family, as the service processes on one SQLite file tell each other of it (on
+ * PostgreSQL a notification does, and the table stays empty).
+ */
+export interface FamilyChangesTable {
+  /** The row id: every process reads the rows after the last it has seen. */
+  seq: Generated<number>;
+  family_id: string;
+  /** The kinds of data changed, comma-separated: plan, day, payments, family. */
+  kinds: string;
+  /** Milliseconds since the epoch; old rows are deleted. */
+  at: number;
+}
+
 export interface Tables {
   families: FamiliesTable;
   agents: AgentsTable;
@@ -214,4 +228,5 @@ export interface Tables {
   family_members: FamilyMembersTable;
   invitations: InvitationsTable;
   devices: DevicesTable;
+  family_changes: FamilyChangesTable;
 }
