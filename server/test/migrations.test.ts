@@ -18,7 +18,7 @@ onEachDatabase('migrations', (env) => {
       await database.migrateToEmpty();
       assert.deepEqual(await tables(), []);
       await database.migrateToLatest();
-      assert.equal((await tables()).length, 13);
+      assert.equal((await tables()).length, 14);
       // Migrating again is a no-op.
       await database.migrateToLatest();
       const table = kysely.sql.table(database.schema ? `${database.schema}.kysely_migration` : 'kysely_migration');
