@@ -5,7 +5,7 @@ import { migrations } from '../src/db/migrations/index';
 import { freshDatabase, onEachDatabase } from './helpers';
 
 // The ids every database already records as run: a renamed one would run again (or fail) there.
-const SHIPPED = ['0001_init', '0002_deleted_accounts', '0003_history', '0004_scale', '0005_plan_version', '0006_time_off', '0007_turns', '0008_parents', '0009_approval'];
+const SHIPPED = ['0001_init', '0002_deleted_accounts', '0003_history', '0004_scale', '0005_plan_version', '0006_time_off', '0007_turns', '0008_parents', '0009_approval', '0010_changes'];
 
 onEachDatabase('migrations', (env) => {
   it('run down to nothing and up again on a used database', async () => {
