@@ -33,6 +33,8 @@ export interface PostChoreInstanceRequest {
   instance_time: string;
   instance_date: string;
   is_parent_override: boolean;
+  /** Refused (409 "Already done by …") when another child holds the shared chore's day. */
+  only_if_open?: boolean;
 }
 
 export interface ChoreAssignmentItem {
@@ -179,6 +181,7 @@ export const writePostChoreInstanceRequest = (r: PostChoreInstanceRequest) =>
     ['instance_time', 'always'],
     ['instance_date', 'always'],
     ['is_parent_override', 'always'],
+    ['only_if_open', 'ifSet'],
   ]);
 
 export const writeChoreAssignmentItem = (r: ChoreAssignmentItem) =>

@@ -84,6 +84,11 @@ export const ChoreInstanceBody = Type.Object({
   instance_time: LocalTime,
   instance_date: LocalDate,
   is_parent_override: Type.Boolean(),
+  /**
+   * A tick sent late (a child's device that was offline): refused when a shared or turns chore's
+   * day is already held by another child's completion, approved or waiting.
+   */
+  only_if_open: Type.Optional(Type.Boolean()),
 });
 
 export const CompletionState = Type.Union(COMPLETION_STATES.map((s) => Type.Literal(s)));

@@ -3,12 +3,30 @@ import type React from 'react';
 import { Temporal } from 'temporal-polyfill';
 
 import type { AgentChore } from '../bean/records';
+import type { ChangeKind } from '../io/change_io';
 import { deferred } from '../../test/deferred';
 import { assignment } from '../../test/records';
 import { useShownDay } from './shown_day';
 import { useDayDashboard, type DayDashboardParts } from './use_day_dashboard';
 
 jest.mock('../log', () => ({ devLog: jest.fn() }));
+// Another device's change notices, told by the test.
+const mockSubscribers = new Set<{ kinds: readonly string[]; handler: (kinds: ReadonlySet<string>) => void }>();
+jest.mock('../session/live_changes', () => ({
+  onFamilyChange: (kinds: readonly string[], handler: (kinds: ReadonlySet<string>) => void) => {
+    const entry = { kinds, handler };
+    mockSubscribers.add(entry);
+    return () => mockSubscribers.delete(entry);
+  },
+}));
+function notice(...kinds: ChangeKind[]) {
+  act(() => {
+    for (const s of [...mockSubscribers]) {
+      const named = new Set(kinds.filter((k) => s.kinds.includes(k)));
+      if (named.size > 0) s.handler(named);
+    }
+  });
+}
 
 const MAY_15 = Temporal.PlainDate.from('2024-05-15');
 const dishes = assignment({ chore_definition_id: 'dishes', agent_id: 'ann' }) as unknown as AgentChore;
@@ -151,5 +169,76 @@ describe('a day dashboard’s calendar', () => {
     expect(result.current.dash.calendar).toBeNull();
     expect(result.current.dash.controls.selectedDate.toString()).toBe('2024-05-20');
     expect(calls).toEqual(['chores 2024-05-20']);
+  });
+});
+
+describe('a day dashboard’s reloads for another device’s changes', () => {
+  it.each<{ kinds: ChangeKind[]; loads: string[] }>([
+    { kinds: ['plan'], loads: ['chores 2024-05-16'] },
+    { kinds: ['day'], loads: ['balances', 'chores 2024-05-16'] },
+    { kinds: ['payments'], loads: ['balances'] },
+    { kinds: ['family'], loads: [] },
+    { kinds: ['plan', 'payments'], loads: ['balances', 'chores 2024-05-16'] },
+  ])('$kinds reloads $loads, of the day shown, holding the refreshing flag', async ({ kinds, loads }) => {
+    const { result, calls, settleAll } = renderDashboard();
+    act(() => result.current.day.show(MAY_15.add({ days: 1 })));
+    notice(...kinds);
+    expect(calls).toEqual(loads);
+    expect(result.current.dash.controls.refreshing).toBe(loads.length > 0);
+    await settleAll();
+    expect(result.current.dash.controls.refreshing).toBe(false);
+  });
+
+  it('waits for a change in flight, then makes one reload of everything noticed meanwhile', async () => {
+    const { result, calls, sent, settleAll } = renderDashboard();
+    act(() => result.current.dash.controls.onCheck(dishes, 'due'));
+    notice('payments');
+    notice('plan');
+    notice('payments');
+    expect(calls).toEqual(['send due dishes 2024-05-15']);
+
+    await act(async () => sent.resolve(true));
+    expect(calls.slice(1)).toEqual(['balances', 'chores 2024-05-15', 'after due true']);
+    await settleAll();
+    expect(calls.slice(4)).toEqual(['balances', 'chores 2024-05-15']);
+    expect(result.current.dash.controls.refreshing).toBe(true);
+    await settleAll();
+    expect(calls).toHaveLength(6);
+    expect(result.current.dash.controls.refreshing).toBe(false);
+  });
+
+  it('waits for a refresh in flight and for its own reload, one reload after each', async () => {
+    const { result, calls, settleAll } = renderDashboard();
+    act(() => result.current.dash.onRefresh());
+    notice('plan');
+    notice('plan');
+    expect(calls).toEqual(['balances', 'chores 2024-05-15']);
+    await settleAll();
+    expect(calls.slice(2)).toEqual(['chores 2024-05-15']);
+    // A notice during the notice's own reload: one more after it, not beside it.
+    notice('payments');
+    expect(calls).toHaveLength(3);
+    await settleAll();
+    expect(calls.slice(3)).toEqual(['balances']);
+    await settleAll();
+    expect(calls).toHaveLength(4);
+  });
+
+  it('reloads the screen’s own parts and its balances alone, as it asks', async () => {
+    const { calls } = renderDashboard({
+      notices: {
+        kinds: ['family'],
+        balances: () => {
+          calls.push('balances alone');
+          return Promise.resolve();
+        },
+        reload: (kinds) => {
+          calls.push(`own ${[...kinds].sort().join(',')}`);
+          return Promise.resolve();
+        },
+      },
+    });
+    notice('family', 'payments');
+    expect(calls).toEqual(['balances alone', 'own family,payments']);
   });
 });

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { Temporal } from 'temporal-polyfill';
 
 import type { AgentChore } from '../bean/records';
+import type { ChangeKind } from '../io/change_io';
 import { devLog } from '../log';
 import { calendarRange, plainDateToLocalDate, type ActivitySection } from '../util/dashboard_util';
 import { todayLocal } from '../util/time_util';
@@ -9,11 +10,16 @@ import type { DayListControls } from './activity_list';
 import { KrDatePickerModal } from './date_pickers';
 import { dayMoves, type ShownDay } from './shown_day';
 import { useBusy, type BusyGuard } from './use_busy';
+import { useFamilyChanges } from './use_family_changes';
 
 // What the Overview and a child's dashboard share: one day's chores with its arrows and calendar,
 // the refresh button, a card's completion change and the opening of a card's chore. Each action
 // holds its busy flag from before its reload starts until all of it has completed; a refresh or
 // a day's move waits for a change in flight, and a change for them.
+//
+// Another device's changes reload what they touch: the plan and the day's completions the day's
+// chores, the completions and payments the balances. A notice that arrives while a refresh, a
+// move or a change is in flight waits for it, and every notice meanwhile makes one reload after it.
 
 export interface DayDashboardParts {
   /** The day shown. The screen makes it: its chore load may draw the day with the lists. */
@@ -34,7 +40,23 @@ export interface DayDashboardParts {
   readonly afterChange?: (section: ActivitySection, sent: boolean) => void;
   /** Opens the chore's detail and settles once it has closed; absent where the app has none. */
   readonly openChore?: (chore: AgentChore) => Promise<unknown>;
+  /** The screen's own part in another device's changes, beside the day's chores and balances. */
+  readonly notices?: DayDashboardNotices;
 }
+
+export interface DayDashboardNotices {
+  /** The kinds that the screen's other loads follow. */
+  readonly kinds?: readonly ChangeKind[];
+  /** Reloads the screen's other loads for the kinds named; run beside the day's, under the same guard. */
+  readonly reload?: (kinds: ReadonlySet<ChangeKind>) => Promise<unknown>;
+  /** The balances alone, where `reloadBalances` loads more than a payment changes. */
+  readonly balances?: () => Promise<unknown>;
+}
+
+/** The kinds whose change reloads the day's chores, and those that reload the balances. */
+const CHORE_KINDS: readonly ChangeKind[] = ['plan', 'day'];
+const BALANCE_KINDS: readonly ChangeKind[] = ['day', 'payments'];
+const named = (kinds: ReadonlySet<ChangeKind>, of: readonly ChangeKind[]) => of.some((k) => kinds.has(k));
 
 export interface DayDashboard {
   /** Held by a refresh, a day's move and each reload after a screen opened from here. */
@@ -96,6 +118,32 @@ export function useDayDashboard(parts: DayDashboardParts): DayDashboard {
       await reload;
     }, parts.cardKey(chore));
   });
+
+  // The kinds changed on other devices whose reload waits for the work in flight.
+  const noticed = useRef(new Set<ChangeKind>());
+  const reloadNoticed = () => {
+    if (noticed.current.size === 0 || refreshing.isBusy() || pending.isBusy()) return;
+    const kinds: ReadonlySet<ChangeKind> = noticed.current;
+    noticed.current = new Set();
+    const { notices } = parts;
+    void refreshing.run(() =>
+      Promise.all([
+        named(kinds, BALANCE_KINDS) ? (notices?.balances ?? reloadBalances)() : null,
+        named(kinds, CHORE_KINDS) ? reloadChores(day.current()) : null,
+        notices?.reload?.(kinds) ?? null,
+      ]),
+    );
+  };
+  useFamilyChanges([...new Set([...CHORE_KINDS, ...BALANCE_KINDS, ...(parts.notices?.kinds ?? [])])], (kinds) => {
+    for (const k of kinds) noticed.current.add(k);
+    reloadNoticed();
+  });
+  // The work in flight has ended: the notices that came meanwhile, in one reload.
+  const idle = !refreshing.busy && !pending.busy;
+  useEffect(() => {
+    if (idle) reloadNoticed();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs as the work in flight ends
+  }, [idle]);
 
   const { openChore } = parts;
   const onOpen = useStableHandler((chore: AgentChore) => {
