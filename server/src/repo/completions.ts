@@ -31,6 +31,11 @@ export interface Completion {
   is_parent_override?: boolean;
   /** The name of the parent who marked it complete, kept as it is now; null for a child's. */
   marked_by_name?: string | null;
+  /**
+   * Refuse rather than record when another child already holds a shared chore's day: a tick a
+   * child's device kept while offline must not make a second completion the child never saw.
+   */
+  only_if_open?: boolean;
 }
 
 /** One child's completion of a chore on a day. */
@@ -65,6 +70,23 @@ async function creditTaken(trx: Trx, choreId: string, date: string) {
   return found !== undefined;
 }
 
+/** The name of another child the family sees whose completion, approved or waiting, holds the day. */
+async function heldByAnother(trx: Trx, userId: string, key: CompletionKey) {
+  const found = await trx
+    .selectFrom('chore_instances as ci')
+    .innerJoin('agents as a', 'a.agent_id', 'ci.agent_id')
+    .select('a.agent_name')
+    .where('ci.chore_definition_id', '=', key.chore_definition_id)
+    .where('ci.instance_date', '=', key.instance_date)
+    .where('ci.agent_id', '!=', key.agent_id)
+    .where('ci.state', 'in', ['approved', 'waiting'])
+    .where(visibleTo(userId, 'a'))
+    .orderBy('ci.arrival')
+    .limit(1)
+    .executeTakeFirst();
+  return found?.agent_name;
+}
+
 /**
  * Records a completion of `chore` (a chore the family sees, by a child it sees); `now` is when it
  * arrived, which orders the credit of a shared chore. A child's tick of a chore that needs an OK
@@ -81,11 +103,15 @@ export async function complete(
   // The same child, chore and day is the same completion: the first one stands. A refused one is
   // due again, and the new tick (of its own time and value) takes its place and its note away.
   if (existing && existing.state !== 'refused') return 'unchanged';
-  if (existing) await trx.deleteFrom('chore_instances').where(theCompletion(body)).execute();
 
   const waits = chore.needs_ok === 1 && !body.is_parent_override;
   // A chore the children take turns at is done once each time, by whoever does it, as a shared one is.
   const shared = chore.assignment_type === 'single' || chore.assignment_type === 'turns';
+  if (shared && body.only_if_open) {
+    const holder = await heldByAnother(trx, userId, body);
+    if (holder !== undefined) throw conflict('chore_definition_id', `Already done by ${holder}`);
+  }
+  if (existing) await trx.deleteFrom('chore_instances').where(theCompletion(body)).execute();
   const credited = !waits && !(shared && (await creditTaken(trx, body.chore_definition_id, body.instance_date)));
 
   await trx

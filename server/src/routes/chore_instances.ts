@@ -53,7 +53,9 @@ export function choreInstanceRoutes(app: App, { db, database, cached, now }: Rou
       }),
   );
 
-  // Posting the same completion again answers 201 and changes nothing, so a retry is safe.
+  // Posting the same completion again answers 201 and changes nothing, so a retry is safe. With
+  // `only_if_open` (a tick a child's device kept while offline) a shared chore's day that another
+  // child holds by now is refused, 409 "Already done by <name>", and nothing is recorded.
   app.post(
     '/chore-instances',
     { schema: { body: ChoreInstanceBody, headers: DeviceHeaders, response: responses(201, Done) } },
