@@ -19,6 +19,7 @@ import { earningRoutes } from './routes/earnings';
 import { configRoutes } from './routes/config';
 import { deviceRoutes } from './routes/devices';
 import { familyRoutes } from './routes/family';
+import { familySettingsRoutes } from './routes/family_settings';
 import { paymentRoutes } from './routes/payments';
 import { timeOffRoutes } from './routes/time_off';
 import { turnRoutes } from './routes/turns';
@@ -142,6 +143,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     chorePauseRoutes(scope, deps);
     turnRoutes(scope, deps);
     familyRoutes(scope, deps);
+    familySettingsRoutes(scope, deps);
     deviceRoutes(scope, deps);
   });
 

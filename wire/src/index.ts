@@ -2,3 +2,4 @@ export * from './fields';
 export * from './records';
 export * from './requests';
 export * from './limits';
+export * from './currencies';

@@ -241,6 +241,13 @@ export const postInvitationResponseFields = {
   expires_at: 'int',
 } as const;
 
+/**
+ * The family's own settings (`GET /family`, and `PUT /family` to change them): the currency its
+ * amounts are kept in, an ISO 4217 code of `CURRENCY_MINOR_DIGITS` ("USD" for every family until
+ * a parent chooses another). A change relabels the amounts; it never converts them.
+ */
+export const familySettingsFields = { currency: 'string' } as const;
+
 /** The family the caller joined (`POST /family/join`). */
 export const joinFamilyResponseFields = { family_id: 'id' } as const;
 
@@ -280,6 +287,7 @@ export type GetFamilyMembersResponseItem = RecordOf<typeof familyMemberFields>;
 export type GetInvitationsResponseItem = RecordOf<typeof invitationFields>;
 export type PostInvitationResponse = RecordOf<typeof postInvitationResponseFields>;
 export type PostJoinFamilyResponse = RecordOf<typeof joinFamilyResponseFields>;
+export type GetFamilySettingsResponse = RecordOf<typeof familySettingsFields>;
 export type PostDeviceResponse = RecordOf<typeof deviceFields>;
 export type GetPaymentsResponse = Page<GetPaymentsResponseItem>;
 export type GetEarningsResponse = Page<GetEarningsResponseItem>;
@@ -333,6 +341,8 @@ export const readPostInvitationResponse = (json: unknown) =>
   readRecord('PostInvitationResponse', postInvitationResponseFields, json);
 export const readPostJoinFamilyResponse = (json: unknown) =>
   readRecord('PostJoinFamilyResponse', joinFamilyResponseFields, json);
+export const readGetFamilySettingsResponse = (json: unknown) =>
+  readRecord('GetFamilySettingsResponse', familySettingsFields, json);
 export const readPostDeviceResponse = (json: unknown) => readRecord('PostDeviceResponse', deviceFields, json);
 
 // The reverse conversions: chore definitions and assignments leave absent optional keys out;

@@ -136,6 +136,11 @@ export interface PostJoinFamilyRequest {
   display_name?: string | null;
 }
 
+/** `PUT /family`: the family's new currency, an ISO 4217 code the service knows. */
+export interface PutFamilySettingsRequest {
+  currency: string;
+}
+
 type Rule = 'always' | 'ifSet';
 
 function ordered<T extends object>(record: T, keys: ReadonlyArray<readonly [keyof T & string, Rule]>) {
@@ -261,6 +266,8 @@ export const writeRefuseCompletionRequest = (r: RefuseCompletionRequest) =>
 export const writeReopenCompletionRequest = writeCompletionKey;
 
 export const writePutFamilyMemberRequest = (r: PutFamilyMemberRequest) => ordered(r, [['display_name', 'always']]);
+
+export const writePutFamilySettingsRequest = (r: PutFamilySettingsRequest) => ordered(r, [['currency', 'always']]);
 
 export const writePostJoinFamilyRequest = (r: PostJoinFamilyRequest) =>
   ordered(r, [

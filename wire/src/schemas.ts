@@ -13,6 +13,7 @@ import {
   chorePauseFields,
   earningFields,
   familyMemberFields,
+  familySettingsFields,
   invitationFields,
   joinFamilyResponseFields,
   paymentFields,
@@ -200,6 +201,9 @@ export const JoinFamilyBody = Type.Object({
   display_name: Type.Optional(nullable(DisplayName)),
 });
 
+/** Three capitals; the service then refuses a code it does not know, naming the ones it does. */
+export const FamilySettingsBody = Type.Object({ currency: Type.String({ pattern: '^[A-Z]{3}$' }) });
+
 export const AgentChoreParams = Type.Object({ agent_id: Id, chore_definition_id: Id });
 
 export const ChoreAssignmentsQuery = Type.Object({ agent_id: Type.Optional(Id) });
@@ -305,6 +309,7 @@ export const InvitationResponse = responseSchema(invitationFields);
 export const PostInvitationResponseSchema = responseSchema(postInvitationResponseFields);
 export const JoinFamilyResponseSchema = responseSchema(joinFamilyResponseFields);
 export const DeviceResponse = responseSchema(deviceFields);
+export const FamilySettingsResponse = responseSchema(familySettingsFields);
 
 /** The answer of a paged list read, by the table of its items. */
 export const pageSchema = (table: FieldTable) =>

@@ -17,6 +17,8 @@ export interface FamiliesTable {
    * plan's lists are kept under; null until the first such write. Never repeats either.
    */
   plan_version: string | null;
+  /** The ISO 4217 code the family's amounts read in; "USD" unless a parent chose another. */
+  currency: Generated<string>;
 }
 
 export interface AgentsTable {

@@ -9,6 +9,7 @@ import { turns } from './0007_turns';
 import { parents } from './0008_parents';
 import { approval } from './0009_approval';
 import { changes } from './0010_changes';
+import { currency } from './0011_currency';
 
 // One set of migrations for SQLite and PostgreSQL: only types that both know (text, integer,
 // bigint) and constraints that both enforce. One file each, named by the id it is stored under;
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '0008_parents': parents,
   '0009_approval': approval,
   '0010_changes': changes,
+  '0011_currency': currency,
 };
