@@ -32,6 +32,7 @@ import {
 } from './chore_util';
 import { compareCharCodes } from './order_util';
 import { dayPlanOf, type DayPlan, type DayTurn, type FamilyPlan } from './plan_util';
+import { t, tCount } from './i18n/i18n';
 import { formatDate, formatShortMonthDay, formatTimeJm, formatWeekdayMonthDay } from './time_util';
 
 /** Names one chore for one child: the child's id, ":" and the chore definition id. */
@@ -349,7 +350,7 @@ export function earnedByAnother(
 
 /** The name of a sibling who did a shared chore; "Unknown" for a child no longer listed. */
 export function completedByName(agents: ReadonlyMap<string, GetAgentsResponseItem>, agentId: string): string {
-  return agents.get(agentId)?.agent_name ?? 'Unknown';
+  return agents.get(agentId)?.agent_name ?? t('dashboard.unknownChild');
 }
 
 /**
@@ -367,7 +368,7 @@ export function sharedChoreLine(
   const earner = earnedByAnother(earners, section, chore, selectedDate);
   if (earner === undefined) return null;
   const name = completedByName(agents, earner);
-  return section === 'completed' ? `No credit: ${name} earned it` : `Completed by ${name}`;
+  return t(section === 'completed' ? 'dashboard.noCreditEarnedBy' : 'dashboard.completedBy', { name });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -383,14 +384,13 @@ export type ActivitySection = 'due' | 'completed' | 'pastDue';
 
 /** A section's heading; `isToday` tells whether the lists are those of today. */
 export function sectionHeading(section: ActivitySection, isToday: boolean): string {
-  const day = isToday ? 'Today' : 'On Date';
   switch (section) {
     case 'due':
-      return `Due ${day}:`;
+      return t(isToday ? 'dashboard.dueToday' : 'dashboard.dueOnDate');
     case 'completed':
-      return `Completed ${day}:`;
+      return t(isToday ? 'dashboard.completedToday' : 'dashboard.completedOnDate');
     case 'pastDue':
-      return PAST_DUE_HEADING;
+      return t('dashboard.pastDue');
   }
 }
 
@@ -408,7 +408,7 @@ export function datePickerText(date: Temporal.PlainDate): string {
 export function deadlineLine(deadlineTime: string, pastDue: boolean): string | null {
   const time = parseTimeOfDay(deadlineTime);
   if (isTimelessTime(time)) return null;
-  return `${pastDue ? 'Was due at ' : 'Due at '}${formatTimeJm(time)}`;
+  return tCount(pastDue ? 'dashboard.wasDueAt' : 'dashboard.dueAt', time.hour, { time: formatTimeJm(time) });
 }
 
 /**
@@ -417,18 +417,19 @@ export function deadlineLine(deadlineTime: string, pastDue: boolean): string | n
  */
 export function markedCompleteText(parentName: string | null | undefined): string {
   const name = parentName?.trim();
-  return `Marked complete by ${name ? name : 'parent'}`;
+  return name ? t('dashboard.markedCompleteBy', { name }) : t('dashboard.markedCompleteByParent');
 }
 
 /** How a completion was made, and on which other date when it was not the selected one. */
 export function completionLine(chore: AgentChore, selectedDate: Temporal.PlainDate): string {
+  const at = parseTimeOfDay(chore.instance_time ?? '00:00:00');
   const how = chore.is_parent_override
     ? markedCompleteText(chore.marked_by_name)
-    : `Completed at ${formatTimeJm(parseTimeOfDay(chore.instance_time ?? '00:00:00'))}`;
+    : tCount('dashboard.completedAt', at.hour, { time: formatTimeJm(at) });
   if (chore.instance_date == null) return how;
   const date = parseLocalDate(chore.instance_date);
   if (date.equals(selectedDate)) return how;
-  return `${how}${chore.is_parent_override ? ' for ' : ' on '}${formatShortMonthDay(date)}`;
+  return t(chore.is_parent_override ? 'dashboard.markedFor' : 'dashboard.completedOn', { how, date: formatShortMonthDay(date) });
 }
 
 /**
@@ -459,7 +460,7 @@ export const WAITING_FOR_OK_TEXT = 'Waiting for OK';
 /** An open card's line when a parent refused the child's completion: "Not done: " and the note. */
 export function refusedLine(note: string | null | undefined): string {
   const text = note?.trim();
-  return text ? `Not done: ${text}` : 'Not done';
+  return text ? t('dashboard.notDoneNote', { note: text }) : t('dashboard.notDone');
 }
 
 /** What an approved completion the service did not credit says when no other child is known to have earned it. */

@@ -8,6 +8,7 @@ import type {
   GetChoreTurnsResponseItem,
   GetTimeOffResponseItem,
 } from '../bean/records';
+import { t, textsOf } from './i18n/i18n';
 import { formatDate } from './time_util';
 
 export interface FamilyPlan {
@@ -141,30 +142,30 @@ export async function loadComingWeek(loaders: PlanLoaders, today: Temporal.Plain
 
 /** The line of a turns chore on the dashboard of a child whose turn it is not: "Ava's turn". */
 export function turnLine(holderName: string): string {
-  return `${holderName}'s turn`;
+  return t('turns.turnOf', { name: holderName });
 }
 
-export const TIME_OFF_TEXTS = {
-  button: 'Time Off',
-  end: 'End Time Off',
-  until: 'On time off until ',
-  untilEnded: 'until I end it',
-} as const;
+export const TIME_OFF_TEXTS = textsOf({
+  button: 'timeOff.button',
+  end: 'timeOff.end',
+  until: 'timeOff.until',
+  untilEnded: 'timeOff.untilEnded',
+});
 
-export const PAUSE_TEXTS = {
-  pause: 'Pause Chore',
-  resume: 'Resume Chore',
-  paused: 'Paused',
-} as const;
+export const PAUSE_TEXTS = textsOf({
+  pause: 'pause.pause',
+  resume: 'pause.resume',
+  paused: 'pause.paused',
+});
 
-export const TURN_TEXTS = {
-  type: 'Take Turns',
-  explanation: 'The assigned children take turns; one child is responsible each time.',
-  turn: 'Turn: ',
-  next: 'Next: ',
-  moveUp: 'Move Up',
-  moveDown: 'Move Down',
-  afterCompletion: 'After each completion',
-  everyTime: 'Every time, done or not',
-  weekly: 'Same child for a whole week',
-} as const;
+export const TURN_TEXTS = textsOf({
+  type: 'turns.type',
+  explanation: 'turns.explanation',
+  turn: 'turns.turn',
+  next: 'turns.next',
+  moveUp: 'turns.moveUp',
+  moveDown: 'turns.moveDown',
+  afterCompletion: 'turns.afterCompletion',
+  everyTime: 'turns.everyTime',
+  weekly: 'turns.weekly',
+});

@@ -1,16 +1,10 @@
 import { TIMELESS_DEADLINE } from '../bean/records';
-import {
-  dayOfWeekFromShortName,
-  dayOfWeekToAbbreviated,
-  dayOfWeekToFullName,
-  parseLocalDate,
-  parseLocalTime,
-  type Recurrence,
-} from './chore_util';
+import { dayOfWeekFromShortName, parseLocalDate, parseLocalTime, type Recurrence } from './chore_util';
+import { t, tCount, tOrdinal, type PlainKey } from './i18n/i18n';
 import { formatCents } from './money_input';
-import { formatMonthWeekdayDay, formatTimeJm } from './time_util';
+import { formatMonthWeekdayDay, formatTimeJm, formatWeekday } from './time_util';
 
-// The readable texts of schedules and money.
+// The readable texts of schedules and money, in the language in use.
 
 const timeless = parseLocalTime(TIMELESS_DEADLINE);
 
@@ -38,28 +32,28 @@ export function getReadableDeadline(
       schedule = formatMonthWeekdayDay(parseLocalDate(deadlineDateText));
       break;
     case 'daily':
-      schedule = 'Every day';
+      schedule = t('schedule.everyDay');
       break;
     case 'weekly':
       if (daysOfWeek == null) throw new Error('a weekly chore needs its days of the week');
-      schedule = `Every ${getReadableDaysOfWeek(daysOfWeek.map(dayOfWeekFromShortName))}`;
+      schedule = t('schedule.weekly', { days: getReadableDaysOfWeek(daysOfWeek.map(dayOfWeekFromShortName)) });
       break;
     case 'monthly':
       if (daysOfMonth == null) throw new Error('a monthly chore needs its days of the month');
-      schedule = `Every ${getReadableDaysOfMonth(daysOfMonth)} of the month`;
+      schedule = t('schedule.monthly', { days: getReadableDaysOfMonth(daysOfMonth) });
       break;
     default:
       throw new Error(`unknown Recurrence "${String(recurrence)}"`);
   }
-  return time.equals(timeless) ? schedule : `${schedule} at ${formatTimeJm(time)}`;
+  return time.equals(timeless) ? schedule : tCount('schedule.atTime', time.hour, { schedule, time: formatTimeJm(time) });
 }
 
 /** Monday first; one day by its full name, several by their abbreviations. */
 export function getReadableDaysOfWeek(days: readonly number[]): string {
   const sorted = [...days].sort((a, b) => a - b);
   if (sorted.length === 0) return '';
-  if (sorted.length === 1) return dayOfWeekToFullName(sorted[0]);
-  return sorted.map(dayOfWeekToAbbreviated).join(', ');
+  if (sorted.length === 1) return formatWeekday(sorted[0], 'long');
+  return sorted.map((day) => t(`weekday.short.${day}` as PlainKey)).join(', ');
 }
 
 /** Runs of three or more consecutive days read as a range: "1st - 3rd, 5th, 6th, Last day". */
@@ -82,18 +76,8 @@ export function getReadableDaysOfMonth(days: readonly number[]): string {
 /** Ordinal of a day of month; 28 stands for the last day. */
 export function dayOfMonthToReadableString(day: number): string {
   if (day < 1) return String(day);
-  if (day >= 28) return 'Last day';
-  if (day >= 11 && day <= 13) return `${day}th`;
-  switch (day % 10) {
-    case 1:
-      return `${day}st`;
-    case 2:
-      return `${day}nd`;
-    case 3:
-      return `${day}rd`;
-    default:
-      return `${day}th`;
-  }
+  if (day >= 28) return t('schedule.lastDay');
+  return tOrdinal('schedule.dayOfMonth', day);
 }
 
 export const DayOfMonthDisplay = Object.freeze({ dayOfMonthToReadableString });

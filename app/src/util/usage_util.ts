@@ -2,6 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 
 import type { GetChoreInstancesResponseItem, GetTimeOffResponseItem } from '../bean/records';
 import { parseLocalDate } from './chore_util';
+import { t, tCount, type CountedKey, type PlainKey } from './i18n/i18n';
 import { formatDate, todayLocal } from './time_util';
 
 // How much the family has done lately, from the completions of the last 35 days: the encouraging
@@ -187,42 +188,35 @@ export async function hasUsageToTell(usage: UsageData): Promise<boolean> {
   return (await usage.choreInstancesInLookback()) > 0;
 }
 
-function choresDescription(count: number, ending: string, none: string): string {
-  if (count === 0) return none;
-  return `Your family has completed ${count} chore${count >= 2 ? 's' : ''}${ending}`;
+function choresDescription(count: number, some: CountedKey, none: PlainKey): string {
+  return count === 0 ? t(none) : tCount(some, count);
 }
 
 export function getChoresThisMonthDescription(count: number): string {
-  return choresDescription(count, ' this month!', "Your family hasn't completed any chores this month!");
+  return choresDescription(count, 'usage.thisMonth', 'usage.noneThisMonth');
 }
 
 export function getChoresThisWeekDescription(count: number): string {
-  return choresDescription(count, ' this week!', "Your family hasn't completed any chores this week!");
+  return choresDescription(count, 'usage.thisWeek', 'usage.noneThisWeek');
 }
 
 export function getChoresPast28DaysDescription(count: number): string {
-  return choresDescription(
-    count,
-    ' in the last 4 weeks!',
-    "Your family hasn't completed any chores in the last 4 weeks!",
-  );
+  return choresDescription(count, 'usage.past28Days', 'usage.nonePast28Days');
 }
 
 export function getChoresPast7DaysDescription(count: number): string {
-  return choresDescription(count, ' in the last week!', "Your family hasn't completed any chores in the last week!");
+  return choresDescription(count, 'usage.past7Days', 'usage.nonePast7Days');
 }
-
-const KEEP_GOING = ' - do some more chores today to keep that winning streak going!';
 
 /** `days` counts back from yesterday, so a streak that includes today is one day longer. */
 export function getConsecutiveDaysDescription(completedToday: boolean, days: number): string {
   if (completedToday) {
-    if (days <= 0) return 'Your family completed some chores today! Keep it up!';
-    if (days < 30) return `Your family has completed a chore every day for the last ${days + 1} days in a row!`;
-    return 'Your family has completed a chore every day for more than 30 days in a row!';
+    if (days <= 0) return t('usage.doneToday');
+    if (days < 30) return t('usage.streakWithToday', { count: days + 1 });
+    return t('usage.longStreakWithToday');
   }
-  if (days <= 0) return "Your family hasn't completed any chores yet today.";
-  if (days === 1) return `Your family completed some chores yesterday${KEEP_GOING}`;
-  if (days <= 30) return `Your family has completed a chore every day for the last ${days} days in a row${KEEP_GOING}`;
-  return `Your family has completed a chore every day for more than 30 days in a row${KEEP_GOING}`;
+  if (days <= 0) return t('usage.noneYetToday');
+  if (days === 1) return t('usage.doneYesterday');
+  if (days <= 30) return t('usage.streak', { count: days });
+  return t('usage.longStreak');
 }
