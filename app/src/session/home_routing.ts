@@ -6,6 +6,8 @@ import { navigatorKey, replaceStack, type NavigationLike, type RootStackParamLis
 import { openSettings } from '../platform/settings_store';
 import type { SettingsStore } from '../util/settings_keys';
 import { createAccountEntities } from './account_setup';
+import { startLiveChanges } from './live_changes';
+import { followChangesWithReminders } from './live_reminders';
 import { ensureOwnDisplayName } from './own_name';
 import { setChildMode, type ChildDeviceKind } from '../child_mode';
 import { devLog } from '../log';
@@ -52,6 +54,11 @@ export function chooseHome(storedChild: string | undefined): HomeChoice {
 export interface HomeRoutingDeps {
   postLoginInit(): Promise<void>;
   openSettings(): Promise<SettingsStore>;
+  /**
+   * Follows the family's changes made on other devices, on a connection made anew (the family may
+   * have changed, and every screen loads afresh); a sign-out ends it. Absent: not followed.
+   */
+  followChanges?(): void;
 }
 
 /**
@@ -81,7 +88,14 @@ async function loadFamilyAway(fromDate: string, toDate: string): Promise<FamilyA
   }
 }
 
-const defaultDeps: HomeRoutingDeps = { postLoginInit: _postLoginInit, openSettings };
+const defaultDeps: HomeRoutingDeps = {
+  postLoginInit: _postLoginInit,
+  openSettings,
+  followChanges: () => {
+    followChangesWithReminders();
+    startLiveChanges();
+  },
+};
 
 /** What home routing needs of the navigation object of the screen it runs from. */
 export type HomeRoutingNavigation = Pick<NavigationLike, 'dispatch'> & { isFocused?(): boolean };
@@ -104,6 +118,8 @@ export async function navigateToHomeScreen(
   setChildMode(false);
   const { home, childMode } = chooseHome(store.getString(SettingsKeys.childModeAgentId));
   setChildMode(childMode ?? false);
+  // Signed in, with the device's kind and family known: other devices' changes from now on.
+  deps.followChanges?.();
   if (navigation?.isFocused && !navigation.isFocused()) return;
   if (home.route !== 'ParentDashboard') devLog(`home routing: ${home.route}`);
   if (!replaceStack(home.route, home.params, navigation)) devLog('home routing: no navigator yet');

@@ -120,11 +120,16 @@ describe('the live changes', () => {
     expect(family.told).toEqual([]);
   });
 
-  it('hold one connection however often they are started', () => {
+  it('hold one connection, made anew at each start (another family, fresh screens: no reload)', () => {
     const d = device();
+    const day = subscribe(d.live, ['day']);
     d.live.start();
+    d.last().onReady();
     d.live.start();
-    expect(d.log).toEqual(['connect']);
+    d.last().onReady();
+    expect(d.log).toEqual(['connect', 'close', 'connect']);
+    expect(d.connections.map((c) => c.closed)).toEqual([true, false]);
+    expect(day.told).toEqual([]);
   });
 
   it('reconnect after drops with growing pauses, and reload everything once when ready again', async () => {

@@ -42,7 +42,7 @@ export interface LiveChangesDeps {
 }
 
 export interface LiveChanges {
-  /** Holds a connection from now on while in the foreground; again after a removal's stop. */
+  /** Holds a connection, made anew, from now on while in the foreground; also after a removal's stop. */
   start(): void;
   /** Holds none until the next start. */
   stop(): void;
@@ -159,11 +159,11 @@ export function createLiveChanges(deps: LiveChangesDeps): LiveChanges {
   return {
     start() {
       wanted = true;
-      if (connection === null) {
-        // Home routing opens fresh screens, which load everything: nothing was missed.
-        gap = false;
-        failures = 0;
-      }
+      // A connection made anew: home routing opens fresh screens, which load everything, so
+      // nothing was missed; the family may be another one by now.
+      disconnect();
+      gap = false;
+      failures = 0;
       if (unsubscribe.length === 0) {
         unsubscribe = [
           deps.onForegroundChange((foreground) => {
