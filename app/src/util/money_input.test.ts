@@ -1,8 +1,11 @@
+import { _resetFamilyCurrencyForTests, setFamilyCurrency } from '../currency';
 import {
   createCurrencyInputFormatter,
   formatCents,
+  formatMoney,
   getChoreValueInputFormatter,
   type CurrencyInputFormatter,
+  type MoneyFormat,
 } from './money_input';
 
 /** Types each key at the end of the field, as a keyboard does, and returns the texts shown. */
@@ -95,5 +98,110 @@ describe('payment field', () => {
     const huge = f.applyEdit('$0.00', '9'.repeat(17));
     expect(huge.accepted).toBe(false);
     expect(huge.text).toBe('$0.00');
+  });
+});
+
+// The currencies and locales a family meets most, as a person reads them (Intl puts a no-break
+// space between a number and a symbol written after it).
+const NB = '\u00a0';
+const formats: { name: string; format: MoneyFormat; texts: [number, string][]; typed: string[]; limit: string; backspaced: [string, string] }[] = [
+  {
+    name: 'dollars in en-US',
+    format: { currency: 'USD', locale: 'en-US' },
+    texts: [[0, '$0.00'], [5, '$0.05'], [150, '$1.50'], [-250, '-$2.50'], [123456789, '$1,234,567.89']],
+    typed: ['$0.01', '$0.12', '$1.25'],
+    limit: '$200.00',
+    backspaced: ['$1,234.56', '$123.45'],
+  },
+  {
+    name: 'euros in de-DE',
+    format: { currency: 'EUR', locale: 'de-DE' },
+    texts: [[0, `0,00${NB}€`], [5, `0,05${NB}€`], [150, `1,50${NB}€`], [-250, `-2,50${NB}€`], [123456789, `1.234.567,89${NB}€`]],
+    typed: [`0,01${NB}€`, `0,12${NB}€`, `1,25${NB}€`],
+    limit: `200,00${NB}€`,
+    backspaced: [`1.234,56${NB}€`, `123,45${NB}€`],
+  },
+  {
+    name: 'euros in es-ES',
+    format: { currency: 'EUR', locale: 'es-ES' },
+    // Spanish groups thousands only from five digits on.
+    texts: [[0, `0,00${NB}€`], [150, `1,50${NB}€`], [-250, `-2,50${NB}€`], [123456, `1234,56${NB}€`], [123456789, `1.234.567,89${NB}€`]],
+    typed: [`0,01${NB}€`, `0,12${NB}€`, `1,25${NB}€`],
+    limit: `200,00${NB}€`,
+    backspaced: [`1234,56${NB}€`, `123,45${NB}€`],
+  },
+  {
+    name: 'pounds in en-US',
+    format: { currency: 'GBP', locale: 'en-US' },
+    texts: [[0, '£0.00'], [150, '£1.50'], [-250, '-£2.50'], [123456789, '£1,234,567.89']],
+    typed: ['£0.01', '£0.12', '£1.25'],
+    limit: '£200.00',
+    backspaced: ['£1,234.56', '£123.45'],
+  },
+  {
+    name: 'yen in en-US, which have no minor unit',
+    format: { currency: 'JPY', locale: 'en-US' },
+    texts: [[0, '¥0'], [5, '¥5'], [150, '¥150'], [-250, '-¥250'], [123456789, '¥123,456,789']],
+    typed: ['¥1', '¥12', '¥125'],
+    // The same count of minor units as 200.00 of a currency of cents.
+    limit: '¥20,000',
+    backspaced: ['¥1,234', '¥123'],
+  },
+  {
+    name: 'yen in de-DE',
+    format: { currency: 'JPY', locale: 'de-DE' },
+    texts: [[150, `150${NB}¥`], [123456, `123.456${NB}¥`]],
+    typed: [`1${NB}¥`, `12${NB}¥`, `125${NB}¥`],
+    limit: `20.000${NB}¥`,
+    backspaced: [`1.234${NB}¥`, `123${NB}¥`],
+  },
+];
+
+describe.each(formats)('$name', ({ format, texts, typed, limit, backspaced }) => {
+  it.each(texts)('%d minor units read %s', (minor, text) => {
+    expect(formatMoney(minor, format)).toBe(text);
+  });
+
+  it('enters typed digits from the right', () => {
+    expect(type(getChoreValueInputFormatter(jest.fn(), 0, () => format), '125')).toEqual(typed);
+  });
+
+  it('takes away the last digit on backspace, and on the deletion of a separator or the symbol', () => {
+    const f = createCurrencyInputFormatter({ initialCents: 0, format: () => format });
+    const [before, after] = backspaced;
+    expect(backspace(f, before)).toBe(after);
+    // The symbol deleted, wherever the locale writes it.
+    expect(f.applyEdit(before, before.replace(/[$€£¥]/, '')).text).toBe(after);
+    // The last separator (grouping or decimal) deleted.
+    const separator = before.search(/[.,](?=[^.,]*$)/);
+    expect(f.applyEdit(before, before.slice(0, separator) + before.slice(separator + 1)).text).toBe(after);
+  });
+
+  it('stops the chore value at 20000 minor units, whatever the currency', () => {
+    const f = getChoreValueInputFormatter(jest.fn(), 0, () => format);
+    const shown = type(f, '2000000');
+    expect(shown.at(-1)).toBe(limit);
+    expect(f.cents).toBe(20000);
+    expect(f.applyEdit(limit, `${limit}1`)).toEqual({ text: limit, cents: 20000, accepted: false });
+  });
+});
+
+describe('the family\'s currency', () => {
+  afterEach(_resetFamilyCurrencyForTests);
+
+  it('relabels what a field holds when it changes, converting nothing', () => {
+    const f = getChoreValueInputFormatter(jest.fn(), 150);
+    expect(f.text()).toBe('$1.50');
+    setFamilyCurrency('JPY');
+    expect([f.text(), f.cents, formatCents(150)]).toEqual(['¥150', 150, '¥150']);
+    expect(type(f, '0', f.text())).toEqual(['¥1,500']);
+    setFamilyCurrency('EUR');
+    expect(f.text()).toBe('€15.00');
+  });
+
+  it('keeps the currency it has for a code the app does not know', () => {
+    setFamilyCurrency('GBP');
+    setFamilyCurrency('XYZ');
+    expect(formatCents(150)).toBe('£1.50');
   });
 });

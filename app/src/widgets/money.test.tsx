@@ -1,8 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { krDarkTheme, krLightTheme } from '../util/theme_util';
+import { _resetFamilyCurrencyForTests, setFamilyCurrency } from '../currency';
 import { getCurrencyDisplayText } from './money';
 
 function styleOf(element: { props: { style?: unknown } }) {
@@ -29,4 +31,22 @@ describe('getCurrencyDisplayText', () => {
     render(<PaperProvider theme={theme}>{getCurrencyDisplayText(-5)}</PaperProvider>);
     expect(styleOf(screen.getByText('-$0.05')).color).toBe(theme.colors.danger);
   });
+});
+
+it('relabels a shown amount when the family\'s currency changes, keeping the rest of the screen mounted', () => {
+  const mounts = jest.fn();
+  function Form() {
+    React.useEffect(() => mounts(), []);
+    return getCurrencyDisplayText(150, 'Payment: ');
+  }
+  // The parent never renders again: only the amount's own subscription can bring the new text.
+  const MemoForm = React.memo(Form);
+  render(<PaperProvider theme={krLightTheme}><MemoForm /></PaperProvider>);
+  screen.getByText('Payment: $1.50');
+  act(() => setFamilyCurrency('JPY'));
+  screen.getByText('Payment: ¥150');
+  act(() => setFamilyCurrency('EUR'));
+  screen.getByText('Payment: €1.50');
+  expect(mounts).toHaveBeenCalledTimes(1);
+  _resetFamilyCurrencyForTests();
 });

@@ -2,13 +2,25 @@ import React from 'react';
 import { type StyleProp, type TextStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import type { CurrencyCode } from '../bean/records';
+import { familyCurrency, subscribeToFamilyCurrency } from '../currency';
 import { getCurrencyDisplayString, isNegativeAmount } from '../util/text_util';
 import type { KrTheme } from '../util/theme_util';
 
 // Money as the screens show it: the currency text, in the danger colour when it is negative.
 
-function CurrencyText({ cents, text, style }: { cents: number; text: string; style?: StyleProp<TextStyle> }) {
+/**
+ * The family's currency, re-rendering its component when it changes: a component that writes
+ * money into texts of its own calls it, so the texts follow a change without a new mount.
+ */
+export function useFamilyCurrency(): CurrencyCode {
+  return React.useSyncExternalStore(subscribeToFamilyCurrency, familyCurrency);
+}
+
+function CurrencyText({ cents, prefix, style }: { cents: number; prefix: string; style?: StyleProp<TextStyle> }) {
   const theme = useTheme<KrTheme>();
+  useFamilyCurrency();
+  const text = `${prefix}${getCurrencyDisplayString(cents)}`;
   return <Text style={isNegativeAmount(cents) ? [style, { color: theme.colors.danger }] : style}>{text}</Text>;
 }
 
@@ -18,5 +30,5 @@ export function getCurrencyDisplayText(
   prefix?: string,
   style?: StyleProp<TextStyle>,
 ): React.ReactElement {
-  return <CurrencyText cents={cents} text={`${prefix ?? ''}${getCurrencyDisplayString(cents)}`} style={style} />;
+  return <CurrencyText cents={cents} prefix={prefix ?? ''} style={style} />;
 }
