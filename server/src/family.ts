@@ -3,6 +3,8 @@ import type { Database, Db, Tables } from './db';
 import type { AgentsTable } from './db/schema';
 import { conflict, HttpError } from './errors';
 import { newId } from './ids';
+import { changeCommitted, recordChange } from './live/feed';
+import { kindBits, type ChangeKind } from './live/kinds';
 import { kysely } from './packages';
 
 export type Trx = Transaction<Tables>;
@@ -31,15 +33,18 @@ export interface Writer {
  * writer anyway) and on PostgreSQL (a row lock, read-committed statements see the earlier
  * writes once the lock is held). The new version tells every replica that the family's kept
  * list answers are out of date; unless the write is `planUnchanged` (it changes no child, chore
- * or assignment), so is the plan's version, which the plan's lists are kept under.
+ * or assignment), so is the plan's version, which the plan's lists are kept under. The family's
+ * connected devices are told which `changes` it made (default: the plan's, or the day's for a
+ * write that leaves the plan), once it has committed, by whichever process they are connected to.
  */
 export function familyWrite<T>(
   { db, now }: { db: Db; now: () => number },
   caller: Caller,
   work: (trx: Trx, writer: Writer) => Promise<T>,
-  { planUnchanged = false }: { planUnchanged?: boolean } = {},
+  { planUnchanged = false, changes }: { planUnchanged?: boolean; changes?: readonly ChangeKind[] } = {},
 ): Promise<T> {
   const userId = caller.userId;
+  const bits = kindBits(changes ?? (planUnchanged ? ['day'] : ['plan']));
   return db.transaction().execute(async (trx) => {
     const version = newId(now());
     await trx
@@ -56,7 +61,12 @@ export function familyWrite<T>(
     // Asked once the family's row is held: a deletion or a removal that got there first has
     // committed by now.
     await refuseDeletedAccount(trx, caller.memberId);
-    return work(trx, await writingMember(trx, caller, now()));
+    const result = await work(trx, await writingMember(trx, caller, now()));
+    await recordChange(db, trx, userId, bits, now());
+    return result;
+  }).then((result) => {
+    changeCommitted(db);
+    return result;
   });
 }
 
@@ -86,8 +96,16 @@ async function writingMember(trx: Trx, caller: Caller, now: number): Promise<Wri
   throw new HttpError(403, NOT_A_PARENT);
 }
 
-/** The option of the writes that change no child, chore or assignment: completions and payments. */
-export const LEAVES_PLAN = { planUnchanged: true } as const;
+/** The option of the writes of the day's completions and their decisions: they change no child, chore or assignment. */
+export const LEAVES_PLAN = { planUnchanged: true, changes: ['day'] } as const;
+
+/** The option of the writes of payments. */
+export const PAYMENTS = { planUnchanged: true, changes: ['payments'] } as const;
+
+/** The option of the writes of the family's parents, invitations and settings. */
+export const FAMILY = { planUnchanged: true, changes: ['family'] } as const;
+
+export const FAMILY_CHANGED = kindBits(['family']);
 
 /**
  * How long a deleted account's id is kept to refuse its writes: far longer than the service
@@ -122,8 +140,12 @@ export function deleteMember(db: Db, memberId: string, now: number): Promise<{ f
     // Children, chores, assignments, completions, payments, parents and invitations all hang off
     // the family's row.
     if (familyDeleted) await trx.deleteFrom('families').where('user_id', '=', familyId).execute();
+    else await recordChange(db, trx, familyId, FAMILY_CHANGED, now);
     await trx.deleteFrom('deleted_accounts').where('deleted_at', '<', now - DELETED_ACCOUNT_KEPT_MS).execute();
     return { familyDeleted };
+  }).then((result) => {
+    changeCommitted(db);
+    return result;
   });
 }
 

@@ -1,4 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type HookHandlerDoneFunction } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { authenticate, type AuthSettings, type Clock, type TokenVerifier } from './auth';
@@ -7,6 +8,8 @@ import type { Database } from './db';
 import { installErrorHandling } from './errors';
 import { OneLinePerRequest, REDACT_PATHS } from './logging';
 import { cachedRead, ReadCache } from './read_cache';
+import { ChangeFeed } from './live/feed';
+import { LiveConnections } from './live/connections';
 import { FamilyResolver } from './members';
 import { DEFAULT_REVOCATION_CHECK_MS, directoryVerifier } from './revocation';
 import { agentRoutes } from './routes/agents';
@@ -15,6 +18,7 @@ import { choreAssignmentRoutes } from './routes/chore_assignments';
 import { choreDefinitionRoutes } from './routes/chore_definitions';
 import { choreInstanceRoutes } from './routes/chore_instances';
 import { chorePauseRoutes } from './routes/chore_pauses';
+import { changeRoutes } from './routes/changes';
 import { earningRoutes } from './routes/earnings';
 import { configRoutes } from './routes/config';
 import { deviceRoutes } from './routes/devices';
@@ -69,17 +73,25 @@ const everyoneIs = (familyId: string) => (request: FastifyRequest, _reply: Fasti
   done();
 };
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The devices connected for their family's changes; tests run its `sweep` instead of waiting. */
+    liveChanges: LiveConnections;
+  }
+}
+
 /** The REST service, ready to listen or to be called with `inject`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = options.database.db;
   const now = options.now ?? Date.now;
   const { auth } = options;
   const membershipCheckMs = options.membershipCheckMs ?? ('issuer' in auth ? auth.revocationCheckMs : undefined) ?? DEFAULT_REVOCATION_CHECK_MS;
+  const revocationCheckMs = ('issuer' in auth ? auth.revocationCheckMs : undefined) ?? membershipCheckMs;
   const families = new FamilyResolver(db, membershipCheckMs, now);
-  const onRequest =
-    'everyoneIs' in auth
-      ? [everyoneIs(auth.everyoneIs)]
-      : [authenticate('verify' in auth ? auth.verify : directoryVerifier(auth, { now })), families.hook()];
+  // One verifier for the requests and the live connections, so that both go by the same memory
+  // of confirmed tokens.
+  const verify = 'everyoneIs' in auth ? undefined : 'verify' in auth ? auth.verify : directoryVerifier(auth, { now });
+  const onRequest = verify === undefined ? [everyoneIs((auth as { everyoneIs: string }).everyoneIs)] : [authenticate(verify), families.hook()];
 
   const app = Fastify({
     logger: options.logStream
@@ -106,7 +118,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   installErrorHandling(app);
 
-  installCors(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+  const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
+  installCors(app, corsOrigins);
 
   configRoutes(app);
 
@@ -146,6 +159,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     familySettingsRoutes(scope, deps);
     deviceRoutes(scope, deps);
   });
+
+  // The live change notices. Their connections are checked again a few times within the
+  // revocation interval, so that a revoked sign-in or a removed parent's connection closes soon
+  // after the service stops trusting it.
+  const live = new LiveConnections({
+    verify,
+    everyoneIs: 'everyoneIs' in auth ? auth.everyoneIs : undefined,
+    families,
+    now,
+    sweepMs: Math.max(1000, Math.min(revocationCheckMs, membershipCheckMs) / 4),
+  });
+  const feed = new ChangeFeed(options.database, live, now, {
+    warn: (message, error) => app.log.warn({ err: error }, message),
+  });
+  await app.register(websocket, { options: { maxPayload: 16 * 1024 } });
+  app.decorate('liveChanges', live);
+  await app.register(async (plain) => changeRoutes(plain, live, corsOrigins));
+  app.addHook('onClose', async () => {
+    live.stop();
+    await feed.close();
+  });
+  await feed.start();
 
   await app.ready();
   return app;

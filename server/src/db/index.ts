@@ -165,6 +165,14 @@ export class Database {
     return new Database(db, 'pg', schema, null, pool);
   }
 
+  /**
+   * A PostgreSQL connection of its own, outside the pool, with the pool's settings: one that
+   * listens for notifications holds it for as long as the service runs. Null on SQLite.
+   */
+  newClient(): pg.Client | null {
+    return this.pool ? new (pgDriver().Client)(this.pool.options) : null;
+  }
+
   /** A migrator of this database's migrations, in its schema on PostgreSQL. */
   migrator() {
     return new kysely.Migrator({

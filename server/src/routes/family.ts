@@ -11,7 +11,8 @@ import {
   PostInvitationResponseSchema,
 } from '@kinrota/wire/schemas';
 import { badRequest, conflict, HttpError, notFound, responses } from '../errors';
-import { familyOfMember, familyWrite, LEAVES_PLAN, parentCount, refuseDeletedAccount, type Trx } from '../family';
+import { FAMILY, FAMILY_CHANGED, familyOfMember, familyWrite, parentCount, refuseDeletedAccount, type Trx } from '../family';
+import { changeCommitted, recordChange } from '../live/feed';
 import { newId } from '../ids';
 import { codeDigest, GuessGuard, newInvitationCode } from '../invitations';
 import { findMember, invitationByDigest, isEmptyFamily, membersOf, openInvitations, renameMember } from '../repo/members';
@@ -66,7 +67,7 @@ export function familyRoutes(app: App, { db, now, families }: RouteDeps) {
       const name = displayName(request.body.display_name);
       await familyWrite({ db, now }, request, async (trx) => {
         if (!(await renameMember(trx, request.userId, request.params.member_id, name))) throw notFound('params.member_id');
-      }, LEAVES_PLAN);
+      }, FAMILY);
       return {};
     },
   );
@@ -85,7 +86,7 @@ export function familyRoutes(app: App, { db, now, families }: RouteDeps) {
         await trx.insertInto('families').values({ user_id: familyId, version: familyId, plan_version: null }).execute();
         await trx.updateTable('family_members').set({ family_id: familyId, joined_at: now() }).where('member_id', '=', leaving).execute();
         await trx.deleteFrom('invitations').where('family_id', '=', request.userId).where('created_by', '=', leaving).execute();
-      }, LEAVES_PLAN);
+      }, FAMILY);
       families.moved(leaving, familyId);
       return {};
     },
@@ -113,7 +114,7 @@ export function familyRoutes(app: App, { db, now, families }: RouteDeps) {
         };
         await trx.insertInto('invitations').values(row).execute();
         return row;
-      }, LEAVES_PLAN);
+      }, FAMILY);
       return reply.code(201).send({ invitation_id: invitation.invitation_id, code, expires_at: invitation.expires_at });
     },
   );
@@ -136,7 +137,7 @@ export function familyRoutes(app: App, { db, now, families }: RouteDeps) {
           .where('expires_at', '>', now())
           .executeTakeFirst();
         if (numDeletedRows === 0n) throw notFound('params.id');
-      }, LEAVES_PLAN);
+      }, FAMILY);
       return {};
     },
   );
@@ -194,8 +195,12 @@ export function familyRoutes(app: App, { db, now, families }: RouteDeps) {
           .values({ member_id: memberId, family_id: found.family_id, display_name: name ?? mine?.display_name ?? '', joined_at: joinedAt })
           .onConflict((oc) => oc.column('member_id').doUpdateSet({ family_id: found.family_id, display_name: name ?? mine?.display_name ?? '', joined_at: joinedAt }))
           .execute();
+        // Both families' devices hear of it; the joining parent's own connection closes at its
+        // next check, as theirs is another family now.
+        for (const id of new Set([own, found.family_id])) await recordChange(db, trx, id, FAMILY_CHANGED, at);
         return true;
       });
+      changeCommitted(db);
       if (!joined) {
         guesses.failed(memberId);
         throw notFound('code', NOT_VALID);

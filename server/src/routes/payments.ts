@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { HistoryQuery, IdParams, PaymentBody, PaymentsPageResponse } from '@kinrota/wire/schemas';
 import { badRequest, notFound, responses } from '../errors';
-import { familyWrite, LEAVES_PLAN, type Trx } from '../family';
+import { familyWrite, PAYMENTS, type Trx } from '../family';
 import { newId } from '../ids';
 import { addPayments, findVisibleAgent } from '../repo/agents';
 import { findVisiblePayment, insertPayment, paymentsPage, setPaymentDeleted } from '../repo/payments';
@@ -42,7 +42,7 @@ export function paymentRoutes(app: App, { db, cached, now }: RouteDeps) {
           marked_by_name: writer.displayName || null,
         });
         await addPayments(trx, body.agent_id, body.payment_amount);
-      }, LEAVES_PLAN);
+      }, PAYMENTS);
       return reply.code(201).send({});
     },
   );
@@ -67,7 +67,7 @@ export function paymentRoutes(app: App, { db, cached, now }: RouteDeps) {
     '/payments/:id',
     { schema: { params: IdParams, response: responses(200, Done) } },
     async (request) => {
-      await familyWrite({ db, now }, request, (trx) => setDeleted(trx, request.userId, request.params.id, 1), LEAVES_PLAN);
+      await familyWrite({ db, now }, request, (trx) => setDeleted(trx, request.userId, request.params.id, 1), PAYMENTS);
       return {};
     },
   );
@@ -77,7 +77,7 @@ export function paymentRoutes(app: App, { db, cached, now }: RouteDeps) {
     '/payments/:id',
     { schema: { params: IdParams, body: Type.Null(), response: responses(200, Done) } },
     async (request) => {
-      await familyWrite({ db, now }, request, (trx) => setDeleted(trx, request.userId, request.params.id, 0), LEAVES_PLAN);
+      await familyWrite({ db, now }, request, (trx) => setDeleted(trx, request.userId, request.params.id, 0), PAYMENTS);
       return {};
     },
   );
