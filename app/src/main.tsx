@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey, setHomeRouting, type KrScreenProps, type RootStackParamList } from './navigation';
 import { configureNotifications } from './platform/notifications';
+import { keepAppShellForOffline } from './platform/offline_shell';
 import { openSettings } from './platform/settings_store';
 import { ParentDashboard } from './screen/parent_dash/parent_dash';
 import { SignInFlowSteps } from './screen/sign_in/sign_in';
@@ -67,6 +68,7 @@ async function startUp(): Promise<void> {
 /** Runs the start-up steps and returns the app root, which shows nothing until they are done. */
 export function main(): React.ComponentType {
   setHomeRouting((navigation) => navigateToHomeScreen(navigation));
+  keepAppShellForOffline();
   const started = startUp();
   return function KinrotaRoot() {
     const [ready, setReady] = React.useState(false);
