@@ -1,6 +1,10 @@
 import { Temporal } from 'temporal-polyfill';
 
+import { _resetLanguageForTests, setLanguageInUse } from '../locale';
 import type { Recurrence } from './chore_util';
+import { deadlineLine } from './dashboard_util';
+import { DE_DE } from './i18n/de-DE';
+import { ES_ES } from './i18n/es-ES';
 import {
   dayOfMonthToReadableString,
   getCurrencyDisplayString,
@@ -161,5 +165,36 @@ describe('money', () => {
     [150, false],
   ])('%i cents negative: %p', (cents, expected) => {
     expect(isNegativeAmount(cents)).toBe(expected);
+  });
+});
+
+describe('schedules and deadlines in each language', () => {
+  const catalogues = { 'en-US': null, 'es-ES': ES_ES, 'de-DE': DE_DE } as const;
+  afterEach(_resetLanguageForTests);
+
+  it.each([
+    ['en-US', 'once', '17:30:00', 'Wednesday, May 1 at 5:30 PM'],
+    ['de-DE', 'once', '17:30:00', 'Mittwoch, 1. Mai um 17:30'],
+    ['es-ES', 'once', '17:30:00', 'miércoles, 1 de mayo a las 17:30'],
+    ['es-ES', 'daily', '01:15:00', 'Todos los días a la 1:15'],
+    ['de-DE', 'daily', '23:59:00', 'Jeden Tag'],
+    ['en-US', 'weekly', '07:05:00', 'Every Tues, Thurs at 7:05 AM'],
+    ['de-DE', 'weekly', '07:05:00', 'Jeden Di, Do um 7:05'],
+    ['es-ES', 'weekly', '23:59:00', 'Cada mar, jue'],
+    ['de-DE', 'monthly', '23:59:00', 'Jeden Monat am 1. - 3., 21., Monatsletzten'],
+    ['es-ES', 'monthly', '23:59:00', 'Cada mes: día 1 - día 3, día 21, último día'],
+    ['en-US', 'monthly', '23:59:00', 'Every 1st - 3rd, 21st, Last day of the month'],
+  ] as const)('%s %s at %s: %s', (language, recurrence, time, expected) => {
+    setLanguageInUse(language, catalogues[language]);
+    expect(getReadableDeadline(recurrence, time, '2024-05-01', ['Tue', 'Thu'], [1, 2, 3, 21, 28])).toBe(expected);
+  });
+
+  it.each([
+    ['en-US', 'Due at 5:30 PM', 'Was due at 1:05 AM'],
+    ['de-DE', 'Fällig um 17:30', 'War fällig um 1:05'],
+    ['es-ES', 'Para las 17:30', 'Era para la 1:05'],
+  ] as const)('%s: the dashboard deadline lines read "%s", "%s"', (language, due, pastDue) => {
+    setLanguageInUse(language, catalogues[language]);
+    expect([deadlineLine('17:30:00', false), deadlineLine('01:05:00', true)]).toEqual([due, pastDue]);
   });
 });

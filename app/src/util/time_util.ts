@@ -1,10 +1,12 @@
 import { Temporal } from 'temporal-polyfill';
 
+import { languageInUse, type Language } from '../locale';
 import { localTimeZone } from '../time_zone';
 
-// Wire texts of dates and times, and the English display texts of dates and times. The display
-// formatters are made once; they format a UTC instant holding the wall-clock fields, so the
-// device's time zone can never shift a calendar date or a time of day.
+// Wire texts of dates and times, and the display texts of dates and times in the language in use,
+// by its own patterns (German "Mittwoch, 1. Mai" and 17:30). The display formatters are made once
+// per language; they format a UTC instant holding the wall-clock fields, so the device's time
+// zone can never shift a calendar date or a time of day.
 
 /** Anything with calendar fields: every Temporal date type qualifies. */
 export interface DateFields {
@@ -66,10 +68,12 @@ export function formatTime12h(time: { readonly hour: number; readonly minute: nu
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatter(name: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  let f = formatters.get(name);
+  const language = languageInUse();
+  const key = `${language} ${name}`;
+  let f = formatters.get(key);
   if (f === undefined) {
-    f = new Intl.DateTimeFormat('en-US', { ...options, timeZone: 'UTC' });
-    formatters.set(name, f);
+    f = new Intl.DateTimeFormat(language, { ...options, timeZone: 'UTC' });
+    formatters.set(key, f);
   }
   return f;
 }
@@ -112,6 +116,21 @@ export function formatWeekdayMonthDay(date: DateFields | Date): string {
 /** "MMM d": May 1. */
 export function formatShortMonthDay(date: DateFields | Date): string {
   return plainSpaces(formatter('MMMd', { month: 'short', day: 'numeric' }).format(utcOf(fieldsOf(date))));
+}
+
+/** The weekday's name (1 = Monday to 7 = Sunday): "long" Monday, "narrow" M. */
+export function formatWeekday(day: number, width: 'long' | 'narrow'): string {
+  // 2024-01-01 was a Monday.
+  return formatter(`weekday-${width}`, { weekday: width }).format(utcOf({ year: 2024, month: 1, day }));
+}
+
+// The day calendars begin their week with; engines differ in whether they know it (Intl.Locale's
+// week data is newer than the rest), and the app has three languages.
+const FIRST_DAY_OF_WEEK: Readonly<Record<Language, 1 | 7>> = { 'en-US': 7, 'es-ES': 1, 'de-DE': 1 };
+
+/** The first day of the week in the language in use: Sunday (7) in the United States, else Monday (1). */
+export function firstDayOfWeek(): 1 | 7 {
+  return FIRST_DAY_OF_WEEK[languageInUse()];
 }
 
 // "Now" and "today" on the device clock, in the zone taken at start-up.

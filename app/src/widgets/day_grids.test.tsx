@@ -3,6 +3,9 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { _resetLanguageForTests, setLanguageInUse } from '../locale';
+import { DE_DE } from '../util/i18n/de-DE';
+import { ES_ES } from '../util/i18n/es-ES';
 import { krLightTheme } from '../util/theme_util';
 import { portrait, setWindow } from '../../test/render_in_app';
 import { krDayOfMonthButtonGrid, krDayOfWeekButtonGrid, krDayPickerCellSize } from './day_grids';
@@ -132,5 +135,28 @@ describe('day grids', () => {
       ['15', '16', '17', '18', '19', '20', '21'],
       ['22', '23', '24', '25', '26', '27', 'Last'],
     ]);
+  });
+});
+
+describe('day grids in each language', () => {
+  afterEach(_resetLanguageForTests);
+
+  it.each([
+    ['en-US', 'S M T W T F S', ['Sunday', 'Monday', 'Saturday'], [7, 1, 6], 'Last', 'Last day of the month'],
+    ['de-DE', 'M D M D F S S', ['Montag', 'Dienstag', 'Sonntag'], [1, 2, 7], 'Letzter', 'Letzter Tag des Monats'],
+    ['es-ES', 'L M X J V S D', ['lunes', 'martes', 'domingo'], [1, 2, 7], 'Último', 'Último día del mes'],
+  ] as const)('%s: the week reads %s', (language, labels, names, days, last, lastName) => {
+    setLanguageInUse(language, language === 'en-US' ? null : language === 'de-DE' ? DE_DE : ES_ES);
+    renderPlain(krDayOfWeekButtonGrid(jest.fn(), []));
+    const toggles = screen.getAllByRole('checkbox');
+    expect(toggles.map((t) => within(t).getByText(/./).props.children).join(' ')).toBe(labels);
+    const shown = [0, 1, 6].map((i) => toggles[i]);
+    expect(shown.map((t) => t.props.accessibilityLabel)).toEqual(names);
+    expect(shown.map((t) => t.props.testID)).toEqual(days.map((d) => `day-of-week-${d}`));
+
+    screen.unmount();
+    renderPlain(krDayOfMonthButtonGrid(jest.fn(), []));
+    const lastDay = screen.getByTestId('day-of-month-28');
+    expect([within(lastDay).getByText(/./).props.children, lastDay.props.accessibilityLabel]).toEqual([last, lastName]);
   });
 });

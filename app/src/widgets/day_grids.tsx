@@ -2,9 +2,11 @@ import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { dayOfWeekToFullName, type DayOfWeek } from '../util/chore_util';
+import type { DayOfWeek } from '../util/chore_util';
+import { t } from '../util/i18n/i18n';
 import { dayOfMonthToReadableString } from '../util/text_util';
 import type { KrTheme } from '../util/theme_util';
+import { firstDayOfWeek, formatWeekday } from '../util/time_util';
 import { MIN_TOUCH_TARGET } from './touch_targets';
 
 // The day toggles of the chore form and the assignment editors: a week row and a month grid.
@@ -74,9 +76,10 @@ function DayToggle({ testID, enabled, label, tooltip, selected, cellSize, width,
   );
 }
 
-// Sunday first, as calendars in the app's locale are laid out.
-const WEEK_ORDER: readonly DayOfWeek[] = [7, 1, 2, 3, 4, 5, 6];
-const WEEK_LABELS: Readonly<Record<DayOfWeek, string>> = { 7: 'S', 1: 'M', 2: 'T', 3: 'W', 4: 'T', 5: 'F', 6: 'S' };
+/** The days of the week as calendars of the language in use lay them out: Sunday first in English, else Monday. */
+export function weekOrder(): readonly DayOfWeek[] {
+  return firstDayOfWeek() === 7 ? [7, 1, 2, 3, 4, 5, 6] : [1, 2, 3, 4, 5, 6, 7];
+}
 
 type DayChange<T extends number> = (day: T, selected: boolean) => void;
 
@@ -89,7 +92,7 @@ function DayOfWeekGrid(props: {
   const cell = krDayPickerCellSize(width);
   return (
     <View testID="day-of-week-grid" style={styles.dayRow}>
-      {WEEK_ORDER.map((day) => {
+      {weekOrder().map((day) => {
         const on = props.selected.includes(day);
         const enabled = props.allowedDays === undefined || props.allowedDays.includes(day);
         return (
@@ -97,8 +100,8 @@ function DayOfWeekGrid(props: {
             key={day}
             testID={`day-of-week-${day}`}
             enabled={enabled}
-            label={WEEK_LABELS[day]}
-            tooltip={dayOfWeekToFullName(day)}
+            label={formatWeekday(day, 'narrow')}
+            tooltip={formatWeekday(day, 'long')}
             selected={on}
             cellSize={cell}
             onPress={() => props.onChange(day, !on)}
@@ -110,7 +113,8 @@ function DayOfWeekGrid(props: {
 }
 
 /**
- * One row of seven day toggles, Sunday first (days are 1 = Monday to 7 = Sunday). The grid
+ * One row of seven day toggles in the week's order of the language in use (days are 1 = Monday
+ * to 7 = Sunday), each named by the language's narrow weekday name. The grid
  * changes nothing itself: `onChange` gets the day and its new state, and the caller rebuilds.
  */
 export function krDayOfWeekButtonGrid(
@@ -145,8 +149,8 @@ function DayOfMonthGrid(props: {
           key={day}
           testID={`day-of-month-${day}`}
           enabled={enabled}
-          label={last ? 'Last' : String(day)}
-          tooltip={last ? 'Last day of the month' : dayOfMonthToReadableString(day)}
+          label={last ? t('schedule.last') : String(day)}
+          tooltip={last ? t('schedule.lastDayOfMonth') : dayOfMonthToReadableString(day)}
           selected={on}
           cellSize={cell}
           width={last ? cell + LAST_CELL_EXTRA : undefined}
