@@ -10,7 +10,7 @@ import type { DayListControls } from './activity_list';
 import { KrDatePickerModal } from './date_pickers';
 import { dayMoves, type ShownDay } from './shown_day';
 import { useBusy, type BusyGuard } from './use_busy';
-import { useFamilyChanges } from './use_family_changes';
+import { useFamilyReload } from './use_family_changes';
 
 // What the Overview and a child's dashboard share: one day's chores with its arrows and calendar,
 // the refresh button, a card's completion change and the opening of a card's chore. Each action
@@ -119,14 +119,10 @@ export function useDayDashboard(parts: DayDashboardParts): DayDashboard {
     }, parts.cardKey(chore));
   });
 
-  // The kinds changed on other devices whose reload waits for the work in flight.
-  const noticed = useRef(new Set<ChangeKind>());
-  const reloadNoticed = () => {
-    if (noticed.current.size === 0 || refreshing.isBusy() || pending.isBusy()) return;
-    const kinds: ReadonlySet<ChangeKind> = noticed.current;
-    noticed.current = new Set();
+  // Other devices' changes, never beside a refresh, a move or a change in flight.
+  const reloadNoticed = (kinds: ReadonlySet<ChangeKind>) => {
     const { notices } = parts;
-    void refreshing.run(() =>
+    return refreshing.hold(() =>
       Promise.all([
         named(kinds, BALANCE_KINDS) ? (notices?.balances ?? reloadBalances)() : null,
         named(kinds, CHORE_KINDS) ? reloadChores(day.current()) : null,
@@ -134,16 +130,10 @@ export function useDayDashboard(parts: DayDashboardParts): DayDashboard {
       ]),
     );
   };
-  useFamilyChanges([...new Set([...CHORE_KINDS, ...BALANCE_KINDS, ...(parts.notices?.kinds ?? [])])], (kinds) => {
-    for (const k of kinds) noticed.current.add(k);
-    reloadNoticed();
-  });
-  // The work in flight has ended: the notices that came meanwhile, in one reload.
-  const idle = !refreshing.busy && !pending.busy;
-  useEffect(() => {
-    if (idle) reloadNoticed();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs as the work in flight ends
-  }, [idle]);
+  useFamilyReload([...new Set([...CHORE_KINDS, ...BALANCE_KINDS, ...(parts.notices?.kinds ?? [])])], reloadNoticed, [
+    refreshing,
+    pending,
+  ]);
 
   const { openChore } = parts;
   const onOpen = useStableHandler((chore: AgentChore) => {

@@ -3,6 +3,7 @@ import { useContext, useEffect, useRef } from 'react';
 
 import type { ChangeKind } from '../io/change_io';
 import { onFamilyChange } from '../session/live_changes';
+import { useBusy, type BusyGuard } from './use_busy';
 
 // A screen's reloads for the family's changes made on other devices. The screen shown reloads
 // at once; one further down the stack (or behind another screen) loads nothing in the
@@ -39,4 +40,33 @@ export function useFamilyChanges(kinds: readonly ChangeKind[], reload: (kinds: R
       unfocus?.();
     };
   }, [key, navigation]);
+}
+
+/**
+ * A screen's reload for another device's changes of `kinds`, under the screen's busy guards: a
+ * notice that comes while one of them, or the reload itself, is busy waits for it, and all that
+ * came meanwhile make one reload after it, with every kind they named.
+ */
+export function useFamilyReload(
+  kinds: readonly ChangeKind[],
+  reload: (kinds: ReadonlySet<ChangeKind>) => Promise<unknown>,
+  guards: readonly BusyGuard<unknown>[] = [],
+): void {
+  const reloading = useBusy();
+  const noticed = useRef(new Set<ChangeKind>());
+  const reloadNoticed = () => {
+    if (noticed.current.size === 0 || reloading.isBusy() || guards.some((g) => g.isBusy())) return;
+    const named: ReadonlySet<ChangeKind> = noticed.current;
+    noticed.current = new Set();
+    void reloading.run(() => reload(named));
+  };
+  useFamilyChanges(kinds, (named) => {
+    for (const k of named) noticed.current.add(k);
+    reloadNoticed();
+  });
+  const idle = !reloading.busy && guards.every((g) => !g.busy);
+  useEffect(() => {
+    if (idle) reloadNoticed();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs as the work in flight ends
+  }, [idle]);
 }

@@ -35,6 +35,7 @@ import { LoadGateView, useLoadGate } from '../../widgets/load_gate';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { buildWithShowcase, showcaseAnchors, withTour } from '../../widgets/tour';
 import { useBusy } from '../../widgets/use_busy';
+import { useFamilyReload } from '../../widgets/use_family_changes';
 import { useMounted } from '../../widgets/use_mounted';
 import { selectionTaps, useSelection } from '../../widgets/use_selection';
 import { copyChores, type ChoreSaveClient } from '../chore_create_edit/chore_create_edit.data';
@@ -103,6 +104,8 @@ export function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavig
     },
   });
   const onReturn = useCallback(() => void reload(), [reload]);
+  // Another device's chores, pauses, and ticks of one-time chores; never beside a change here.
+  useFamilyReload(['plan', 'day'], reload, [change]);
 
   const sorted = useMemo(() => {
     if (list.data === undefined) return null;

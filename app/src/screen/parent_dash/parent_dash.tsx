@@ -156,6 +156,17 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
       return true;
     },
     afterChange: () => void requestReviewIfEligible(),
+    // Another device's change: what waits follows the day's completions, the chores' list and
+    // the Summary's week the plan; a payment changes the balances alone.
+    notices: {
+      balances: reloadBalances,
+      reload: (kinds) =>
+        Promise.all([
+          kinds.has('day') ? waiting.reload() : null,
+          kinds.has('plan') ? loadDefinitions(getChoreDefinitions()) : null,
+          kinds.has('plan') && tab === 'summary' ? loadWeek(loadComingWeek(choreLoaders, todayLocal())) : null,
+        ]),
+    },
     openChore: canOpenChore
       ? (chore) => openForResult(navigation, 'ChoreDashboard', { choreDefinitionId: chore.chore_definition_id })
       : undefined,
