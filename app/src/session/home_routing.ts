@@ -8,6 +8,7 @@ import type { SettingsStore } from '../util/settings_keys';
 import { createAccountEntities } from './account_setup';
 import { startLiveChanges } from './live_changes';
 import { followChangesWithReminders } from './live_reminders';
+import { loadFamilyCurrency } from './family_currency';
 import { ensureOwnDisplayName } from './own_name';
 import { setChildMode, type ChildDeviceKind } from '../child_mode';
 import { devLog } from '../log';
@@ -59,6 +60,8 @@ export interface HomeRoutingDeps {
    * have changed, and every screen loads afresh); a sign-out ends it. Absent: not followed.
    */
   followChanges?(): void;
+  /** Takes the family's currency: the stored one at once, then the service's. Absent: not loaded. */
+  loadFamilyCurrency?(store: SettingsStore): Promise<void>;
 }
 
 /**
@@ -95,6 +98,7 @@ const defaultDeps: HomeRoutingDeps = {
     followChangesWithReminders();
     startLiveChanges();
   },
+  loadFamilyCurrency,
 };
 
 /** What home routing needs of the navigation object of the screen it runs from. */
@@ -115,6 +119,8 @@ export async function navigateToHomeScreen(
   });
   const store = await deps.openSettings();
   await init;
+  // After the first records, which may have set the currency chosen in the setup wizard.
+  void deps.loadFamilyCurrency?.(store);
   setChildMode(false);
   const { home, childMode } = chooseHome(store.getString(SettingsKeys.childModeAgentId));
   setChildMode(childMode ?? false);

@@ -15,6 +15,8 @@ export const SettingsKeys = {
   requestInAppReviewTimeMillis: 'request_in_app_review_time_millis',
   requestInAppReviewSessionCount: 'request_in_app_review_session_count',
   requestInAppReviewCount: 'request_in_app_review_count',
+  /** The family's currency as last loaded, so that a device starting without the service shows it. */
+  familyCurrency: 'family_currency',
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];
