@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { ensureBuilt, PROGRAMS } from '../build.mjs';
 import { root, startProgram, stopAll, waitForUrl } from './processes.mjs';
 import { serveStatic } from './static_server.mjs';
+import { writeShellWorker } from './offline_shell.mjs';
 import { buildSettings, forgetWebBuild, isWebBuildCurrent, rememberWebBuild, webBuildFingerprint } from './web_build.mjs';
 
 const host = '127.0.0.1';
@@ -60,6 +61,7 @@ export function buildWebApp({
       path.join(root, 'package-lock.json'),
       fileURLToPath(import.meta.url),
       fileURLToPath(new URL('./web_build.mjs', import.meta.url)),
+      fileURLToPath(new URL('./offline_shell.mjs', import.meta.url)),
     ],
     settings: buildSettings(args.filter((arg) => arg !== outDir), env),
     skip: [outDir],
@@ -72,6 +74,7 @@ export function buildWebApp({
   forgetWebBuild(outDir);
   execFileSync('npx', args, { cwd: projectDir, stdio: ['ignore', 'inherit', 'inherit'], env });
   copyWebScannerDecoder(outDir);
+  writeShellWorker(outDir, fingerprint);
   rememberWebBuild(outDir, fingerprint);
   return outDir;
 }
