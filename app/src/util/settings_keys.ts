@@ -17,6 +17,8 @@ export const SettingsKeys = {
   requestInAppReviewCount: 'request_in_app_review_count',
   /** The family's currency as last loaded, so that a device starting without the service shows it. */
   familyCurrency: 'family_currency',
+  /** Settings' choice of language; none follows the device's. */
+  languageSetting: 'language_setting',
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];

@@ -31,6 +31,7 @@ import { useBusy } from '../../widgets/use_busy';
 import { useMounted } from '../../widgets/use_mounted';
 import { SETTINGS_TEXTS, SETTINGS_TITLE, versionRowText } from './user_settings.helpers';
 import { KidsModeDialog } from './user_settings.kids_mode';
+import { LanguageEntry } from './user_settings.language';
 import { ThemeSelector } from './user_settings.theme';
 
 // The parent's settings: setting up another device, turning this one into a child's device,
@@ -232,6 +233,7 @@ export function UserSettingsScreenBody({ navigation }: { navigation: KrNavigatio
             />
           ) : null}
         </Card>
+        <LanguageEntry />
         <ThemeSelector
           selected={themeSetting}
           onSelect={(setting) => void themeController?.updateThemeSetting(setting)}

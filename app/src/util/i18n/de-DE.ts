@@ -74,6 +74,7 @@ export const DE_DE: Catalogue = {
   'settings.language': 'Sprache',
   'settings.languageDevice': 'Gerätesprache',
   'settings.languageTitle': 'Sprache wählen',
+  'settings.languageCancel': 'Abbrechen',
   'language.en-US': 'English',
   'language.es-ES': 'Español',
   'language.de-DE': 'Deutsch',

@@ -82,6 +82,7 @@ export const EN_US = {
   'settings.language': 'Language',
   'settings.languageDevice': 'Device Language',
   'settings.languageTitle': 'Choose Language',
+  'settings.languageCancel': 'Cancel',
   'language.en-US': 'English',
   'language.es-ES': 'Español',
   'language.de-DE': 'Deutsch',

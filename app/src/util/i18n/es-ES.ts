@@ -75,6 +75,7 @@ export const ES_ES: Catalogue = {
   'settings.language': 'Idioma',
   'settings.languageDevice': 'Idioma del dispositivo',
   'settings.languageTitle': 'Elegir idioma',
+  'settings.languageCancel': 'Cancelar',
   'language.en-US': 'English',
   'language.es-ES': 'Español',
   'language.de-DE': 'Deutsch',
