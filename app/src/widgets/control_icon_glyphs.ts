@@ -132,6 +132,7 @@ export const controlIconGlyphs: Readonly<Record<string, number>> = {
   'text': 985512,
   'theme-light-dark': 984334,
   'train': 984364,
+  'translate': 984522,
   'ufo': 987332,
   'undo': 984396,
   'unicorn': 988610,
