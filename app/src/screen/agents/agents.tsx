@@ -27,6 +27,7 @@ import { LoadGateView, useLoadGate } from '../../widgets/load_gate';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { buildWithShowcase, showcaseAnchors, withTour } from '../../widgets/tour';
 import { useBusy } from '../../widgets/use_busy';
+import { useFamilyReload } from '../../widgets/use_family_changes';
 import { useSelection } from '../../widgets/use_selection';
 import type { AgentCreateEditResult } from '../agent_create_edit/agent_create_edit';
 import { TimeOffDialog } from '../agent_dash/agent_dash.time_off';
@@ -117,6 +118,9 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
   };
   // Opening: both lists at once.
   const gate = useLoadGate([agents, assignments], { reload: reloadAll, start: startLoads });
+  // Another device's children and assignments (on a Shared Device, its reminders with them),
+  // never beside a removal or a restore here; the selection stays.
+  useFamilyReload(['plan'], () => startLoads().done, [removing, restoring]);
 
   const { helpButton } = useHelpTour('family-help');
 

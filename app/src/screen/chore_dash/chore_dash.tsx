@@ -21,6 +21,7 @@ import { requestReviewIfEligible } from '../../session/review_request';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { buildWithShowcase, showcaseAnchors, withTour } from '../../widgets/tour';
 import { useBusy } from '../../widgets/use_busy';
+import { useFamilyReload } from '../../widgets/use_family_changes';
 import { useMounted } from '../../widgets/use_mounted';
 import { useSelection } from '../../widgets/use_selection';
 import { AssignmentCard, AssignRow, ChoreInfoCard, NotesCard } from './chore_dash.cards';
@@ -111,6 +112,19 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
     },
     start: reloadAll,
   });
+
+  // Another device's changes, never beside a change or a screen opened here: the plan changes
+  // everything shown, a tick whether the chore can still be edited and whose turn it is.
+  useFamilyReload(
+    ['plan', 'day'],
+    (kinds) => {
+      if (kinds.has('plan')) return reloadAll();
+      const current = chore.data;
+      if (current === undefined) return Promise.resolve();
+      return Promise.all([reloadPlan(), loadEditableFlag(loadEditable(loaders, Promise.resolve(current)))]);
+    },
+    [saving, opening],
+  );
 
   const today = () => formatDate(todayLocal());
   const roster = plan.data?.roster ?? null;

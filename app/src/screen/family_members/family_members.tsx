@@ -22,6 +22,7 @@ import { LoadGateView, useLoadGate } from '../../widgets/load_gate';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { touchTargets } from '../../widgets/touch_targets';
 import { useBusy } from '../../widgets/use_busy';
+import { useFamilyReload } from '../../widgets/use_family_changes';
 import { useMounted } from '../../widgets/use_mounted';
 import { usePending } from '../../widgets/use_pending';
 import { RemoveMemberDialog, RenameDialog } from './family_members.dialogs';
@@ -60,6 +61,8 @@ export function FamilyMembersScreen({ navigation }: { navigation: KrNavigation }
   const gate = useLoadGate([members, invitations], {
     reload: () => Promise.all([reloadMembers(), reloadInvitations()]),
   });
+  // Another parent's invitation, rename or removal, never beside a change made here.
+  useFamilyReload(['family'], () => Promise.all([reloadMembers(), reloadInvitations()]), [busy]);
 
   const invite = () =>
     void busy.run(async () => {

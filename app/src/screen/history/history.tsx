@@ -17,6 +17,7 @@ import { getCurrencyDisplayText } from '../../widgets/money';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { touchTargets } from '../../widgets/touch_targets';
 import { useBusy } from '../../widgets/use_busy';
+import { useFamilyReload } from '../../widgets/use_family_changes';
 import { HistoryChart } from './history.chart';
 import {
   emptyPaging,
@@ -94,6 +95,8 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
     ]);
   };
   const gate = useLoadGate([balance, paging, chart, undecided], { reload: reloadAll });
+  // Another device's ticks, decisions and payments, never beside an undo or a page loading here.
+  useFamilyReload(['day', 'payments'], reloadAll, [changing, more]);
 
   // ---------------------------------------------------------------------------------------------
   // Actions
