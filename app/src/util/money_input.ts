@@ -15,6 +15,31 @@ export interface MoneyFormat {
   readonly locale: string;
 }
 
+/** The currencies by their English names, which the currency choice lists. */
+export const CURRENCY_NAMES: Readonly<Record<CurrencyCode, string>> = Object.freeze({
+  USD: 'US Dollar',
+  EUR: 'Euro',
+  GBP: 'British Pound',
+  JPY: 'Japanese Yen',
+  AUD: 'Australian Dollar',
+  BRL: 'Brazilian Real',
+  CAD: 'Canadian Dollar',
+  CHF: 'Swiss Franc',
+  CZK: 'Czech Koruna',
+  DKK: 'Danish Krone',
+  INR: 'Indian Rupee',
+  KRW: 'South Korean Won',
+  MXN: 'Mexican Peso',
+  NOK: 'Norwegian Krone',
+  NZD: 'New Zealand Dollar',
+  PLN: 'Polish Zloty',
+  SEK: 'Swedish Krona',
+  ZAR: 'South African Rand',
+});
+
+/** "Euro (EUR)": a currency as the currency choice names it. */
+export const currencyLabel = (code: CurrencyCode): string => `${CURRENCY_NAMES[code]} (${code})`;
+
 /** The family's currency in the app's money locale: how every amount on screen reads. */
 export function familyMoneyFormat(): MoneyFormat {
   return { currency: familyCurrency(), locale: moneyLocale() };

@@ -30,6 +30,7 @@ export const controlIconGlyphs: Readonly<Record<string, number>> = {
   'calendar-today': 983286,
   'camera': 983296,
   'card': 985967,
+  'cash-multiple': 983318,
   'check': 983340,
   'check-circle': 984544,
   'checkbox-blank-outline': 983345,

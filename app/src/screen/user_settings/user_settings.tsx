@@ -30,6 +30,7 @@ import { buildWithShowcase, showcaseAnchors, withTour } from '../../widgets/tour
 import { useBusy } from '../../widgets/use_busy';
 import { useMounted } from '../../widgets/use_mounted';
 import { SETTINGS_TEXTS, SETTINGS_TITLE, versionRowText } from './user_settings.helpers';
+import { CurrencyEntry } from './user_settings.currency';
 import { KidsModeDialog } from './user_settings.kids_mode';
 import { LanguageEntry } from './user_settings.language';
 import { ThemeSelector } from './user_settings.theme';
@@ -186,6 +187,7 @@ export function UserSettingsScreenBody({ navigation }: { navigation: KrNavigatio
             onPress={() => open('JoinFamilyScreen')}
           />
         </Card>
+        <CurrencyEntry showSnack={showSnack} />
         <Card mode="outlined" style={styles.card}>
           <List.Item
             testID="settings-account"
