@@ -63,6 +63,7 @@ export function postChoreInstance(
   instanceTime: string,
   instanceDate: DateArg,
   isParentOverride: boolean,
+  { onlyIfOpen = false }: { readonly onlyIfOpen?: boolean } = {},
 ): Promise<RawResponse> {
   return callService({
     log: 'postChoreInstance(...)',
@@ -74,6 +75,8 @@ export function postChoreInstance(
       instance_time: instanceTime,
       instance_date: dateText(instanceDate),
       is_parent_override: isParentOverride,
+      // A tick sent late: refused (409) when another child did the shared chore meanwhile.
+      ...(onlyIfOpen ? { only_if_open: true } : {}),
     }),
     accepts: 201,
     failure: 'Failed to post chore instance',

@@ -15,6 +15,10 @@ export const SettingsKeys = {
   requestInAppReviewTimeMillis: 'request_in_app_review_time_millis',
   requestInAppReviewSessionCount: 'request_in_app_review_session_count',
   requestInAppReviewCount: 'request_in_app_review_count',
+  /** A child's device's ticks not sent yet, and the refusals the child has not dismissed. */
+  offlineTickQueue: 'offline_tick_queue',
+  /** Followed by a child's id: the answers of that child's dashboard, shown while offline. */
+  offlineDayPrefix: 'offline_day.',
   /** The family's currency as last loaded, so that a device starting without the service shows it. */
   familyCurrency: 'family_currency',
   /** Settings' choice of language; none follows the device's. */

@@ -1,0 +1,164 @@
+import { ServiceError } from '../io/client_io';
+import { deferred } from '../../test/deferred';
+import { TickQueue, type NewChange, type QueueStore } from './tick_queue';
+import type { QueuedChange } from '../util/tick_queue_util';
+
+/** A device's storage that outlives the queue objects made over it, as a kept file would. */
+class FakeStore implements QueueStore {
+  text: string | undefined;
+  /** While set, writes wait for it: the storage is slow. */
+  gate: Promise<void> | null = null;
+  async read() {
+    return this.text;
+  }
+  async write(text: string) {
+    if (this.gate) await this.gate;
+    this.text = text;
+  }
+}
+
+const tick = (choreId: string, fields: Partial<NewChange> = {}): NewChange => ({
+  kind: 'tick',
+  choreId,
+  agentId: 'ann',
+  instanceDate: '2027-01-02',
+  instanceTime: '19:40:00',
+  isParentOverride: false,
+  title: `Chore ${choreId}`,
+  ...fields,
+});
+
+const words = (entries: readonly QueuedChange[]) => entries.map((e) => `${e.kind} ${e.choreId}${e.attempted ? '+' : ''}`);
+
+/** A sender that answers from a list of outcomes, in turn, and records what it was given. */
+function sender(...outcomes: (Error | 'ok')[]) {
+  const sent: QueuedChange[] = [];
+  const send = async (change: QueuedChange) => {
+    sent.push(change);
+    const outcome = outcomes.shift() ?? 'ok';
+    if (outcome !== 'ok') throw outcome;
+  };
+  return { send, sent };
+}
+
+const offline = () => new TypeError('Failed to fetch');
+
+describe('the device queue of unsent ticks', () => {
+  it('is kept before anyone is told, and read back in order by the app opened again', async () => {
+    const store = new FakeStore();
+    const queue = new TickQueue(store);
+    const told = jest.fn();
+    queue.subscribe(told);
+    await queue.load();
+    told.mockClear();
+
+    const slow = deferred<void>();
+    store.gate = slow.promise;
+    let kept = false;
+    const adding = queue.add(tick('a')).then(() => (kept = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(queue.entries).toEqual([]);
+    expect(told).not.toHaveBeenCalled();
+    slow.resolve();
+    await adding;
+    expect(kept).toBe(true);
+    expect(told).toHaveBeenCalledTimes(1);
+    store.gate = null;
+    await queue.add(tick('b', { kind: 'undo' }));
+
+    const reopened = new TickQueue(store);
+    await reopened.load();
+    expect(words(reopened.entries)).toEqual(['tick a', 'undo b']);
+    expect(reopened.entries[0]).toMatchObject({ instanceDate: '2027-01-02', instanceTime: '19:40:00' });
+  });
+
+  it('sends in order, one at a time, including changes queued meanwhile, and leaves empty', async () => {
+    const store = new FakeStore();
+    const queue = new TickQueue(store);
+    await queue.add(tick('a'));
+    await queue.add(tick('b'));
+    const order: string[] = [];
+    let inFlight = 0;
+    const result = await queue.flush(async (change) => {
+      inFlight += 1;
+      expect(inFlight).toBe(1);
+      order.push(change.choreId);
+      if (change.choreId === 'a') await queue.add(tick('c'));
+      await Promise.resolve();
+      inFlight -= 1;
+    });
+    expect(result).toBe('drained');
+    expect(order).toEqual(['a', 'b', 'c']);
+    expect(queue.entries).toEqual([]);
+    const reopened = new TickQueue(store);
+    await reopened.load();
+    expect(reopened.entries).toEqual([]);
+    expect(await reopened.flush(sender().send)).toBe('idle');
+  });
+
+  it.each([
+    { title: 'no answer', failure: offline() },
+    { title: 'a server failure', failure: new ServiceError('Failed to post chore instance', 503) },
+    { title: 'a sign-in not renewed', failure: new ServiceError('Failed to post chore instance', 401, 'Unauthorized') },
+  ])('keeps a change after $title, in its place; an undo of it then follows it', async ({ failure }) => {
+    const store = new FakeStore();
+    const queue = new TickQueue(store);
+    await queue.add(tick('a'));
+    await queue.add(tick('b'));
+    const first = sender(failure);
+    expect(await queue.flush(first.send)).toBe('stopped');
+    expect(first.sent.map((c) => c.choreId)).toEqual(['a']);
+    expect(words(queue.entries)).toEqual(['tick a+', 'tick b']);
+
+    const reopened = new TickQueue(store);
+    await reopened.add(tick('a', { kind: 'undo' }));
+    await reopened.add(tick('b', { kind: 'undo' }));
+    expect(words(reopened.entries)).toEqual(['tick a+', 'undo a']);
+
+    const again = sender();
+    expect(await reopened.flush(again.send)).toBe('drained');
+    expect(again.sent.map((c) => `${c.kind} ${c.choreId}`)).toEqual(['tick a', 'undo a']);
+  });
+
+  it('sends again a change whose send the app did not live to see answered', async () => {
+    const store = new FakeStore();
+    const queue = new TickQueue(store);
+    await queue.add(tick('a'));
+    const never = deferred<void>();
+    void queue.flush(() => never.promise);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    // The app was killed here; the next start finds the tick and sends it with its own day and time.
+    const reopened = new TickQueue(store);
+    const next = sender();
+    expect(await reopened.flush(next.send)).toBe('drained');
+    expect(next.sent).toEqual([expect.objectContaining({ choreId: 'a', instanceDate: '2027-01-02', instanceTime: '19:40:00' })]);
+  });
+
+  it('takes a refused change off with the reason kept until dismissed, and goes on with the rest', async () => {
+    const store = new FakeStore();
+    const queue = new TickQueue(store);
+    await queue.add(tick('a', { title: 'Feed the cat' }));
+    await queue.add(tick('b', { title: 'Bins' }));
+    await queue.add(tick('c'));
+    const replay = sender(
+      new ServiceError('Failed to post chore instance', 409, 'Already done by Ava'),
+      new ServiceError('Failed to post chore instance', 400, 'No such chore'),
+    );
+    expect(await queue.flush(replay.send)).toBe('drained');
+    expect(replay.sent.map((c) => c.choreId)).toEqual(['a', 'b', 'c']);
+    expect(queue.entries).toEqual([]);
+
+    const reopened = new TickQueue(store);
+    await reopened.load();
+    expect(reopened.refusals.map((r) => r.text)).toEqual([
+      "Couldn't send: Feed the cat. Already done by Ava.",
+      "Couldn't send: Bins. This chore was removed.",
+    ]);
+    await reopened.dismiss(reopened.refusals[0].id);
+    const last = new TickQueue(store);
+    await last.load();
+    expect(last.refusals.map((r) => r.text)).toEqual(["Couldn't send: Bins. This chore was removed."]);
+  });
+});
