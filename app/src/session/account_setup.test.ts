@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Temporal } from 'temporal-polyfill';
 
+import { _resetFamilyCurrencyForTests, familyCurrency } from '../currency';
 import { openSettings } from '../platform/settings_store';
 import {
   clearPendingAccountSetupDetails,
@@ -109,5 +110,28 @@ describe('createAccountEntities', () => {
     setPendingAccountSetupDetails(details);
     await Promise.all([createAccountEntities(b), createAccountEntities(b)]);
     expect(b.postAgent).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the currency chosen in the wizard', () => {
+  afterEach(_resetFamilyCurrencyForTests);
+
+  it('becomes the new family\'s, here at once, with the first records', async () => {
+    const putFamilyCurrency = jest.fn(async () => undefined);
+    const b = backend({ putFamilyCurrency });
+    setPendingAccountSetupDetails({ ...details, currency: 'EUR' });
+    await createAccountEntities(b);
+    expect(putFamilyCurrency).toHaveBeenCalledWith('EUR');
+    expect(familyCurrency()).toBe('EUR');
+    // The amount typed is the same whole number in the new currency.
+    expect(b.postChoreDefinition).toHaveBeenCalledWith(expect.objectContaining({ value: 250 }));
+  });
+
+  it('leaves the currency of an account that already has records', async () => {
+    const putFamilyCurrency = jest.fn(async () => undefined);
+    setPendingAccountSetupDetails({ ...details, currency: 'EUR' });
+    await createAccountEntities(backend({ putFamilyCurrency, getAgents: jest.fn(async () => [{}]) }));
+    expect(putFamilyCurrency).not.toHaveBeenCalled();
+    expect(familyCurrency()).toBe('USD');
   });
 });

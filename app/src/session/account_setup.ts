@@ -17,6 +17,8 @@ import { logEvent } from '../analytics/events';
 import { AnalyticsEvent } from '../util/analytics_names';
 import { SettingsKeys } from '../util/settings_keys';
 import { formatDate, todayLocal } from '../util/time_util';
+import { putFamilyCurrency } from '../io/family_settings_io';
+import { changeFamilyCurrency } from './family_currency';
 
 // A new account's first records. The first-run wizard runs before anyone has signed in, so it
 // only keeps what was entered; the records are made after sign-in, by home routing, and only for
@@ -28,6 +30,8 @@ export interface _AccountSetupDetails {
   readonly choreDescription: string;
   /** Whole cents, as the payment field holds them: 250 for $2.50. */
   readonly paymentCents: number;
+  /** The family's currency chosen on the last page; absent: the family keeps its own. */
+  readonly currency?: string;
 }
 
 let pendingDetails: _AccountSetupDetails | null = null;
@@ -73,6 +77,8 @@ export interface AccountSetupBackend {
   openSettings(): Promise<SettingsStore>;
   logEvent(name: string): unknown;
   today(): Temporal.PlainDate;
+  /** Sets the new family's currency; absent: none is set. */
+  putFamilyCurrency?(currency: string): Promise<unknown>;
 }
 
 export const defaultAccountSetupBackend: AccountSetupBackend = {
@@ -84,6 +90,7 @@ export const defaultAccountSetupBackend: AccountSetupBackend = {
   openSettings,
   logEvent: (name) => logEvent(name),
   today: todayLocal,
+  putFamilyCurrency,
 };
 
 /** Whether the signed-in account already has a child or a chore. */
@@ -109,9 +116,15 @@ export async function createAccountEntities(backend: AccountSetupBackend = defau
     devLog('createAccountEntities: the account already has records');
     return;
   }
+  const { currency } = details;
+  const putCurrency = backend.putFamilyCurrency;
   const [agent, chore] = await Promise.all([
     backend.postAgent(details.childName),
     backend.postChoreDefinition(firstChoreRequest(details)),
+    // The first chore's amounts read in it from the first screen on.
+    currency !== undefined && putCurrency !== undefined
+      ? backend.openSettings().then((store) => changeFamilyCurrency(currency, store, { putFamilyCurrency: putCurrency }))
+      : undefined,
   ]);
   await backend.postAgentChoresAssignments(agent.agent_id, [
     { chore_definition_id: chore.chore_definition_id, start_date: formatDate(backend.today()) },

@@ -31,7 +31,7 @@ export async function loadFamilyCurrency(store: SettingsStore, backend: FamilyCu
 export async function changeFamilyCurrency(
   currency: string,
   store: SettingsStore,
-  backend: FamilyCurrencyBackend = defaultBackend,
+  backend: Pick<FamilyCurrencyBackend, 'putFamilyCurrency'> = defaultBackend,
 ): Promise<void> {
   await backend.putFamilyCurrency(currency);
   setFamilyCurrency(currency);

@@ -166,7 +166,39 @@ it('"Done" keeps what was entered for after sign-in and moves to sign-in', async
     choreTitle: 'Wash the dishes',
     choreDescription: 'After dinner',
     paymentCents: 250,
+    currency: 'USD',
   });
+});
+
+it('the last page chooses the family\'s currency, which relabels the payment typed before without converting it', async () => {
+  await showWizard();
+  next();
+  fireEvent.changeText(screen.getByTestId('account-setup-child-name'), 'Sam');
+  next();
+  fireEvent.changeText(screen.getByTestId('account-setup-chore-title'), 'Dishes');
+  next();
+  for (const digit of ['2', '5', '0']) {
+    const payment = screen.getByTestId('account-setup-payment');
+    fireEvent.changeText(payment, `${(payment.props as { value: string }).value}${digit}`);
+  }
+  fireEvent.press(screen.getByTestId('account-setup-dot-6'));
+  expect(screen.getByTestId('account-setup-currency')).toHaveTextContent(/Currency.*US Dollar \(USD\)/);
+  fireEvent.press(screen.getByTestId('account-setup-currency'));
+  expect(screen.getByTestId('currency-notice')).toHaveTextContent('Amounts keep their numbers; they are not converted.');
+  fireEvent.press(screen.getByTestId('currency-JPY'));
+  expect(screen.queryByTestId('currency-dialog')).toBeNull();
+  expect(screen.getByTestId('account-setup-currency')).toHaveTextContent(/Japanese Yen \(JPY\)/);
+
+  fireEvent.press(screen.getByTestId('account-setup-dot-4'));
+  const payment = screen.getByTestId('account-setup-payment');
+  expect(payment).toHaveDisplayValue('¥250');
+  // Typing goes on in yen, which have no minor unit.
+  fireEvent.changeText(payment, '¥2500');
+  expect(payment).toHaveDisplayValue('¥2,500');
+  fireEvent.press(screen.getByTestId('account-setup-dot-6'));
+  fireEvent.press(screen.getByTestId('account-setup-done'));
+  expect(await screen.findByTestId('sign-in-screen')).toBeOnTheScreen();
+  expect(getPendingAccountSetupDetails()).toMatchObject({ paymentCents: 2500, currency: 'JPY' });
 });
 
 it('opened from help, "Skip" closes it without the first-run dialog', async () => {

@@ -1,8 +1,11 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Dialog, HelperText, IconButton, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, HelperText, IconButton, List, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { getChoreValueInputFormatter } from '../../util/money_input';
+import type { CurrencyCode } from '../../bean/records';
+import { familyCurrency, moneyLocale } from '../../currency';
+import { currencyLabel, getChoreValueInputFormatter } from '../../util/money_input';
+import { CURRENCY_TEXTS, CurrencyDialog } from '../../widgets/currency_dialog';
 import { devLog } from '../../log';
 import type { SignInFlow } from '../../session/sign_in_flow';
 import type { KrTheme } from '../../util/theme_util';
@@ -58,8 +61,21 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
   const [childName, setChildName] = React.useState('');
   const [choreTitle, setChoreTitle] = React.useState('');
   const [choreDescription, setChoreDescription] = React.useState('');
-  const formatter = React.useRef(getChoreValueInputFormatter(() => undefined)).current;
+  // The family's currency, chosen on the last page: the payment typed before keeps its number
+  // and reads in the currency chosen.
+  const [currency, setCurrency] = React.useState<CurrencyCode>(familyCurrency);
+  const currencyRef = React.useRef(currency);
+  const [currencyOpen, setCurrencyOpen] = React.useState(false);
+  const formatter = React.useRef(
+    getChoreValueInputFormatter(() => undefined, 0, () => ({ currency: currencyRef.current, locale: moneyLocale() })),
+  ).current;
   const [paymentText, setPaymentText] = React.useState(formatter.initialText);
+  const chooseCurrency = (code: CurrencyCode) => {
+    currencyRef.current = code;
+    setCurrency(code);
+    setPaymentText(formatter.text());
+    setCurrencyOpen(false);
+  };
   const busy = useBusy();
   const saving = busy.busy;
   const [skipDialog, setSkipDialog] = React.useState(false);
@@ -98,6 +114,7 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
         choreTitle: choreTitle.trim(),
         choreDescription: choreDescription.trim(),
         paymentCents: formatter.cents,
+        currency,
       });
       if (flow) {
         // The records are made after sign-in, when home routing runs.
@@ -246,6 +263,14 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
         From then on, chores completed in Kids Mode will sync with your device so you can review their progress on the
         Overview screen.
       </Paragraph>
+      <List.Item
+        testID="account-setup-currency"
+        accessibilityRole="button"
+        title={CURRENCY_TEXTS.title}
+        description={currencyLabel(currency)}
+        left={(props) => <List.Icon {...props} icon="cash-multiple" />}
+        onPress={() => setCurrencyOpen(true)}
+      />
     </>,
   ];
 
@@ -334,6 +359,9 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
+      {currencyOpen ? (
+        <CurrencyDialog selected={currency} onSelect={chooseCurrency} onCancel={() => setCurrencyOpen(false)} />
+      ) : null}
       {snackBar}
     </View>
   );

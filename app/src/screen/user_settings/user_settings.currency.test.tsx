@@ -5,6 +5,7 @@ import { TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { _resetFamilyCurrencyForTests, familyCurrency } from '../../currency';
+import type { RawResponse } from '../../io/client_io';
 import { putFamilyCurrency } from '../../io/family_settings_io';
 import { openSettings, settingsWritesSettled } from '../../platform/settings_store';
 import { SettingsKeys } from '../../util/settings_keys';
@@ -51,7 +52,7 @@ it('lists the currencies with what a change does, and relabels the amounts once 
     within(screen.getByTestId('currency-dialog')).getByText(label);
   }
 
-  const saved = deferred<{ status: number; body: string }>();
+  const saved = deferred<RawResponse>();
   put.mockReturnValue(saved.promise);
   fireEvent.press(screen.getByTestId('currency-EUR'));
   await waitFor(() => expect(put).toHaveBeenCalledWith('EUR'));
@@ -61,7 +62,7 @@ it('lists the currencies with what a change does, and relabels the amounts once 
   fireEvent.press(screen.getByTestId('currency-JPY'));
   expect(put).toHaveBeenCalledTimes(1);
 
-  await act(async () => saved.resolve({ status: 200, body: '{}' }));
+  await act(async () => saved.resolve({ status: 200, reasonPhrase: 'OK', body: '{}' }));
   await waitFor(() => expect(screen.queryByTestId('currency-dialog')).toBeNull());
   screen.getByText('Balance: €1.50');
   expect(screen.getByTestId('settings-currency')).toHaveTextContent(/Euro \(EUR\)/);
