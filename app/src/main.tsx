@@ -16,6 +16,7 @@ import { authSessionResetNotifier, configureUserDirectory } from './auth/device_
 import { loadConfigFromLocal, loadConfigFromRemote } from './session/config';
 import { devLog } from './log';
 import { configureLocalTimeZone } from './time_zone';
+import { configureLanguage } from './session/language';
 import { createWebLinking } from './session/linking';
 import { navigateToHomeScreen, onNotificationTap } from './session/home_routing';
 import { SettingsKeys } from './util/settings_keys';
@@ -26,6 +27,7 @@ import { usePending } from './widgets/use_pending';
 import { childModeScreenLayout } from './widgets/child_mode_guard';
 import { lazyComponent } from './widgets/lazy_component';
 import { WebViewHelper } from './widgets/web_view_helper';
+import { followLanguage, useLanguageInUse } from './widgets/use_language';
 import { krPaperSettings } from './widgets/icons';
 
 // The entry point and the app root: start-up in its fixed order, then the sign-in flow around
@@ -61,6 +63,7 @@ async function startUp(): Promise<void> {
   // Runs alongside the rest and the app; it swallows its own failures.
   void loadConfigFromRemote();
   _configureLocalTimeZone();
+  await startUpStep('configureLanguage', () => configureLanguage());
   await startUpStep('configureNotifications', () => configureNotifications(onNotificationTap));
   await startUpStep('updateUsageTracking', updateUsageTracking);
 }
@@ -112,6 +115,8 @@ export function KinrotaApp() {
     void loadThemeController(openSettings().then((store) => new ThemeController(store)));
   }, [loadThemeController]);
   const resetCounter = useSessionResetCounter();
+  // The sign-in steps, outside the navigator, draw anew in a newly chosen language from here.
+  useLanguageInUse();
 
   if (themeController.data === undefined) return <View style={styles.empty} />;
   return (
@@ -210,6 +215,8 @@ function SignInFlowHost({ resumeAddress }: { resumeAddress: boolean }) {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The Overview is the first screen drawn; every other screen is loaded when first opened.
+const StartScreenInLanguage = followLanguage(StartScreen);
+const ParentDashboardInLanguage = followLanguage(ParentDashboard);
 function lazyScreen<P extends object>(name: string, load: () => Promise<React.ComponentType<P>>) {
   return lazyComponent(name, { kind: 'screen' }, load);
 }
@@ -260,8 +267,8 @@ function SignedInApp({ resumeAddress }: { resumeAddress: boolean }) {
     >
       {/* On a child's device no parent screen is drawn, however it was reached. */}
       <Stack.Navigator initialRouteName="StartScreen" screenOptions={{ headerShown: false }} screenLayout={childModeScreenLayout}>
-        <Stack.Screen name="StartScreen" component={StartScreen} />
-        <Stack.Screen name="ParentDashboard" component={ParentDashboard} />
+        <Stack.Screen name="StartScreen" component={StartScreenInLanguage} />
+        <Stack.Screen name="ParentDashboard" component={ParentDashboardInLanguage} />
         <Stack.Screen name="HistoryScreen" component={HistoryScreen} />
         <Stack.Screen name="ChoreDashboard" component={ChoreDashboard} />
         <Stack.Screen name="AgentsScreen" component={AgentsScreen} />

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { devLog } from '../log';
 import { buildRetryWidget } from './retry_panel';
+import { useLanguageInUse } from './use_language';
 import { useMounted } from './use_mounted';
 
 // Screens and dialogs that only some visits need, loaded when first drawn. On the web each
@@ -57,6 +58,8 @@ export function lazyComponent<P extends object>(
 
   function Lazy(props: P): React.ReactElement | null {
     const mounted = useMounted();
+    // A screen or part drawn here draws its texts anew in a language chosen while it is open.
+    useLanguageInUse();
     const propsRef = React.useRef(props);
     propsRef.current = props;
     const [, setLoaded] = React.useState(false);
