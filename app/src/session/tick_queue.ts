@@ -71,7 +71,8 @@ export function isUnreachable(error: unknown): boolean {
 /** How a flush ended: every change answered, one left for a later try, or nothing to send. */
 export type FlushResult = 'drained' | 'stopped' | 'idle';
 
-export type NewChange = Omit<QueuedChange, 'id' | 'attempted'>;
+/** A change to queue; `attempted` when its own send was started already (it may have arrived). */
+export type NewChange = Omit<QueuedChange, 'id' | 'attempted'> & { readonly attempted?: boolean };
 
 let counter = 0;
 const newEntryId = () => `${Date.now().toString(36)}-${(counter++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
@@ -147,7 +148,7 @@ export class TickQueue {
 
   /** Queues a change; settles once it is kept. */
   add(change: NewChange): Promise<void> {
-    const entry: QueuedChange = { ...change, id: this.newId(), attempted: false };
+    const entry: QueuedChange = { ...change, id: this.newId(), attempted: change.attempted ?? false };
     return this.update((doc) => ({ doc: { ...doc, entries: withChange(doc.entries, entry) }, result: undefined }));
   }
 
@@ -262,4 +263,22 @@ export function startQueueSending(
       target.removeEventListener?.('online', kick);
     },
   };
+}
+
+let deviceSending: QueueSending | null = null;
+const drainedListeners = new Set<() => void>();
+
+/**
+ * Starts sending this device's queue, once for the app's life (a child's device only), and tells
+ * `onDrained` after each flush that sent everything; answers the kicks and the unsubscription.
+ */
+export function followDeviceQueue(onDrained: () => void): { kick: () => void; unsubscribe: () => void } {
+  drainedListeners.add(onDrained);
+  deviceSending ??= startQueueSending(deviceTickQueue(), {
+    onDrained: () => {
+      for (const listener of [...drainedListeners]) listener();
+    },
+  });
+  const sending = deviceSending;
+  return { kick: () => sending.kick(), unsubscribe: () => drainedListeners.delete(onDrained) };
 }

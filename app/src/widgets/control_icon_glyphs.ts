@@ -44,6 +44,7 @@ export const controlIconGlyphs: Readonly<Record<string, number>> = {
   'close': 983382,
   'close-circle': 983385,
   'close-circle-outline': 983386,
+  'cloud-off-outline': 983396,
   'cog': 984211,
   'contain': 985662,
   'content-copy': 983439,

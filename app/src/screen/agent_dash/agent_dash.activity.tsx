@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import type { GetAgentsResponseItem, GetChoreDefinitionsResponseItem } from '../../bean/records';
 import { activityCardLine, completedByName, earnedByAnother, sharedEarners } from '../../util/dashboard_util';
 import { turnLine } from '../../util/plan_util';
+import { OFFLINE_TEXTS, type QueuedChange } from '../../util/tick_queue_util';
 import { ActivityList, type DayListControls } from '../../widgets/activity_list';
 import type { ChildChores } from './agent_dash.data';
 import { isDecidedByParent, showsCheckButton } from './agent_dash.helpers';
@@ -13,6 +14,7 @@ import { childDashAnchors } from './agent_dash.tabs';
 // says that it earned nothing. A chore the children take turns at, when it is a sibling's turn,
 // says whose. A tick that waits for a parent's OK says so and can be taken back; once a parent
 // approved it, a child's device offers no undo, and one sent back is open again with its note.
+// A tick queued on this device while offline reads "Not sent yet".
 
 export interface ChildActivityTabProps {
   readonly agentName: string;
@@ -21,10 +23,14 @@ export interface ChildActivityTabProps {
   readonly definitions: ReadonlyMap<string, GetChoreDefinitionsResponseItem>;
   readonly childMode: boolean;
   readonly controls: DayListControls;
+  /** The changes queued on this device and not sent yet, by chore: a queued tick says so. */
+  readonly notSent?: ReadonlyMap<string, QueuedChange>;
 }
 
 export function ChildActivityTab(props: ChildActivityTabProps) {
-  const { data, agents, definitions, childMode, controls } = props;
+  const { data, agents, definitions, childMode, controls, notSent } = props;
+  const unsent = (section: string, choreId: string) => section === 'completed' && notSent?.get(choreId)?.kind === 'tick';
+  const unsentKey = notSent === undefined ? '' : [...notSent.values()].map((c) => `${c.choreId}:${c.kind}`).join(',');
   const { today } = controls;
   // Every child's completions on the date: who earned a shared chore there.
   const earners = useMemo(() => sharedEarners(definitions, data.instancesOnDate), [definitions, data.instancesOnDate]);
@@ -36,7 +42,9 @@ export function ChildActivityTab(props: ChildActivityTabProps) {
       rules={{
         // A sibling's turn is named in place of the deadline; its check does it for this child.
         subtitle: (section, chore) =>
-          section !== 'completed' && chore.turn_holder_id != null
+          unsent(section, chore.chore_definition_id)
+            ? OFFLINE_TEXTS.notSent
+            : section !== 'completed' && chore.turn_holder_id != null
             ? turnLine(completedByName(agents, chore.turn_holder_id))
             : activityCardLine(section, chore, data.selectedDate, earners, agents),
         showCheck: (section, chore) =>
@@ -49,7 +57,7 @@ export function ChildActivityTab(props: ChildActivityTabProps) {
             decided: section === 'completed' && isDecidedByParent(chore, definitions.get(chore.chore_definition_id)),
           }),
         agentName: () => props.agentName,
-        rulesKey: `${childMode}:${today.toString()}`,
+        rulesKey: `${childMode}:${today.toString()}:${unsentKey}`,
       }}
       datePickerAnchor={childDashAnchors.agent_dash_date_picker}
     />

@@ -4,7 +4,6 @@ import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
 
 import { isChildMode } from '../../child_mode';
-import { getAgent, getAgents } from '../../io/agent_io';
 import type {
   AgentChore,
   GetAgentResponse,
@@ -12,13 +11,7 @@ import type {
   GetChoreDefinitionsResponseItem,
   PostCalculateBalanceResponse,
 } from '../../bean/records';
-import { getChoreAssignments } from '../../io/assignment_io';
-import { getChoreDefinitions } from '../../io/chore_def_io';
 import { deleteChoreInstance, getChoreInstances, postChoreInstance } from '../../io/chore_instance_io';
-import { getChorePauses } from '../../io/chore_pause_io';
-import { postCalculateBalance } from '../../io/payment_io';
-import { getTimeOff } from '../../io/time_off_io';
-import { getChoreTurns } from '../../io/turn_io';
 import { devLog } from '../../log';
 import { hasRoute, openForResult, type KrScreenProps } from '../../navigation';
 import { notificationPlatform } from '../../platform/notifications';
@@ -52,7 +45,6 @@ import {
   assignmentsForDisplay,
   childSummaryFigures,
   startChildChoreRefresh,
-  type ChildChoreLoaders,
   type ChildChores,
 } from './agent_dash.data';
 import { loadComingWeek, type ComingWeek } from '../../util/plan_util';
@@ -66,22 +58,15 @@ import {
 } from './agent_dash.helpers';
 import { ChildSummaryTab, ExitKidsModeDialog, useAvatarPicker } from './agent_dash.summary';
 import { ChildAppBar, ChildTabBar } from './agent_dash.tabs';
+import { useChildOffline } from './agent_dash.offline';
 import { useChildTimeOff } from './agent_dash.time_off';
+import { listsWithQueued, queuedStates } from '../../util/tick_queue_util';
 
 // One child's dashboard: the home screen of a Kids Mode device, and a parent's view of one
 // child. A child checks off today's chores and changes the avatar; a parent also checks off
 // earlier days' chores, assigns and unassigns chores and renames the child. Every change is sent
 // at once and followed by a reload; on a Kids Mode device every chore reload rebuilds the
 // reminders.
-
-const choreLoaders: ChildChoreLoaders = {
-  getChoreAssignments: (agentId) => getChoreAssignments(agentId),
-  getChoreInstancesOnDate: (date) => getChoreInstances({ onDate: date }),
-  getChoreInstancesOfChild: (agentId, choreIds) => getChoreInstances({ agentId, choreIds }),
-  getTimeOff,
-  getChorePauses,
-  getChoreTurns,
-};
 
 /** On one child's device, rebuilds its reminders from the assignments being loaded. */
 async function rebuildRemindersIfKidsMode(assignments: ReturnType<typeof startChildChoreRefresh>['assignments']) {
@@ -115,9 +100,18 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
   // The family's plan from today on: the Summary's coming week and the child's time off.
   const [week, loadWeek] = usePending<ComingWeek>();
 
-  const reloadAgent = useCallback(() => loadAgent(getAgent(agentId)), [loadAgent, agentId]);
-  const reloadBalance = useCallback(() => loadBalance(postCalculateBalance(agentId)), [loadBalance, agentId]);
-  const reloadWeek = useCallback(() => loadWeek(loadComingWeek(choreLoaders, todayLocal())), [loadWeek]);
+  // On a child's device the day stays while offline, and changes queue until they can be sent.
+  const offline = useChildOffline({
+    agentId,
+    childDevice: childMode,
+    onDrained: () => void refreshing.hold(() => Promise.all([reloadBalance(), reloadChores(day.current())])),
+  });
+  const { loads } = offline;
+  const { choreLoaders } = loads;
+
+  const reloadAgent = useCallback(() => loadAgent(loads.getAgent(agentId)), [loadAgent, loads, agentId]);
+  const reloadBalance = useCallback(() => loadBalance(loads.postCalculateBalance(agentId)), [loadBalance, loads, agentId]);
+  const reloadWeek = useCallback(() => loadWeek(loadComingWeek(choreLoaders, todayLocal())), [loadWeek, choreLoaders]);
   const reloadChores = useCallback(
     (date: Temporal.PlainDate) => {
       // One moment for the whole refresh, so that no chore is judged against two clocks.
@@ -129,14 +123,14 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
       void rebuildRemindersIfKidsMode(refresh.assignments);
       return loadChores(refresh.chores.finally(() => setHidden(new Set())));
     },
-    [loadChores, agentId],
+    [loadChores, choreLoaders, agentId],
   );
   const reloadAll = () =>
     Promise.all([
       reloadAgent(),
-      loadAgents(getAgents()),
+      loadAgents(loads.getAgents()),
       reloadBalance(),
-      loadDefinitions(getChoreDefinitions()),
+      loadDefinitions(loads.getChoreDefinitions()),
       reloadChores(day.current()),
       reloadWeek(),
     ]);
@@ -165,24 +159,40 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
     date: Temporal.PlainDate,
   ): Promise<boolean> => {
     const choreId = chore.chore_definition_id;
+    // The family's day and time of the tick, kept with it should it wait in the queue.
+    const { instanceTime, isParentOverride } = completionRecord(childMode && section === 'due', nowLocalTime());
+    const entry = {
+      choreId,
+      agentId,
+      instanceTime,
+      isParentOverride,
+      title: chore.title_text,
+    };
     if (section === 'completed') {
       // A completion made early is deleted on its own date, not the one shown.
-      await deleteChoreInstance(choreId, agentId, undoDate(chore, date));
-      return true;
+      const instanceDate = undoDate(chore, date);
+      return offline.change({ ...entry, kind: 'undo', instanceDate }, async (started) => {
+        started();
+        await deleteChoreInstance(choreId, agentId, instanceDate);
+        return true;
+      });
     }
-    if (childMode && section === 'due' && definitionMap.get(choreId)?.assignment_type.toLowerCase() !== 'each') {
-      const done = await getChoreInstances({ choreIds: [choreId], onDate: formatDate(date) });
-      // A completion a parent sent back, the child's own or a sibling's, leaves the chore open.
-      const blocking = blockingCompletion(done, agentId);
-      if (blocking !== undefined) {
-        showSnack(alreadyCompletedText(agentMap, blocking.agent_id));
-        return false;
+    const instanceDate = formatDate(date);
+    return offline.change({ ...entry, kind: 'tick', instanceDate }, async (started) => {
+      if (childMode && section === 'due' && definitionMap.get(choreId)?.assignment_type.toLowerCase() !== 'each') {
+        const done = await getChoreInstances({ choreIds: [choreId], onDate: instanceDate });
+        // A completion a parent sent back, the child's own or a sibling's, leaves the chore open.
+        const blocking = blockingCompletion(done, agentId);
+        if (blocking !== undefined) {
+          showSnack(alreadyCompletedText(agentMap, blocking.agent_id));
+          return false;
+        }
       }
-    }
-    // A past due chore is checked off by a parent only, as the parent's.
-    const { instanceTime, isParentOverride } = completionRecord(childMode && section === 'due', nowLocalTime());
-    await postChoreInstance(choreId, agentId, instanceTime, formatDate(date), isParentOverride);
-    return true;
+      // A past due chore is checked off by a parent only, as the parent's.
+      started();
+      await postChoreInstance(choreId, agentId, instanceTime, instanceDate, isParentOverride);
+      return true;
+    });
   };
 
   const canOpenChore = hasRoute(navigation, 'ChoreDashboard');
@@ -318,15 +328,18 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
   const content = () => {
     const child = agent.data as GetAgentResponse;
     const data = chores.data as ChildChores;
+    const queued = queuedStates(offline.queued, agentId, formatDate(data.selectedDate));
     return (
       <>
+        {offline.notices}
         {timeOff.banner}
         <ChildTabBar selected={tab} onSelect={setTab} />
         <View style={styles.body}>
           {tab === 'activity' ? (
             <ChildActivityTab
               agentName={child.agent_name}
-              data={data}
+              data={queued.size === 0 ? data : { ...data, lists: listsWithQueued(data.lists, queued) }}
+              notSent={queued}
               agents={agentMap}
               definitions={definitionMap}
               childMode={childMode}
