@@ -1,5 +1,12 @@
-import { NoSessionError } from '../auth/device_session';
+// The service's own WebSocket library stands in for the platform's socket, which Node 20 lacks.
+import WebSocket from 'ws';
+
+import { restBaseUrl } from '../../test/services';
+import { signInTestUser } from '../../test/session';
+import { fetchSession, NoSessionError } from '../auth/device_session';
+import { postAgent } from './agent_io';
 import { changesUrl, endOfClose, openChangeConnection, parseNotice, type ChangeListener, type SocketLike } from './change_io';
+import { postPayment } from './payment_io';
 
 jest.mock('../log', () => ({ devLog: jest.fn() }));
 
@@ -126,5 +133,54 @@ describe('a connection', () => {
     await flush();
     expect(sockets).toHaveLength(0);
     expect(events).toEqual([end]);
+  });
+});
+
+describe('a connection to the real service', () => {
+  /** A connection whose events the test awaits: `next()` settles with the next one not yet taken. */
+  function connect(accessToken?: () => Promise<string>) {
+    const events: string[] = [];
+    let waiting: (() => void) | null = null;
+    const push = (event: string) => {
+      events.push(event);
+      waiting?.();
+    };
+    let taken = 0;
+    const connection = openChangeConnection(
+      {
+        onReady: () => push('ready'),
+        onChanged: (kinds) => push(`changed ${[...kinds].sort().join(',')}`),
+        onEnd: (end) => push(`end ${end}`),
+      },
+      {
+        url: changesUrl(restBaseUrl()),
+        openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+        accessToken: accessToken ?? (async () => (await fetchSession()).accessToken),
+      },
+    );
+    const next = async () => {
+      while (events.length === taken) await new Promise<void>((resolve) => (waiting = resolve));
+      return events[taken++];
+    };
+    return { connection, next };
+  }
+
+  it('is ready after the hello, and names the kind of each of the family’s writes', async () => {
+    await signInTestUser();
+    const { connection, next } = connect();
+    try {
+      await expect(next()).resolves.toBe('ready');
+      const { agent_id } = await postAgent('Ann');
+      await expect(next()).resolves.toBe('changed plan');
+      await postPayment(agent_id, 100, '12:00:00', '2024-05-01');
+      await expect(next()).resolves.toBe('changed payments');
+    } finally {
+      connection.close();
+    }
+  });
+
+  it('ends as a refused session when its token is none the service knows', async () => {
+    const { next } = connect(async () => 'not-a-token');
+    await expect(next()).resolves.toBe('end session');
   });
 });
