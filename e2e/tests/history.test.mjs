@@ -101,12 +101,12 @@ describe('a child history', () => {
     const parsed = Papa.parse(csv, { header: true, skipEmptyLines: true });
     assert.deepEqual(parsed.errors, []);
     assert.deepEqual(parsed.data, [
-      { Date: today, Kind: 'Payment', Description: 'Payment at 12:00 PM', Amount: '-2.00', Balance: '2.50', Details: `Paid by ${parentName}`, State: '' },
-      { Date: today, Kind: 'Earning', Description: `'${formula}`, Amount: '3.00', Balance: '4.50', Details: `Marked complete by ${parentName}`, State: 'Approved' },
-      { Date: yesterday, Kind: 'Earning', Description: 'Feed the cat', Amount: '1.50', Balance: '1.50', Details: 'Marked complete by parent', State: 'Approved' },
+      { Date: today, Kind: 'Payment', Description: 'Payment at 12:00 PM', Amount: '-2.00', Balance: '2.50', Details: `Paid by ${parentName}`, State: '', Currency: 'USD' },
+      { Date: today, Kind: 'Earning', Description: `'${formula}`, Amount: '3.00', Balance: '4.50', Details: `Marked complete by ${parentName}`, State: 'Approved', Currency: 'USD' },
+      { Date: yesterday, Kind: 'Earning', Description: 'Feed the cat', Amount: '1.50', Balance: '1.50', Details: 'Marked complete by parent', State: 'Approved', Currency: 'USD' },
     ]);
     // The columns keep their places, each new one last.
-    assert.deepEqual(parsed.meta.fields, ['Date', 'Kind', 'Description', 'Amount', 'Balance', 'Details', 'State']);
+    assert.deepEqual(parsed.meta.fields, ['Date', 'Kind', 'Description', 'Amount', 'Balance', 'Details', 'State', 'Currency']);
 
     // Undoing the payment, after the confirmation, gives its $2.00 back.
     await page.locator('[data-testid^="history-undo-"]').first().click();

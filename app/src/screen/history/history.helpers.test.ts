@@ -151,22 +151,37 @@ describe('CSV', () => {
   });
 
   it.each([
-    [0, '0.00'],
-    [5, '0.05'],
-    [150, '1.50'],
-    [-1505, '-15.05'],
-    [100_000_000, '1000000.00'],
-  ])('writes %i cents as %s', (cents, text) => {
-    expect(csvAmount(cents)).toBe(text);
+    [0, 'USD', '0.00'],
+    [5, 'USD', '0.05'],
+    [150, 'EUR', '1.50'],
+    [-1505, 'GBP', '-15.05'],
+    [100_000_000, 'USD', '1000000.00'],
+    [0, 'JPY', '0'],
+    [150, 'JPY', '150'],
+    [-1505, 'JPY', '-1505'],
+  ] as const)('writes %i minor units of %s as %s', (cents, currency, text) => {
+    expect(csvAmount(cents, currency)).toBe(text);
+  });
+
+  it('writes the amounts in the family\'s currency, named on every line after the columns there were', () => {
+    const entries = [payment('2024-05-07', 500, '18:30:00'), earning('2024-05-06', 150, 'Dishes', '17:00:00')];
+    const undecided: HistoryEntry[] = [{ ...earning('2024-05-08', 150, 'Room'), state: 'waiting', note: null }];
+    expect(historyCsv(withRunningBalance(entries, -350), undecided, 'JPY').split('\r\n')).toEqual([
+      '\uFEFFDate,Kind,Description,Amount,Balance,Details,State,Currency',
+      '2024-05-08,"Earning","Room",,,"","Waiting",JPY',
+      '2024-05-07,"Payment","Payment at 6:30 PM",-500,-350,"","",JPY',
+      '2024-05-06,"Earning","Dishes",150,150,"","Approved",JPY',
+      '',
+    ]);
   });
 
   it('writes a header and one line per entry, newest first, with the balance after each', () => {
     const entries = [payment('2024-05-07', 500, '18:30:00'), earning('2024-05-06', 150, '=cmd|x', '17:00:00')];
     const csv = historyCsv(withRunningBalance(entries, -350));
     expect(csv).toBe(
-      '\uFEFFDate,Kind,Description,Amount,Balance,Details,State\r\n' +
-        '2024-05-07,"Payment","Payment at 6:30 PM",-5.00,-3.50,"",""\r\n' +
-        '2024-05-06,"Earning","\'=cmd|x",1.50,1.50,"","Approved"\r\n',
+      '\uFEFFDate,Kind,Description,Amount,Balance,Details,State,Currency\r\n' +
+        '2024-05-07,"Payment","Payment at 6:30 PM",-5.00,-3.50,"","",USD\r\n' +
+        '2024-05-06,"Earning","\'=cmd|x",1.50,1.50,"","Approved",USD\r\n',
     );
   });
 
@@ -179,11 +194,11 @@ describe('CSV', () => {
     ];
     const lines = historyCsv(withRunningBalance(entries, 0)).split('\r\n');
     expect(lines).toEqual([
-      '\uFEFFDate,Kind,Description,Amount,Balance,Details,State',
-      '2024-05-07,"Payment","Payment at 6:30 PM",-5.00,0.00,"Paid by Lee, ""Sam""",""',
-      '2024-05-06,"Earning","Dishes",1.50,5.00,"Marked complete by Jo ""JJ"", Sr","Approved"',
-      '2024-05-06,"Earning","Bins",1.00,3.50,"Marked complete by parent","Approved"',
-      '2024-05-05,"Earning","Bed",2.00,2.50,"","Approved"',
+      '\uFEFFDate,Kind,Description,Amount,Balance,Details,State,Currency',
+      '2024-05-07,"Payment","Payment at 6:30 PM",-5.00,0.00,"Paid by Lee, ""Sam""","",USD',
+      '2024-05-06,"Earning","Dishes",1.50,5.00,"Marked complete by Jo ""JJ"", Sr","Approved",USD',
+      '2024-05-06,"Earning","Bins",1.00,3.50,"Marked complete by parent","Approved",USD',
+      '2024-05-05,"Earning","Bed",2.00,2.50,"","Approved",USD',
       '',
     ]);
   });
@@ -197,12 +212,12 @@ describe('CSV', () => {
     ];
     const lines = historyCsv(withRunningBalance(entries, -300), undecided).split('\r\n');
     expect(lines).toEqual([
-      '\uFEFFDate,Kind,Description,Amount,Balance,Details,State',
-      '2024-05-08,"Earning","Room",,,"","Waiting"',
-      '2024-05-07,"Payment","Payment at 6:30 PM",-5.00,-3.00,"",""',
-      '2024-05-06,"Earning","Bins",,,"Not done: Lid, ""open""","Not done"',
-      '2024-05-05,"Earning","Bed",2.00,2.00,"","Approved"',
-      '2024-05-04,"Earning","Yard",,,"Not done","Not done"',
+      '\uFEFFDate,Kind,Description,Amount,Balance,Details,State,Currency',
+      '2024-05-08,"Earning","Room",,,"","Waiting",USD',
+      '2024-05-07,"Payment","Payment at 6:30 PM",-5.00,-3.00,"","",USD',
+      '2024-05-06,"Earning","Bins",,,"Not done: Lid, ""open""","Not done",USD',
+      '2024-05-05,"Earning","Bed",2.00,2.00,"","Approved",USD',
+      '2024-05-04,"Earning","Yard",,,"Not done","Not done",USD',
       '',
     ]);
   });

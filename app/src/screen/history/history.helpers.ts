@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 
-import type { GetEarningsResponseItem, GetPaymentsResponseItem } from '../../bean/records';
+import { DEFAULT_CURRENCY, minorDigits, type CurrencyCode, type GetEarningsResponseItem, type GetPaymentsResponseItem } from '../../bean/records';
 import { parseLocalDate, parseLocalTime } from '../../util/chore_util';
 import { markedCompleteText, refusedLine, WAITING_FOR_OK_TEXT } from '../../util/dashboard_util';
 import { getCurrencyDisplayString } from '../../util/text_util';
@@ -254,7 +254,7 @@ export function chartDescription(weeks: readonly ChartWeek[]): string {
 // CSV
 
 // Spreadsheets and scripts read these columns by their place: a new one only ever goes last.
-export const CSV_HEADER = ['Date', 'Kind', 'Description', 'Amount', 'Balance', 'Details', 'State'] as const;
+export const CSV_HEADER = ['Date', 'Kind', 'Description', 'Amount', 'Balance', 'Details', 'State', 'Currency'] as const;
 
 // A spreadsheet runs a cell that starts with one of these as a formula (tab and carriage return
 // too, since some programs drop them and read on).
@@ -269,12 +269,17 @@ export function csvText(text: string): string {
   return `"${safe.replace(/"/g, '""')}"`;
 }
 
-/** Cents as a plain decimal with two places: -1505 gives "-15.05". */
-export function csvAmount(cents: number): string {
+/**
+ * Minor units as a plain decimal with the currency's places, whatever the language: -1505 gives
+ * "-15.05" in dollars or euros, and "-1505" in yen, which have no minor unit.
+ */
+export function csvAmount(cents: number, currency: CurrencyCode = DEFAULT_CURRENCY): string {
+  const digits = minorDigits(currency);
   const abs = Math.abs(cents);
-  const units = Math.floor(abs / 100);
-  const rest = String(abs % 100).padStart(2, '0');
-  return `${cents < 0 ? '-' : ''}${units}.${rest}`;
+  const scale = 10 ** digits;
+  const units = Math.floor(abs / scale);
+  const rest = digits === 0 ? '' : `.${String(abs % scale).padStart(digits, '0')}`;
+  return `${cents < 0 ? '-' : ''}${units}${rest}`;
 }
 
 /** The CSV's own words for the kinds and the payments' description. */
@@ -294,10 +299,15 @@ export function csvState(e: HistoryEntry): string {
  * description, amount and balance after of each entry, who made it as the screen says it (empty
  * for the child's own completion) and its state. The completions not counted (`undecided`) come
  * in their place by date with neither amount nor balance, since they changed neither; a refused
- * one's note follows who made it. Lines end with CRLF, and the text starts with a byte-order mark
- * so that spreadsheets read it as UTF-8.
+ * one's note follows who made it. Last, on every line, the family's currency (ISO 4217), in which
+ * the amounts are written. Lines end with CRLF, and the text starts with a byte-order mark so that
+ * spreadsheets read it as UTF-8.
  */
-export function historyCsv(entries: readonly BalancedEntry[], undecided: readonly HistoryEntry[] = []): string {
+export function historyCsv(
+  entries: readonly BalancedEntry[],
+  undecided: readonly HistoryEntry[] = [],
+  currency: CurrencyCode = DEFAULT_CURRENCY,
+): string {
   const rows: { entry: HistoryEntry; balanceAfter: number | null }[] = [
     ...entries,
     ...undecided.map((entry) => ({ entry, balanceAfter: null })),
@@ -313,10 +323,11 @@ export function historyCsv(entries: readonly BalancedEntry[], undecided: readonl
         entry.date,
         csvText(csvKind(entry)),
         csvText(csvDescription(entry)),
-        counted ? csvAmount(entry.amount) : '',
-        counted ? csvAmount(balanceAfter) : '',
+        counted ? csvAmount(entry.amount, currency) : '',
+        counted ? csvAmount(balanceAfter, currency) : '',
         csvText(details.join('; ')),
         csvText(csvState(entry)),
+        currency,
       ].join(','),
     );
   }

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { GetEarningsResponseItem, GetPaymentsResponseItem } from '../../bean/records';
 import { getEarnings } from '../../io/earning_io';
 import { deletePayment, getPayments, postCalculateBalance, undeletePayment } from '../../io/payment_io';
+import { _resetFamilyCurrencyForTests, setFamilyCurrency } from '../../currency';
 import type { KrScreenProps } from '../../navigation';
 import { exportTextFile } from '../../platform/file_export';
 import { krLightTheme } from '../../util/theme_util';
@@ -153,12 +154,15 @@ it("lists the completions not counted yet apart, above the weeks, without a bala
   ]);
   expect(shownEntries()[0]).toBe('Payment -$150.00 Balance: -$147.50');
 
+  // The export names the family's currency as it is when it is made.
+  act(() => setFamilyCurrency('EUR'));
   fireEvent.press(screen.getByTestId('history-export'));
   await waitFor(() => expect(exportTextFile).toHaveBeenCalledTimes(1));
+  _resetFamilyCurrencyForTests();
   const csv = mocked(exportTextFile).mock.calls[0][2].split('\r\n');
   expect(csv.filter((line) => /Room|Yard/.test(line))).toEqual([
-    '2024-05-15,"Earning","Room",,,"","Waiting"',
-    '2024-05-13,"Earning","Yard",,,"Not done: Leaves left","Not done"',
+    '2024-05-15,"Earning","Room",,,"","Waiting",EUR',
+    '2024-05-13,"Earning","Yard",,,"Not done: Leaves left","Not done",EUR',
   ]);
 });
 
@@ -205,11 +209,11 @@ it('exports the whole history as CSV, and says so when it cannot', async () => {
   const [name, type, csv] = mocked(exportTextFile).mock.calls[0];
   expect([name, type]).toEqual(['kinrota-history-ann-2024-05-15.csv', 'text/csv']);
   expect(csv.split('\r\n')).toEqual([
-    '\uFEFFDate,Kind,Description,Amount,Balance,Details,State',
-    '2024-05-15,"Payment","Payment at 9:30 AM",-150.00,-147.50,"",""',
-    '2024-05-14,"Earning","Dishes",1.50,2.50,"Marked complete by Sam","Approved"',
-    '2024-05-07,"Payment","Payment at 6:00 PM",-2.00,1.00,"Paid by Sam",""',
-    '2024-05-06,"Earning","Bins",3.00,3.00,"Marked complete by parent","Approved"',
+    '\uFEFFDate,Kind,Description,Amount,Balance,Details,State,Currency',
+    '2024-05-15,"Payment","Payment at 9:30 AM",-150.00,-147.50,"","",USD',
+    '2024-05-14,"Earning","Dishes",1.50,2.50,"Marked complete by Sam","Approved",USD',
+    '2024-05-07,"Payment","Payment at 6:00 PM",-2.00,1.00,"Paid by Sam","",USD',
+    '2024-05-06,"Earning","Bins",3.00,3.00,"Marked complete by parent","Approved",USD',
     '',
   ]);
 

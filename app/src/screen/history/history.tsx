@@ -4,6 +4,7 @@ import { ActivityIndicator, Appbar, Button, Dialog, IconButton, Text, useTheme }
 
 import { getEarnings, getEarningsInStates } from '../../io/earning_io';
 import { deletePayment, getPayments, postCalculateBalance, undeletePayment } from '../../io/payment_io';
+import { familyCurrency } from '../../currency';
 import { devLog } from '../../log';
 import type { KrScreenProps } from '../../navigation';
 import { exportTextFile } from '../../platform/file_export';
@@ -168,7 +169,7 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
         await exportTextFile(
           historyFileName(agentName, todayLocal()),
           CSV_TYPE,
-          historyCsv(withRunningBalance(entries, total), notCounted),
+          historyCsv(withRunningBalance(entries, total), notCounted, familyCurrency()),
         );
       } catch (error) {
         devLog(`history export failed: ${String(error)}`);
