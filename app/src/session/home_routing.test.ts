@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CHILD_DEVICE_SCREENS } from '../../test/child_device_screens';
 import { declaredRouteNames, registeredScreenNames } from '../../test/route_names';
 import { openSettings } from '../platform/settings_store';
-import { isChildMode, setChildMode } from '../child_mode';
+import { childDeviceKind, isChildMode, setChildMode } from '../child_mode';
 import { allowedInChildMode, chooseHome, navigateToHomeScreen, type HomeRoutingDeps } from './home_routing';
 
 describe('chooseHome', () => {
@@ -48,12 +48,13 @@ describe('navigateToHomeScreen', () => {
     (nav.dispatch.mock.calls[0]?.[0] as { payload: { routes: { name: string; params?: object }[] } } | undefined)?.payload
       .routes;
 
-  it('waits for the post-login set-up, then makes the home screen the only one', async () => {
+  it('waits for the post-login set-up, follows the family’s changes as the device it is, then makes the home screen the only one', async () => {
     const order: string[] = [];
     let finish: () => void = () => undefined;
     const deps: HomeRoutingDeps = {
       postLoginInit: () => new Promise<void>((resolve) => (finish = resolve)).then(() => void order.push('init')),
       openSettings,
+      followChanges: () => order.push(`follow changes as ${childDeviceKind()}`),
     };
     void (await openSettings()).setString('child_mode_agent_id', kid);
     const nav = navigation();
@@ -63,7 +64,7 @@ describe('navigateToHomeScreen', () => {
     expect(nav.dispatch).not.toHaveBeenCalled();
     finish();
     await routing;
-    expect(order).toEqual(['init', 'navigate']);
+    expect(order).toEqual(['init', 'follow changes as kids', 'navigate']);
     expect(resetTo(nav)).toEqual([
       { name: 'AgentDashboard', params: { agentId: '8d3c1a8e-2f4b-4c7a-9e1d-5b6a7c8d9e0f', iconId: 3 } },
     ]);
