@@ -82,6 +82,9 @@ async function subscribe(app: FastifyInstance, parent: Family): Promise<Device> 
 
 const changed = (...kinds: string[]) => ({ type: 'changed', kinds });
 
+// A notice that never comes, or a connection never closed, fails the test instead of holding it.
+const NOT_FOREVER = { timeout: 20_000 };
+
 onEachDatabase(
   'live changes',
   (env) => {
@@ -115,7 +118,7 @@ onEachDatabase(
       return device;
     };
 
-    it("a write through one instance reaches the family's device at the other, with what it changed", async () => {
+    it("a write through one instance reaches the family's device at the other, with what it changed", NOT_FOREVER, async () => {
       const f = await parent();
       const ann = await f.addAgent('Ann');
       const choreId = await f.addChore();
@@ -135,19 +138,20 @@ onEachDatabase(
       }
     });
 
-    it("a device of another family hears nothing of this one's writes, and no ids or data of its own", async () => {
+    it("a device of another family hears nothing of this one's writes, and no ids or data of its own", NOT_FOREVER, async () => {
       const a = await parent();
       const b = await parent();
+      const deviceOfA = await deviceOf(a);
       const devicesOfB = [await deviceOf(b), await subscribe(replicas[0], b)];
       devices.push(devicesOfB[1]);
       await a.addAgent('Ann');
-      await a.post('/family/invitations');
-      // B's own write, after A's: the first thing B's devices hear is of B's.
-      await b.addAgent('Bea');
-      for (const device of devicesOfB) assert.deepEqual(await device.next(), changed('plan'));
+      assert.deepEqual(await deviceOfA.next(), changed('plan'));
+      // B's own write, after A's was told: the first thing B's devices hear is of B's.
+      await b.post('/family/invitations');
+      for (const device of devicesOfB) assert.deepEqual(await device.next(), changed('family'));
     });
 
-    it('a write that fails and is rolled back tells nobody', async () => {
+    it('a write that fails and is rolled back tells nobody', NOT_FOREVER, async () => {
       const f = await parent();
       const device = await deviceOf(f);
       // The family's only parent cannot leave it: the write is refused inside its transaction.
@@ -164,21 +168,22 @@ onEachDatabase(
       ['a binary hello', (device) => device.socket.send(Buffer.from(JSON.stringify({ type: 'hello', token: 'x' })))],
     ];
     for (const [name, send] of hellos) {
-      it(`closes with 4401 on ${name}`, async () => {
+      it(`closes with 4401 on ${name}`, NOT_FOREVER, async () => {
         const device = await connect(replicas[1]);
         send(device);
-        assert.equal((await device.closed).code, 4401);
+        // Closed without a word: no `ready`, no notice.
+        await assert.rejects(device.next(), /closed with 4401 /);
       });
     }
 
-    it("never logs the hello's token", async () => {
+    it("never logs the hello's token", NOT_FOREVER, async () => {
       const f = await parent();
       (await deviceOf(f)).close();
       assert.ok(logs.lines.length > 0);
       assert.ok(!logs.lines.some((line) => line.includes(f.token)));
     });
 
-    it('refuses the upgrade from a page of an origin the service does not serve', async () => {
+    it('refuses the upgrade from a page of an origin the service does not serve', NOT_FOREVER, async () => {
       await assert.rejects(connect(replicas[1], { origin: 'https://elsewhere.example' }), /Unexpected server response: 403/);
       const f = await parent();
       const device = await connect(replicas[1], { origin: DEFAULT_CORS_ORIGINS[0] });
@@ -187,7 +192,7 @@ onEachDatabase(
       assert.deepEqual(await device.next(), { type: 'ready' });
     });
 
-    it("closes a removed parent's connection with 4403 at the check after the interval; the family's others stay", async () => {
+    it("closes a removed parent's connection with 4403 at the check after the interval; the family's others stay", NOT_FOREVER, async () => {
       const first = await parent();
       const { body: invitation } = await first.post('/family/invitations');
       const second = await parent();
@@ -217,7 +222,7 @@ onEachDatabase(
       ['an expired token', async () => clock.advance(HOUR), { othersStay: false }],
     ];
     for (const [name, end, { othersStay }] of endings) {
-      it(`closes the connection of ${name} with 4401 at the check after the interval`, async () => {
+      it(`closes the connection of ${name} with 4401 at the check after the interval`, NOT_FOREVER, async () => {
         const [f, other] = [await parent(), await parent()];
         const [device, others] = [await deviceOf(f), await deviceOf(other)];
         // Within the interval, a check keeps them.

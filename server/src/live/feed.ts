@@ -68,6 +68,7 @@ const POLL_MS = 250;
 /** Change log rows are kept this long: far longer than any process takes to read them. */
 const KEEP_MS = 5 * 60 * 1000;
 const PRUNE_EVERY_POLLS = 240;
+const WARN_AFTER_MS = 5000;
 const RECONNECT_MIN_MS = 500;
 const RECONNECT_MAX_MS = 30_000;
 
@@ -92,7 +93,8 @@ export class ChangeFeed {
   private pollAgain = false;
   private soon = false;
   private polls = 0;
-  private failing = false;
+  private failingSince: number | undefined;
+  private warned = false;
   private readonly readQuery;
 
   constructor(
@@ -219,7 +221,8 @@ export class ChangeFeed {
         this.last = Number(seq);
         this.listener.changed(familyId as string, bitsOfText(kinds as string));
       }
-      this.failing = false;
+      this.failingSince = undefined;
+      this.warned = false;
       if (++this.polls % PRUNE_EVERY_POLLS === 0) await this.prune();
     } catch (error) {
       this.readFailed(error);
@@ -232,10 +235,16 @@ export class ChangeFeed {
     }
   }
 
-  /** Warns of a failed read once, not on every poll until one succeeds. */
+  /**
+   * Warns once the reads have failed for a while, and once only until one succeeds: a moment's
+   * failure (the file busy, the database being closed as the service stops) is no news.
+   */
   private readFailed(error: unknown) {
-    if (this.closed || this.failing) return;
-    this.failing = true;
+    if (this.closed) return;
+    const at = performance.now();
+    this.failingSince ??= at;
+    if (this.warned || at - this.failingSince < WARN_AFTER_MS) return;
+    this.warned = true;
     this.options.warn?.('The family change log could not be read', error);
   }
 
