@@ -1,11 +1,13 @@
 import { Temporal } from 'temporal-polyfill';
 
+import { _resetFamilyCurrencyForTests, setFamilyCurrency } from '../../currency';
 import type { Recurrence } from '../../util/chore_util';
 import { getChoreValueInputFormatter } from '../../util/money_input';
 import { definition } from '../../../test/records';
 import {
   checkChoreForm,
   choreIconLabel,
+  FORM_TEXTS,
   choreRequestOf,
   copyRequestOf,
   datePickerBounds,
@@ -210,6 +212,20 @@ describe('checks', () => {
     expect(checkChoreForm(form(overrides)).map((p) => `${p.field}${p.step === undefined ? '' : ` ${p.step}`}: ${p.text}`)).toEqual(
       expected,
     );
+  });
+});
+
+describe('the value\'s bound in the family\'s currency', () => {
+  afterEach(_resetFamilyCurrencyForTests);
+
+  it.each([
+    ['EUR', 'From €0.00 to €200.00', 'The most a chore can pay is €200.00.'],
+    ['JPY', 'From ¥0 to ¥20,000', 'The most a chore can pay is ¥20,000.'],
+  ])('in %s reads %s', (currency, range, tooHigh) => {
+    setFamilyCurrency(currency);
+    expect(checkChoreForm(form({ valueCents: 20001 })).map((p) => p.text)).toEqual([range]);
+    expect(checkChoreForm(form({ valueCents: 20000 }))).toEqual([]);
+    expect(FORM_TEXTS.valueTooHigh).toBe(tooHigh);
   });
 });
 

@@ -44,7 +44,9 @@ export const FORM_TEXTS = Object.freeze({
   optional: 'Optional',
   payment: 'Payment',
   /** Under the payment field when it refused digits that would go past the most a chore pays. */
-  valueTooHigh: `The most a chore can pay is ${formatCents(CHORE_VALUE_MAX_CENTS)}.`,
+  get valueTooHigh() {
+    return `The most a chore can pay is ${formatCents(CHORE_VALUE_MAX_CENTS)}.`;
+  },
   notes: 'Notes',
   notesHint: 'Add additional details',
   addSteps: 'Add Steps',
@@ -295,7 +297,7 @@ export function checkChoreForm(values: ChoreFormValues): FormProblem[] {
   });
   const cents = values.valueCents;
   if (!Number.isSafeInteger(cents) || cents < 0 || cents > LIMITS.choreValueMax) {
-    problems.push({ field: 'value', text: 'From $0.00 to $200.00' });
+    problems.push({ field: 'value', text: `From ${formatCents(0)} to ${formatCents(CHORE_VALUE_MAX_CENTS)}` });
   }
   if (!(ASSIGNMENT_TYPES as readonly string[]).includes(values.assignmentType)) {
     problems.push({ field: 'assignmentType', text: FORM_TEXTS.unknownAssignmentType });
