@@ -12,6 +12,7 @@ const benches = [
   { name: 'REST service', entry: 'server/bench/bench.ts' },
   { name: 'REST service at scale (PostgreSQL)', entry: 'server/bench/scale.ts' },
   { name: 'turns of a chore years old', entry: 'server/bench/turns.ts' },
+  { name: 'live change notices', entry: 'server/bench/live.ts' },
   { name: 'Overview classification', entry: 'app/bench/overview_bench.ts' },
   { name: 'child dashboard classification', entry: 'app/bench/agent_dash_bench.ts' },
   { name: 'web app', entry: 'e2e/bench_web.mjs' },
