@@ -36,6 +36,15 @@ onEachDatabase('family settings', (env) => {
     assert.equal((await sam.balances()).get(ann)?.earnings_sum, 150);
   });
 
+  it('tells the family\'s devices that its settings changed', async (t) => {
+    // On SQLite the processes tell each other through the change log; PostgreSQL notifies instead.
+    if (env().dialect !== 'sqlite') return t.skip('the change log is kept on SQLite only');
+    const f = await env().family();
+    assert.equal((await f.put('/family', { currency: 'EUR' })).status, 200);
+    const last = await env().database.db.selectFrom('family_changes').select('kinds').where('family_id', '=', f.userId).orderBy('seq', 'desc').executeTakeFirst();
+    assert.equal(last?.kinds, 'family');
+  });
+
   it('takes every code of the table', async () => {
     const f = await env().family();
     for (const currency of CURRENCY_CODES) {

@@ -1,7 +1,7 @@
 import { CURRENCY_CODES, DEFAULT_CURRENCY, isCurrencyCode } from '@kinrota/wire';
 import { FamilySettingsBody, FamilySettingsResponse } from '@kinrota/wire/schemas';
 import { badRequest, responses } from '../errors';
-import { familyWrite, LEAVES_PLAN } from '../family';
+import { FAMILY, familyWrite } from '../family';
 import { type App, Done, type RouteDeps } from './common';
 
 export const UNKNOWN_CURRENCY = `currency must be one of ${CURRENCY_CODES.join(', ')}`;
@@ -23,7 +23,7 @@ export function familySettingsRoutes(app: App, { db, now }: RouteDeps) {
       if (!isCurrencyCode(currency)) throw badRequest('currency', UNKNOWN_CURRENCY);
       await familyWrite({ db, now }, request, async (trx) => {
         await trx.updateTable('families').set({ currency }).where('user_id', '=', request.userId).execute();
-      }, LEAVES_PLAN);
+      }, FAMILY);
       return {};
     },
   );
