@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { _resetFamilyCurrencyForTests, familyCurrency } from '../currency';
 import { openSettings, settingsWritesSettled } from '../platform/settings_store';
 import { SettingsKeys } from '../util/settings_keys';
-import { changeFamilyCurrency, loadFamilyCurrency, type FamilyCurrencyBackend } from './family_currency';
+import { _resetFollowingForTests, changeFamilyCurrency, followFamilyCurrency, loadFamilyCurrency, type FamilyCurrencyBackend } from './family_currency';
 
 const backend = (overrides: Partial<FamilyCurrencyBackend>): FamilyCurrencyBackend => ({
   getFamilySettings: jest.fn(async () => ({ currency: 'USD' })),
@@ -53,5 +53,24 @@ describe('changeFamilyCurrency', () => {
     const store = await openSettings();
     await expect(changeFamilyCurrency('EUR', store, backend({ putFamilyCurrency: () => Promise.reject(new Error('no')) }))).rejects.toThrow('no');
     expect([familyCurrency(), store.getString(SettingsKeys.familyCurrency)]).toEqual(['USD', undefined]);
+  });
+});
+
+describe('followFamilyCurrency', () => {
+  afterEach(_resetFollowingForTests);
+
+  it('loads the currency again at each change of the family made elsewhere, subscribing once', async () => {
+    const handlers: { kinds: readonly string[]; handler: () => void }[] = [];
+    const subscribe = jest.fn((kinds: readonly string[], handler: () => void) => {
+      handlers.push({ kinds, handler });
+      return () => undefined;
+    });
+    const load = jest.fn(async () => undefined);
+    followFamilyCurrency(subscribe as never, load);
+    followFamilyCurrency(subscribe as never, load);
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(handlers[0].kinds).toEqual(['family']);
+    handlers[0].handler();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,9 @@
 import { familyCurrency, setFamilyCurrency } from '../currency';
 import { getFamilySettings, putFamilyCurrency } from '../io/family_settings_io';
 import { devLog } from '../log';
+import { openSettings } from '../platform/settings_store';
 import { SettingsKeys, type SettingsStore } from '../util/settings_keys';
+import { onFamilyChange } from './live_changes';
 
 // The family's currency on this device: the one last loaded at once (a device that starts without
 // the service still shows the family's amounts in it), then the service's, at every home routing.
@@ -36,4 +38,25 @@ export async function changeFamilyCurrency(
   await backend.putFamilyCurrency(currency);
   setFamilyCurrency(currency);
   await store.setString(SettingsKeys.familyCurrency, familyCurrency());
+}
+
+let following = false;
+
+/**
+ * Loads the family's currency again whenever another device changed the family's settings, so
+ * that this one relabels at once; subscribes once per run of the app.
+ */
+export function followFamilyCurrency(
+  subscribe: typeof onFamilyChange = onFamilyChange,
+  load: () => Promise<void> = async () => loadFamilyCurrency(await openSettings()),
+): void {
+  if (following) return;
+  following = true;
+  subscribe(['family'], () => {
+    load().catch((error: unknown) => devLog(`family currency not reloaded: ${String(error)}`));
+  });
+}
+
+export function _resetFollowingForTests(): void {
+  following = false;
 }

@@ -8,7 +8,7 @@ import type { SettingsStore } from '../util/settings_keys';
 import { createAccountEntities } from './account_setup';
 import { startLiveChanges } from './live_changes';
 import { followChangesWithReminders } from './live_reminders';
-import { loadFamilyCurrency } from './family_currency';
+import { followFamilyCurrency, loadFamilyCurrency } from './family_currency';
 import { ensureOwnDisplayName } from './own_name';
 import { setChildMode, type ChildDeviceKind } from '../child_mode';
 import { devLog } from '../log';
@@ -98,7 +98,10 @@ const defaultDeps: HomeRoutingDeps = {
     followChangesWithReminders();
     startLiveChanges();
   },
-  loadFamilyCurrency,
+  loadFamilyCurrency: (store) => {
+    followFamilyCurrency();
+    return loadFamilyCurrency(store);
+  },
 };
 
 /** What home routing needs of the navigation object of the screen it runs from. */
