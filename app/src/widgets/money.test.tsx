@@ -1,11 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { krDarkTheme, krLightTheme } from '../util/theme_util';
 import { _resetFamilyCurrencyForTests, setFamilyCurrency } from '../currency';
-import { getCurrencyDisplayText } from './money';
+import { createCurrencyInputFormatter } from '../util/money_input';
+import { getCurrencyDisplayText, useMoneyFieldText } from './money';
 
 function styleOf(element: { props: { style?: unknown } }) {
   return StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
@@ -48,5 +49,23 @@ it('relabels a shown amount when the family\'s currency changes, keeping the res
   act(() => setFamilyCurrency('EUR'));
   screen.getByText('Payment: €1.50');
   expect(mounts).toHaveBeenCalledTimes(1);
+  _resetFamilyCurrencyForTests();
+});
+
+it('a money field reads in the new currency with the amount typed, and typing goes on in it', () => {
+  function Field() {
+    const [formatter] = React.useState(() => createCurrencyInputFormatter({ initialCents: 0 }));
+    const [text, setText] = useMoneyFieldText(formatter);
+    return <TextInput testID="field" value={text} onChangeText={(next) => setText(formatter.applyEdit(text, next).text)} />;
+  }
+  render(<Field />);
+  const field = () => screen.getByTestId('field');
+  fireEvent.changeText(field(), '$0.001');
+  fireEvent.changeText(field(), '$0.012');
+  expect(field().props.value).toBe('$0.12');
+  act(() => setFamilyCurrency('EUR'));
+  expect(field().props.value).toBe('€0.12');
+  fireEvent.changeText(field(), '€0.125');
+  expect(field().props.value).toBe('€1.25');
   _resetFamilyCurrencyForTests();
 });

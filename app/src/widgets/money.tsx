@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { CurrencyCode } from '../bean/records';
 import { familyCurrency, subscribeToFamilyCurrency } from '../currency';
+import type { CurrencyInputFormatter } from '../util/money_input';
 import { getCurrencyDisplayString, isNegativeAmount } from '../util/text_util';
 import type { KrTheme } from '../util/theme_util';
 
@@ -15,6 +16,22 @@ import type { KrTheme } from '../util/theme_util';
  */
 export function useFamilyCurrency(): CurrencyCode {
   return React.useSyncExternalStore(subscribeToFamilyCurrency, familyCurrency);
+}
+
+/**
+ * A money field's text, which starts as the formatter's and reads in the family's currency anew
+ * when that changes, keeping the amount typed (a currency changed on another device while the
+ * field is open).
+ */
+export function useMoneyFieldText(formatter: CurrencyInputFormatter): [string, (text: string) => void] {
+  const [text, setText] = React.useState(formatter.initialText);
+  const currency = useFamilyCurrency();
+  const [shownIn, setShownIn] = React.useState(currency);
+  if (shownIn !== currency) {
+    setShownIn(currency);
+    setText(formatter.text());
+  }
+  return [text, setText];
 }
 
 function CurrencyText({ cents, prefix, style }: { cents: number; prefix: string; style?: StyleProp<TextStyle> }) {

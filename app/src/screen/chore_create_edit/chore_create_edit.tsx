@@ -12,6 +12,7 @@ import { todayLocal } from '../../util/time_util';
 import { krAppBar } from '../../widgets/app_bars';
 import { useDiscardGuard } from '../../widgets/discard_guard';
 import { IconPicker } from '../../widgets/icon_picker';
+import { useMoneyFieldText } from '../../widgets/money';
 import { getChoreIconOutline } from '../../widgets/icons';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useBusy } from '../../widgets/use_busy';
@@ -56,7 +57,7 @@ export function ChoreCreateEdit({ navigation, route }: { navigation: KrNavigatio
   const [steps, setSteps] = useState<StepField[]>(() => initial.steps.map((text, key) => ({ key, text })));
   // The payment field's digits enter from the right and are the cents the form holds.
   const [formatter] = useState(() => getChoreValueInputFormatter(() => undefined, initial.valueCents));
-  const [valueText, setValueText] = useState(formatter.initialText);
+  const [valueText, setValueText] = useMoneyFieldText(formatter);
   // The last edit of the payment field went past the most a chore pays and was refused.
   const [valueRefused, setValueRefused] = useState(false);
 

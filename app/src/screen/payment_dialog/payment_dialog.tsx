@@ -9,6 +9,7 @@ import { createCurrencyInputFormatter } from '../../util/money_input';
 import { getCurrencyDisplayString } from '../../util/text_util';
 import type { KrTheme } from '../../util/theme_util';
 import { formatDate, formatLocalTime, nowLocalDateTime } from '../../util/time_util';
+import { useMoneyFieldText } from '../../widgets/money';
 import { touchTargets } from '../../widgets/touch_targets';
 import { useBusy } from '../../widgets/use_busy';
 import { PAYMENT_FAILED_TEXT } from '../parent_dash/parent_dash.helpers';
@@ -36,7 +37,7 @@ export function PaymentDialog({ agent, balance, onClose, showMessage }: PaymentD
     return { time: formatLocalTime(now), date: formatDate(now) };
   });
   const [formatter] = useState(() => createCurrencyInputFormatter({ initialCents: balance }));
-  const [text, setText] = useState(formatter.initialText);
+  const [text, setText] = useMoneyFieldText(formatter);
   // Whole cents, the digits typed: what is sent and what the confirmation names.
   const cents = useRef(balance);
   const busy = useBusy();
