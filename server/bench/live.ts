@@ -202,18 +202,19 @@ async function noticeLatency(url: string) {
 
     const familyOfDevice = (device: number) => device % NOTICE_FAMILIES;
     const perFamily = NOTICE_DEVICES / NOTICE_FAMILIES;
-    let expected: { family: number; arrivals: number[]; whenAll: () => void } | undefined;
+    // The write in flight: its family, and when each of the family's devices heard of it.
+    let expected: { family: number; arrivals: Map<number, number>; whenAll: () => void } | undefined;
     let stray = 0;
     const sockets = await connectDevices(
       reader.url,
       Array.from({ length: NOTICE_DEVICES }, (_, device) => tokenOf(familyOfDevice(device))),
       (device, at) => {
-        if (expected?.family !== familyOfDevice(device)) {
+        if (expected?.family !== familyOfDevice(device) || expected.arrivals.has(device)) {
           stray++;
           return;
         }
-        expected.arrivals.push(at);
-        if (expected.arrivals.length === perFamily) expected.whenAll();
+        expected.arrivals.set(device, at);
+        if (expected.arrivals.size === perFamily) expected.whenAll();
       },
     );
 
@@ -225,7 +226,7 @@ async function noticeLatency(url: string) {
       const family = n % NOTICE_FAMILIES;
       let whenAll = () => {};
       const all = new Promise<void>((resolve) => (whenAll = resolve));
-      expected = { family, arrivals: [], whenAll };
+      expected = { family, arrivals: new Map(), whenAll };
       const body = nextCompletion(families[family]);
       const sent = performance.now();
       const response = await fetch(`${writer.url}/chore-instances`, {
@@ -243,8 +244,8 @@ async function noticeLatency(url: string) {
       expected = undefined;
       if (n < NOTICE_WARM_UP) continue;
       roundTrips.push(acknowledged - sent);
-      for (const at of arrivals) latencies.push(Math.max(0, at - acknowledged));
-      lost += perFamily - arrivals.length;
+      for (const at of arrivals.values()) latencies.push(Math.max(0, at - acknowledged));
+      lost += perFamily - arrivals.size;
     }
     await closeDevices(sockets);
 
@@ -260,7 +261,7 @@ async function noticeLatency(url: string) {
       `  write round trip p50 ${ms(write.p50)}, p99 ${ms(write.p99)}; acknowledgement to notice p50 ${ms(notice.p50)}, p99 ${ms(notice.p99)} (${latencies.length} notices)`,
     );
     if (lost > 0) console.log(`  ${lost} notices did not come within ${NOTICE_WAIT_MS / 1000} s: missed`);
-    if (stray > 0) console.log(`  ${stray} notices came to devices of a family nobody wrote to: missed`);
+    if (stray > 0) console.log(`  ${stray} notices came to a device twice for one write, or while another family was written to: missed`);
     const sound = lost === 0 && stray === 0;
     for (const q of ['p50', 'p99'] as const) {
       const ratio = notice[q] / write[q];
