@@ -4,6 +4,7 @@
 // shell (not the browser's page of a failed address) with the kept day and the two ticks waiting
 // to be sent; it ticks a third chore that the parent deleted meanwhile; back online, the two are
 // credited once and the third is reported.
+/* global caches -- the functions given to page.evaluate run in the page */
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { directoryUrl, openApp, serverUrl, uniqueEmail, webUrl } from '../lib/browser.mjs';
@@ -55,6 +56,11 @@ describe("a child's device offline", () => {
     const png = await kit.parentsCode(parent.page, mia.agent_id, 'Mia');
     const tablet = await openApp(await kit.browserFilming(kit.videoOf(png, 'mia-tablet')));
     const { context } = tablet;
+    // The shell's worker leaves the service's requests alone: none is answered by it.
+    const servedByShell = [];
+    context.on('response', (response) => {
+      if (!response.url().startsWith(webUrl) && response.fromServiceWorker()) servedByShell.push(response.url());
+    });
     await toSignInScreen(tablet.page);
     await byId(tablet.page, 'sign-in-qr-code').click();
     await byId(tablet.page, 'agent-dash-screen').waitFor({ timeout: 30000 });
@@ -123,6 +129,18 @@ describe("a child's device offline", () => {
     assert.equal(await byId(reopened, 'offline-refusals').count(), 0, 'a dismissed refusal is not shown again');
     assert.deepEqual(await credited(), expected);
     assert.equal(await balance(), 150);
+
+    // One cache, of this build, holding the app's own files alone.
+    const kept = await reopened.evaluate(async () => {
+      const names = await caches.keys();
+      const urls = [];
+      for (const name of names) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      return { names, urls };
+    });
+    assert.equal(kept.names.length, 1);
+    assert.match(kept.names[0], /^kinrota-shell-[0-9a-f]{16}$/);
+    assert.ok(kept.urls.length > 0 && kept.urls.every((url) => url.startsWith(webUrl)), kept.urls.join(' '));
+    assert.deepEqual(servedByShell, []);
 
     assert.deepEqual(tablet.errors.map(String), []);
     assert.deepEqual(parent.errors.map(String), []);
