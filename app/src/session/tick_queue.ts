@@ -282,3 +282,11 @@ export function followDeviceQueue(onDrained: () => void): { kick: () => void; un
   const sending = deviceSending;
   return { kick: () => sending.kick(), unsubscribe: () => drainedListeners.delete(onDrained) };
 }
+
+/** Stops sending and forgets the queue read so far: the next use reads the kept one anew. */
+export function forgetDeviceQueue(): void {
+  deviceSending?.stop();
+  deviceSending = null;
+  deviceQueue = null;
+  drainedListeners.clear();
+}
