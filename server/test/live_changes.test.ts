@@ -5,6 +5,8 @@ import { call } from '@kinrota/directory';
 import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { buildServer, DEFAULT_CORS_ORIGINS } from '../src/index';
+import { channelOf } from '../src/live/feed';
+import { kysely } from '../src/packages';
 import { chore, Family, LogSink, onEachDatabase } from './helpers';
 
 // The family's devices hear of every committed write of their family, through whichever of two
@@ -156,6 +158,20 @@ onEachDatabase(
       const device = await deviceOf(f);
       // The family's only parent cannot leave it: the write is refused inside its transaction.
       assert.equal((await f.delete(`/family/members/${f.userId}`)).status, 409);
+      await f.addAgent('Ann');
+      assert.deepEqual(await device.next(), changed('plan'));
+    });
+
+    it('on PostgreSQL, hears again after its listening connection dropped, and tells the devices that anything may have changed', NOT_FOREVER, async (t) => {
+      const { database, dialect } = env();
+      if (dialect !== 'postgres') return t.skip('SQLite has no listening connection');
+      const f = await parent();
+      const device = await deviceOf(f);
+      const { rows } = await kysely.sql<{ ended: boolean }>`select pg_terminate_backend(pid) as ended from pg_stat_activity
+        where query = ${`listen "${channelOf(database.schema!)}"`}`.execute(database.db);
+      // The two instances' and the suite's own.
+      assert.equal(rows.filter((row) => row.ended).length, 3);
+      assert.deepEqual(await device.next(), changed('plan', 'day', 'payments', 'family'));
       await f.addAgent('Ann');
       assert.deepEqual(await device.next(), changed('plan'));
     });
