@@ -154,8 +154,9 @@ it("lists the completions not counted yet apart, above the weeks, without a bala
   ]);
   expect(shownEntries()[0]).toBe('Payment -$150.00 Balance: -$147.50');
 
-  // The export names the family's currency as it is when it is made.
+  // A change of the family's currency relabels the rows, and the export names it.
   act(() => setFamilyCurrency('EUR'));
+  expect(shownEntries()[0]).toBe('Payment -€150.00 Balance: -€147.50');
   fireEvent.press(screen.getByTestId('history-export'));
   await waitFor(() => expect(exportTextFile).toHaveBeenCalledTimes(1));
   _resetFamilyCurrencyForTests();

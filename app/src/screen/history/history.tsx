@@ -14,7 +14,7 @@ import { usePending } from '../../widgets/use_pending';
 import { getCurrencyDisplayString } from '../../util/text_util';
 import { krAppBar } from '../../widgets/app_bars';
 import { LoadGateView, useLoadGate } from '../../widgets/load_gate';
-import { getCurrencyDisplayText } from '../../widgets/money';
+import { getCurrencyDisplayText, useFamilyCurrency } from '../../widgets/money';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { touchTargets } from '../../widgets/touch_targets';
 import { useBusy } from '../../widgets/use_busy';
@@ -71,6 +71,8 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
   const { agentId, agentName } = route.params;
   const theme = useTheme<KrTheme>();
   const [today] = useState(todayLocal);
+  // The rows' amounts are texts: a change of the family's currency draws them anew.
+  useFamilyCurrency();
 
   const [balance, loadBalance] = usePending<number>();
   const [paging, loadPaging] = usePending<HistoryPaging>();
