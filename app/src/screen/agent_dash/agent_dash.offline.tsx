@@ -144,6 +144,24 @@ export function useChildOffline({
   return { loads, offline, queued, change, notices };
 }
 
+/** Says that what shows is the day kept on the device, and that ticks wait to be sent. */
+export function OfflineBanner() {
+  const theme = useTheme<KrTheme>();
+  return (
+    <View
+      testID="offline-banner"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.row, { backgroundColor: theme.colors.secondaryContainer }]}
+    >
+      <Icon source="cloud-off-outline" size={24} color={theme.colors.onSecondaryContainer} />
+      <Text variant="bodyLarge" style={[styles.text, { color: theme.colors.onSecondaryContainer }]}>
+        {OFFLINE_TEXTS.banner}
+      </Text>
+    </View>
+  );
+}
+
 function OfflineNotices({
   offline,
   refusals,
@@ -156,19 +174,7 @@ function OfflineNotices({
   const theme = useTheme<KrTheme>();
   return (
     <>
-      {offline ? (
-        <View
-          testID="offline-banner"
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          style={[styles.row, { backgroundColor: theme.colors.secondaryContainer }]}
-        >
-          <Icon source="cloud-off-outline" size={24} color={theme.colors.onSecondaryContainer} />
-          <Text variant="bodyLarge" style={[styles.text, { color: theme.colors.onSecondaryContainer }]}>
-            {OFFLINE_TEXTS.banner}
-          </Text>
-        </View>
-      ) : null}
+      {offline ? <OfflineBanner /> : null}
       {refusals.length > 0 ? (
         <View testID="offline-refusals" accessibilityLiveRegion="polite">
           {refusals.map((r, i) => (

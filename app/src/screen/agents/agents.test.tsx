@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { postTimeOff } from '../../io/time_off_io';
 import { closeWithResult, navigatorKey, type KrNavigation, type RootStackParamList } from '../../navigation';
 import { notificationPlatform } from '../../platform/notifications';
 import { refreshNotifications } from '../../session/reminders';
+import { forgetDeviceQueue } from '../../session/tick_queue';
 import { krLightTheme } from '../../util/theme_util';
 import { RETRY_MESSAGE } from '../../widgets/retry_panel';
 import { deferred } from '../../../test/deferred';
@@ -444,5 +445,39 @@ describe('on other devices', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(refreshNotifications).not.toHaveBeenCalled();
     expect(within(screen.getByTestId('family-screen')).getByTestId('family-add')).toBeTruthy();
+  });
+});
+
+describe('offline', () => {
+  afterEach(() => forgetDeviceQueue());
+
+  it.each([
+    { device: 'a Shared Device lists the children last loaded, under the offline banner', kind: 'shared', kept: true },
+    { device: "a parent's Family list shows the retry panel", kind: false, kept: false },
+  ] as const)('$device', async ({ kind, kept }) => {
+    setChildMode(kind);
+    await renderFamily();
+    const online = names();
+    await act(async () => cleanup());
+    const offline = new TypeError('Network request failed');
+    mocked(getAgents).mockRejectedValue(offline);
+    mocked(getChoreAssignments).mockRejectedValue(offline);
+
+    render(
+      <PaperProvider theme={krLightTheme}>
+        <NavigationContainer ref={navigatorKey} theme={krLightTheme}>
+          <Stack.Navigator initialRouteName="AgentsScreen" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="AgentsScreen" component={AgentsScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>,
+    );
+    if (kept) {
+      expect(await screen.findByText("Offline. Ticks will be sent when you're back online.")).toBeTruthy();
+      expect(names()).toEqual(online);
+    } else {
+      expect(await screen.findByText(RETRY_MESSAGE)).toBeTruthy();
+      expect(screen.queryByTestId('offline-banner')).toBeNull();
+    }
   });
 });

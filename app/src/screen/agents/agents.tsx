@@ -4,10 +4,9 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Temporal } from 'temporal-polyfill';
 
-import { isChildMode } from '../../child_mode';
-import { deleteAgent, getAgents, getRemovedAgents, undeleteAgent } from '../../io/agent_io';
+import { childDeviceKind, isChildMode } from '../../child_mode';
+import { deleteAgent, getRemovedAgents, undeleteAgent } from '../../io/agent_io';
 import type { GetAgentsResponseItem, GetChoreAssignmentsResponseItem } from '../../bean/records';
-import { getChoreAssignments } from '../../io/assignment_io';
 import { devLog } from '../../log';
 import { hasRoute, openForResult, type KrNavigation } from '../../navigation';
 import { notificationPlatform } from '../../platform/notifications';
@@ -22,6 +21,7 @@ import { todayLocal } from '../../util/time_util';
 import { usePending } from '../../widgets/use_pending';
 import { krAppBar, krAppBarForSelection, krBottomNavigationBar, KrNavigationSelection } from '../../widgets/app_bars';
 import { useHelpTour } from '../../widgets/help_tour';
+import { useFamilyLists } from './agents.offline';
 import { getAgentIconFilled, getAgentIconOutline } from '../../widgets/icons';
 import { LoadGateView, useLoadGate } from '../../widgets/load_gate';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -103,7 +103,10 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
     null,
   );
 
-  const reloadAgents = useCallback(() => loadAgents(getAgents()), [loadAgents]);
+  // A Shared Device keeps the lists, for a child to open their day while offline.
+  const lists = useFamilyLists(childDeviceKind() === 'shared');
+  const { getAgents, getChoreAssignments } = lists;
+  const reloadAgents = useCallback(() => loadAgents(getAgents()), [loadAgents, getAgents]);
   // On a Shared Device every load of the list rebuilds the reminders from it, without waiting:
   // coming back from a child's dashboard, the chores done there lose their reminders.
   const startLoads = useCallback(() => {
@@ -111,7 +114,7 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
     const assignmentList = getChoreAssignments();
     void rebuildRemindersIfShared(assignmentList, agentList);
     return { agentList, assignmentList, done: Promise.all([loadAgents(agentList), loadAssignments(assignmentList)]) };
-  }, [loadAgents, loadAssignments]);
+  }, [loadAgents, loadAssignments, getAgents, getChoreAssignments]);
   const reloadAll = () => {
     clear();
     return startLoads().done;
@@ -300,6 +303,7 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
   return (
     <View testID="family-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       {appBar}
+      {lists.banner}
       <View style={styles.body}>
         <LoadGateView gate={gate} progressTestID="family-progress" drawnMark="kinrota:family-drawn">
           {() => (
