@@ -202,6 +202,14 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
     // A completion may pass a turn, which changes the coming week's figures.
     reloadBalances: () => Promise.all([reloadBalance(), reloadWeek()]),
     cardKey: (chore) => agentChoreKey(agentId, chore.chore_definition_id),
+    // Another device's plan: the child, the children, the chores and the coming week (time off).
+    notices: {
+      kinds: ['plan'],
+      reload: (kinds) =>
+        kinds.has('plan')
+          ? Promise.all([reloadAgent(), loadAgents(loads.getAgents()), loadDefinitions(loads.getChoreDefinitions()), reloadWeek()])
+          : Promise.resolve(),
+    },
     sendChange: sendCompletionChange,
     afterChange: (section, sent) => {
       const mayAsk = asksForReview(childMode, configValues().enable_in_app_review_in_child_mode);
