@@ -173,7 +173,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const feed = new ChangeFeed(options.database, live, now, {
     warn: (message, error) => app.log.warn({ err: error }, message),
   });
-  await app.register(websocket, { options: { maxPayload: 16 * 1024 } });
+  await app.register(websocket, {
+    options: { maxPayload: 16 * 1024 },
+    // Devices are told the service is going away (1001), and connect again to another process
+    // or once it is back.
+    preClose(this: FastifyInstance, done: () => void) {
+      live.stop();
+      this.websocketServer.close();
+      done();
+    },
+  });
   app.decorate('liveChanges', live);
   await app.register(async (plain) => changeRoutes(plain, live, corsOrigins));
   app.addHook('onClose', async () => {

@@ -14,6 +14,7 @@ import {
   readPostCalculateBalancesResponse,
   readPostDeviceResponse,
 } from '@kinrota/wire';
+import { WebSocket } from 'ws';
 import { Database } from '../src/index';
 import { chore } from './helpers';
 
@@ -75,6 +76,7 @@ for (const dialect of DIALECTS) {
     let second: Service | undefined;
     let cleanUp: () => Promise<void> = async () => {};
     let families = 0;
+    let serviceEnv: NodeJS.ProcessEnv = {};
 
     before(async () => {
       directory = await startTestDirectory();
@@ -98,6 +100,7 @@ for (const dialect of DIALECTS) {
         cleanUp = async () => rmSync(varDir, { recursive: true, force: true });
       }
       // The first one migrates the new database; the second finds it migrated.
+      serviceEnv = env;
       first = await startService(env);
       second = await startService(env);
     });
@@ -125,7 +128,7 @@ for (const dialect of DIALECTS) {
         if (response.status >= 300) throw new Error(`${method} ${path}: ${response.status} ${text}`);
         return JSON.parse(text);
       };
-      return { call };
+      return { call, accessToken };
     }
 
     it('reads through one process show at once every write made through the other', async () => {
@@ -213,6 +216,31 @@ for (const dialect of DIALECTS) {
         assert.deepEqual(await overview(reader), expected, `after "${label}", read through the other process`);
         assert.deepEqual(await overview(writer), expected, `after "${label}", read through the writing process`);
       }
+    });
+
+    it("a device connected to one process hears of a write made through the other, and the process stops with it connected", async () => {
+      const { call, accessToken } = await family();
+      const socket = new WebSocket(`${second!.url.replace(/^http/, 'ws')}/family/changes`);
+      const messages: unknown[] = [];
+      let heard: () => void = () => {};
+      socket.on('message', (data) => {
+        messages.push(JSON.parse(String(data)));
+        heard();
+      });
+      const closed = new Promise<number>((resolve) => socket.on('close', resolve));
+      const nextMessage = () => new Promise<void>((resolve) => (heard = resolve));
+      await new Promise((resolve) => socket.once('open', resolve));
+      let arrived = nextMessage();
+      socket.send(JSON.stringify({ type: 'hello', token: accessToken }));
+      await arrived;
+      arrived = nextMessage();
+      await call(first!, 'POST', '/agents', { agent_name: 'Ann', icon_id: 0 });
+      await arrived;
+      assert.deepEqual(messages, [{ type: 'ready' }, { type: 'changed', kinds: ['plan'] }]);
+
+      await stopService(second);
+      assert.equal(await closed, 1001);
+      second = await startService(serviceEnv);
     });
 
     it("a shared chore's completions sent to both processes at once earn once a day", async () => {
