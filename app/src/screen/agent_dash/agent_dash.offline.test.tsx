@@ -128,7 +128,12 @@ async function reopen() {
   await act(async () => cleanup());
   forgetDeviceQueue();
   renderDashboard();
+  // The first loads may fail at once (offline): their answers land inside act too.
+  await settle();
 }
+
+/** Lets the reload that follows a sent queue finish inside act. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 const subtitle = (section: string, choreId: string) =>
   screen.queryByTestId(`activity-subtitle-${section}-ann:${choreId}`)?.props.children as string | undefined;
@@ -168,6 +173,7 @@ describe("a child's dashboard offline", () => {
     await waitFor(() => expect(subtitle('completed', 'dishes')).not.toBe('Not sent yet'));
     expect(instances.map((i) => [i.chore_definition_id, i.instance_date, i.instance_time])).toEqual([['dishes', TODAY, '07:45:12']]);
     expect((await keptQueue()).entries).toEqual([]);
+    await settle();
   });
 
   it('takes back a tick that never left, and keeps the order of later ticks behind one not sent', async () => {
@@ -187,6 +193,7 @@ describe("a child's dashboard offline", () => {
     await waitFor(() => expect(instances.map((i) => i.chore_definition_id)).toEqual(['dishes']));
     await waitFor(async () => expect((await keptQueue()).entries).toEqual([]));
     expect(deleteChoreInstance).not.toHaveBeenCalled();
+    await settle();
   });
 
   it("tells the child once what the service refused, until dismissed", async () => {
@@ -207,6 +214,7 @@ describe("a child's dashboard offline", () => {
     fireEvent.press(screen.getByTestId('offline-refusal-dismiss-0'));
     await waitFor(() => expect(screen.queryByTestId('offline-refusals')).toBeNull());
     expect(instances).toEqual([]);
+    await settle();
   });
 
   it.each([
@@ -221,6 +229,7 @@ describe("a child's dashboard offline", () => {
     await reopen();
     expect(await screen.findByText(RETRY_MESSAGE)).toBeTruthy();
     expect(screen.queryByText(BANNER)).toBeNull();
+    await settle();
   });
 
   it('shows the retry panel offline when nothing was kept for the day', async () => {
