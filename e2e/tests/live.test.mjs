@@ -1,7 +1,7 @@
 // Devices in step: a parent's Overview and Mia's tablet in Kids Mode, set up with the parent's QR
 // code, each follow the other's changes without a reload. Mia ticks a chore and the Overview
 // shows it done; the parent adds a chore for her and the tablet lists it. Each device holds one
-// WebSocket to the service, with no token in its address.
+// WebSocket to the service, with no token in its address, and none while in the background.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { directoryUrl, openApp, serverUrl, uniqueEmail } from '../lib/browser.mjs';
@@ -17,11 +17,13 @@ const byId = (page, id) => page.getByTestId(id);
  */
 function watchSockets(page) {
   const urls = [];
+  const sockets = [];
   let readyCount = 0;
   let waiters = [];
   page.on('websocket', (ws) => {
     if (!ws.url().endsWith('/family/changes')) return;
     urls.push(ws.url());
+    sockets.push(ws);
     ws.on('framereceived', ({ payload }) => {
       if (typeof payload !== 'string' || JSON.parse(payload).type !== 'ready') return;
       readyCount += 1;
@@ -32,6 +34,10 @@ function watchSockets(page) {
   let seen = 0;
   return {
     urls,
+    /** Settles once none of the page's sockets is open. */
+    async allClosed() {
+      await Promise.all(sockets.filter((ws) => !ws.isClosed()).map((ws) => ws.waitForEvent('close')));
+    },
     async ready(timeoutMs = 15000) {
       if (readyCount === seen) {
         let timer;
@@ -120,6 +126,25 @@ describe('devices in step', () => {
     await byId(page, `activity-card-due-${key(plants)}`).waitFor({ timeout: 15000 });
     await assertAccessible(tablet.page, 'a child’s dashboard, a chore the parent added shown without a reload');
     await assertAccessible(page, 'Overview, the new chore due beside the done one');
+
+    // The Overview in the background (another tab in front) holds no connection; a chore added
+    // meanwhile shows once it is in front again, by the one reload after the gap.
+    const setVisibility = (state) =>
+      page.evaluate((visibility) => {
+        const { document } = globalThis;
+        Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+        Object.defineProperty(document, 'hidden', { value: visibility === 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await parentSockets.allClosed();
+    const { chore_definition_id: porch } = await rest('POST', '/chore-definitions', chore('Sweep the porch'));
+    await assign(porch);
+    await byId(tablet.page, `activity-card-due-${key(porch)}`).waitFor({ timeout: 15000 });
+    await setVisibility('visible');
+    await parentSockets.ready();
+    await byId(page, `activity-card-due-${key(porch)}`).waitFor({ timeout: 15000 });
+    await assertAccessible(page, 'Overview in front again, a chore added while in the background');
 
     // Neither page was reloaded: each followed the changes on the one socket it opened, whose
     // address carries no token.
