@@ -52,6 +52,8 @@ it('lists the currencies with what a change does, and relabels the amounts once 
     within(screen.getByTestId('currency-dialog')).getByText(label);
   }
 
+  expect(screen.getByRole('radio', { name: 'US Dollar (USD)' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Euro (EUR)' })).not.toBeChecked();
   const saved = deferred<RawResponse>();
   put.mockReturnValue(saved.promise);
   fireEvent.press(screen.getByTestId('currency-EUR'));
