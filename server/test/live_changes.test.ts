@@ -94,6 +94,7 @@ onEachDatabase(
     let replicas: FastifyInstance[] = [];
     const logs = new LogSink();
     const devices: Device[] = [];
+    let silent: Device;
     before(async () => {
       const { directory, database } = env();
       const auth = { issuer: directory.issuer, clientId: directory.clientId, jwksUrl: directory.jwksUrl, revocationCheckMs: INTERVAL };
@@ -102,6 +103,9 @@ onEachDatabase(
         await buildServer({ database: env().reopen(), auth, logStream: logs, now: clock.now }),
       ];
       for (const app of replicas) await app.listen({ port: 0, host: '127.0.0.1' });
+      // Connected at the start and left silent; the service waits ten seconds for its hello,
+      // during the other tests.
+      silent = await connect(replicas[1]);
     });
     after(async () => {
       for (const device of devices) device.close();
@@ -191,6 +195,10 @@ onEachDatabase(
         await assert.rejects(device.next(), /closed with 4401 /);
       });
     }
+
+    it('closes with 4401 a connection that sends no hello', NOT_FOREVER, async () => {
+      await assert.rejects(silent.next(), /closed with 4401 /);
+    });
 
     it("never logs the hello's token", NOT_FOREVER, async () => {
       const f = await parent();

@@ -104,7 +104,7 @@ export class LiveConnections implements ChangeListener {
 
   /** A new connection: its first text frame must be the hello. */
   accept(socket: WebSocket) {
-    const timer = setTimeout(noHello, HELLO_TIMEOUT_MS, this, socket);
+    const timer = setTimeout(endSession, HELLO_TIMEOUT_MS, this, socket);
     timer.unref();
     this.waiting.set(socket, timer);
     hub.set(socket, this);
@@ -136,7 +136,7 @@ export class LiveConnections implements ChangeListener {
       try {
         memberId = await verify(token);
       } catch (error) {
-        // Anything else the verifier throws is about the token.
+        // Whatever else the verifier throws is about the token.
         if (error instanceof DirectoryUnavailable) this.close(socket, CLOSE_TRY_AGAIN, 'try again');
         else this.close(socket, CLOSE_SESSION, 'session');
         return;
@@ -156,7 +156,7 @@ export class LiveConnections implements ChangeListener {
     const untilExpiry = expiresAt - this.options.now();
     if (untilExpiry <= 0) return this.close(socket, CLOSE_SESSION, 'session');
     if (untilExpiry < MAX_TIMER_MS) {
-      state.expiry = setTimeout(expired, untilExpiry, this, socket);
+      state.expiry = setTimeout(endSession, untilExpiry, this, socket);
       state.expiry.unref();
     }
     this.live.set(socket, state);
@@ -267,10 +267,7 @@ export class LiveConnections implements ChangeListener {
  */
 const hub = new WeakMap<WebSocket, LiveConnections>();
 
-function noHello(connections: LiveConnections, socket: WebSocket) {
-  connections.close(socket, CLOSE_SESSION, 'session');
-}
-
-function expired(connections: LiveConnections, socket: WebSocket) {
+/** No hello in time, or the token expired. */
+function endSession(connections: LiveConnections, socket: WebSocket) {
   connections.close(socket, CLOSE_SESSION, 'session');
 }
