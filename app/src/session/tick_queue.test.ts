@@ -1,6 +1,6 @@
 import { ServiceError } from '../io/client_io';
 import { deferred } from '../../test/deferred';
-import { TickQueue, type NewChange, type QueueStore } from './tick_queue';
+import { startQueueSending, TickQueue, type NewChange, type QueueStore } from './tick_queue';
 import type { QueuedChange } from '../util/tick_queue_util';
 
 /** A device's storage that outlives the queue objects made over it, as a kept file would. */
@@ -160,5 +160,54 @@ describe('the device queue of unsent ticks', () => {
     const last = new TickQueue(store);
     await last.load();
     expect(last.refusals.map((r) => r.text)).toEqual(["Couldn't send: Bins. This chore was removed."]);
+  });
+});
+
+describe('sending the queue when the service may be back', () => {
+  const target = globalThis as unknown as Record<string, unknown>;
+  const before = { add: target.addEventListener, remove: target.removeEventListener };
+  afterEach(() => {
+    jest.useRealTimers();
+    target.addEventListener = before.add;
+    target.removeEventListener = before.remove;
+  });
+
+  it('tries again after growing pauses while changes remain, and tells once all were sent', async () => {
+    jest.useFakeTimers();
+    const queue = new TickQueue(new FakeStore());
+    await queue.add(tick('a'));
+    const { send, sent } = sender(offline(), offline(), offline());
+    const onDrained = jest.fn();
+    // The browser's window, as far as the sending uses it.
+    const handlers = new Map<string, () => void>();
+    target.addEventListener = (name: string, f: () => void) => handlers.set(name, f);
+    target.removeEventListener = (name: string) => handlers.delete(name);
+    const sending = startQueueSending(queue, { send, onDrained });
+
+    // At once, then 2 s and 4 s later: the pauses grow.
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(sent).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sent).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(sent).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sent).toHaveLength(3);
+    expect(onDrained).not.toHaveBeenCalled();
+
+    // The browser is online again: no waiting for the 8 s pause.
+    handlers.get('online')?.();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(4);
+    expect(queue.entries).toEqual([]);
+    expect(onDrained).toHaveBeenCalledTimes(1);
+
+    // Nothing left: no more tries.
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(sent).toHaveLength(4);
+    sending.stop();
+    expect(handlers.has('online')).toBe(false);
   });
 });
