@@ -232,9 +232,17 @@ describe("a child's dashboard offline", () => {
     await settle();
   });
 
-  it('shows the retry panel offline when nothing was kept for the day', async () => {
+  it.each([
+    { title: 'on a device that never loaded it', keptYesterday: false },
+    { title: 'on the day after the one kept', keptYesterday: true },
+  ])('shows the retry panel offline with nothing kept for the day: $title', async ({ keptYesterday }) => {
+    if (keptYesterday) {
+      renderDashboard();
+      await screen.findByTestId('mark-complete-ann:dishes');
+      fakeClockAt(new Date(2024, 4, 16, 7, 0, 0));
+    }
     online = false;
-    renderDashboard();
+    await reopen();
     expect(await screen.findByText(RETRY_MESSAGE)).toBeTruthy();
   });
 });
