@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { render, screen, within } from '@testing-library/react-native';
+import { render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { processColor, StyleSheet } from 'react-native';
 import { IconButton, PaperProvider } from 'react-native-paper';
+import { SvgXml } from 'react-native-svg';
 
 import { krDarkTheme, krLightTheme, type KrTheme } from '../util/theme_util';
 import {
@@ -190,6 +191,13 @@ describe('what screen readers are told of the pictures', () => {
     expect(screen.queryByTestId(testID)).toBeNull();
     expect(screen.getByTestId(testID, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryAllByRole('img')).toEqual([]);
+  });
+
+  it('an onboarding drawing keeps its 4:3 place while its module loads, then draws in it', async () => {
+    renderIn(krLightTheme, getOnboardingPicture('slide-2', 240));
+    const frame = screen.getByTestId('onboarding-slide-2', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ width: 240, height: 180 });
+    await waitFor(() => expect(frame.findAllByType(SvgXml)).toHaveLength(1));
   });
 
   it("the icons of paper's controls are hidden: the control carries the name", () => {

@@ -12,14 +12,8 @@ import {
   getChoreIconName,
 } from '../util/display_util';
 import { choreIconPaths, type SymbolPaths } from './chore_icon_paths';
-import {
-  activityPictureXml,
-  agentPictureXml,
-  logoXml,
-  onboardingXml,
-  type ActivityPictureName,
-  type OnboardingSlideName,
-} from './picture_xml';
+import type { OnboardingSlideName } from './onboarding_xml';
+import { activityPictureXml, agentPictureXml, logoXml, type ActivityPictureName } from './picture_xml';
 
 // The pictures of children and chores, the activity animals, the logo and the onboarding
 // drawings. Avatars take the theme as an argument because their look depends on whether it is
@@ -204,11 +198,45 @@ export function getAppLogo(size: number) {
   );
 }
 
-/** One onboarding picture, drawn 4:3. */
+// The setup wizard's drawings are a tenth of the start-up bundle's pictures and only the wizard
+// shows them: on the web their module is a file of its own, fetched when the wizard first draws one.
+type OnboardingXml = Readonly<Record<OnboardingSlideName, string>>;
+let onboardingXml: OnboardingXml | undefined;
+let onboardingLoad: Promise<OnboardingXml> | undefined;
+
+function loadOnboardingXml(): Promise<OnboardingXml> {
+  onboardingLoad ??= import('./onboarding_xml').then(
+    (m) => (onboardingXml = m.onboardingXml),
+    (error: unknown) => {
+      // The next drawing tries again; the pictures only decorate, so none is shown meanwhile.
+      onboardingLoad = undefined;
+      throw error;
+    },
+  );
+  return onboardingLoad;
+}
+
+function OnboardingDrawing({ slide, width }: { slide: OnboardingSlideName; width: number }) {
+  const [xml, setXml] = React.useState(onboardingXml);
+  React.useEffect(() => {
+    if (xml !== undefined) return;
+    let live = true;
+    loadOnboardingXml().then(
+      (loaded) => live && setXml(loaded),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [xml]);
+  return xml === undefined ? null : <SvgXml xml={xml[slide]} width={width} height={(width * 3) / 4} />;
+}
+
+/** One onboarding picture, drawn 4:3; its place is kept while its drawing loads. */
 export function getOnboardingPicture(slide: OnboardingSlideName, width: number) {
   return (
-    <View testID={`onboarding-${slide}`} {...pictureSemantics(null)}>
-      <SvgXml xml={onboardingXml[slide]} width={width} height={(width * 3) / 4} />
+    <View testID={`onboarding-${slide}`} style={{ width, height: (width * 3) / 4 }} {...pictureSemantics(null)}>
+      <OnboardingDrawing slide={slide} width={width} />
     </View>
   );
 }
