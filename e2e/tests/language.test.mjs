@@ -1,5 +1,5 @@
 // The app's language: a German browser opens the app in German, with the page's lang to match;
-// Settings' "Language" switches to Spanish at once, loading only that catalogue, and a reload
+// Settings' "Language" (its dialog scanned) switches to Spanish at once, loading only that catalogue, and a reload
 // keeps it; the device's own language takes over again when chosen.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -51,6 +51,12 @@ describe('the language', () => {
     await entry.getByText('Sprache', { exact: true }).waitFor();
     await entry.getByText('Gerätesprache', { exact: true }).waitFor();
     assert.deepEqual(catalogues, ['de-DE']);
+
+    await byId(page, 'settings-language').click();
+    await byId(page, 'language-dialog').waitFor();
+    await assertAccessible(page, 'the language dialog in German');
+    await byId(page, 'language-cancel').click();
+    await byId(page, 'language-dialog').waitFor({ state: 'detached' });
 
     await chooseLanguage(page, 'es-ES');
     await entry.getByText('Idioma', { exact: true }).waitFor();

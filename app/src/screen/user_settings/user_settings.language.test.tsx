@@ -90,6 +90,12 @@ describe('Settings: Language', () => {
     render(<Root />);
     fireEvent.press(screen.getByTestId('open-settings'));
     await waitFor(() => expect(screen.getByText('Español')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('settings-language'));
+    // Each choice one radio, named in its own language; the stored one checked.
+    const name = (r: { props: { accessibilityLabel?: string; 'aria-label'?: string } }) => r.props.accessibilityLabel ?? r.props['aria-label'];
+    expect((await screen.findAllByRole('radio')).map(name)).toEqual(['Device Language', 'English', 'Español', 'Deutsch']);
+    expect(screen.getAllByRole('radio', { checked: true }).map(name)).toEqual(['Español']);
+    fireEvent.press(screen.getByTestId('language-cancel'));
 
     await choose('language-device');
 

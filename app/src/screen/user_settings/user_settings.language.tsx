@@ -1,12 +1,14 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Card, Dialog, List, Portal, RadioButton } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Card, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
 
 import { LANGUAGES } from '../../locale';
 import { devLog } from '../../log';
 import { openSettings } from '../../platform/settings_store';
 import { chooseLanguageSetting, languageSetting, type LanguageSetting } from '../../session/language';
 import { t, type PlainKey } from '../../util/i18n/i18n';
+import type { KrTheme } from '../../util/theme_util';
 
 // Settings' "Language": the device's own or one of the app's languages. Each language is named
 // in itself, so that someone who cannot read the language in use still finds their own. The
@@ -19,6 +21,7 @@ function choiceName(choice: LanguageSetting): string {
 }
 
 export function LanguageEntry() {
+  const theme = useTheme<KrTheme>();
   const [setting, setSetting] = React.useState<LanguageSetting | undefined>(undefined);
   const [open, setOpen] = React.useState(false);
   React.useEffect(() => {
@@ -53,11 +56,30 @@ export function LanguageEntry() {
           <Dialog testID="language-dialog" visible onDismiss={() => setOpen(false)}>
             <Dialog.Title>{t('settings.languageTitle')}</Dialog.Title>
             <Dialog.Content>
-              <RadioButton.Group value={setting ?? 'device'} onValueChange={(value) => choose(value as LanguageSetting)}>
-                {CHOICES.map((choice) => (
-                  <RadioButton.Item key={choice} testID={`language-${choice}`} label={choiceName(choice)} value={choice} />
-                ))}
-              </RadioButton.Group>
+              {/* One radio a row, the row itself: a radio inside a pressable row would be two controls in one. */}
+              <View role="radiogroup" aria-label={t('settings.language')}>
+                {CHOICES.map((choice) => {
+                  const on = choice === (setting ?? 'device');
+                  return (
+                    <Pressable
+                      key={choice}
+                      testID={`language-${choice}`}
+                      role="radio"
+                      aria-checked={on}
+                      aria-label={choiceName(choice)}
+                      onPress={() => choose(choice)}
+                      style={styles.row}
+                    >
+                      <Text variant="bodyLarge" style={styles.label}>
+                        {choiceName(choice)}
+                      </Text>
+                      <View style={styles.mark}>
+                        {on ? <MaterialCommunityIcons aria-hidden name="check" size={24} color={theme.colors.primary} /> : null}
+                      </View>
+                    </Pressable>
+                  );
+                })}
+              </View>
             </Dialog.Content>
             <Dialog.Actions>
               <Button testID="language-cancel" onPress={() => setOpen(false)}>
@@ -73,4 +95,7 @@ export function LanguageEntry() {
 
 const styles = StyleSheet.create({
   card: { marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  label: { flex: 1 },
+  mark: { width: 24, height: 24 },
 });
