@@ -77,6 +77,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The devices connected for their family's changes; tests run its `sweep` instead of waiting. */
     liveChanges: LiveConnections;
+    changeFeed: ChangeFeed;
   }
 }
 
@@ -184,6 +185,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.decorate('liveChanges', live);
+  app.decorate('changeFeed', feed);
   await app.register(async (plain) => changeRoutes(plain, live, corsOrigins));
   app.addHook('onClose', async () => {
     live.stop();

@@ -119,6 +119,9 @@ onEachDatabase(
     };
     /** A device of the parent, connected to the second instance. */
     const deviceOf = async (f: Family) => {
+      // Connected once the instance has heard of every write made so far: what it hears of then
+      // is of the test's writes that follow alone.
+      await replicas[1].changeFeed.caughtUp();
       const device = await subscribe(replicas[1], f);
       devices.push(device);
       return device;

@@ -184,23 +184,45 @@ export class LiveConnections implements ChangeListener {
     socket.close(code, reason);
   }
 
+  /**
+   * Tells the family's devices at once when nothing went to them in the last `COALESCE_MS`; the
+   * changes that come within that window after a notice wait for its end and go out as one. A
+   * lone write thus costs no wait, and a burst one notice per window.
+   */
   changed(familyId: string, bits: number) {
     if (!this.byFamily.has(familyId)) return;
-    this.pending.set(familyId, (this.pending.get(familyId) ?? 0) | bits);
-    if (this.flushTimer === undefined) this.flushTimer = setTimeout(this.flush, COALESCE_MS);
+    const held = this.pending.get(familyId);
+    if (held === undefined) {
+      this.send(familyId, bits);
+      // Zero: told within the window, nothing held yet.
+      this.pending.set(familyId, 0);
+    } else {
+      this.pending.set(familyId, held | bits);
+    }
+    this.flushTimer ??= setTimeout(this.flush, COALESCE_MS);
   }
 
   missed() {
     for (const familyId of this.byFamily.keys()) this.changed(familyId, EVERY_KIND);
   }
 
+  private send(familyId: string, bits: number) {
+    const notice = notices[bits];
+    for (const socket of this.byFamily.get(familyId) ?? []) socket.send(notice);
+  }
+
+  /** The window's end: what was held goes out, and opens a window of its own; the rest are quiet again. */
   private readonly flush = () => {
     this.flushTimer = undefined;
     for (const [familyId, bits] of this.pending) {
-      const notice = notices[bits];
-      for (const socket of this.byFamily.get(familyId) ?? []) socket.send(notice);
+      if (bits === 0) {
+        this.pending.delete(familyId);
+      } else {
+        this.send(familyId, bits);
+        this.pending.set(familyId, 0);
+      }
     }
-    this.pending.clear();
+    if (this.pending.size > 0) this.flushTimer = setTimeout(this.flush, COALESCE_MS);
   };
 
   /**

@@ -152,6 +152,22 @@ export class ChangeFeed {
     }
   }
 
+  /**
+   * Settles once this process has heard of every change committed before the call: on SQLite
+   * after a read of the log begun since, on PostgreSQL after a round trip of the listening
+   * connection (which asks to listen once more), which the database sends its pending notifications ahead of. Tests and the
+   * benchmark wait on it instead of for a while.
+   */
+  async caughtUp(): Promise<void> {
+    if (this.sink.channel !== null) {
+      // Listening again is a no-op: a round trip only.
+      await this.client?.query(`listen "${this.sink.channel}"`);
+      return;
+    }
+    while (this.polling) await new Promise((resolve) => setImmediate(resolve));
+    await this.poll();
+  }
+
   // --- PostgreSQL
 
   private async listen(): Promise<void> {
