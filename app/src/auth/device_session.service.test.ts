@@ -6,6 +6,7 @@ import { restoreHostFetch } from '../../test/host_fetch';
 import { MemoryStorage } from '../../test/memory_storage';
 import { directoryUrl } from '../../test/services';
 import { refreshTokenWorks, signInTestUser, uniqueEmail } from '../../test/session';
+import { familyCurrency, setFamilyCurrency } from '../currency';
 import { openSettings } from '../platform/settings_store';
 import {
   authSessionResetNotifier,
@@ -293,6 +294,18 @@ describe('the stored session at start-up', () => {
     letAccessTokenExpire(device.storage);
     await expect(hasLiveSession()).resolves.toBe(true);
     expect(hasTokens(device.storage)).toBe(true);
+  });
+
+  it.each([
+    ['on this device', signOutUser],
+    ['everywhere', globalSignOutUser],
+  ])('%s: forgets the family’s currency, so that the next family’s amounts are never shown in it', async (_name, signOut) => {
+    await signInTestUser();
+    await (await openSettings()).setString(SettingsKeys.familyCurrency, 'EUR');
+    setFamilyCurrency('EUR');
+    await signOut();
+    expect((await openSettings()).has(SettingsKeys.familyCurrency)).toBe(false);
+    expect(familyCurrency()).toBe('USD');
   });
 
   it('revoked while the device was away: cleared with everything a sign-out clears', async () => {

@@ -6,6 +6,8 @@ import { fetchAuthSession } from 'aws-amplify/auth';
 import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import type { KeyValueStorageInterface } from 'aws-amplify/utils';
 
+import { DEFAULT_CURRENCY } from '@kinrota/wire';
+import { setFamilyCurrency } from '../currency';
 import { deployment } from '../deployment';
 import { devLog } from '../log';
 import { analyticsSinks } from '../platform/analytics';
@@ -267,6 +269,13 @@ async function removeChildModeAgent(): Promise<void> {
   await store.remove(SettingsKeys.childModeAgentId);
 }
 
+/** The family's currency kept for a start without the service: the next family's may be another. */
+async function forgetFamilyCurrency(): Promise<void> {
+  setFamilyCurrency(DEFAULT_CURRENCY);
+  const store = await openSettings();
+  await store.remove(SettingsKeys.familyCurrency);
+}
+
 async function clearAnalyticsUserId(): Promise<void> {
   await Promise.all(analyticsSinks().map((sink) => sink.setUserId(null)));
 }
@@ -282,6 +291,7 @@ const errorName = (error: unknown) => (error instanceof Error ? error.name : 'un
 function clearThisDevice(): Promise<PromiseSettledResult<unknown>[]> {
   return Promise.allSettled([
     removeChildModeAgent(),
+    forgetFamilyCurrency(),
     cancelAllNotifications(),
     clearAnalyticsUserId(),
     clearAppBadge(),
@@ -314,6 +324,7 @@ export async function signOutAlongside<T>(directorySignOut: () => Promise<T>): P
   const [directory, ...local] = await Promise.allSettled([
     directorySignOut(),
     removeChildModeAgent(),
+    forgetFamilyCurrency(),
     cancelAllNotifications(),
     clearAnalyticsUserId(),
     clearAppBadge(),
