@@ -1,0 +1,21 @@
+// One copy of the colour library in the bundle. Paper pins color 3 with its own converters while
+// the navigator's elements use color 4: on the web both reached the start-up bundle. Paper's
+// imports of it are resolved to the app's color 4, which gives the same results for what paper
+// asks of it (alpha, mix, darken, lighten, fade, isLight, rgb and hex strings).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const path = require('node:path');
+
+const paperFolder = `${path.sep}react-native-paper${path.sep}`;
+const appColor = require.resolve('color', { paths: [__dirname] });
+
+/** `config` with react-native-paper's `color` resolved to the app's. */
+function withOneColorLibrary(config) {
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === 'color' && context.originModulePath.includes(paperFolder)) return { type: 'sourceFile', filePath: appColor };
+    return resolve ? resolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  };
+  return config;
+}
+
+module.exports = { withOneColorLibrary };
