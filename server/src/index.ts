@@ -89,8 +89,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const membershipCheckMs = options.membershipCheckMs ?? ('issuer' in auth ? auth.revocationCheckMs : undefined) ?? DEFAULT_REVOCATION_CHECK_MS;
   const revocationCheckMs = ('issuer' in auth ? auth.revocationCheckMs : undefined) ?? membershipCheckMs;
   const families = new FamilyResolver(db, membershipCheckMs, now);
-  // One verifier for the requests and the live connections, so that both go by the same memory
-  // of confirmed tokens.
   const verify = 'everyoneIs' in auth ? undefined : 'verify' in auth ? auth.verify : directoryVerifier(auth, { now });
   const onRequest = verify === undefined ? [everyoneIs((auth as { everyoneIs: string }).everyoneIs)] : [authenticate(verify), families.hook()];
 
@@ -161,15 +159,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     deviceRoutes(scope, deps);
   });
 
-  // The live change notices. Their connections are checked again a few times within the
-  // revocation interval, so that a revoked sign-in or a removed parent's connection closes soon
-  // after the service stops trusting it.
+  // The live change notices. Their connections are checked again every `sweepMs`, and ask the
+  // directory and the database anew once their last answer is that much younger than the
+  // interval a request goes by: a revoked sign-in's or a removed parent's connection is thus
+  // closed within the interval, as their request would be refused by then.
+  const sweepMs = Math.max(1000, Math.min(revocationCheckMs, membershipCheckMs) / 4);
   const live = new LiveConnections({
-    verify,
+    verify: 'issuer' in auth ? directoryVerifier({ ...auth, revocationCheckMs: Math.max(0, revocationCheckMs - sweepMs) }, { now }) : verify,
     everyoneIs: 'everyoneIs' in auth ? auth.everyoneIs : undefined,
-    families,
+    families: new FamilyResolver(db, Math.max(0, membershipCheckMs - sweepMs), now),
     now,
-    sweepMs: Math.max(1000, Math.min(revocationCheckMs, membershipCheckMs) / 4),
+    sweepMs,
   });
   const feed = new ChangeFeed(options.database, live, now, {
     warn: (message, error) => app.log.warn({ err: error }, message),

@@ -13,6 +13,8 @@ import { chore, Family, LogSink, onEachDatabase } from './helpers';
 // service instances on one database they are connected to; nobody else's.
 
 const INTERVAL = 60_000;
+/** Less than the interval after a revocation or removal: the connection must be closed by then. */
+const WITHIN_INTERVAL = INTERVAL * 0.8;
 const HOUR = 60 * 60 * 1000;
 
 /** A clock that stands still until a test moves it; the directory and the service go by it. */
@@ -219,7 +221,7 @@ onEachDatabase(
       assert.deepEqual(await device.next(), { type: 'ready' });
     });
 
-    it("closes a removed parent's connection with 4403 at the check after the interval; the family's others stay", NOT_FOREVER, async () => {
+    it("closes a removed parent's connection with 4403 within the interval; the family's others stay", NOT_FOREVER, async () => {
       const first = await parent();
       const { body: invitation } = await first.post('/family/invitations');
       const second = await parent();
@@ -228,7 +230,7 @@ onEachDatabase(
 
       assert.equal((await first.delete(`/family/members/${second.userId}`)).status, 200);
       assert.deepEqual(await firsts.next(), changed('family'));
-      clock.advance(INTERVAL);
+      clock.advance(WITHIN_INTERVAL);
       await replicas[1].liveChanges.sweep();
       assert.deepEqual(await seconds.closed, { code: 4403, reason: 'not a parent' });
 
@@ -242,14 +244,14 @@ onEachDatabase(
         'a session signed out everywhere',
         async (f) => {
           assert.equal((await call(env().directory.url, 'GlobalSignOut', { AccessToken: f.token })).status, 200);
-          clock.advance(INTERVAL);
+          clock.advance(WITHIN_INTERVAL);
         },
         { othersStay: true },
       ],
       ['an expired token', async () => clock.advance(HOUR), { othersStay: false }],
     ];
     for (const [name, end, { othersStay }] of endings) {
-      it(`closes the connection of ${name} with 4401 at the check after the interval`, NOT_FOREVER, async () => {
+      it(`closes the connection of ${name} with 4401 within the interval`, NOT_FOREVER, async () => {
         const [f, other] = [await parent(), await parent()];
         const [device, others] = [await deviceOf(f), await deviceOf(other)];
         // Within the interval, a check keeps them.
