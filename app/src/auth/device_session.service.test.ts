@@ -22,6 +22,7 @@ import {
   _generateRandomString,
 } from './device_session';
 import { globalSignOutUser } from '../session/account';
+import { deviceTickQueue, forgetDeviceQueue } from '../session/tick_queue';
 import { logEvent } from '../analytics/events';
 import { SettingsKeys } from '../util/settings_keys';
 import { createUsageData, hasUsageData } from '../util/usage_util';
@@ -306,6 +307,37 @@ describe('the stored session at start-up', () => {
     await signOut();
     expect((await openSettings()).has(SettingsKeys.familyCurrency)).toBe(false);
     expect(familyCurrency()).toBe('USD');
+  });
+
+  it.each([
+    ['on this device', signOutUser],
+    ['everywhere', globalSignOutUser],
+  ])('%s: forgets the ticks not sent yet, their refusals and the kept days, so that the next family sends and sees none', async (_name, signOut) => {
+    await signInTestUser();
+    forgetDeviceQueue();
+    const store = await openSettings();
+    await store.setString('offline_day.ann', '{"getAgent|ann":{"agent_name":"Ann"}}');
+    await store.setString('offline_day.shared-device', '{}');
+    await store.setString(SettingsKeys.childModeAgentId, '{"agent_id":"a","agent_name":"Ann","icon_id":3}');
+    await store.setString('theme_mode', '"dark"');
+    // The queue as the dashboard holds it: read, a tick added while offline.
+    const queue = deviceTickQueue();
+    await queue.add({ kind: 'tick', choreId: 'dishes', agentId: 'ann', instanceDate: '2024-05-15', instanceTime: '07:45:12', isParentOverride: false, title: 'Dishes' });
+    expect((await openSettings()).has(SettingsKeys.offlineTickQueue)).toBe(true);
+
+    await signOut();
+
+    const after = await openSettings();
+    expect(['offline_tick_queue', 'offline_day.ann', 'offline_day.shared-device'].filter((key) => after.has(key))).toEqual([]);
+    // Not every setting: only what was the last family's.
+    expect(after.getString('theme_mode')).toBe('"dark"');
+    // The next sign-in's queue is read anew, empty, and what the old one still tries is not kept.
+    expect(deviceTickQueue()).not.toBe(queue);
+    await expect(deviceTickQueue().isEmpty()).resolves.toBe(true);
+    await queue.dismiss('none');
+    await queue.add({ kind: 'undo', choreId: 'bed', agentId: 'ann', instanceDate: '2024-05-15', instanceTime: '08:00:00', isParentOverride: false, title: 'Make bed' });
+    expect((await openSettings()).has(SettingsKeys.offlineTickQueue)).toBe(false);
+    forgetDeviceQueue();
   });
 
   it('revoked while the device was away: cleared with everything a sign-out clears', async () => {

@@ -14,7 +14,7 @@ import { analyticsSinks } from '../platform/analytics';
 import { clearAppBadge } from '../platform/app_badge';
 import { cancelAllNotifications } from '../platform/notifications';
 import { secureStorage } from '../platform/secure_storage';
-import { openSettings } from '../platform/settings_store';
+import { openSettings, removeSettingsStartingWith } from '../platform/settings_store';
 import { SettingsKeys } from '../util/settings_keys';
 import { ValueNotifier } from '../util/value_notifier';
 import { resetUsageData } from '../util/usage_util';
@@ -276,6 +276,19 @@ async function forgetFamilyCurrency(): Promise<void> {
   await store.remove(SettingsKeys.familyCurrency);
 }
 
+/**
+ * The child's device's ticks not sent yet, their refusals and the kept days: sent or shown under
+ * the next sign-in, possibly another family's, they would be refused and show the last family's
+ * chores. The queue's copy in memory goes with the session's reset.
+ */
+async function forgetOfflineData(): Promise<void> {
+  const store = await openSettings();
+  await Promise.all([
+    store.remove(SettingsKeys.offlineTickQueue),
+    removeSettingsStartingWith(store, SettingsKeys.offlineDayPrefix),
+  ]);
+}
+
 async function clearAnalyticsUserId(): Promise<void> {
   await Promise.all(analyticsSinks().map((sink) => sink.setUserId(null)));
 }
@@ -292,6 +305,7 @@ function clearThisDevice(): Promise<PromiseSettledResult<unknown>[]> {
   return Promise.allSettled([
     removeChildModeAgent(),
     forgetFamilyCurrency(),
+    forgetOfflineData(),
     cancelAllNotifications(),
     clearAnalyticsUserId(),
     clearAppBadge(),
@@ -325,6 +339,7 @@ export async function signOutAlongside<T>(directorySignOut: () => Promise<T>): P
     directorySignOut(),
     removeChildModeAgent(),
     forgetFamilyCurrency(),
+    forgetOfflineData(),
     cancelAllNotifications(),
     clearAnalyticsUserId(),
     clearAppBadge(),

@@ -74,6 +74,12 @@ export async function settingsWritesSettled(): Promise<void> {
   await writes;
 }
 
+/** Removes, from `store` and the device, every setting whose key starts with `prefix`. */
+export async function removeSettingsStartingWith(store: SettingsStore, prefix: string): Promise<void> {
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
+  await Promise.all(keys.map((key) => store.remove(key)));
+}
+
 export async function openSettings(): Promise<SettingsStore> {
   // Pending writes first, so that a store opened right after a write sees it.
   await writes;

@@ -161,6 +161,28 @@ describe('the device queue of unsent ticks', () => {
     await last.load();
     expect(last.refusals.map((r) => r.text)).toEqual(["Couldn't send: Bins. This chore was removed."]);
   });
+  it('closed by a sign-out with a send in flight: sends no more of it and writes none of it back', async () => {
+    const store = new FakeStore();
+    const queue = new TickQueue(store);
+    await queue.add(tick('a'));
+    await queue.add(tick('b'));
+    const answer = deferred<void>();
+    const sent: string[] = [];
+    const flushing = queue.flush(async (change) => {
+      sent.push(change.choreId);
+      if (change.choreId === 'a') await answer.promise;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    // The sign-out removed the kept queue; the next family's sign-in may already be sending.
+    queue.close();
+    store.text = undefined;
+    answer.resolve();
+    expect(await flushing).toBe('stopped');
+    await queue.add(tick('c'));
+    expect(sent).toEqual(['a']);
+    expect(store.text).toBeUndefined();
+  });
 });
 
 describe('sending the queue when the service may be back', () => {

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { NoSessionError, SessionEndedError } from '../auth/device_session';
+import { authSessionResetNotifier, NoSessionError, SessionEndedError } from '../auth/device_session';
 import { deleteChoreInstance, postChoreInstance } from '../io/chore_instance_io';
 import { ServiceError } from '../io/client_io';
 import { devLog } from '../log';
@@ -84,6 +84,9 @@ export class TickQueue {
   private chain: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private flushing: Promise<FlushResult> | null = null;
+  // Set at a sign-out: the kept queue is gone, and nothing of it may be written back or sent
+  // under the next sign-in.
+  private closed = false;
 
   constructor(
     private readonly store: QueueStore,
@@ -129,7 +132,7 @@ export class TickQueue {
       await this.load();
       const { doc, result } = change(this.doc);
       if (doc !== this.doc) {
-        await this.store.write(encodeQueue(doc));
+        if (!this.closed) await this.store.write(encodeQueue(doc));
         this.doc = doc;
         this.notify();
       }
@@ -159,6 +162,11 @@ export class TickQueue {
     }));
   }
 
+  /** Ends this queue's use: it writes and sends nothing from now on. */
+  close(): void {
+    this.closed = true;
+  }
+
   /** Sends the queue in order, one change at a time; a flush already running is joined. */
   flush(send: ChangeSender): Promise<FlushResult> {
     this.flushing ??= this.sendAll(send).finally(() => {
@@ -170,6 +178,7 @@ export class TickQueue {
   private async sendAll(send: ChangeSender): Promise<FlushResult> {
     let sent = false;
     for (;;) {
+      if (this.closed) return 'stopped';
       // Marked before it leaves: an undo from now on must follow it rather than cancel it.
       const head = await this.update((doc) => {
         const first = doc.entries[0];
@@ -286,7 +295,11 @@ export function followDeviceQueue(onDrained: () => void): { kick: () => void; un
 /** Stops sending and forgets the queue read so far: the next use reads the kept one anew. */
 export function forgetDeviceQueue(): void {
   deviceSending?.stop();
+  deviceQueue?.close();
   deviceSending = null;
   deviceQueue = null;
   drainedListeners.clear();
 }
+
+// A sign-out removed the kept queue with the session: the next sign-in starts from the store.
+authSessionResetNotifier.addListener(forgetDeviceQueue);

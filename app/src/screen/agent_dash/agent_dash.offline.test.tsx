@@ -42,6 +42,7 @@ jest.mock('../../session/reminders', () => ({ refreshNotifications: jest.fn(asyn
 jest.mock('../../util/review_util', () => ({ tryRequestReviewIfEligible: jest.fn(async () => undefined) }));
 jest.mock('../../auth/device_session', () => ({
   signOutUser: jest.fn(async () => undefined),
+  authSessionResetNotifier: new (jest.requireActual('../../util/value_notifier').ValueNotifier)(0),
   NoSessionError: class NoSessionError extends Error {},
   SessionEndedError: class SessionEndedError extends Error {},
 }));
@@ -245,4 +246,70 @@ describe("a child's dashboard offline", () => {
     await reopen();
     expect(await screen.findByText(RETRY_MESSAGE)).toBeTruthy();
   });
+});
+
+describe("leaving the child's device with changes not sent", () => {
+  const signOutUser = () => mocked(jest.requireMock('../../auth/device_session').signOutUser as () => Promise<void>);
+
+  /** Ann's ticks made offline, waiting on the device; the Summary's exit pressed. */
+  async function tickOfflineAndExit(choreIds: readonly string[]) {
+    renderDashboard();
+    await screen.findByTestId('mark-complete-ann:dishes');
+    online = false;
+    for (const choreId of choreIds) {
+      fireEvent.press(screen.getByTestId(`mark-complete-ann:${choreId}`));
+      await screen.findByTestId(`undo-complete-ann:${choreId}`);
+    }
+    fireEvent.press(screen.getByTestId('tab-summary'));
+    const triesBefore = mocked(postChoreInstance).mock.calls.length;
+    fireEvent.press(screen.getByTestId('exit-kids-mode'));
+    await screen.findByTestId('exit-kids-mode-dialog');
+    return triesBefore;
+  }
+
+  it.each([
+    [['dishes'], '1 tick not sent yet will be lost.'],
+    [['dishes', 'bed'], '2 ticks not sent yet will be lost.'],
+  ])('still offline with %j: tried once more, then says what is lost; Cancel keeps them all', async (choreIds, warning) => {
+    const triesBefore = await tickOfflineAndExit(choreIds);
+    expect(mocked(postChoreInstance).mock.calls.length).toBeGreaterThan(triesBefore);
+    expect(screen.getByTestId('exit-kids-mode-unsent').props.children).toBe(warning);
+    expect(screen.getByText('You will need to log back in, are you sure?')).toBeTruthy();
+    expect(screen.getByText('Exit Anyway')).toBeTruthy();
+    expect(screen.queryByText('OK')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('exit-kids-mode-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('exit-kids-mode-dialog')).toBeNull());
+    expect(signOutUser()).not.toHaveBeenCalled();
+    expect((await keptQueue()).entries.map((e: { choreId: string }) => e.choreId)).toEqual(choreIds);
+
+    fireEvent.press(screen.getByTestId('exit-kids-mode'));
+    fireEvent.press(await screen.findByText('Exit Anyway'));
+    await waitFor(() => expect(signOutUser()).toHaveBeenCalledTimes(1));
+    await settle();
+  });
+
+  it('online again: sends the queue, then asks as ever, with nothing lost', async () => {
+    await tickOfflineThenExitOnline();
+    expect(instances.map((i) => [i.chore_definition_id, i.instance_time])).toEqual([['dishes', '07:45:12']]);
+    expect((await keptQueue()).entries).toEqual([]);
+    expect(screen.queryByTestId('exit-kids-mode-unsent')).toBeNull();
+    expect(screen.queryByText('Exit Anyway')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(signOutUser()).toHaveBeenCalledTimes(1));
+    await settle();
+  });
+
+  async function tickOfflineThenExitOnline() {
+    renderDashboard();
+    await screen.findByTestId('mark-complete-ann:dishes');
+    online = false;
+    fireEvent.press(screen.getByTestId('mark-complete-ann:dishes'));
+    await screen.findByTestId('undo-complete-ann:dishes');
+    // Back online with no event to tell: only the exit's own try sends the tick.
+    online = true;
+    fireEvent.press(screen.getByTestId('tab-summary'));
+    fireEvent.press(screen.getByTestId('exit-kids-mode'));
+    await screen.findByTestId('exit-kids-mode-dialog');
+  }
 });

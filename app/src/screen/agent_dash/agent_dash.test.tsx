@@ -61,7 +61,10 @@ jest.mock('../../platform/review', () => ({ isReviewAvailable: async () => false
 jest.mock('../../session/reminders', () => ({ refreshNotifications: jest.fn(async () => undefined) }));
 jest.mock('../../util/review_util', () => ({ tryRequestReviewIfEligible: jest.fn(async () => undefined) }));
 jest.mock('../../session/agent', () => ({ updateAgent: jest.fn() }));
-jest.mock('../../auth/device_session', () => ({ signOutUser: jest.fn(async () => undefined) }));
+jest.mock('../../auth/device_session', () => ({
+  signOutUser: jest.fn(async () => undefined),
+  authSessionResetNotifier: new (jest.requireActual('../../util/value_notifier').ValueNotifier)(0),
+}));
 
 const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown as jest.MockedFunction<T>;
 
@@ -482,12 +485,13 @@ describe('in Kids Mode', () => {
     await renderLoaded();
     fireEvent.press(screen.getByTestId('tab-summary'));
     fireEvent.press(screen.getByTestId('exit-kids-mode'));
-    expect(screen.getByText('Exit Kids Mode?')).toBeTruthy();
+    // The device's queue is tried first; an empty one asks as ever.
+    expect(await screen.findByText('Exit Kids Mode?')).toBeTruthy();
     expect(screen.getByText('You will need to log back in, are you sure?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('exit-kids-mode-cancel'));
     expect(signOutUser).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('exit-kids-mode'));
-    fireEvent.press(screen.getByTestId('exit-kids-mode-ok'));
+    fireEvent.press(await screen.findByTestId('exit-kids-mode-ok'));
     await waitFor(() => expect(signOutUser).toHaveBeenCalledTimes(1));
   });
 });
