@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { GetAgentResponse } from '../../bean/records';
 import { devLog } from '../../log';
@@ -179,25 +179,6 @@ function AvatarPicker({
       onPick={onPick}
       onDismiss={onDismiss}
     />
-  );
-}
-
-export function ExitKidsModeDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
-  return (
-    <Dialog testID="exit-kids-mode-dialog" visible onDismiss={onCancel}>
-      <Dialog.Title accessibilityRole="header">{TEXTS.exitKidsModeTitle}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyLarge">{TEXTS.exitKidsModeText}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button testID="exit-kids-mode-cancel" onPress={onCancel}>
-          Cancel
-        </Button>
-        <Button testID="exit-kids-mode-ok" onPress={onConfirm}>
-          OK
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
   );
 }
 

@@ -56,7 +56,8 @@ import {
   isKidsModeDevice,
   type ChildTab,
 } from './agent_dash.helpers';
-import { ChildSummaryTab, ExitKidsModeDialog, useAvatarPicker } from './agent_dash.summary';
+import { useExitChildDevice } from './agent_dash.exit';
+import { ChildSummaryTab, useAvatarPicker } from './agent_dash.summary';
 import { ChildAppBar, ChildTabBar } from './agent_dash.tabs';
 import { useChildOffline } from './agent_dash.offline';
 import { useChildTimeOff } from './agent_dash.time_off';
@@ -86,7 +87,6 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
 
   const day = useShownDay(todayLocal);
   const [tab, setTab] = useState<ChildTab>('activity');
-  const [exitDialogOpen, setExitDialogOpen] = useState(false);
   // Unassigned chores leave the list at once, before the reload confirms it.
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
   const selection = useSelection();
@@ -104,7 +104,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
   const offline = useChildOffline({
     agentId,
     childDevice: childMode,
-    onDrained: () => void refreshing.hold(() => Promise.all([reloadBalance(), reloadChores(day.current())])),
+    onDrained: () => reloadAfterQueue(),
   });
   const { loads } = offline;
   const { choreLoaders } = loads;
@@ -220,6 +220,8 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
       : undefined,
   });
   const { refreshing } = dash;
+  // After a flush that emptied the queue, the day and the balances as the service has them now.
+  const reloadAfterQueue = () => void refreshing.hold(() => Promise.all([reloadBalance(), reloadChores(day.current())]));
 
   const timeOff = useChildTimeOff({
     agentId,
@@ -276,11 +278,13 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
     if (result?.saved) await refreshing.hold(reloadAgent);
   };
 
-  const exitKidsMode = () => {
-    setExitDialogOpen(false);
+  const exit = useExitChildDevice({
+    childDevice: childMode,
+    hold: refreshing.hold,
+    onDrained: reloadAfterQueue,
     // The sign-out leads back to the sign-in screen, which replaces this one.
-    void refreshing.hold(signOutUser);
-  };
+    signOut: () => void refreshing.hold(signOutUser),
+  });
 
   // ---------------------------------------------------------------------------------------------
   // Drawing
@@ -373,7 +377,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
               childMode={childMode}
               onRename={() => void rename()}
               onChangeAvatar={avatarPicker.open}
-              onExitKidsMode={() => setExitDialogOpen(true)}
+              onExitKidsMode={exit.open}
               onHistory={canOpenHistory ? () => void openHistory() : undefined}
               onTimeOff={timeOff.open}
             />
@@ -394,7 +398,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
       {assignmentChanges.pickerDialog}
       {avatarPicker.dialog}
       {timeOff.dialog}
-      {exitDialogOpen ? <ExitKidsModeDialog onCancel={() => setExitDialogOpen(false)} onConfirm={exitKidsMode} /> : null}
+      {exit.dialog}
       {snackBar}
     </View>
   );
