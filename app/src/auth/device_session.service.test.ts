@@ -22,6 +22,7 @@ import {
   _generateRandomString,
 } from './device_session';
 import { globalSignOutUser } from '../session/account';
+import { KeptDay } from '../session/offline_day';
 import { deviceTickQueue, forgetDeviceQueue } from '../session/tick_queue';
 import { logEvent } from '../analytics/events';
 import { SettingsKeys } from '../util/settings_keys';
@@ -324,6 +325,7 @@ describe('the stored session at start-up', () => {
     const queue = deviceTickQueue();
     await queue.add({ kind: 'tick', choreId: 'dishes', agentId: 'ann', instanceDate: '2024-05-15', instanceTime: '07:45:12', isParentOverride: false, title: 'Dishes' });
     expect((await openSettings()).has(SettingsKeys.offlineTickQueue)).toBe(true);
+    const annsDay = new KeptDay('ann');
 
     await signOut();
 
@@ -336,20 +338,27 @@ describe('the stored session at start-up', () => {
     await expect(deviceTickQueue().isEmpty()).resolves.toBe(true);
     await queue.dismiss('none');
     await queue.add({ kind: 'undo', choreId: 'bed', agentId: 'ann', instanceDate: '2024-05-15', instanceTime: '08:00:00', isParentOverride: false, title: 'Make bed' });
-    expect((await openSettings()).has(SettingsKeys.offlineTickQueue)).toBe(false);
+    // Nor what the last sign-in's dashboard still had under way.
+    await annsDay.keep('getAgent', async (_agentId: string) => ({ agent_name: 'Ann' }))('ann');
+    await annsDay.settled();
+    const last = await openSettings();
+    expect(['offline_tick_queue', 'offline_day.ann'].filter((key) => last.has(key))).toEqual([]);
     forgetDeviceQueue();
   });
 
   it('revoked while the device was away: cleared with everything a sign-out clears', async () => {
     const device = await signInTestUser();
     await (await openSettings()).setString(SettingsKeys.childModeAgentId, '{"agent_id":"a","agent_name":"Ann","icon_id":3}');
+    await (await openSettings()).setString(SettingsKeys.offlineTickQueue, '{"v":1,"entries":[],"refusals":[]}');
+    await (await openSettings()).setString('offline_day.a', '{}');
     await signOutEverywhere();
     letAccessTokenExpire(device.storage);
 
     await expect(hasLiveSession()).resolves.toBe(false);
 
     expect(hasTokens(device.storage)).toBe(false);
-    expect((await openSettings()).has(SettingsKeys.childModeAgentId)).toBe(false);
+    const after = await openSettings();
+    expect([SettingsKeys.childModeAgentId, SettingsKeys.offlineTickQueue, 'offline_day.a'].filter((key) => after.has(key))).toEqual([]);
     expect(cancelAllNotifications).toHaveBeenCalledTimes(1);
   });
 

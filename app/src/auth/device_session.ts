@@ -165,7 +165,7 @@ export async function hasLiveSession(): Promise<boolean> {
   const { tokens } = await fetchAuthSession();
   if (tokens?.idToken !== undefined) return true;
   if (held && !tokens) {
-    const failure = firstFailure(await clearThisDevice());
+    const failure = firstFailure([...(await clearThisDevice()), ...(await Promise.allSettled([forgetOfflineData()]))]);
     resetUsageData();
     if (failure !== undefined) devLog(`ended session: clearing this device failed: ${errorName(failure)}`);
   }
@@ -279,7 +279,7 @@ async function forgetFamilyCurrency(): Promise<void> {
 /**
  * The child's device's ticks not sent yet, their refusals and the kept days: sent or shown under
  * the next sign-in, possibly another family's, they would be refused and show the last family's
- * chores. The queue's copy in memory goes with the session's reset.
+ * chores.
  */
 async function forgetOfflineData(): Promise<void> {
   const store = await openSettings();
@@ -305,7 +305,6 @@ function clearThisDevice(): Promise<PromiseSettledResult<unknown>[]> {
   return Promise.allSettled([
     removeChildModeAgent(),
     forgetFamilyCurrency(),
-    forgetOfflineData(),
     cancelAllNotifications(),
     clearAnalyticsUserId(),
     clearAppBadge(),
@@ -315,16 +314,25 @@ function clearThisDevice(): Promise<PromiseSettledResult<unknown>[]> {
 }
 
 /**
+ * Ends the sign-in for the rest of the app: the sign-in flow restarts, and the screens and the
+ * device's queue let go of what they hold of it. Only then is what they kept removed, so that a
+ * write of theirs still under way lands before the removal, never after it.
+ */
+function resetSession(): Promise<PromiseSettledResult<unknown>[]> {
+  // The next user signed in on this device may be of another family.
+  resetUsageData();
+  authSessionResetNotifier.value += 1;
+  return Promise.allSettled([forgetOfflineData()]);
+}
+
+/**
  * Signs out on this device: the steps run at once and all are waited for; then the sign-in
  * flow restarts. The restart happens even when a step failed, so the app never stays on its
  * screens after the credentials are gone; the first failure is then raised.
  */
 export async function signOutUser(): Promise<void> {
   const results = await clearThisDevice();
-  // The next user signed in on this device may be of another family.
-  resetUsageData();
-  authSessionResetNotifier.value += 1;
-  const failure = firstFailure(results);
+  const failure = firstFailure([...results, ...(await resetSession())]);
   if (failure !== undefined) throw failure;
 }
 
@@ -339,16 +347,12 @@ export async function signOutAlongside<T>(directorySignOut: () => Promise<T>): P
     directorySignOut(),
     removeChildModeAgent(),
     forgetFamilyCurrency(),
-    forgetOfflineData(),
     cancelAllNotifications(),
     clearAnalyticsUserId(),
     clearAppBadge(),
   ]);
   const cleared = await Promise.allSettled([forgetDeviceKey(), clearLocalCredentials()]);
-  // The next user signed in on this device may be of another family.
-  resetUsageData();
-  authSessionResetNotifier.value += 1;
-  const failure = firstFailure([...local, ...cleared]);
+  const failure = firstFailure([...local, ...cleared, ...(await resetSession())]);
   if (failure !== undefined) throw failure;
   return directory as PromiseSettledResult<T>;
 }

@@ -1,3 +1,4 @@
+import { authSessionResetNotifier } from '../auth/device_session';
 import { devLog } from '../log';
 import { openSettings } from '../platform/settings_store';
 import { SettingsKeys } from '../util/settings_keys';
@@ -43,6 +44,8 @@ export class KeptDay {
   private reading: Promise<Map<string, unknown>> | null = null;
   private writing: Promise<void> = Promise.resolve();
   private dirty = false;
+  // The sign-in these answers are of: a sign-out removes them, and they are not written back.
+  private readonly session = authSessionResetNotifier.value;
 
   constructor(
     private readonly agentId: string,
@@ -78,6 +81,7 @@ export class KeptDay {
     this.dirty = true;
     this.writing = this.writing.then(async () => {
       this.dirty = false;
+      if (authSessionResetNotifier.value !== this.session) return;
       try {
         await this.store.write(this.agentId, JSON.stringify(Object.fromEntries(map)));
       } catch (error) {
