@@ -8,6 +8,7 @@ export const FILES_TO_CONVERT: readonly string[] = [
   'screen/agent_create_edit/agent_create_edit.helpers.ts',
   'screen/agent_create_edit/agent_create_edit.tsx',
   'screen/agent_dash/agent_dash.assignments.tsx',
+  'screen/agent_dash/agent_dash.exit.tsx',
   'screen/agent_dash/agent_dash.helpers.ts',
   'screen/agent_dash/agent_dash.summary.tsx',
   'screen/agent_dash/agent_dash.tabs.tsx',
