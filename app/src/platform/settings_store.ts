@@ -74,7 +74,7 @@ export async function settingsWritesSettled(): Promise<void> {
   await writes;
 }
 
-/** Removes, from `store` and the device, every setting whose key starts with `prefix`. */
+/** Removes, from the store given and from the device, every setting whose key starts with `prefix`. */
 export async function removeSettingsStartingWith(store: SettingsStore, prefix: string): Promise<void> {
   const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
   await Promise.all(keys.map((key) => store.remove(key)));
