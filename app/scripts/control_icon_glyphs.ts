@@ -35,9 +35,13 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return entry.name === '__tests__' || entry.name === '__fixtures__' ? [] : sourceFiles(full);
+    // The generated table names every icon it holds: read, it would keep a name no source uses any more.
+    if (full === GENERATED) return [];
     return /\.(ts|tsx|js)$/.test(entry.name) && !/\.test\.(ts|tsx|js)$/.test(entry.name) ? [full] : [];
   });
 }
+
+const GENERATED = path.join(appDir, 'src', 'widgets', 'control_icon_glyphs.ts');
 
 const LITERAL = /(['"`])([a-z0-9]+(?:-[a-z0-9]+)*)\1/g;
 
