@@ -289,6 +289,15 @@ describe("leaving the child's device with changes not sent", () => {
     await settle();
   });
 
+  it("on a Shared Device: counts every child's changes, all lost with the sign-out", async () => {
+    setChildMode('shared');
+    const bens = { id: 'b1', kind: 'tick', choreId: 'bins', agentId: 'ben', instanceDate: TODAY, instanceTime: '07:00:00', isParentOverride: false, title: 'Bins', attempted: false };
+    await AsyncStorage.setItem('offline_tick_queue', JSON.stringify(JSON.stringify({ v: 1, entries: [bens], refusals: [] })));
+    await tickOfflineAndExit(['dishes']);
+    expect(screen.getByTestId('exit-kids-mode-unsent').props.children).toBe('2 ticks not sent yet will be lost.');
+    await settle();
+  });
+
   it('online again: sends the queue, then asks as ever, with nothing lost', async () => {
     await tickOfflineThenExitOnline();
     expect(instances.map((i) => [i.chore_definition_id, i.instance_time])).toEqual([['dishes', '07:45:12']]);
