@@ -11,8 +11,11 @@ export type TextKey = keyof Source;
 export type CountedKey = { [K in TextKey]: Source[K] extends string ? never : K }[TextKey];
 export type PlainKey = Exclude<TextKey, CountedKey>;
 
+/** A language's texts of one area of the app (`en-US/<area>.ts` gives the English): its keys, each a text or, where English counts, plural forms. */
+export type AreaCatalogue<English> = { readonly [K in keyof English]: English[K] extends string ? string : PluralTexts };
+
 /** A language's catalogue: the English keys, each a text or, where English counts, plural forms. */
-export type Catalogue = { readonly [K in TextKey]: Source[K] extends string ? string : PluralTexts };
+export type Catalogue = AreaCatalogue<Source>;
 
 export type TextValues = Readonly<Record<string, string | number>>;
 
