@@ -1,4 +1,5 @@
 import type { Catalogue } from './i18n';
+import { SIGN_IN_DE } from './de-DE/sign_in';
 
 // German (Germany). Counted texts: one and other. Ordinals are the number and a full stop.
 
@@ -78,4 +79,5 @@ export const DE_DE: Catalogue = {
   'language.en-US': 'English',
   'language.es-ES': 'Español',
   'language.de-DE': 'Deutsch',
+  ...SIGN_IN_DE,
 };

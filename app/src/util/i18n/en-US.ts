@@ -1,3 +1,5 @@
+import { SIGN_IN_EN } from './en-US/sign_in';
+
 // English (United States): the source catalogue. Every other language has exactly these keys, and
 // each of its texts names exactly the values that the English text names ({name}). A counted
 // text gives its plural forms: `one` and `other` in English.
@@ -86,4 +88,5 @@ export const EN_US = {
   'language.en-US': 'English',
   'language.es-ES': 'Español',
   'language.de-DE': 'Deutsch',
+  ...SIGN_IN_EN,
 } as const;

@@ -1,4 +1,5 @@
 import type { Catalogue } from './i18n';
+import { SIGN_IN_ES } from './es-ES/sign_in';
 
 // Spanish (Spain). Counted texts: one, many (a million and its multiples: "1000000 de tareas")
 // and other. Times are on the 24-hour clock, so "a la" goes with 1:00 to 1:59 alone.
@@ -79,4 +80,5 @@ export const ES_ES: Catalogue = {
   'language.en-US': 'English',
   'language.es-ES': 'Español',
   'language.de-DE': 'Deutsch',
+  ...SIGN_IN_ES,
 };
