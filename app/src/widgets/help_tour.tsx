@@ -9,6 +9,7 @@ import type { KrTheme } from '../util/theme_util';
 import { touchTargets } from './touch_targets';
 import { buildWithShowcase, type ShowcaseAnchor } from './tour';
 import { useMounted } from './use_mounted';
+import { t } from '../util/i18n/i18n';
 
 // A screen's help button and the guided tour it starts. A screen may also point a new user once
 // at the help button itself: the first-visit tour, a tour of that single step.
@@ -105,7 +106,7 @@ export function useHelpTour(testID: string, firstVisit?: FirstVisitTour): HelpTo
   const button = (
     <Appbar.Action
       testID={testID}
-      accessibilityLabel="Help"
+      accessibilityLabel={t('tour.help')}
       icon="help-circle-outline"
       color={theme.colors.onSurface}
       style={touchTargets.iconButton}

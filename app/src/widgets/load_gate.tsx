@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { PendingState } from './use_pending';
 import { buildRetryWidget } from './retry_panel';
 import { useBusy } from './use_busy';
+import { t } from '../util/i18n/i18n';
 
 // A loading screen's one branch: a progress indicator while its loads run, the retry panel when
 // one of them failed, its content once all have data. A reload keeps the content on screen. The
@@ -89,7 +90,7 @@ export function LoadGateView({ gate, progressTestID, drawnMark, children }: Load
       {gate.failed && !gate.retrying ? (
         buildRetryWidget(gate.retry)
       ) : (
-        <ActivityIndicator testID={progressTestID} accessibilityLabel="Loading" size="large" />
+        <ActivityIndicator testID={progressTestID} accessibilityLabel={t('loadGate.loading')} size="large" />
       )}
     </View>
   );

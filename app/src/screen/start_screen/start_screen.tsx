@@ -9,6 +9,7 @@ import { devLog } from '../../log';
 import { resumeLinkedScreen } from '../../session/linking';
 import { navigateToHomeScreen } from '../../session/home_routing';
 import { buildRetryWidget } from '../../widgets/retry_panel';
+import { t } from '../../util/i18n/i18n';
 
 // The first screen once a user is signed in: waits for the app's services, tells the analytics
 // who is signed in and routes to this device's home screen.
@@ -51,7 +52,7 @@ export function StartScreen({ navigation, route }: KrScreenProps<'StartScreen'>)
   }
   return (
     <View style={styles.screen} testID="start-screen">
-      <ActivityIndicator testID="start-screen-progress" accessibilityLabel="Loading" size="large" />
+      <ActivityIndicator testID="start-screen-progress" accessibilityLabel={t('loadGate.loading')} size="large" />
     </View>
   );
 }

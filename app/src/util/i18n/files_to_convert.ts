@@ -48,7 +48,6 @@ export const FILES_TO_CONVERT: readonly string[] = [
   'screen/payment_dialog/payment_dialog.helpers.ts',
   'screen/payment_dialog/payment_dialog.tsx',
   'screen/sign_in/sign_in.tsx',
-  'screen/start_screen/start_screen.tsx',
   'screen/user_settings/user_settings.helpers.ts',
   'screen/user_settings/user_settings.kids_mode.tsx',
   'screen/user_settings/user_settings.theme.tsx',
@@ -57,10 +56,7 @@ export const FILES_TO_CONVERT: readonly string[] = [
   'widgets/currency_dialog.tsx',
   'widgets/day_range_dialog.tsx',
   'widgets/discard_guard.tsx',
-  'widgets/help_tour.tsx',
   'widgets/icons.tsx',
-  'widgets/load_gate.tsx',
-  'widgets/retry_panel.tsx',
   'widgets/web_page_view.web.tsx',
   'widgets/web_view_helper.tsx',
 ];
