@@ -23,26 +23,23 @@ import {
   canLeaveAccountSetupPage,
   reachableAccountSetupPage,
 } from './account_setup.helpers';
+import { t } from '../../util/i18n/i18n';
 
 // The setup wizard: six pages that take a new parent through a first child and a first daily
 // chore. Before sign-in (with the flow) it keeps what was entered and moves on to sign-in; from
 // help (without it) it makes the records at once and closes.
 
-export const SKIP_DIALOG_TEXT =
-  'If you need help setting up your account later, you can revisit this wizard in Settings > Help & Support';
-export const SETUP_FAILED_MESSAGE = 'Could not set up your account. Please try again.';
-
 const PICTURE_MAX_WIDTH = 360;
 
 const FEATURES = [
-  "Automatic syncing across all your family's devices",
-  'Kids Mode that lets children share one device or use separate devices to track their own chores',
-  'Chore reminders delivered as device notifications in Kids Mode',
-  'Shared chores that multiple children can complete by taking turns or sharing credit',
-  'Chores with step-by-step instructions kids complete in order',
-  'Weekly, monthly, and one-time chores',
-  'Chores due at a specific time of day',
-  'More advanced options, with new features planned',
+  'setup.feature.syncing',
+  'setup.feature.kidsMode',
+  'setup.feature.reminders',
+  'setup.feature.shared',
+  'setup.feature.steps',
+  'setup.feature.schedules',
+  'setup.feature.times',
+  'setup.feature.more',
 ] as const;
 
 export interface AccountSetupScreenProps {
@@ -126,7 +123,7 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
         leave();
       } catch (error) {
         devLog(`account setup failed: ${error instanceof Error ? error.message : String(error)}`);
-        if (mounted.current) showSnack(SETUP_FAILED_MESSAGE);
+        if (mounted.current) showSnack(t('setup.failed'));
       }
     });
 
@@ -136,26 +133,19 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
     <>
       <View style={styles.logo}>{getAppLogo(72)}</View>
       {picture('slide-1')}
-      <PageTitle>Simplify Family Chores</PageTitle>
-      <Paragraph>
-        Manage household chores with ease. Assign tasks, track progress, set reminders, and reward your kids all in one
-        app.
-      </Paragraph>
-      <Paragraph>
-        {
-          "Let's get your family set up! In just a moment, you'll add a child to your account and give them one daily chore. It's quick, secure, and keeps everything synced across your family's devices."
-        }
-      </Paragraph>
-      <Paragraph>Already have an account? Tap &quot;Skip&quot; to sign in.</Paragraph>
+      <PageTitle>{t('setup.welcome.title')}</PageTitle>
+      <Paragraph>{t('setup.welcome.manage')}</Paragraph>
+      <Paragraph>{t('setup.welcome.letsGo')}</Paragraph>
+      <Paragraph>{t('setup.welcome.haveAccount')}</Paragraph>
     </>,
     <>
       {picture('slide-2')}
-      <PageTitle>Add a Child</PageTitle>
+      <PageTitle>{t('setup.child.title')}</PageTitle>
       <TextInput
         testID="account-setup-child-name"
-        accessibilityLabel="Enter the Child's First Name"
+        accessibilityLabel={t('setup.child.name')}
         mode="outlined"
-        label="Enter the Child's First Name"
+        label={t('setup.child.name')}
         value={childName}
         onChangeText={setChildName}
         maxLength={CHILD_NAME_MAX_LENGTH}
@@ -163,20 +153,17 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
         returnKeyType="next"
         onSubmitEditing={() => goTo(page + 1)}
       />
-      <FieldNote note="Required" length={childName.length} max={CHILD_NAME_MAX_LENGTH} />
+      <FieldNote note={t('setup.required')} length={childName.length} max={CHILD_NAME_MAX_LENGTH} />
     </>,
     <>
       {picture('slide-3')}
-      <PageTitle>Create a Chore</PageTitle>
-      <Paragraph>
-        Next, let&apos;s create a chore for them. Start by giving the chore a name, like &quot;Wash the dishes&quot; or
-        &quot;Clean your room&quot;:
-      </Paragraph>
+      <PageTitle>{t('setup.chore.title')}</PageTitle>
+      <Paragraph>{t('setup.chore.intro')}</Paragraph>
       <TextInput
         testID="account-setup-chore-title"
-        accessibilityLabel="Give the Chore a Name"
+        accessibilityLabel={t('setup.chore.name')}
         mode="outlined"
-        label="Give the Chore a Name"
+        label={t('setup.chore.name')}
         value={choreTitle}
         onChangeText={setChoreTitle}
         maxLength={CHORE_TITLE_MAX_LENGTH}
@@ -184,52 +171,46 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
         submitBehavior="submit"
         onSubmitEditing={() => detailsRef.current?.focus()}
       />
-      <FieldNote note="Required" length={choreTitle.length} max={CHORE_TITLE_MAX_LENGTH} />
-      <Paragraph>Add any extra details or instructions, if needed:</Paragraph>
+      <FieldNote note={t('setup.required')} length={choreTitle.length} max={CHORE_TITLE_MAX_LENGTH} />
+      <Paragraph>{t('setup.chore.detailsIntro')}</Paragraph>
       <TextInput
         ref={detailsRef}
         testID="account-setup-chore-details"
-        accessibilityLabel="Additional Details"
+        accessibilityLabel={t('setup.chore.details')}
         mode="outlined"
-        label="Additional Details"
+        label={t('setup.chore.details')}
         value={choreDescription}
         onChangeText={setChoreDescription}
         maxLength={CHORE_DETAILS_MAX_LENGTH}
         multiline
         numberOfLines={4}
       />
-      <FieldNote note="Optional" length={choreDescription.length} max={CHORE_DETAILS_MAX_LENGTH} />
+      <FieldNote note={t('setup.optional')} length={choreDescription.length} max={CHORE_DETAILS_MAX_LENGTH} />
     </>,
     <>
       {picture('slide-4')}
-      <PageTitle>How Much Does the Chore Pay?</PageTitle>
-      <Paragraph>If you want to pay your child for this chore, enter the amount here:</Paragraph>
+      <PageTitle>{t('setup.payment.title')}</PageTitle>
+      <Paragraph>{t('setup.payment.intro')}</Paragraph>
       <TextInput
         testID="account-setup-payment"
-        accessibilityLabel="Payment"
+        accessibilityLabel={t('setup.payment.label')}
         mode="outlined"
-        label="Payment"
+        label={t('setup.payment.label')}
         value={paymentText}
         onChangeText={(text) => setPaymentText(formatter.applyEdit(paymentText, text).text)}
         keyboardType="number-pad"
         inputMode="numeric"
         disabled={saving}
       />
-      <FieldNote note="Optional" />
-      <Paragraph>
-        Kinrota automatically tracks what each child has earned. Check balances and record what you&apos;ve paid out
-        from the Payments tab on the Overview screen.
-      </Paragraph>
-      <Paragraph>Kids can follow their own progress and balance from the Summary tab on the Child Dashboard.</Paragraph>
-      <Paragraph>
-        Adding payment details is optional - if you don&apos;t intend to use this feature, or not for this chore,
-        it&apos;s fine to leave it at 0.
-      </Paragraph>
+      <FieldNote note={t('setup.optional')} />
+      <Paragraph>{t('setup.payment.tracks')}</Paragraph>
+      <Paragraph>{t('setup.payment.kids')}</Paragraph>
+      <Paragraph>{t('setup.payment.optional')}</Paragraph>
     </>,
     <>
-      <PageTitle>That&apos;s It!</PageTitle>
-      <Paragraph>That&apos;s all it takes to set up a simple daily chore.</Paragraph>
-      <Paragraph>When you&apos;re ready to go further, Kinrota also supports:</Paragraph>
+      <PageTitle>{t('setup.done.title')}</PageTitle>
+      <Paragraph>{t('setup.done.simple')}</Paragraph>
+      <Paragraph>{t('setup.done.further')}</Paragraph>
       <View testID="account-setup-features" role="list" style={styles.bullets}>
         {FEATURES.map((feature) => (
           <View key={feature} role="listitem" style={styles.bulletRow}>
@@ -237,32 +218,19 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
               {'\u2022'}
             </Text>
             <Text variant="bodyLarge" style={styles.bulletText}>
-              {feature}
+              {t(feature)}
             </Text>
           </View>
         ))}
       </View>
-      <Paragraph>
-        Watch for ❓ icons throughout the app - tap them anytime for a quick explanation of that screen or feature.
-      </Paragraph>
+      <Paragraph>{t('setup.done.help')}</Paragraph>
     </>,
     <>
       {picture('slide-6')}
-      <PageTitle>{"Setting Up Your Child's Device"}</PageTitle>
-      <Paragraph>
-        {
-          'To set up your child\'s device, open Settings on your parent device and tap "Set Up Another Device" to create a QR code. The child\'s device can scan it to sign in and go directly into Kids Mode.'
-        }
-      </Paragraph>
-      <Paragraph>
-        {
-          "Children don't need separate accounts - we don't require kids to have or share email addresses. If QR setup isn't convenient, sign in on the child's device with your parent account email, then enable Kids Mode from Settings."
-        }
-      </Paragraph>
-      <Paragraph>
-        From then on, chores completed in Kids Mode will sync with your device so you can review their progress on the
-        Overview screen.
-      </Paragraph>
+      <PageTitle>{t('setup.device.title')}</PageTitle>
+      <Paragraph>{t('setup.device.qr')}</Paragraph>
+      <Paragraph>{t('setup.device.noAccounts')}</Paragraph>
+      <Paragraph>{t('setup.device.sync')}</Paragraph>
       <List.Item
         testID="account-setup-currency"
         accessibilityRole="button"
@@ -287,13 +255,13 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
       <View style={[styles.controls, { borderTopColor: theme.colors.outlineVariant }]}>
         <Button
           testID="account-setup-skip"
-          accessibilityLabel="Skip"
+          accessibilityLabel={t('setup.skip')}
           mode="text"
           labelStyle={styles.skipLabel}
           contentStyle={touchTargets.buttonContent}
           onPress={onSkip}
         >
-          Skip
+          {t('setup.skip')}
         </Button>
         {/* Each dot is drawn small in a target that takes its share of the space between the
             buttons, up to the full size of one. */}
@@ -303,7 +271,7 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
               key={index}
               testID={`account-setup-dot-${index + 1}`}
               role="tab"
-              aria-label={`Page ${index + 1} of ${ACCOUNT_SETUP_PAGE_COUNT}`}
+              aria-label={t('setup.page', { page: index + 1, count: ACCOUNT_SETUP_PAGE_COUNT })}
               aria-selected={index === page}
               onPress={() => goTo(index)}
               style={styles.dotTarget}
@@ -321,7 +289,7 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
         {lastPage ? (
           <Button
             testID="account-setup-done"
-            accessibilityLabel="Done"
+            accessibilityLabel={t('setup.done')}
             accessibilityState={{ busy: saving }}
             mode="text"
             loading={saving}
@@ -329,12 +297,12 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
             contentStyle={touchTargets.buttonContent}
             onPress={onDone}
           >
-            {saving ? '' : 'Done'}
+            {saving ? '' : t('setup.done')}
           </Button>
         ) : (
           <IconButton
             testID="account-setup-next"
-            accessibilityLabel="Next"
+            accessibilityLabel={t('setup.next')}
             icon="arrow-right"
             disabled={!canProgress}
             style={touchTargets.iconButton}
@@ -345,16 +313,16 @@ export function AccountSetupScreen({ flow, onClose }: AccountSetupScreenProps) {
       <Portal>
         <Dialog visible={skipDialog} onDismiss={closeSkipDialog} testID="account-setup-skip-dialog">
           <Dialog.Content>
-            <Text variant="bodyLarge">{SKIP_DIALOG_TEXT}</Text>
+            <Text variant="bodyLarge">{t('setup.skipDialog')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button
               testID="account-setup-skip-ok"
-              accessibilityLabel="OK"
+              accessibilityLabel={t('setup.ok')}
               contentStyle={touchTargets.buttonContent}
               onPress={closeSkipDialog}
             >
-              OK
+              {t('setup.ok')}
             </Button>
           </Dialog.Actions>
         </Dialog>

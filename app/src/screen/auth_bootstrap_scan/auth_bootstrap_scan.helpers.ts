@@ -1,15 +1,18 @@
+import { textsOf } from '../../util/i18n/i18n';
 import { tryDecodeAuthBootstrapPayload, type AuthBootstrapPayload } from '../../util/setup_code';
 
 // The scanner screen's texts and what it does with each code the camera reports.
 
-export const SCAN_SCREEN_TITLE = 'Scan Setup Code';
-export const POINT_CAMERA_TEXT = 'Point the camera at a Kinrota setup code.';
-export const SIGNING_IN_TEXT = 'Signing in...';
-export const TRY_NEW_CODE_TEXT = 'Please try a new setup code.';
-export const CAMERA_FAILED_TEXT = "We couldn't start the camera. Please check camera permission and try again.";
-export const CAMERA_RETRY_TEXT = 'Try Again';
-export const NOT_A_SETUP_CODE_MESSAGE = 'That is not a Kinrota setup code.';
-export const IMPORT_FAILED_MESSAGE = "We couldn't use that setup code. Please try a new setup code.";
+export const SCAN_TEXTS = textsOf({
+  title: 'deviceSetup.scanTitle',
+  pointCamera: 'deviceSetup.pointCamera',
+  signingIn: 'deviceSetup.signingIn',
+  tryNewCode: 'deviceSetup.tryNewCode',
+  cameraFailed: 'deviceSetup.cameraFailed',
+  cameraRetry: 'deviceSetup.cameraRetry',
+  notASetupCode: 'deviceSetup.notASetupCode',
+  importFailed: 'deviceSetup.importFailed',
+});
 
 /** The camera reports a code in view again and again; its message is shown at most this often. */
 export const NOT_A_SETUP_CODE_INTERVAL_MS = 2000;
@@ -44,10 +47,10 @@ export function classifyDetection(
 export function bandText(phase: ScanPhase): string {
   switch (phase) {
     case 'signingIn':
-      return SIGNING_IN_TEXT;
+      return SCAN_TEXTS.signingIn;
     case 'failed':
-      return TRY_NEW_CODE_TEXT;
+      return SCAN_TEXTS.tryNewCode;
     case 'scanning':
-      return POINT_CAMERA_TEXT;
+      return SCAN_TEXTS.pointCamera;
   }
 }

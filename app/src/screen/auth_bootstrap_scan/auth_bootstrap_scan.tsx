@@ -15,15 +15,12 @@ import { useSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import {
   bandText,
-  CAMERA_FAILED_TEXT,
-  CAMERA_RETRY_TEXT,
   classifyDetection,
-  IMPORT_FAILED_MESSAGE,
-  NOT_A_SETUP_CODE_MESSAGE,
   RESTART_AFTER_FAILURE_MS,
-  SCAN_SCREEN_TITLE,
+  SCAN_TEXTS,
   type ScanPhase,
 } from './auth_bootstrap_scan.helpers';
+import { t } from '../../util/i18n/i18n';
 
 // "Scan Setup Code": the camera reads the setup code another device of the family shows, and
 // this device signs in with it. Shown by the sign-in flow before anyone is signed in.
@@ -100,7 +97,7 @@ export function AuthBootstrapScanScreen({
       devLog(`setup code: the sign-in failed: ${error instanceof Error ? error.name : 'unknown failure'}`);
       if (!mounted.current) return;
       setPhase('failed');
-      showSnack(IMPORT_FAILED_MESSAGE);
+      showSnack(SCAN_TEXTS.importFailed);
       setTimeout(() => {
         if (mounted.current) setPhase('scanning');
       }, RESTART_AFTER_FAILURE_MS);
@@ -116,7 +113,7 @@ export function AuthBootstrapScanScreen({
     const outcome = classifyDetection(result.data, phaseRef.current, lastNotASetupCodeAt.current, now);
     if (outcome.kind === 'notASetupCode') {
       lastNotASetupCodeAt.current = now;
-      showSnack(NOT_A_SETUP_CODE_MESSAGE);
+      showSnack(SCAN_TEXTS.notASetupCode);
     } else if (outcome.kind === 'import') {
       void signIn(outcome.payload);
     }
@@ -124,15 +121,15 @@ export function AuthBootstrapScanScreen({
 
   return (
     <View style={styles.screen} testID="auth-bootstrap-scan-screen">
-      {krAppBar({ goBack: close, canGoBack: () => true }, { title: SCAN_SCREEN_TITLE })}
+      {krAppBar({ goBack: close, canGoBack: () => true }, { title: SCAN_TEXTS.title })}
       <View style={styles.viewfinder}>
         {camera === 'failed' ? (
           <View style={styles.cameraFailed}>
             <Text testID="auth-bootstrap-camera-failed" variant="bodyLarge" style={styles.lightText}>
-              {CAMERA_FAILED_TEXT}
+              {SCAN_TEXTS.cameraFailed}
             </Text>
             <Button testID="auth-bootstrap-camera-retry" mode="contained" icon="refresh" style={styles.retry} onPress={retryCamera}>
-              {CAMERA_RETRY_TEXT}
+              {SCAN_TEXTS.cameraRetry}
             </Button>
           </View>
         ) : camera === 'ready' && phase === 'scanning' ? (
@@ -150,7 +147,7 @@ export function AuthBootstrapScanScreen({
         ) : null}
         {phase === 'signingIn' ? (
           <View testID="auth-bootstrap-signing-in" style={[StyleSheet.absoluteFill, styles.dim]}>
-            <ActivityIndicator accessibilityLabel="Signing in" size="large" color={theme.colors.inversePrimary} />
+            <ActivityIndicator accessibilityLabel={t('deviceSetup.signingInLabel')} size="large" color={theme.colors.inversePrimary} />
           </View>
         ) : null}
         {camera === 'failed' ? null : (

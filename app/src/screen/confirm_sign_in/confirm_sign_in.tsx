@@ -14,6 +14,7 @@ import { getAppLogo } from '../../widgets/icons';
 import { touchTargets } from '../../widgets/touch_targets';
 import { useBusy } from '../../widgets/use_busy';
 import { useMounted } from '../../widgets/use_mounted';
+import { t } from '../../util/i18n/i18n';
 
 // The code step of the sign-in flow: the six digits the user directory mailed.
 
@@ -83,17 +84,17 @@ export function ConfirmSignInScreen({ flow }: ConfirmSignInScreenProps) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.logo}>{getAppLogo(96)}</View>
         <Text variant="bodyLarge" style={[styles.centered, styles.italic]}>
-          {"We've sent a six-digit code to"}
+          {t('signIn.codeSentTo')}
         </Text>
         <Text variant="titleMedium" style={[styles.centered, styles.email]} testID="confirm-sign-in-email">
           {state.signInEmail}
         </Text>
         <Text variant="bodyLarge" style={styles.centered}>
-          Enter the code here:
+          {t('signIn.enterCode')}
         </Text>
         <CodeField
           testID="confirm-sign-in-code"
-          accessibilityLabel="Six-digit code"
+          accessibilityLabel={t('signIn.codeLabel')}
           value={state.confirmationCode}
           onChangeText={onChangeCode}
           onSubmitEditing={() => void onConfirm()}
@@ -125,25 +126,25 @@ export function ConfirmSignInScreen({ flow }: ConfirmSignInScreenProps) {
         </HelperText>
         <Button
           testID="confirm-sign-in-button"
-          accessibilityLabel="Confirm"
+          accessibilityLabel={t('signIn.confirm')}
           accessibilityState={{ busy }}
           mode={busy ? 'contained-tonal' : 'contained'}
           loading={busy}
           onPress={() => void onConfirm()}
           contentStyle={styles.confirmContent}
         >
-          {busy ? '' : 'Confirm'}
+          {busy ? '' : t('signIn.confirm')}
         </Button>
         <Button
           testID="confirm-sign-in-cancel"
-          accessibilityLabel="Cancel Sign In"
+          accessibilityLabel={t('signIn.cancel')}
           mode="text"
           disabled={busy}
           onPress={() => dispatch({ type: 'cancelSignIn' })}
           style={styles.cancel}
           contentStyle={touchTargets.buttonContent}
         >
-          Cancel Sign In
+          {t('signIn.cancel')}
         </Button>
       </ScrollView>
     </View>

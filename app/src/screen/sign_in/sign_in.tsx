@@ -25,6 +25,7 @@ import { touchTargets } from '../../widgets/touch_targets';
 import { useBusy } from '../../widgets/use_busy';
 import { lazyComponent } from '../../widgets/lazy_component';
 import { WebViewPage } from '../../widgets/web_view_helper';
+import { t } from '../../util/i18n/i18n';
 
 // The e-mail step of the sign-in flow (there is no password; the user directory mails a code),
 // and the flow's steps, each shown by its screen.
@@ -141,24 +142,24 @@ export function SignInScreen({ flow, onScanSetupCode }: SignInScreenProps) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.logo}>{getAppLogo(96)}</View>
         <Text variant="titleMedium" style={styles.centered}>
-          Sign In To
+          {t('signIn.signInTo')}
         </Text>
         <Text variant="headlineLarge" style={[styles.centered, styles.appName]} accessibilityRole="header">
-          Kinrota
+          {t('signIn.appName')}
         </Text>
         <Text variant="bodyLarge" style={styles.italic}>
-          Kinrota uses passwordless sign-in
+          {t('signIn.passwordless')}
         </Text>
         <Text variant="bodyLarge">{''}</Text>
         <Text variant="bodyLarge" style={styles.bold}>
-          We will send a one-time password to the email address you enter here:
+          {t('signIn.weWillSend')}
         </Text>
         <TextInput
           testID="sign-in-email"
-          accessibilityLabel="Email"
+          accessibilityLabel={t('signIn.email')}
           mode="outlined"
-          label="Email"
-          placeholder="name@example.com"
+          label={t('signIn.email')}
+          placeholder={t('signIn.emailPlaceholder')}
           value={email}
           onChangeText={onChangeEmail}
           onBlur={() => setEmailError(validateEmail(email))}
@@ -177,7 +178,7 @@ export function SignInScreen({ flow, onScanSetupCode }: SignInScreenProps) {
         <CustomSignInButton flow={flow} accepted={accepted} onMessage={showMessage} onInvalidAddress={setEmailError} />
         <Button
           testID="sign-in-qr-code"
-          accessibilityLabel="I have a QR code"
+          accessibilityLabel={t('signIn.qrCode')}
           mode="text"
           icon="qrcode-scan"
           textColor={accepted ? undefined : inactiveColor}
@@ -185,37 +186,37 @@ export function SignInScreen({ flow, onScanSetupCode }: SignInScreenProps) {
           style={styles.qrButton}
           contentStyle={touchTargets.buttonContent}
         >
-          I have a QR code
+          {t('signIn.qrCode')}
         </Button>
         <View style={styles.policyRow}>
           <KrCheckBox
             testID="sign-in-accept-policies"
-            label="I agree to the Privacy Policy and the Terms and Conditions"
+            label={t('signIn.acceptPolicies')}
             checked={accepted}
             onToggle={setAccepted}
           />
           <Text variant="bodyMedium" style={styles.policyText}>
-            {'By signing in you agree to our '}
+            {t('signIn.policiesBefore')}
             <Text
               testID="sign-in-privacy-policy"
               accessibilityRole="link"
-              accessibilityLabel="Privacy Policy"
+              accessibilityLabel={t('signIn.privacyPolicy')}
               style={[styles.link, { color: theme.colors.primary }]}
-              onPress={() => openPage(deployment.privacyUrl, 'Privacy Policy')}
+              onPress={() => openPage(deployment.privacyUrl, t('signIn.privacyPolicy'))}
             >
-              Privacy Policy
+              {t('signIn.privacyPolicy')}
             </Text>
-            {' and '}
+            {t('signIn.policiesBetween')}
             <Text
               testID="sign-in-terms"
               accessibilityRole="link"
-              accessibilityLabel="Terms and Conditions"
+              accessibilityLabel={t('signIn.terms')}
               style={[styles.link, { color: theme.colors.primary }]}
-              onPress={() => openPage(deployment.termsUrl, 'Terms and Conditions')}
+              onPress={() => openPage(deployment.termsUrl, t('signIn.terms'))}
             >
-              Terms and Conditions
+              {t('signIn.terms')}
             </Text>
-            {'.'}
+            {t('signIn.policiesAfter')}
           </Text>
         </View>
       </ScrollView>
@@ -305,7 +306,7 @@ export function CustomSignInButton({ flow, accepted, onMessage, onInvalidAddress
   return (
     <Button
       testID="sign-in-button"
-      accessibilityLabel="Sign In"
+      accessibilityLabel={t('signIn.signIn')}
       accessibilityState={{ busy: running }}
       mode={running || !accepted ? 'contained-tonal' : 'contained'}
       loading={running}
@@ -313,7 +314,7 @@ export function CustomSignInButton({ flow, accepted, onMessage, onInvalidAddress
       style={styles.signInButton}
       contentStyle={styles.signInButtonContent}
     >
-      {running ? '' : 'Sign In'}
+      {running ? '' : t('signIn.signIn')}
     </Button>
   );
 }

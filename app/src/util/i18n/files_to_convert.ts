@@ -4,7 +4,6 @@
 // the catalogue from the start.
 export const FILES_TO_CONVERT: readonly string[] = [
   'screen/account/account.helpers.ts',
-  'screen/account_setup/account_setup.tsx',
   'screen/agent_create_edit/agent_create_edit.helpers.ts',
   'screen/agent_create_edit/agent_create_edit.tsx',
   'screen/agent_dash/agent_dash.assignments.tsx',
@@ -19,8 +18,6 @@ export const FILES_TO_CONVERT: readonly string[] = [
   'screen/agents/agents.tsx',
   'screen/auth_bootstrap_qr/auth_bootstrap_qr.helpers.ts',
   'screen/auth_bootstrap_qr/auth_bootstrap_qr.tsx',
-  'screen/auth_bootstrap_scan/auth_bootstrap_scan.helpers.ts',
-  'screen/auth_bootstrap_scan/auth_bootstrap_scan.tsx',
   'screen/chore_create_edit/chore_create_edit.helpers.ts',
   'screen/chore_create_edit/chore_create_edit.schedule.tsx',
   'screen/chore_create_edit/chore_create_edit.steps.tsx',
@@ -32,7 +29,6 @@ export const FILES_TO_CONVERT: readonly string[] = [
   'screen/chore_definitions/chore_definitions.helpers.ts',
   'screen/chore_definitions/chore_definitions.sort.tsx',
   'screen/chore_definitions/chore_definitions.tsx',
-  'screen/confirm_sign_in/confirm_sign_in.tsx',
   'screen/family_members/family_members.helpers.ts',
   'screen/help/help.tsx',
   'screen/history/history.chart.tsx',
@@ -47,7 +43,6 @@ export const FILES_TO_CONVERT: readonly string[] = [
   'screen/parent_dash/parent_dash.waiting.tsx',
   'screen/payment_dialog/payment_dialog.helpers.ts',
   'screen/payment_dialog/payment_dialog.tsx',
-  'screen/sign_in/sign_in.tsx',
   'screen/user_settings/user_settings.helpers.ts',
   'screen/user_settings/user_settings.kids_mode.tsx',
   'screen/user_settings/user_settings.theme.tsx',
