@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { KrTheme } from '../../util/theme_util';
-import { DELETE_TEXTS, deletePhraseMatches, SIGN_OUT_ALL_TEXTS, type DeletionTexts } from './account.helpers';
+import { DELETE_TEXTS, deleteInstruction, deletePhraseHint, deletePhraseMatches, SIGN_OUT_ALL_TEXTS, type DeletionTexts } from './account.helpers';
 
 // The account screen's three dialogs: signing out everywhere, the typed confirmation of a
 // deletion, and the last word before it.
@@ -72,13 +72,13 @@ export function DeleteAccountDialog({
           {DELETE_TEXTS.kept}
         </Text>
         <Text variant="bodyMedium" style={[styles.paragraph, { color: theme.colors.error }]}>
-          {DELETE_TEXTS.instruction}
+          {deleteInstruction()}
         </Text>
         <TextInput
           testID="delete-account-phrase"
-          accessibilityLabel={DELETE_TEXTS.instruction}
+          accessibilityLabel={deleteInstruction()}
           mode="outlined"
-          placeholder={DELETE_TEXTS.hint}
+          placeholder={deletePhraseHint()}
           value={typed}
           onChangeText={setTyped}
           autoCapitalize="none"

@@ -15,7 +15,7 @@ import { krAppBar, krBottomNavigationBar, KrNavigationSelection } from '../../wi
 import { useBusy } from '../../widgets/use_busy';
 import { useMounted } from '../../widgets/use_mounted';
 import { DeleteAccountDialog, DeleteAccountFinalDialog, SignOutAllDialog } from './account.dialogs';
-import { ACCOUNT_TEXTS, ACCOUNT_TITLE, deletionTexts, SIGN_OUT_ALL_TEXTS } from './account.helpers';
+import { ACCOUNT_TEXTS, deletionTexts, SIGN_OUT_ALL_TEXTS } from './account.helpers';
 
 // Which account is signed in, signing out here or everywhere, and deleting the account for good.
 
@@ -102,7 +102,7 @@ export function AccountScreen({ navigation }: AccountScreenProps) {
 
   return (
     <View style={styles.screen} testID="account-screen">
-      {krAppBar(navigation, { title: ACCOUNT_TITLE })}
+      {krAppBar(navigation, { title: ACCOUNT_TEXTS.title })}
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.emailBlock}>
           <Text variant="titleMedium">{ACCOUNT_TEXTS.emailLabel}</Text>

@@ -1,24 +1,25 @@
+import { textsOf } from '../../util/i18n/i18n';
 import { agentsEqual, isSharedDeviceAgent, sharedDeviceAgent, type Agent } from '../../bean/agent';
 import type { GetAgentsResponseItem } from '../../bean/records';
 import { AuthBootstrapException } from '../../util/setup_code';
 
 // The setup-code screen's texts and the entries of its mode dropdown.
 
-export const QR_SCREEN_TITLE = 'Set Up Another Device';
-export const INSTALL_TEXT =
-  'Install Kinrota on the other device, then open the app and scan this setup code from the sign-in screen.';
-export const STORE_LINKS_TEXT = 'Find links to the store page for any device at:';
-export const CODE_FAILED_TEXT = "We couldn't create a setup code right now.";
-export const CHILDREN_FAILED_TEXT = "We couldn't load child options.";
-export const TRY_AGAIN = 'Try Again';
-export const WARNING_TEXT =
-  'Anyone who scans this code can sign in to this account with full access. Treat this setup code like a password.';
-export const MODE_LABEL = 'Set up device as';
-export const PARENT_MODE = 'Parent Mode';
-export const SHARED_DEVICE = 'Shared Device';
-export const SHARED_DEVICE_DETAIL = 'For kids who share this device to complete chores';
-/** What a screen reader says for the code: never the code itself. */
-export const QR_CODE_LABEL = 'Setup code';
+/** The screen's texts; `codeLabel` is what a screen reader says for the code: never the code itself. */
+export const QR_TEXTS = textsOf({
+  title: 'deviceSetup.title',
+  install: 'deviceSetup.install',
+  storeLinks: 'deviceSetup.storeLinks',
+  codeFailed: 'deviceSetup.codeFailed',
+  childrenFailed: 'deviceSetup.childrenFailed',
+  tryAgain: 'deviceSetup.tryAgain',
+  warning: 'deviceSetup.warning',
+  modeLabel: 'deviceSetup.modeLabel',
+  parentMode: 'deviceSetup.parentMode',
+  sharedDevice: 'deviceSetup.sharedDevice',
+  sharedDeviceDetail: 'deviceSetup.sharedDeviceDetail',
+  codeLabel: 'deviceSetup.codeLabel',
+});
 
 /** None: parent mode; `sharedDeviceAgent`: Shared Device mode; otherwise that child's Kids Mode. */
 export type ModeSelection = Agent | null;
@@ -58,8 +59,8 @@ export function isSelected(entry: ModeEntry, selection: ModeSelection): boolean 
 
 /** The selection's name as the dropdown shows it. */
 export function selectionLabel(selection: ModeSelection): string {
-  if (selection === null) return PARENT_MODE;
-  if (isSharedDeviceAgent(selection)) return SHARED_DEVICE;
+  if (selection === null) return QR_TEXTS.parentMode;
+  if (isSharedDeviceAgent(selection)) return QR_TEXTS.sharedDevice;
   return selection.agent_name;
 }
 

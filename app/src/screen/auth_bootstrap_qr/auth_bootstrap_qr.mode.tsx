@@ -8,12 +8,9 @@ import type { KrTheme } from '../../util/theme_util';
 import { getAgentIconFilled } from '../../widgets/icons';
 import {
   isSelected,
-  MODE_LABEL,
+  QR_TEXTS,
   modeEntries,
-  PARENT_MODE,
   selectionLabel,
-  SHARED_DEVICE,
-  SHARED_DEVICE_DETAIL,
   type ModeEntry,
   type ModeSelection,
 } from './auth_bootstrap_qr.helpers';
@@ -55,7 +52,7 @@ export function ModeDropdown({ children, selection, onSelect }: ModeDropdownProp
     >
       <View style={styles.fieldText}>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          {MODE_LABEL}
+          {QR_TEXTS.modeLabel}
         </Text>
         <Text testID="auth-bootstrap-mode-value" variant="bodyLarge" numberOfLines={1}>
           {selectionLabel(selection)}
@@ -74,7 +71,7 @@ export function ModeDropdown({ children, selection, onSelect }: ModeDropdownProp
 
   return (
     <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
-      <View testID="auth-bootstrap-mode-options" role="radiogroup" aria-label={MODE_LABEL} style={styles.list}>
+      <View testID="auth-bootstrap-mode-options" role="radiogroup" aria-label={QR_TEXTS.modeLabel} style={styles.list}>
         {entries.map((entry) => {
           if (entry.kind === 'divider') {
             return (
@@ -84,14 +81,14 @@ export function ModeDropdown({ children, selection, onSelect }: ModeDropdownProp
             );
           }
           const selected = isSelected(entry, selection);
-          const title = entry.kind === 'parent' ? PARENT_MODE : entry.kind === 'shared' ? SHARED_DEVICE : entry.selection.agent_name;
+          const title = entry.kind === 'parent' ? QR_TEXTS.parentMode : entry.kind === 'shared' ? QR_TEXTS.sharedDevice : entry.selection.agent_name;
           return (
             <Pressable
               key={entry.key}
               testID={`auth-bootstrap-mode-${entry.key}`}
               // The web reads the checked state only from the aria prop.
               role="radio"
-              aria-label={entry.kind === 'shared' ? `${SHARED_DEVICE}. ${SHARED_DEVICE_DETAIL}` : title}
+              aria-label={entry.kind === 'shared' ? `${QR_TEXTS.sharedDevice}. ${QR_TEXTS.sharedDeviceDetail}` : title}
               aria-checked={selected}
               onPress={() => choose(entry)}
               style={[styles.item, selected ? { backgroundColor: theme.colors.secondaryContainer } : null]}
@@ -108,7 +105,7 @@ export function ModeDropdown({ children, selection, onSelect }: ModeDropdownProp
                 </Text>
                 {entry.kind === 'shared' ? (
                   <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                    {SHARED_DEVICE_DETAIL}
+                    {QR_TEXTS.sharedDeviceDetail}
                   </Text>
                 ) : null}
               </View>

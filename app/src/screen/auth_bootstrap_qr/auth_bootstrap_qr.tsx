@@ -14,19 +14,13 @@ import { usePending } from '../../widgets/use_pending';
 import { krAppBar } from '../../widgets/app_bars';
 import { buildQrDrawing, QrCodeView, type QrDrawing } from '../../widgets/qr_code';
 import {
-  CHILDREN_FAILED_TEXT,
   childOptions,
-  CODE_FAILED_TEXT,
   codeFailureDetail,
-  INSTALL_TEXT,
-  QR_CODE_LABEL,
-  QR_SCREEN_TITLE,
-  STORE_LINKS_TEXT,
-  TRY_AGAIN,
-  WARNING_TEXT,
+  QR_TEXTS,
   type ModeSelection,
 } from './auth_bootstrap_qr.helpers';
 import { ModeDropdown } from './auth_bootstrap_qr.mode';
+import { t } from '../../util/i18n/i18n';
 
 // "Set Up Another Device": the setup code of this session as a QR code, for the device (or
 // child) chosen in the dropdown. The code carries the parent's sign-in, so it lives only in this
@@ -71,7 +65,7 @@ export function AuthBootstrapQrScreen({ navigation }: KrScreenProps<'AuthBootstr
         <View testID="auth-bootstrap-code-failed" style={styles.panel}>
           <MaterialCommunityIcons name="alert-circle-outline" size={40} color={theme.colors.error} accessibilityElementsHidden importantForAccessibility="no" />
           <Text variant="bodyLarge" style={styles.centered}>
-            {CODE_FAILED_TEXT}
+            {QR_TEXTS.codeFailed}
           </Text>
           {detail !== null ? (
             <Text variant="bodyMedium" style={[styles.centered, { color: theme.colors.onSurfaceVariant }]}>
@@ -79,7 +73,7 @@ export function AuthBootstrapQrScreen({ navigation }: KrScreenProps<'AuthBootstr
             </Text>
           ) : null}
           <Button testID="auth-bootstrap-code-retry" mode="contained" onPress={() => void makeCode(selection)}>
-            {TRY_AGAIN}
+            {QR_TEXTS.tryAgain}
           </Button>
         </View>
       );
@@ -88,11 +82,11 @@ export function AuthBootstrapQrScreen({ navigation }: KrScreenProps<'AuthBootstr
     if (code.loading || code.data === undefined) {
       return (
         <View style={[styles.panel, { height: qrWidth }]}>
-          <ActivityIndicator testID="auth-bootstrap-code-progress" accessibilityLabel="Loading" size="large" />
+          <ActivityIndicator testID="auth-bootstrap-code-progress" accessibilityLabel={t('loadGate.loading')} size="large" />
         </View>
       );
     }
-    return <QrCodeView testID="auth-bootstrap-qr" drawing={code.data} maxWidth={qrWidth} accessibilityLabel={QR_CODE_LABEL} />;
+    return <QrCodeView testID="auth-bootstrap-qr" drawing={code.data} maxWidth={qrWidth} accessibilityLabel={QR_TEXTS.codeLabel} />;
   };
 
   const modeView = () => {
@@ -100,25 +94,25 @@ export function AuthBootstrapQrScreen({ navigation }: KrScreenProps<'AuthBootstr
       return (
         <View testID="auth-bootstrap-children-failed" style={styles.panel}>
           <Text variant="bodyLarge" style={styles.centered}>
-            {CHILDREN_FAILED_TEXT}
+            {QR_TEXTS.childrenFailed}
           </Text>
           <Button testID="auth-bootstrap-children-retry" mode="outlined" onPress={() => void reloadChildren()}>
-            {TRY_AGAIN}
+            {QR_TEXTS.tryAgain}
           </Button>
         </View>
       );
     }
     if (children.data === undefined) {
-      return <ActivityIndicator testID="auth-bootstrap-children-progress" accessibilityLabel="Loading" />;
+      return <ActivityIndicator testID="auth-bootstrap-children-progress" accessibilityLabel={t('loadGate.loading')} />;
     }
     return <ModeDropdown children={children.data} selection={selection} onSelect={choose} />;
   };
 
   return (
     <View style={styles.screen} testID="auth-bootstrap-qr-screen">
-      {krAppBar(navigation, { title: QR_SCREEN_TITLE })}
+      {krAppBar(navigation, { title: QR_TEXTS.title })}
       <ScrollView contentContainerStyle={styles.content}>
-        <Text variant="bodyLarge">{`${INSTALL_TEXT}\n\n${STORE_LINKS_TEXT}`}</Text>
+        <Text variant="bodyLarge">{`${QR_TEXTS.install}\n\n${QR_TEXTS.storeLinks}`}</Text>
         <Text testID="auth-bootstrap-web-address" variant="bodyLarge" selectable style={[styles.address, { color: theme.colors.primary }]}>
           {deployment.webAddress}
         </Text>
@@ -133,7 +127,7 @@ export function AuthBootstrapQrScreen({ navigation }: KrScreenProps<'AuthBootstr
             importantForAccessibility="no"
           />
           <Text variant="bodyMedium" style={[styles.warningText, { color: theme.colors.onErrorContainer }]}>
-            {WARNING_TEXT}
+            {QR_TEXTS.warning}
           </Text>
         </View>
       </ScrollView>

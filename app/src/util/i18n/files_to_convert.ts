@@ -3,7 +3,6 @@
 // texts test fails for a listed file that has none), and add none: a new screen's texts go into
 // the catalogue from the start.
 export const FILES_TO_CONVERT: readonly string[] = [
-  'screen/account/account.helpers.ts',
   'screen/agent_create_edit/agent_create_edit.helpers.ts',
   'screen/agent_create_edit/agent_create_edit.tsx',
   'screen/agent_dash/agent_dash.assignments.tsx',
@@ -16,8 +15,6 @@ export const FILES_TO_CONVERT: readonly string[] = [
   'screen/agents/agents.dialogs.tsx',
   'screen/agents/agents.helpers.ts',
   'screen/agents/agents.tsx',
-  'screen/auth_bootstrap_qr/auth_bootstrap_qr.helpers.ts',
-  'screen/auth_bootstrap_qr/auth_bootstrap_qr.tsx',
   'screen/chore_create_edit/chore_create_edit.helpers.ts',
   'screen/chore_create_edit/chore_create_edit.schedule.tsx',
   'screen/chore_create_edit/chore_create_edit.steps.tsx',
