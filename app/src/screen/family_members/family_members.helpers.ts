@@ -2,42 +2,45 @@ import { Temporal } from 'temporal-polyfill';
 
 import { formatInvitationCode, LIMITS, type GetFamilyMembersResponseItem } from '../../bean/records';
 import { ServiceError } from '../../io/client_io';
+import { languageInUse } from '../../locale';
+import { t, textsOf } from '../../util/i18n/i18n';
 
 // The Family Members screen's texts and rules: who is listed how, who may be removed, what the
 // removal dialog says, and how an invitation is shown and shared.
 
-export const FAMILY_MEMBERS_TITLE = 'Family Members';
-
-export const FAMILY_MEMBERS_TEXTS = Object.freeze({
-  parents: 'Parents',
-  you: '(you)',
-  unnamed: 'No name yet',
-  renameHint: 'Tap a name to change it.',
-  remove: 'Remove from Family',
-  leave: 'Leave Family',
-  invite: 'Invite a Parent',
-  inviteSubtitle: 'Another parent joins this family with their own sign-in.',
-  invitations: 'Open Invitations',
-  withdraw: 'Withdraw',
-  share: 'Share',
-  done: 'Done',
-  codeLabel: 'Invitation code',
-  qrLabel: 'Invitation QR code',
-  inviteHow:
-    'On their own device, the other parent signs in to Kinrota with their own e-mail address, opens Settings and taps "Join a Family", then scans this QR code or types the code.',
-  inviteFailed: "We couldn't create an invitation. Please try again.",
-  withdrawFailed: "We couldn't withdraw the invitation. Please try again.",
-  withdrawn: 'Invitation withdrawn.',
-  removeFailed: "We couldn't remove this parent. Please try again.",
-  removed: (name: string) => `${name} was removed from the family.`,
+export const FAMILY_MEMBERS_TEXTS = textsOf({
+  title: 'family.members.title',
+  parents: 'family.members.parents',
+  unnamed: 'family.members.unnamed',
+  renameHint: 'family.members.renameHint',
+  remove: 'family.members.remove',
+  leave: 'family.members.leave',
+  invite: 'family.members.invite',
+  inviteSubtitle: 'family.members.inviteSubtitle',
+  invitations: 'family.members.invitations',
+  withdraw: 'family.members.withdraw',
+  share: 'family.members.share',
+  done: 'family.members.done',
+  codeLabel: 'family.members.codeLabel',
+  qrLabel: 'family.members.qrLabel',
+  inviteHow: 'family.members.inviteHow',
+  inviteFailed: 'family.members.inviteFailed',
+  withdrawFailed: 'family.members.withdrawFailed',
+  withdrawn: 'family.members.withdrawn',
+  removeFailed: 'family.members.removeFailed',
 });
 
-export const RENAME_TEXTS = Object.freeze({
-  title: 'Change Name',
-  label: 'Name',
-  save: 'Save',
-  cancel: 'Cancel',
-  failed: "We couldn't save the name. Please try again.",
+/** "Sam was removed from the family." */
+export function removedText(name: string): string {
+  return t('family.members.removed', { name });
+}
+
+export const RENAME_TEXTS = textsOf({
+  title: 'family.rename.title',
+  label: 'family.rename.label',
+  save: 'family.rename.save',
+  cancel: 'family.rename.cancel',
+  failed: 'family.rename.failed',
 });
 
 /** How a parent is listed: their name, or a placeholder until someone names them. */
@@ -57,7 +60,7 @@ export function memberRows(members: readonly GetFamilyMembersResponseItem[]): Me
   const several = members.length > 1;
   return members.map((member) => ({
     member,
-    title: member.is_me ? `${memberName(member)} ${FAMILY_MEMBERS_TEXTS.you}` : memberName(member),
+    title: member.is_me ? t('family.members.you', { name: memberName(member) }) : memberName(member),
     action: several ? (member.is_me ? 'leave' : 'remove') : null,
   }));
 }
@@ -73,22 +76,18 @@ export interface RemovalDialogTexts {
 export function removalDialog(member: GetFamilyMembersResponseItem): RemovalDialogTexts {
   if (member.is_me) {
     return {
-      title: 'Leave this family?',
-      body:
-        "You will lose access to this family's children, chores and payments at once, and so will every child device set up with your setup codes. " +
-        'The other parents keep the family. You keep your sign-in, with a new empty family of your own.',
-      confirm: 'Leave',
-      cancel: 'Cancel',
+      title: t('family.leave.title'),
+      body: t('family.leave.body'),
+      confirm: t('family.leave.confirm'),
+      cancel: t('family.leave.cancel'),
     };
   }
   const name = memberName(member);
   return {
-    title: `Remove ${name} from the family?`,
-    body:
-      `${name} will lose access to this family's children, chores and payments at once, and so will every child device set up with ${name}'s setup codes. ` +
-      `${name} keeps their sign-in, with a new empty family of their own.`,
-    confirm: 'Remove',
-    cancel: 'Cancel',
+    title: t('family.remove.title', { name }),
+    body: t('family.remove.body', { name }),
+    confirm: t('family.remove.confirm'),
+    cancel: t('family.remove.cancel'),
   };
 }
 
@@ -102,20 +101,17 @@ export function checkedName(typed: string): string | null {
 /** "Expires on May 22": the day an invitation ends, in the app's time zone. */
 export function expiryText(expiresAt: number, timeZone: string): string {
   const day = Temporal.Instant.fromEpochMilliseconds(expiresAt).toZonedDateTimeISO(timeZone).toPlainDate();
-  return `Expires on ${day.toLocaleString('en-US', { month: 'long', day: 'numeric' })}`;
+  return t('family.invitation.expires', { date: day.toLocaleString(languageInUse(), { month: 'long', day: 'numeric' }) });
 }
 
 /** "Invited by Sam": an open invitation's maker, by the name they had then. */
 export function invitedByText(createdByName: string): string {
-  return createdByName === '' ? 'Invited by a parent' : `Invited by ${createdByName}`;
+  return createdByName === '' ? t('family.invitation.byParent') : t('family.invitation.by', { name: createdByName });
 }
 
 /** What the share sheet sends: the code in its two groups, and until when it works. */
 export function shareMessage(code: string, expiresAt: number, timeZone: string): string {
-  return (
-    `Join our family on Kinrota: sign in with your own e-mail address, open Settings, tap "Join a Family" and enter the code ${formatInvitationCode(code)}. ` +
-    `${expiryText(expiresAt, timeZone)}.`
-  );
+  return t('family.invitation.shareMessage', { code: formatInvitationCode(code), expiry: expiryText(expiresAt, timeZone) });
 }
 
 /** The service's own sentence for a refusal, or the screen's text for any other failure. */

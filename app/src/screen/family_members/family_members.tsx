@@ -28,10 +28,10 @@ import { usePending } from '../../widgets/use_pending';
 import { RemoveMemberDialog, RenameDialog } from './family_members.dialogs';
 import {
   FAMILY_MEMBERS_TEXTS,
-  FAMILY_MEMBERS_TITLE,
   failureText,
   memberName,
   memberRows,
+  removedText,
   RENAME_TEXTS,
   shareMessage,
 } from './family_members.helpers';
@@ -126,7 +126,7 @@ export function FamilyMembersScreen({ navigation }: { navigation: KrNavigation }
         return;
       }
       if (mounted.current) setRemoving(null);
-      showSnack(FAMILY_MEMBERS_TEXTS.removed(memberName(member)));
+      showSnack(removedText(memberName(member)));
       await Promise.all([reloadMembers(), reloadInvitations()]);
     });
 
@@ -197,7 +197,7 @@ export function FamilyMembersScreen({ navigation }: { navigation: KrNavigation }
 
   return (
     <View style={styles.screen} testID="family-members-screen">
-      {krAppBar(navigation, { title: FAMILY_MEMBERS_TITLE })}
+      {krAppBar(navigation, { title: FAMILY_MEMBERS_TEXTS.title })}
       <LoadGateView gate={gate} progressTestID="family-members-progress">
         {content}
       </LoadGateView>

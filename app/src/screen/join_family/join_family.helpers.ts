@@ -1,25 +1,24 @@
 import { normalizeInvitationCode } from '../../bean/records';
+import { textsOf } from '../../util/i18n/i18n';
 
 // The join screen's texts, and what it makes of a typed code or of a code the camera reads.
 
-export const JOIN_FAMILY_TITLE = 'Join a Family';
-
-export const JOIN_FAMILY_TEXTS = Object.freeze({
-  intro:
-    'Join the family of a parent who invited you: in their Settings, they open "Family Members" and tap "Invite a Parent". Type the code they show, or scan its QR code.',
-  emptyOnly: 'Only a family without children and chores can join another one; it is then replaced by the family you join.',
-  codeLabel: 'Invitation code',
-  codeHint: 'XXXXX-XXXXX',
-  join: 'Join',
-  scan: 'Scan QR Code',
-  type: 'Type the Code',
-  notACode: 'An invitation code has 10 letters and digits, like 7K2QD-M9XTB.',
-  scannedNotACode: 'That is not a Kinrota invitation code.',
-  failed: "We couldn't join the family. Please try again.",
-  joining: 'Joining',
-  pointCamera: 'Point the camera at the invitation QR code.',
-  cameraFailed: "We couldn't start the camera. Please check camera permission and try again.",
-  cameraRetry: 'Try Again',
+export const JOIN_FAMILY_TEXTS = textsOf({
+  title: 'family.join.title',
+  intro: 'family.join.intro',
+  emptyOnly: 'family.join.emptyOnly',
+  codeLabel: 'family.join.codeLabel',
+  codeHint: 'family.join.codeHint',
+  join: 'family.join.join',
+  scan: 'family.join.scan',
+  type: 'family.join.type',
+  notACode: 'family.join.notACode',
+  scannedNotACode: 'family.join.scannedNotACode',
+  failed: 'family.join.failed',
+  joining: 'family.join.joining',
+  pointCamera: 'family.join.pointCamera',
+  cameraFailed: 'family.join.cameraFailed',
+  cameraRetry: 'family.join.cameraRetry',
 });
 
 export type TypedCode = { readonly code: string } | { readonly refused: string };

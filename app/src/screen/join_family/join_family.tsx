@@ -14,7 +14,7 @@ import { touchTargets } from '../../widgets/touch_targets';
 import { useBusy } from '../../widgets/use_busy';
 import { useMounted } from '../../widgets/use_mounted';
 import { failureText } from '../family_members/family_members.helpers';
-import { checkTypedCode, JOIN_FAMILY_TEXTS, JOIN_FAMILY_TITLE } from './join_family.helpers';
+import { checkTypedCode, JOIN_FAMILY_TEXTS } from './join_family.helpers';
 import { InvitationScanner } from './join_family.scan';
 
 // "Join a Family": an invitation's code, typed or scanned, makes the signed-in parent a parent of
@@ -66,7 +66,7 @@ export function JoinFamilyScreen({ navigation }: { navigation: KrNavigation }) {
 
   return (
     <View style={styles.screen} testID="join-family-screen">
-      {krAppBar(navigation, { title: JOIN_FAMILY_TITLE })}
+      {krAppBar(navigation, { title: JOIN_FAMILY_TEXTS.title })}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text variant="bodyLarge">{JOIN_FAMILY_TEXTS.intro}</Text>
         <Text variant="bodyMedium" style={styles.paragraph}>
