@@ -1,5 +1,6 @@
 import type { Catalogue } from './i18n';
 import { SIGN_IN_DE } from './de-DE/sign_in';
+import { AGENT_DASH_DE } from './de-DE/agent_dash';
 
 // German (Germany). Counted texts: one and other. Ordinals are the number and a full stop.
 
@@ -80,4 +81,5 @@ export const DE_DE: Catalogue = {
   'language.es-ES': 'Español',
   'language.de-DE': 'Deutsch',
   ...SIGN_IN_DE,
+  ...AGENT_DASH_DE,
 };

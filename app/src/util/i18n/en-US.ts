@@ -1,4 +1,5 @@
 import { SIGN_IN_EN } from './en-US/sign_in';
+import { AGENT_DASH_EN } from './en-US/agent_dash';
 
 // English (United States): the source catalogue. Every other language has exactly these keys, and
 // each of its texts names exactly the values that the English text names ({name}). A counted
@@ -89,4 +90,5 @@ export const EN_US = {
   'language.es-ES': 'Español',
   'language.de-DE': 'Deutsch',
   ...SIGN_IN_EN,
+  ...AGENT_DASH_EN,
 } as const;
