@@ -5,6 +5,7 @@ import { _generateRandomString, hasLiveSession } from '../auth/device_session';
 import { UserDirectoryError } from '../io/directory_client';
 import { devLog } from '../log';
 import { registerParentDevice } from './parent_device';
+import { t } from '../util/i18n/i18n';
 import { resetUsageData } from '../util/usage_util';
 
 // The sign-in flow around the app: onboarding (the setup wizard), the e-mail step, the code step
@@ -177,9 +178,10 @@ export const amplifyUserDirectory: UserDirectoryClient = {
 // ------------------------------------------------------------------------------------------------
 // What the buttons do
 
-export const EMPTY_ADDRESS_MESSAGE = 'Please enter your email address.';
-export const POLICY_ACCEPTANCE_REQUIRED_MESSAGE =
-  'You must accept the Terms and Conditions and Privacy Policy to continue.';
+/** What a tap on Sign In or the QR code button says while the policies' box is not ticked. */
+export function policiesRequiredMessage(): string {
+  return t('signIn.policiesRequired');
+}
 
 export type SignInOutcome =
   | { readonly kind: 'challenge'; readonly email: string; readonly registered: boolean }
@@ -206,9 +208,9 @@ export async function submitSignIn(
 ): Promise<SignInOutcome> {
   const email = emailText.trim();
   // Amplify refuses an empty user name before any request, with a message of its own.
-  if (email === '') return { kind: 'failed', message: EMPTY_ADDRESS_MESSAGE };
+  if (email === '') return { kind: 'failed', message: t('signIn.emptyAddress') };
   // Caught here, in the app's words: the directory would refuse it in its own.
-  if (!isEmailAddress(email)) return { kind: 'invalidAddress', message: INVALID_ADDRESS_MESSAGE };
+  if (!isEmailAddress(email)) return { kind: 'invalidAddress', message: t('signIn.invalidAddress') };
   try {
     let registered = false;
     let started: 'challenge' | 'signedIn';
@@ -228,15 +230,13 @@ export async function submitSignIn(
 }
 
 function signInErrorMessage(error: UserDirectoryError): string {
-  if (error.type === 'EmptySignInUsername') return EMPTY_ADDRESS_MESSAGE;
+  if (error.type === 'EmptySignInUsername') return t('signIn.emptyAddress');
   if (error.type === 'InvalidParameterException' && error.message === 'Missing required parameter USERNAME') {
-    return EMPTY_ADDRESS_MESSAGE;
+    return t('signIn.emptyAddress');
   }
   return error.message;
 }
 
-export const WRONG_CODE_MESSAGE = 'That code is not right. Please check it and try again.';
-export const INCOMPLETE_CODE_MESSAGE = 'Please enter the six-digit code.';
 export const CODE_LENGTH = 6;
 
 export type ConfirmOutcome =
@@ -253,27 +253,25 @@ export async function submitCode(
   code: string,
   registerDevice: () => Promise<unknown> = registerParentDevice,
 ): Promise<ConfirmOutcome> {
-  if (code.length !== CODE_LENGTH) return { kind: 'failed', message: INCOMPLETE_CODE_MESSAGE, codeRejected: false };
+  if (code.length !== CODE_LENGTH) return { kind: 'failed', message: t('signIn.incompleteCode'), codeRejected: false };
   try {
     const answer = await client.answerChallenge(code);
     if (answer === 'signedIn') {
       await registerDevice();
       return signedIn();
     }
-    return { kind: 'failed', message: WRONG_CODE_MESSAGE, codeRejected: true };
+    return { kind: 'failed', message: t('signIn.wrongCode'), codeRejected: true };
   } catch (error) {
     if (!(error instanceof UserDirectoryError)) throw error;
     return { kind: 'failed', message: error.message, codeRejected: true };
   }
 }
 
-export const INVALID_ADDRESS_MESSAGE = 'Please enter a valid email address';
-
 /** The e-mail field's check when it loses focus; null when the text is fine. */
 export function validateEmail(text: string): string | null {
   const email = text.trim();
-  if (email === '') return 'Please enter your email';
-  if (!isEmailAddress(email)) return INVALID_ADDRESS_MESSAGE;
+  if (email === '') return t('signIn.enterEmail');
+  if (!isEmailAddress(email)) return t('signIn.invalidAddress');
   return null;
 }
 

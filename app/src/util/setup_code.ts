@@ -3,6 +3,7 @@ import { UUID_PATTERN } from '../bean/records';
 import { base45Decode, base45Encode } from './base45';
 import { base64UrlDecode, base64UrlEncode } from './base64url';
 import { encodeByteStringArray, tryDecodeByteStringArray } from './cbor';
+import { t } from './i18n/i18n';
 import { utf8DecodeStrict, utf8Encode } from './utf8';
 
 // The setup code a parent's device shows as a QR code and another device scans to sign in as the
@@ -28,16 +29,13 @@ export interface DecodedChildModePayload {
   readonly rest: string;
 }
 
-/** A failure whose message is shown to the user as it is. */
+/** A failure whose message is shown to the user as it is: in the language in use when it was thrown. */
 export class AuthBootstrapException extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'AuthBootstrapException';
   }
 }
-
-export const NOT_SIGNED_IN_MESSAGE = 'You must be signed in to set up another device.';
-export const BAD_CHILD_MESSAGE = 'Family setup could not read the child mode details.';
 
 const PREFIX_PACKED = 'KRAB1:';
 const PREFIX_PACKED_CHILD = 'KRAB2:';
@@ -119,7 +117,7 @@ function isValidChild(child: Agent): boolean {
 }
 
 export function _encodeChildModePayload(child: Agent): string {
-  if (!isValidChild(child)) throw new AuthBootstrapException(BAD_CHILD_MESSAGE);
+  if (!isValidChild(child)) throw new AuthBootstrapException(t('deviceSetup.badChild'));
   const name = _encodeChildName(child.agent_name ?? '');
   const length = name.length.toString(16).toUpperCase().padStart(2, '0');
   return base45Encode(uuidBytes(child.agent_id)) + base45Encode(Uint8Array.of(child.icon_id)) + length + name;
@@ -220,9 +218,9 @@ export async function createAuthBootstrapQrPayload(
   getSession: () => Promise<BootstrapSession>,
 ): Promise<string> {
   const session = await getSession();
-  if (!session.signedIn) throw new AuthBootstrapException(NOT_SIGNED_IN_MESSAGE);
+  if (!session.signedIn) throw new AuthBootstrapException(t('deviceSetup.notSignedIn'));
   if (session.error !== undefined && session.error !== null) throw session.error;
   // Signed in without a refresh token is no session another device could use.
-  if (!session.refreshToken) throw new AuthBootstrapException(NOT_SIGNED_IN_MESSAGE);
+  if (!session.refreshToken) throw new AuthBootstrapException(t('deviceSetup.notSignedIn'));
   return encodeAuthBootstrapPayload({ refreshToken: session.refreshToken, child: child ?? null });
 }

@@ -7,7 +7,7 @@ import { openSettings } from '../../platform/settings_store';
 import { devLog } from '../../log';
 import { SettingsKeys } from '../../util/settings_keys';
 import {
-  POLICY_ACCEPTANCE_REQUIRED_MESSAGE,
+  policiesRequiredMessage,
   submitSignIn,
   useSignInFlow,
   validateEmail,
@@ -119,7 +119,7 @@ export function SignInScreen({ flow, onScanSetupCode }: SignInScreenProps) {
 
   const onQrCode = () => {
     if (!accepted) {
-      showMessage(POLICY_ACCEPTANCE_REQUIRED_MESSAGE);
+      showMessage(policiesRequiredMessage());
       return;
     }
     onScanSetupCode?.();
@@ -272,7 +272,7 @@ export function CustomSignInButton({ flow, accepted, onMessage, onInvalidAddress
   const onPress = () => {
     if (sending.isBusy()) return;
     if (!accepted) {
-      onMessage(POLICY_ACCEPTANCE_REQUIRED_MESSAGE);
+      onMessage(policiesRequiredMessage());
       return;
     }
     void sending.run(async () => {

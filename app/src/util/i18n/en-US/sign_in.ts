@@ -30,6 +30,12 @@ export const SIGN_IN_EN = {
   'signIn.codeLabel': 'Six-digit code',
   'signIn.confirm': 'Confirm',
   'signIn.cancel': 'Cancel Sign In',
+  'signIn.enterEmail': 'Please enter your email',
+  'signIn.emptyAddress': 'Please enter your email address.',
+  'signIn.invalidAddress': 'Please enter a valid email address',
+  'signIn.policiesRequired': 'You must accept the Terms and Conditions and Privacy Policy to continue.',
+  'signIn.wrongCode': 'That code is not right. Please check it and try again.',
+  'signIn.incompleteCode': 'Please enter the six-digit code.',
 
   // Account
   'signIn.account.title': 'Account & Login',
@@ -127,6 +133,8 @@ export const SIGN_IN_EN = {
   'deviceSetup.sharedDevice': 'Shared Device',
   'deviceSetup.sharedDeviceDetail': 'For kids who share this device to complete chores',
   'deviceSetup.codeLabel': 'Setup code',
+  'deviceSetup.notSignedIn': 'You must be signed in to set up another device.',
+  'deviceSetup.badChild': 'Family setup could not read the child mode details.',
   'deviceSetup.scanTitle': 'Scan Setup Code',
   'deviceSetup.pointCamera': 'Point the camera at a Kinrota setup code.',
   'deviceSetup.signingIn': 'Signing in...',
