@@ -49,7 +49,7 @@ export const SIGN_IN_ES: AreaCatalogue<typeof SIGN_IN_EN> = {
   'signIn.signOutAll.cancel': 'Cancelar',
   'signIn.signOutAll.confirm': 'Cerrar todas',
   'signIn.signOutAll.failed': 'No se ha podido cerrar la sesión en todos los dispositivos. Vuelve a intentarlo.',
-  'signIn.delete.title': '¿Seguro?',
+  'signIn.delete.title': '¿Estás seguro?',
   'signIn.delete.removed':
     'Si continúas, se eliminarán de Kinrota todos los datos de tu cuenta y el resto de tus datos de usuario. Esta acción es definitiva.',
   'signIn.delete.kept':
@@ -81,12 +81,12 @@ export const SIGN_IN_ES: AreaCatalogue<typeof SIGN_IN_EN> = {
   'setup.welcome.letsGo':
     '¡Vamos a preparar a tu familia! En un momento añadirás un niño a tu cuenta y le darás una tarea diaria. Es rápido y seguro, y lo mantiene todo sincronizado en los dispositivos de tu familia.',
   'setup.welcome.haveAccount': '¿Ya tienes una cuenta? Toca «Omitir» para iniciar sesión.',
-  'setup.child.title': 'Añade un niño',
+  'setup.child.title': 'Añade a un niño',
   'setup.child.name': 'Escribe el nombre del niño',
   'setup.required': 'Obligatorio',
   'setup.optional': 'Opcional',
   'setup.chore.title': 'Crea una tarea',
-  'setup.chore.intro': 'Ahora vamos a crear una tarea para él. Empieza por darle un nombre, como «Fregar los platos» u «Ordenar la habitación»:',
+  'setup.chore.intro': 'Ahora vamos a crearle una tarea. Empieza por darle un nombre, como «Fregar los platos» u «Ordenar la habitación»:',
   'setup.chore.name': 'Ponle nombre a la tarea',
   'setup.chore.detailsIntro': 'Añade detalles o instrucciones, si hace falta:',
   'setup.chore.details': 'Más detalles',
