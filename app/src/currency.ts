@@ -1,5 +1,7 @@
 import { DEFAULT_CURRENCY, isCurrencyCode, type CurrencyCode } from '@kinrota/wire';
 
+import { languageInUse } from './locale';
+
 // The family's currency, in which the app shows every amount: dollars until the family's settings
 // have loaded, then the family's, at start-up (home routing) and after a parent changes it. A
 // change relabels what is on screen at once: the money texts subscribe, so no screen is mounted
@@ -27,11 +29,12 @@ export function subscribeToFamilyCurrency(listener: () => void): () => void {
 }
 
 /**
- * The locale whose digits, separators and symbol placement the money texts use. The one place to
- * name it: the money texts follow the app's language from here.
+ * The locale whose digits, separators and symbol placement the money texts use: the language in
+ * use, so that a German parent reads "12,50 €" where an American one reads "€12.50". The money
+ * widgets subscribe to the language as well as to the currency, so a switch redraws every amount.
  */
 export function moneyLocale(): string {
-  return 'en-US';
+  return languageInUse();
 }
 
 export function _resetFamilyCurrencyForTests(): void {

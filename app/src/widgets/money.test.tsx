@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { krDarkTheme, krLightTheme } from '../util/theme_util';
 import { _resetFamilyCurrencyForTests, setFamilyCurrency } from '../currency';
+import { _resetLanguageForTests, setLanguageInUse } from '../locale';
 import { createCurrencyInputFormatter } from '../util/money_input';
 import { getCurrencyDisplayText, useMoneyFieldText } from './money';
 
@@ -68,4 +69,51 @@ it('a money field reads in the new currency with the amount typed, and typing go
   fireEvent.changeText(field(), '€0.125');
   expect(field().props.value).toBe('€1.25');
   _resetFamilyCurrencyForTests();
+});
+
+describe('a switch of language', () => {
+  // Node's Intl writes a no-break space between the amount and a trailing symbol.
+  const nbsp = (text: string) => text.replace(/ /g, '\u00a0');
+  afterEach(() => {
+    _resetLanguageForTests();
+    _resetFamilyCurrencyForTests();
+  });
+
+  it('redraws a shown amount in the language\'s format, keeping the rest of the screen mounted', () => {
+    const mounts = jest.fn();
+    function Form() {
+      React.useEffect(() => mounts(), []);
+      return getCurrencyDisplayText(1250, '+');
+    }
+    const MemoForm = React.memo(Form);
+    act(() => setFamilyCurrency('EUR'));
+    render(<PaperProvider theme={krLightTheme}><MemoForm /></PaperProvider>);
+    screen.getByText('+€12.50');
+    act(() => setLanguageInUse('de-DE', {}));
+    screen.getByText(nbsp('+12,50 €'));
+    act(() => setLanguageInUse('es-ES', {}));
+    screen.getByText(nbsp('+12,50 €'));
+    act(() => setLanguageInUse('en-US', null));
+    screen.getByText('+€12.50');
+    expect(mounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('rewrites a money field with the amount typed, and digits go on entering from the right in German', () => {
+    function Field() {
+      const [formatter] = React.useState(() => createCurrencyInputFormatter({ initialCents: 0 }));
+      const [text, setText] = useMoneyFieldText(formatter);
+      return <TextInput testID="field" value={text} onChangeText={(next) => setText(formatter.applyEdit(text, next).text)} />;
+    }
+    act(() => setFamilyCurrency('EUR'));
+    render(<Field />);
+    const field = () => screen.getByTestId('field');
+    fireEvent.changeText(field(), '€0.001');
+    fireEvent.changeText(field(), '€0.012');
+    act(() => setLanguageInUse('de-DE', {}));
+    expect(field().props.value).toBe(nbsp('0,12 €'));
+    fireEvent.changeText(field(), `${field().props.value as string}5`);
+    expect(field().props.value).toBe(nbsp('1,25 €'));
+    fireEvent.changeText(field(), nbsp('1,25 '));
+    expect(field().props.value).toBe(nbsp('0,12 €'));
+  });
 });

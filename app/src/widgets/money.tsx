@@ -7,14 +7,17 @@ import { familyCurrency, subscribeToFamilyCurrency } from '../currency';
 import type { CurrencyInputFormatter } from '../util/money_input';
 import { getCurrencyDisplayString, isNegativeAmount } from '../util/text_util';
 import type { KrTheme } from '../util/theme_util';
+import { useLanguageInUse } from './use_language';
 
 // Money as the screens show it: the currency text, in the danger colour when it is negative.
 
 /**
- * The family's currency, re-rendering its component when it changes: a component that writes
- * money into texts of its own calls it, so the texts follow a change without a new mount.
+ * The family's currency, re-rendering its component when it or the language changes (the language
+ * decides the digits' separators and where the symbol goes): a component that writes money into
+ * texts of its own calls it, so the texts follow a change without a new mount.
  */
 export function useFamilyCurrency(): CurrencyCode {
+  useLanguageInUse();
   return React.useSyncExternalStore(subscribeToFamilyCurrency, familyCurrency);
 }
 
@@ -26,9 +29,11 @@ export function useFamilyCurrency(): CurrencyCode {
 export function useMoneyFieldText(formatter: CurrencyInputFormatter): [string, (text: string) => void] {
   const [text, setText] = React.useState(formatter.initialText);
   const currency = useFamilyCurrency();
-  const [shownIn, setShownIn] = React.useState(currency);
-  if (shownIn !== currency) {
-    setShownIn(currency);
+  const language = useLanguageInUse();
+  const shown = `${currency} ${language}`;
+  const [shownIn, setShownIn] = React.useState(shown);
+  if (shownIn !== shown) {
+    setShownIn(shown);
     setText(formatter.text());
   }
   return [text, setText];
