@@ -9,6 +9,9 @@ import { createSink, setAnalyticsSinks, type AnalyticsRecord } from '../../platf
 import { openSettings, settingsWritesSettled } from '../../platform/settings_store';
 import { UserDirectoryError } from '../../io/directory_client';
 import { postSignInNotice } from '../../session/sign_in_notice';
+import { _resetLanguageForTests, setLanguageInUse } from '../../locale';
+import { DE_DE } from '../../util/i18n/de-DE';
+import { ES_ES } from '../../util/i18n/es-ES';
 import type { UserDirectoryClient } from '../../session/sign_in_flow';
 import { fakeUserDirectory } from '../../../test/fake_user_directory';
 import { krLightTheme } from '../../util/theme_util';
@@ -197,6 +200,25 @@ describe('signing in', () => {
       ['app-events', 'login', { login_method: 'otp' }],
     ]);
     expect((await openSettings()).getBool('user_did_sign_in')).toBe(true);
+  });
+});
+
+describe('in Spanish and German', () => {
+  afterEach(_resetLanguageForTests);
+
+  // The policy sentence is built around its two links; each language closes it in its own order.
+  it.each([
+    ['es-ES', ES_ES, 'Al iniciar sesión aceptas nuestra Política de privacidad y los Términos y condiciones.', 'Escribe una dirección de correo electrónico válida', 'Hemos enviado un código de seis dígitos a'],
+    ['de-DE', DE_DE, 'Mit der Anmeldung stimmst du unserer Datenschutzerklärung und den Nutzungsbedingungen zu.', 'Bitte gib eine gültige E-Mail-Adresse ein', 'Wir haben einen sechsstelligen Code geschickt an'],
+  ] as const)('%s: the policy sentence, the complaint about an address and the code step', async (language, catalogue, policies, complaint, codeSent) => {
+    setLanguageInUse(language, catalogue);
+    const client = fakeUserDirectory();
+    await showSignIn(client);
+    expect(screen.getByText(policies)).toBeTruthy();
+    await signInWith('parent@example');
+    expect(screen.getByTestId('sign-in-email-error')).toHaveTextContent(complaint);
+    await signInWith('parent@example.com');
+    expect(await screen.findByText(codeSent)).toBeTruthy();
   });
 });
 
