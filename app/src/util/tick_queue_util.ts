@@ -5,6 +5,7 @@
 
 import type { AgentChore } from '../bean/records';
 import type { ActivityLists } from './dashboard_util';
+import { t, textsOf } from './i18n/i18n';
 
 /** One change a child made on the device, as it was made. */
 export interface QueuedChange {
@@ -78,16 +79,15 @@ export interface SendFailure {
 
 export type FailureVerdict = { readonly kind: 'retry' } | { readonly kind: 'refused'; readonly why: string };
 
-export const OFFLINE_TEXTS = {
-  banner: "Offline. Ticks will be sent when you're back online.",
-  notSent: 'Not sent yet',
-  refusedPrefix: "Couldn't send: ",
-  choreRemoved: 'This chore was removed.',
-  childRemoved: 'This child was removed.',
-  decided: 'A parent already checked it.',
-  refusedOther: 'Kinrota did not take it.',
-  dismiss: 'OK',
-} as const;
+export const OFFLINE_TEXTS = textsOf({
+  banner: 'agentDash.offline.banner',
+  notSent: 'agentDash.offline.notSent',
+  choreRemoved: 'agentDash.offline.choreRemoved',
+  childRemoved: 'agentDash.offline.childRemoved',
+  decided: 'agentDash.offline.decided',
+  refusedOther: 'agentDash.offline.refusedOther',
+  dismiss: 'agentDash.offline.dismiss',
+});
 
 const sentence = (text: string) => (/[.!?]$/.test(text) ? text : `${text}.`);
 
@@ -108,9 +108,12 @@ export function failureVerdict({ status, refusal }: SendFailure): FailureVerdict
   return { kind: 'refused', why: words === '' ? OFFLINE_TEXTS.refusedOther : sentence(words) };
 }
 
-/** The child's line about a refused change: "Couldn't send: " with the chore and why. */
+/**
+ * The child's line about a refused change: "Couldn't send: " with the chore and why. Kept with
+ * the refusal as it is written, in the language in use when the refusal came.
+ */
 export function refusalText(title: string, why: string): string {
-  return `${OFFLINE_TEXTS.refusedPrefix}${title}. ${why}`;
+  return t('agentDash.offline.refused', { title, why });
 }
 
 /** The pause before the next try after `failures` failed ones in a row: 2 s, doubling, at most a minute. */

@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Dialog, Text, TouchableRipple, useTheme } fr
 import type { GetChoreAssignmentsResponseItem, GetChoreDefinitionsResponseItem } from '../../bean/records';
 import { postAgentChoresAssignments } from '../../io/assignment_io';
 import { devLog } from '../../log';
+import { t } from '../../util/i18n/i18n';
 import { replaceStack, type KrNavigation } from '../../navigation';
 import type { KrTheme } from '../../util/theme_util';
 import { todayLocal } from '../../util/time_util';
@@ -204,7 +205,7 @@ export function ChorePicker({
     return (
       <Dialog testID="chore-picker-loading" visible onDismiss={onCancel}>
         <Dialog.Content style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Loading" size="large" />
+          <ActivityIndicator accessibilityLabel={t('agentDash.picker.loading')} size="large" />
         </Dialog.Content>
       </Dialog>
     );
@@ -218,7 +219,7 @@ export function ChorePicker({
         </Dialog.Content>
         <Dialog.Actions>
           <Button testID="chore-picker-ok" onPress={failed ? onCancel : onGoToChores}>
-            OK
+            {t('agentDash.picker.ok')}
           </Button>
         </Dialog.Actions>
       </Dialog>
@@ -248,14 +249,14 @@ export function ChorePicker({
       <Dialog.Actions>
         {saving ? null : (
           <Button testID="chore-picker-cancel" onPress={onCancel}>
-            Cancel
+            {t('agentDash.picker.cancel')}
           </Button>
         )}
         {saving ? (
-          <ActivityIndicator testID="chore-picker-saving" accessibilityLabel="Saving" size="small" style={styles.busy} />
+          <ActivityIndicator testID="chore-picker-saving" accessibilityLabel={t('agentDash.picker.saving')} size="small" style={styles.busy} />
         ) : (
           <Button testID="chore-picker-save" onPress={onSave}>
-            OK
+            {t('agentDash.picker.ok')}
           </Button>
         )}
       </Dialog.Actions>

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { devLog } from '../../log';
+import { tCount, textsOf } from '../../util/i18n/i18n';
 import { deviceTickQueue, sendQueuedChange } from '../../session/tick_queue';
 import { useBusy } from '../../widgets/use_busy';
 import { TEXTS } from './agent_dash.helpers';
@@ -11,13 +12,13 @@ import { TEXTS } from './agent_dash.helpers';
 // sign-out removes the device's queue with the session, so what waits in it is sent first, and
 // what still cannot be sent is named before the parent confirms.
 
-export const EXIT_TEXTS = {
-  exitAnyway: 'Exit Anyway',
-  unsentOne: '1 tick not sent yet will be lost.',
-  unsentMany: (count: number) => `${count} ticks not sent yet will be lost.`,
-};
+export const EXIT_TEXTS = textsOf({
+  exitAnyway: 'agentDash.exit.anyway',
+  cancel: 'agentDash.exit.cancel',
+  ok: 'agentDash.exit.ok',
+});
 
-export const unsentWarning = (count: number) => (count === 1 ? EXIT_TEXTS.unsentOne : EXIT_TEXTS.unsentMany(count));
+export const unsentWarning = (count: number) => tCount('agentDash.exit.unsent', count);
 
 export function ExitKidsModeDialog({
   unsent,
@@ -42,10 +43,10 @@ export function ExitKidsModeDialog({
       </Dialog.Content>
       <Dialog.Actions>
         <Button testID="exit-kids-mode-cancel" onPress={onCancel}>
-          Cancel
+          {EXIT_TEXTS.cancel}
         </Button>
         <Button testID="exit-kids-mode-ok" onPress={onConfirm}>
-          {unsent > 0 ? EXIT_TEXTS.exitAnyway : 'OK'}
+          {unsent > 0 ? EXIT_TEXTS.exitAnyway : EXIT_TEXTS.ok}
         </Button>
       </Dialog.Actions>
     </Dialog>

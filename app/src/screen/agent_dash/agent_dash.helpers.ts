@@ -13,39 +13,36 @@ import type {
 import { parseLocalDate } from '../../util/chore_util';
 import { completedByName, type ActivitySection } from '../../util/dashboard_util';
 import { chooseHome } from '../../session/home_routing';
-import { TIME_OFF_TEXTS, timeOffOn, type FamilyPlan } from '../../util/plan_util';
+import { t, tCount, textsOf, type PlainKey } from '../../util/i18n/i18n';
+import { timeOffOn, type FamilyPlan } from '../../util/plan_util';
 import { formatDate, formatLocalTime, formatMonthWeekdayDay } from '../../util/time_util';
 
-export const TAB_LABELS = Object.freeze({
-  activity: 'Activity',
-  assignments: 'Assignments',
-  summary: 'Summary',
-} as const);
+export const TAB_LABELS = textsOf({
+  activity: 'agentDash.tab.activity',
+  assignments: 'agentDash.tab.assignments',
+  summary: 'agentDash.tab.summary',
+});
 export type ChildTab = keyof typeof TAB_LABELS;
 export const TAB_ORDER: readonly ChildTab[] = ['activity', 'assignments', 'summary'];
 
-export const TOUR_TEXTS = Object.freeze({
-  title: "View this child's assigned chores, reassign tasks, and review their progress and completed chores.",
-  activity:
-    "View this child's chores: due, completed, and past due. In Kids Mode, kids mark chores as done from here, with completion times shown in the Overview screen.",
-  assignments:
-    "View this child's assigned chores. Parents can reassign tasks in Parent Mode, while kids can access chore details in Kids Mode.",
-  summary:
-    'Here you can view some helpful information about chores and payments for this child. Change their name or avatar here as well.' +
-    '\n\nIn Kids Mode, the button to exit Kids Mode is located here (requires logging back in).',
+export const TOUR_TEXTS = textsOf({
+  title: 'agentDash.tour.title',
+  activity: 'agentDash.tour.activity',
+  assignments: 'agentDash.tour.assignments',
+  summary: 'agentDash.tour.summary',
 });
 
-export const TEXTS = Object.freeze({
-  assignChores: 'Assign Chores',
-  assignFailed: 'Could not assign chore(s). Please try again.',
-  unassignFailed: 'Could not unassign chore(s). Please try again.',
-  avatarFailed: 'Could not update avatar. Please try again.',
-  loadFailed: "We're having trouble connecting to Kinrota right now. Please try again.",
-  noChoresYet: "You haven't created any chores yet.\n\nGo to the Chores tab to make some.",
-  exitKidsMode: 'Exit Kids Mode',
-  exitKidsModeTitle: 'Exit Kids Mode?',
-  exitKidsModeText: 'You will need to log back in, are you sure?',
-  weeklyPayoutNote: '(One-time chores not included)',
+export const TEXTS = textsOf({
+  assignChores: 'agentDash.assignChores',
+  assignFailed: 'agentDash.assignFailed',
+  unassignFailed: 'agentDash.unassignFailed',
+  avatarFailed: 'agentDash.avatarFailed',
+  loadFailed: 'agentDash.loadFailed',
+  noChoresYet: 'agentDash.noChoresYet',
+  exitKidsMode: 'agentDash.exit.button',
+  exitKidsModeTitle: 'agentDash.exit.title',
+  exitKidsModeText: 'agentDash.exit.text',
+  weeklyPayoutNote: 'agentDash.summary.weeklyPayoutNote',
 });
 
 /**
@@ -53,37 +50,37 @@ export const TEXTS = Object.freeze({
  * who is first on a day: "up to $5.25".
  */
 export function weeklyPayoutPrefix(sharedWeeklyPayout: number): string {
-  return sharedWeeklyPayout > 0 ? 'up to ' : '';
+  return sharedWeeklyPayout > 0 ? t('agentDash.summary.upTo') : '';
 }
 
 export function unassignedText(count: number): string {
-  return count === 1 ? 'Chore unassigned.' : 'Chores unassigned.';
+  return tCount('agentDash.unassigned', count);
 }
 
 export function alreadyCompletedText(agents: ReadonlyMap<string, GetAgentsResponseItem>, agentId: string): string {
-  return `Already completed by ${completedByName(agents, agentId)}`;
+  return t('agentDash.alreadyCompletedBy', { name: completedByName(agents, agentId) });
 }
 
 // ---------------------------------------------------------------------------------------------
 // Avatars
 
-const AVATAR_NAMES: readonly string[] = [
-  'Default',
-  'Dragon',
-  'Unicorn',
-  'Monster Truck',
-  'Panda',
-  'Robot',
-  'Fairy',
-  'UFO',
-  'Butterfly',
+const AVATAR_NAMES: readonly PlainKey[] = [
+  'agentDash.avatar.0',
+  'agentDash.avatar.1',
+  'agentDash.avatar.2',
+  'agentDash.avatar.3',
+  'agentDash.avatar.4',
+  'agentDash.avatar.5',
+  'agentDash.avatar.6',
+  'agentDash.avatar.7',
+  'agentDash.avatar.8',
 ];
 
 /** The nine avatars a child can pick from. */
 export const AVATAR_ICON_IDS: readonly number[] = AVATAR_NAMES.map((_, id) => id);
 
 export function avatarDisplayName(iconId: number): string {
-  return (Number.isInteger(iconId) ? AVATAR_NAMES[iconId] : undefined) ?? AVATAR_NAMES[0];
+  return t((Number.isInteger(iconId) ? AVATAR_NAMES[iconId] : undefined) ?? AVATAR_NAMES[0]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -168,12 +165,12 @@ export function isKidsModeDevice(storedChild: string | undefined): boolean {
 // ---------------------------------------------------------------------------------------------
 // Time off
 
-export const TIME_OFF_DIALOG_TEXTS = Object.freeze({
-  firstDay: 'First day',
-  lastDay: 'Last day',
-  overlap: 'These days overlap time off already planned for this child.',
-  saveFailed: 'Could not save time off. Please try again.',
-  endFailed: 'Could not end time off. Please try again.',
+export const TIME_OFF_DIALOG_TEXTS = textsOf({
+  firstDay: 'agentDash.timeOff.firstDay',
+  lastDay: 'agentDash.timeOff.lastDay',
+  overlap: 'agentDash.timeOff.overlap',
+  saveFailed: 'agentDash.timeOff.saveFailed',
+  endFailed: 'agentDash.timeOff.endFailed',
 });
 
 /**
@@ -189,8 +186,8 @@ export function shownTimeOff(
   if (current !== undefined) return current;
   const day = formatDate(today);
   let next: GetTimeOffResponseItem | undefined;
-  for (const t of plan.timeOff) {
-    if (t.agent_id === agentId && t.first_day > day && (next === undefined || t.first_day < next.first_day)) next = t;
+  for (const p of plan.timeOff) {
+    if (p.agent_id === agentId && p.first_day > day && (next === undefined || p.first_day < next.first_day)) next = p;
   }
   return next;
 }
@@ -199,10 +196,10 @@ export function shownTimeOff(
 export function timeOffLine(period: GetTimeOffResponseItem, today: Temporal.PlainDate): string {
   const last = period.last_day === null ? null : formatMonthWeekdayDay(parseLocalDate(period.last_day));
   if (period.first_day <= formatDate(today)) {
-    return last === null ? `On time off ${TIME_OFF_TEXTS.untilEnded}` : `${TIME_OFF_TEXTS.until}${last}`;
+    return last === null ? t('agentDash.timeOff.untilEnded') : t('agentDash.timeOff.until', { last });
   }
   const first = formatMonthWeekdayDay(parseLocalDate(period.first_day));
-  return `Time off from ${first} ${last === null ? TIME_OFF_TEXTS.untilEnded : `until ${last}`}`;
+  return last === null ? t('agentDash.timeOff.fromUntilEnded', { first }) : t('agentDash.timeOff.fromUntil', { first, last });
 }
 
 /**

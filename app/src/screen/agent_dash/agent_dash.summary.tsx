@@ -4,6 +4,7 @@ import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { GetAgentResponse } from '../../bean/records';
 import { devLog } from '../../log';
+import { t } from '../../util/i18n/i18n';
 import { updateAgent } from '../../session/agent';
 import type { SummaryFigures } from '../../util/dashboard_util';
 import { TIME_OFF_TEXTS } from '../../util/plan_util';
@@ -43,47 +44,47 @@ export function ChildSummaryTab({
 }) {
   return (
     <ScrollView testID="summary" contentContainerStyle={styles.listContent}>
-      <SummaryRow withButtons testID="summary-name" label="Name: ">
+      <SummaryRow withButtons testID="summary-name" label={t('agentDash.summary.name')}>
         <Text variant="bodyLarge">{name}</Text>
         {childMode ? null : (
           <IconButton
             testID="summary-rename"
-            accessibilityLabel={`Rename ${name}`}
+            accessibilityLabel={t('agentDash.summary.rename', { name })}
             icon="pencil"
             style={styles.iconButton}
             onPress={onRename}
           />
         )}
       </SummaryRow>
-      <SummaryRow withButtons testID="summary-avatar" label="Avatar: ">
+      <SummaryRow withButtons testID="summary-avatar" label={t('agentDash.summary.avatar')}>
         <Text variant="bodyLarge">{avatarDisplayName(iconId)}</Text>
         <IconButton
           testID="summary-change-avatar"
-          accessibilityLabel="Change avatar"
+          accessibilityLabel={t('agentDash.summary.changeAvatar')}
           icon="pencil"
           style={styles.iconButton}
           onPress={onChangeAvatar}
         />
       </SummaryRow>
-      <SummaryRow withButtons testID="summary-current-balance" label="Current Balance:">
+      <SummaryRow withButtons testID="summary-current-balance" label={t('agentDash.summary.currentBalance')}>
         {getCurrencyDisplayText(figures.currentBalance)}
         {onHistory ? (
           <IconButton
             testID="summary-history"
-            accessibilityLabel={`History of ${name}`}
+            accessibilityLabel={t('agentDash.summary.history', { name })}
             icon="history"
             style={styles.iconButton}
             onPress={onHistory}
           />
         ) : null}
       </SummaryRow>
-      <SummaryRow withButtons testID="summary-total-payments" label="Total Payments:">
+      <SummaryRow withButtons testID="summary-total-payments" label={t('agentDash.summary.totalPayments')}>
         {getCurrencyDisplayText(figures.totalPayments)}
       </SummaryRow>
-      <SummaryRow withButtons testID="summary-recurring-per-week" label="Recurring Chores per Week:">
+      <SummaryRow withButtons testID="summary-recurring-per-week" label={t('agentDash.summary.recurringPerWeek')}>
         <Text>{String(figures.recurringChoresPerWeek)}</Text>
       </SummaryRow>
-      <SummaryRow withButtons testID="summary-weekly-payout" label="Weekly Payout:" note={TEXTS.weeklyPayoutNote}>
+      <SummaryRow withButtons testID="summary-weekly-payout" label={t('agentDash.summary.weeklyPayout')} note={TEXTS.weeklyPayoutNote}>
         {getCurrencyDisplayText(figures.weeklyPayout, weeklyPayoutPrefix(figures.sharedWeeklyPayout))}
       </SummaryRow>
       {onTimeOff ? (
@@ -171,7 +172,7 @@ function AvatarPicker({
     <IconPicker
       testID="avatar-picker"
       visible
-      title="Avatar"
+      title={t('agentDash.avatarPicker')}
       iconIds={AVATAR_ICON_IDS}
       selectedId={iconId}
       renderIcon={(id) => getAgentIconFilled(theme, id, 56)}

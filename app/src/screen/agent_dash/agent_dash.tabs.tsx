@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { NavigationLike } from '../../navigation';
+import { t } from '../../util/i18n/i18n';
 import type { KrTheme } from '../../util/theme_util';
 import { useIsLandscape } from '../../widgets/app_bars';
 import { getAgentIconFilled } from '../../widgets/icons';
@@ -62,7 +63,7 @@ export function ChildAppBar({
   const title = (
     <View testID="agent-dash-title" style={styles.title}>
       <View testID="agent-dash-avatar" style={styles.avatar}>
-        {getAgentIconFilled(theme, iconId, AVATAR_SIZE, name === undefined ? 'Child' : null)}
+        {getAgentIconFilled(theme, iconId, AVATAR_SIZE, name === undefined ? t('agentDash.childAvatar') : null)}
       </View>
       <ChildName name={name} style={styles.name} />
     </View>
@@ -76,7 +77,7 @@ export function ChildAppBar({
           <Appbar.Action
             testID="app-bar-back"
             icon="arrow-left"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('agentDash.back')}
             style={styles.action}
             onPress={() => navigation.goBack()}
           />
@@ -109,15 +110,17 @@ const tabAnchors = {
   summary: childDashAnchors.agent_dash_summary_tab,
 } as const;
 
-const tabs: readonly KrTab<ChildTab>[] = TAB_ORDER.map((key) => ({
-  key,
-  label: TAB_LABELS[key],
-  tourText: TOUR_TEXTS[key],
-  anchor: tabAnchors[key],
-}));
+// Built as drawn, so that the labels are those of the language in use.
+const tabsNow = (): readonly KrTab<ChildTab>[] =>
+  TAB_ORDER.map((key) => ({
+    key,
+    label: TAB_LABELS[key],
+    tourText: TOUR_TEXTS[key],
+    anchor: tabAnchors[key],
+  }));
 
 export function ChildTabBar({ selected, onSelect }: { selected: ChildTab; onSelect: (tab: ChildTab) => void }) {
-  return <KrTabBar testID="agent-dash-tabs" tabs={tabs} selected={selected} onSelect={onSelect} />;
+  return <KrTabBar testID="agent-dash-tabs" tabs={tabsNow()} selected={selected} onSelect={onSelect} />;
 }
 
 const NAME_HEIGHT = 28;

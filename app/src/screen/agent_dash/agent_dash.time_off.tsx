@@ -7,6 +7,7 @@ import type { Temporal } from 'temporal-polyfill';
 import { ServiceError } from '../../io/client_io';
 import { deleteTimeOff, endTimeOff, postTimeOff } from '../../io/time_off_io';
 import { devLog } from '../../log';
+import { t } from '../../util/i18n/i18n';
 import { TIME_OFF_TEXTS, type ComingWeek } from '../../util/plan_util';
 import type { KrTheme } from '../../util/theme_util';
 import { DayRangeDialog } from '../../widgets/day_range_dialog';
@@ -76,7 +77,7 @@ export function useChildTimeOff({ agentId, week, childMode, reload, showMessage 
           {timeOffLine(period, week.today)}
         </Text>
         {childMode ? null : ending.busy ? (
-          <ActivityIndicator testID="time-off-ending" accessibilityLabel="Ending time off" size="small" style={styles.busy} />
+          <ActivityIndicator testID="time-off-ending" accessibilityLabel={t('agentDash.timeOff.ending')} size="small" style={styles.busy} />
         ) : (
           <Button
             testID="time-off-end"

@@ -13,6 +13,7 @@ import type {
 } from '../../bean/records';
 import { deleteChoreInstance, getChoreInstances, postChoreInstance } from '../../io/chore_instance_io';
 import { devLog } from '../../log';
+import { t } from '../../util/i18n/i18n';
 import { hasRoute, openForResult, type KrScreenProps } from '../../navigation';
 import { notificationPlatform } from '../../platform/notifications';
 import { openSettings } from '../../platform/settings_store';
@@ -295,14 +296,14 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
       {refreshing.busy ? (
         <ActivityIndicator
           testID="agent-dash-refreshing"
-          accessibilityLabel="Refreshing"
+          accessibilityLabel={t('agentDash.refreshing')}
           size="small"
           style={styles.appBarBusy}
         />
       ) : (
         <Appbar.Action
           testID="agent-dash-refresh"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t('agentDash.refresh')}
           icon="refresh"
           style={styles.appBarAction}
           onPress={dash.onRefresh}
@@ -317,7 +318,7 @@ export function AgentDashboardScreen({ navigation, route }: KrScreenProps<'Agent
     ? krAppBarForSelection(
         <Appbar.Action
           testID="agent-dash-unassign"
-          accessibilityLabel="Unassign"
+          accessibilityLabel={t('agentDash.unassign')}
           icon="playlist-remove"
           style={styles.appBarAction}
           disabled={assignmentChanges.busy}
