@@ -1,17 +1,23 @@
 import { LIMITS, type GetAgentResponse } from '../../bean/records';
+import { t, textsOf } from '../../util/i18n/i18n';
 
 // The child form's texts and its one check.
 
 export const CHILD_NAME_MAX_LENGTH = LIMITS.childName;
-export const NAME_LABEL = "Enter the Child's Name";
-export const NAME_REQUIRED = 'Required';
+export const FORM_TEXTS = textsOf({
+  nameLabel: 'agentEdit.nameLabel',
+  required: 'agentEdit.required',
+  cancel: 'agentEdit.cancel',
+  save: 'agentEdit.save',
+  saving: 'agentEdit.saving',
+});
 
 export function formTitle(agent: GetAgentResponse | undefined): string {
-  return agent === undefined ? 'Add Child' : 'Rename Child';
+  return t(agent === undefined ? 'agentEdit.addTitle' : 'agentEdit.renameTitle');
 }
 
 export function saveFailedText(agent: GetAgentResponse | undefined): string {
-  return agent === undefined ? 'Could not add child. Please try again.' : 'Could not rename child. Please try again.';
+  return t(agent === undefined ? 'agentEdit.addFailed' : 'agentEdit.renameFailed');
 }
 
 /** Only an empty field is missing: a name of blanks is a name, as the service takes it. */

@@ -12,11 +12,10 @@ import { useDiscardGuard } from '../../widgets/discard_guard';
 import { useBusy } from '../../widgets/use_busy';
 import {
   CHILD_NAME_MAX_LENGTH,
+  FORM_TEXTS,
   formTitle,
   isChildNameChanged,
   isNameMissing,
-  NAME_LABEL,
-  NAME_REQUIRED,
   saveFailedText,
 } from './agent_create_edit.helpers';
 
@@ -96,9 +95,9 @@ export function AgentForm({ agent, onClose, onDismiss }: AgentFormProps) {
           <TextInput
             ref={field}
             testID="agent-form-name"
-            accessibilityLabel={NAME_LABEL}
+            accessibilityLabel={FORM_TEXTS.nameLabel}
             mode="outlined"
-            label={NAME_LABEL}
+            label={FORM_TEXTS.nameLabel}
             value={name}
             onChangeText={(text) => {
               setName(text);
@@ -118,7 +117,7 @@ export function AgentForm({ agent, onClose, onDismiss }: AgentFormProps) {
               type={missing ? 'error' : 'info'}
               style={[styles.note, missing ? { color: theme.colors.danger } : null]}
             >
-              {NAME_REQUIRED}
+              {FORM_TEXTS.required}
             </HelperText>
             <HelperText testID="agent-form-count" type="info" style={styles.count}>
               {`${name.length}/${CHILD_NAME_MAX_LENGTH}`}
@@ -128,14 +127,14 @@ export function AgentForm({ agent, onClose, onDismiss }: AgentFormProps) {
         <Dialog.Actions>
           {saving ? null : (
             <Button testID="agent-form-cancel" onPress={() => close({ saved: false })}>
-              Cancel
+              {FORM_TEXTS.cancel}
             </Button>
           )}
           {saving ? (
-            <ActivityIndicator testID="agent-form-saving" accessibilityLabel="Saving" size="small" style={styles.busy} />
+            <ActivityIndicator testID="agent-form-saving" accessibilityLabel={FORM_TEXTS.saving} size="small" style={styles.busy} />
           ) : (
             <Button testID="agent-form-save" mode="contained" onPress={save}>
-              Save
+              {FORM_TEXTS.save}
             </Button>
           )}
         </Dialog.Actions>

@@ -6,7 +6,7 @@ import type { GetAgentsResponseItem } from '../../bean/records';
 import type { KrTheme } from '../../util/theme_util';
 import type { PendingState } from '../../widgets/use_pending';
 import { getAgentIconFilled } from '../../widgets/icons';
-import { REMOVE_TEXTS, REMOVED_TEXTS, type RemovalQuestion } from './agents.helpers';
+import { REMOVE_TEXTS, REMOVED_TEXTS, restoreChildLabel, type RemovalQuestion } from './agents.helpers';
 
 // The Family screen's two dialogs: the question before removing children who have money or
 // history, and the removed children, each with "Restore".
@@ -73,7 +73,7 @@ export function RemovedChildrenDialog({
   } else if (removed.data === undefined) {
     body = (
       <Dialog.Content style={styles.progress}>
-        <ActivityIndicator testID="family-removed-progress" accessibilityLabel="Loading" size="large" />
+        <ActivityIndicator testID="family-removed-progress" accessibilityLabel={REMOVED_TEXTS.loading} size="large" />
       </Dialog.Content>
     );
   } else if (removed.data.length === 0) {
@@ -97,7 +97,7 @@ export function RemovedChildrenDialog({
               </Text>
               <Button
                 testID={`family-restore-${agent.agent_id}`}
-                accessibilityLabel={`${REMOVED_TEXTS.restore} ${agent.agent_name}`}
+                accessibilityLabel={restoreChildLabel(agent.agent_name)}
                 accessibilityState={{ disabled: restoring }}
                 disabled={restoring}
                 contentStyle={buttonContent}
@@ -123,7 +123,7 @@ export function RemovedChildrenDialog({
       ) : null}
       {body}
       <Dialog.Actions>
-        {restoring ? <ActivityIndicator testID="family-restoring" accessibilityLabel="Restoring" size="small" /> : null}
+        {restoring ? <ActivityIndicator testID="family-restoring" accessibilityLabel={REMOVED_TEXTS.restoring} size="small" /> : null}
         <Button testID="family-removed-close" contentStyle={buttonContent} disabled={restoring} onPress={onClose}>
           {REMOVED_TEXTS.close}
         </Button>

@@ -1,29 +1,34 @@
 import { LIMITS } from '../../bean/records';
 import { chooseHome } from '../../session/home_routing';
+import { t, tCount, textsOf } from '../../util/i18n/i18n';
 import { getCurrencyDisplayString } from '../../util/text_util';
 
 // The children list's texts and small decisions.
 
-export const FAMILY_TITLE = 'Family';
-export const ADD_CHILD = 'Add Child';
-
-export const TOUR_TEXTS = Object.freeze({
-  title:
-    'View all children added to Kinrota here. Add children before assigning them chores from the child dashboard or chore page.',
-  add: 'Tap to add a child. Access their dashboard by selecting their name, or remove them by long-pressing their entry and tapping the remove icon.',
+export const FAMILY_TEXTS = textsOf({
+  title: 'agents.title',
+  addChild: 'agents.addChild',
+  remove: 'agents.remove',
+  removing: 'agents.removing',
+  removeFailed: 'agents.removeFailed',
+  undo: 'agents.undo',
 });
 
-export const REMOVE_FAILED_TEXT = 'Could not remove child(ren). Please try again.';
-export const CHILDREN_LIMIT_TEXT = `At most ${LIMITS.childrenPerFamily} children can be added.`;
+export const TOUR_TEXTS = textsOf({
+  title: 'agents.tour.title',
+  add: 'agents.tour.add',
+});
+
+export function childrenLimitText(): string {
+  return t('agents.childrenLimit', { max: LIMITS.childrenPerFamily });
+}
 
 export function assignmentCountText(count: number): string {
-  if (count === 0) return 'Not assigned any chores.';
-  if (count === 1) return 'Assigned one chore.';
-  return `Assigned ${count} chores.`;
+  return count === 0 ? t('agents.noAssignments') : tCount('agents.assignments', count);
 }
 
 export function removedText(count: number): string {
-  return count === 1 ? 'Child removed.' : 'Children removed.';
+  return tCount('agents.removed', count);
 }
 
 /** The service keeps at most 99 children a family. */
@@ -47,31 +52,34 @@ export function isSharedDevice(storedChild: string | undefined): boolean {
 // ---------------------------------------------------------------------------------------------
 // Removing a child who has money or history asks first, and removed children can be restored.
 
-export const REMOVE_TEXTS = Object.freeze({
-  cancel: 'Cancel',
-  remove: 'Remove',
-  restorable: 'Removed children can be restored later from "Removed children", with their balance and history.',
+export const REMOVE_TEXTS = textsOf({
+  cancel: 'agents.question.cancel',
+  remove: 'agents.question.remove',
+  restorable: 'agents.question.restorable',
 });
 
-export const REMOVED_TEXTS = Object.freeze({
-  entry: 'Removed children',
-  entrySubtitle: 'Bring back a child with their balance and history.',
-  title: 'Removed children',
-  none: 'No children have been removed.',
-  failed: "We're having trouble connecting to Kinrota right now. Please try again.",
-  restore: 'Restore',
-  close: 'Close',
+export const REMOVED_TEXTS = textsOf({
+  entry: 'agents.restore.entry',
+  entrySubtitle: 'agents.restore.entrySubtitle',
+  title: 'agents.restore.title',
+  none: 'agents.restore.none',
+  failed: 'agents.restore.failed',
+  loading: 'agents.restore.loading',
+  restoring: 'agents.restore.restoring',
+  restore: 'agents.restore.restore',
+  close: 'agents.restore.close',
 });
 
-export const restoredText = (name: string) => `${name} is back in the family.`;
-export const timeOffSavedText = (name: string) => `Time off planned for ${name}.`;
-export const restoreFailedText = (name: string) => `Could not restore ${name}. Please try again.`;
+export const restoreChildLabel = (name: string) => t('agents.restore.restoreChild', { name });
+export const restoredText = (name: string) => t('agents.restore.restored', { name });
+export const timeOffSavedText = (name: string) => t('agents.timeOffSaved', { name });
+export const restoreFailedText = (name: string) => t('agents.restore.restoreFailed', { name });
 
-export const EMPTY_FAMILY_TEXTS = Object.freeze({
-  title: 'No children yet',
-  parent: 'Add your children first: then you can give them chores, and each one earns for what they complete.',
-  child: 'No children have been added yet.',
-  add: 'Add your first child',
+export const EMPTY_FAMILY_TEXTS = textsOf({
+  title: 'agents.empty.title',
+  parent: 'agents.empty.parent',
+  child: 'agents.empty.child',
+  add: 'agents.empty.add',
 });
 
 /** What a removal would put out of sight: the child's sums, or null when they could not be read. */
@@ -80,8 +88,9 @@ export interface RemovalStake {
   readonly totals: { readonly earnings_sum: number; readonly payments_sum: number; readonly completions: number } | null;
 }
 
+// At most two: what is not yet paid and the completions, or else the payments alone.
 const joinParts = (parts: readonly string[]) =>
-  parts.length <= 1 ? parts.join('') : `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}`;
+  parts.length <= 1 ? parts.join('') : t('agents.stake.both', { first: parts[0], second: parts[1] });
 
 /**
  * What removing the child would take away, in one sentence ("Ben has $4.25 not yet paid and 37
@@ -89,16 +98,16 @@ const joinParts = (parts: readonly string[]) =>
  * Sums that could not be read are told as such: the parent decides without them.
  */
 export function removalStakeText({ name, totals }: RemovalStake): string | null {
-  if (totals === null) return `${name}'s balance and history could not be checked.`;
+  if (totals === null) return t('agents.stake.unknown', { name });
   const unpaid = totals.earnings_sum - totals.payments_sum;
   const parts: string[] = [];
-  if (unpaid > 0) parts.push(`${getCurrencyDisplayString(unpaid)} not yet paid`);
-  if (totals.completions > 0) {
-    parts.push(totals.completions === 1 ? '1 completed chore' : `${totals.completions} completed chores`);
-  }
+  if (unpaid > 0) parts.push(t('agents.stake.unpaid', { amount: getCurrencyDisplayString(unpaid) }));
+  if (totals.completions > 0) parts.push(tCount('agents.stake.completions', totals.completions));
   // Payments without a completion to show for them are history too.
-  if (parts.length === 0 && totals.payments_sum > 0) parts.push(`${getCurrencyDisplayString(totals.payments_sum)} of payments on record`);
-  return parts.length === 0 ? null : `${name} has ${joinParts(parts)}.`;
+  if (parts.length === 0 && totals.payments_sum > 0) {
+    parts.push(t('agents.stake.payments', { amount: getCurrencyDisplayString(totals.payments_sum) }));
+  }
+  return parts.length === 0 ? null : t('agents.stake.has', { name, stakes: joinParts(parts) });
 }
 
 export interface RemovalQuestion {
@@ -111,6 +120,7 @@ export interface RemovalQuestion {
 export function removalQuestion(stakes: readonly RemovalStake[]): RemovalQuestion | null {
   const lines = stakes.map((s) => removalStakeText(s)).filter((line): line is string => line !== null);
   if (lines.length === 0) return null;
-  const title = stakes.length === 1 ? `Remove ${stakes[0].name}?` : `Remove ${stakes.length} children?`;
+  const title =
+    stakes.length === 1 ? t('agents.question.one', { name: stakes[0].name }) : tCount('agents.question.many', stakes.length);
   return { title, lines };
 }

@@ -32,14 +32,12 @@ import { useSelection } from '../../widgets/use_selection';
 import type { AgentCreateEditResult } from '../agent_create_edit/agent_create_edit';
 import { TimeOffDialog } from '../agent_dash/agent_dash.time_off';
 import {
-  ADD_CHILD,
   assignmentCountText,
   canAddChild,
   cardTap,
-  CHILDREN_LIMIT_TEXT,
-  FAMILY_TITLE,
+  childrenLimitText,
+  FAMILY_TEXTS,
   isSharedDevice,
-  REMOVE_FAILED_TEXT,
   removalQuestion,
   removedText,
   restoredText,
@@ -163,7 +161,7 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
     if (removing.isBusy()) return;
     if (!canAddChild(agents.data?.length ?? 0)) {
       showSnack({
-        text: CHILDREN_LIMIT_TEXT,
+        text: childrenLimitText(),
         leading: <MaterialCommunityIcons name="account" size={24} color={theme.colors.inverseOnSurface} />,
       });
       return;
@@ -200,14 +198,14 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
     const results = await Promise.allSettled(ids.map((id) => deleteAgent(id)));
     const gone = ids.filter((_, i) => results[i].status === 'fulfilled');
     if (gone.length === ids.length) {
-      showSnack({ text: removedText(ids.length), action: { label: 'Undo', onPress: () => void restore(ids) } });
+      showSnack({ text: removedText(ids.length), action: { label: FAMILY_TEXTS.undo, onPress: () => void restore(ids) } });
     } else {
       devLog(`removing ${ids.length - gone.length} of ${ids.length} children failed`);
       // Those that were removed can still be brought back.
       showSnack(
         gone.length === 0
-          ? REMOVE_FAILED_TEXT
-          : { text: REMOVE_FAILED_TEXT, action: { label: 'Undo', onPress: () => void restore(gone) } },
+          ? FAMILY_TEXTS.removeFailed
+          : { text: FAMILY_TEXTS.removeFailed, action: { label: FAMILY_TEXTS.undo, onPress: () => void restore(gone) } },
       );
     }
     await reloadAgents();
@@ -269,7 +267,7 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
     count > 0 && !childMode
       ? krAppBarForSelection(
           removing.busy ? (
-            <ActivityIndicator testID="family-removing" accessibilityLabel="Removing" size="small" style={styles.barBusy} />
+            <ActivityIndicator testID="family-removing" accessibilityLabel={FAMILY_TEXTS.removing} size="small" style={styles.barBusy} />
           ) : (
             <>
               {selectedChild === undefined ? null : (
@@ -283,7 +281,7 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
               )}
               <Appbar.Action
                 testID="family-remove"
-                accessibilityLabel="Remove"
+                accessibilityLabel={FAMILY_TEXTS.remove}
                 icon="playlist-remove"
                 style={styles.barAction}
                 onPress={onRemove}
@@ -295,7 +293,7 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
           onClearSelection,
         )
       : buildWithShowcase(
-          krAppBar(navigation, { title: FAMILY_TITLE, actions: childMode ? null : helpButton }),
+          krAppBar(navigation, { title: FAMILY_TEXTS.title, actions: childMode ? null : helpButton }),
           TOUR_TEXTS.title,
           agentsAnchors.agents_title,
         );
@@ -325,7 +323,7 @@ export function AgentsScreenBody({ navigation }: { navigation: KrNavigation }) {
         {childMode || !gate.loaded ? null : (
           <View style={styles.fabSlot} pointerEvents="box-none">
             {buildWithShowcase(
-              <FAB testID="family-add" icon="plus" accessibilityLabel={ADD_CHILD} onPress={() => void onAdd()} />,
+              <FAB testID="family-add" icon="plus" accessibilityLabel={FAMILY_TEXTS.addChild} onPress={() => void onAdd()} />,
               TOUR_TEXTS.add,
               agentsAnchors.agents_add,
             )}

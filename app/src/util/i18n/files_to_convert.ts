@@ -3,18 +3,6 @@
 // texts test fails for a listed file that has none), and add none: a new screen's texts go into
 // the catalogue from the start.
 export const FILES_TO_CONVERT: readonly string[] = [
-  'screen/agent_create_edit/agent_create_edit.helpers.ts',
-  'screen/agent_create_edit/agent_create_edit.tsx',
-  'screen/agent_dash/agent_dash.assignments.tsx',
-  'screen/agent_dash/agent_dash.exit.tsx',
-  'screen/agent_dash/agent_dash.helpers.ts',
-  'screen/agent_dash/agent_dash.summary.tsx',
-  'screen/agent_dash/agent_dash.tabs.tsx',
-  'screen/agent_dash/agent_dash.time_off.tsx',
-  'screen/agent_dash/agent_dash.tsx',
-  'screen/agents/agents.dialogs.tsx',
-  'screen/agents/agents.helpers.ts',
-  'screen/agents/agents.tsx',
   'screen/chore_create_edit/chore_create_edit.helpers.ts',
   'screen/chore_create_edit/chore_create_edit.schedule.tsx',
   'screen/chore_create_edit/chore_create_edit.steps.tsx',
