@@ -30,7 +30,7 @@ describe('the Family Members texts in each language', () => {
 
   it.each([
     ['en-US', 'Remove Alex from the family?', "Alex will lose access to this family's children, chores and payments at once, and so will every child device set up with Alex's setup codes. Alex keeps their sign-in, with a new empty family of their own."],
-    ['es-ES', '¿Quitar a Alex de la familia?', 'Alex perderá al momento el acceso a los niños, las tareas y los pagos de esta familia, igual que todos los dispositivos de niños configurados con los códigos de configuración de Alex. Alex conserva su inicio de sesión, con una familia nueva y vacía para sí.'],
+    ['es-ES', '¿Quitar a Alex de la familia?', 'Alex perderá al momento el acceso a los niños, las tareas y los pagos de esta familia, igual que todos los dispositivos de niños configurados con los códigos de configuración de Alex. Alex conserva su inicio de sesión, con una familia nueva y vacía.'],
     ['de-DE', 'Alex aus der Familie entfernen?', 'Alex verliert sofort den Zugriff auf die Kinder, Aufgaben und Zahlungen dieser Familie, ebenso jedes Kindergerät, das mit den Einrichtungscodes von Alex eingerichtet wurde. Alex behält die eigene Anmeldung, mit einer neuen, leeren Familie.'],
   ] as const)('%s names the parent removed in the title and every sentence', (language, title, body) => {
     use(language);

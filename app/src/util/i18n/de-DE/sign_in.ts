@@ -47,7 +47,7 @@ export const SIGN_IN_DE: AreaCatalogue<typeof SIGN_IN_EN> = {
     'Du wirst auf jedem Gerät abgemeldet, auf dem du mit deiner Adresse angemeldet bist, auch auf Geräten, die mit den Einrichtungscodes deiner Familie eingerichtet wurden. Diese Geräte müssen sich neu anmelden. Die anderen Eltern der Familie bleiben angemeldet.',
   'signIn.signOutAll.cancel': 'Abbrechen',
   'signIn.signOutAll.confirm': 'Alle abmelden',
-  'signIn.signOutAll.failed': 'Nicht alle Geräte konnten abgemeldet werden. Bitte versuch es noch einmal.',
+  'signIn.signOutAll.failed': 'Die Abmeldung aller Geräte ist fehlgeschlagen. Bitte versuch es noch einmal.',
   'signIn.delete.title': 'Bist du sicher?',
   'signIn.delete.removed':
     'Wenn du fortfährst, werden alle deine Kontodaten und anderen Nutzerdaten aus Kinrota entfernt. Das lässt sich nicht rückgängig machen.',
@@ -74,7 +74,7 @@ export const SIGN_IN_DE: AreaCatalogue<typeof SIGN_IN_EN> = {
   'setup.feature.steps': 'Aufgaben mit Schritt-für-Schritt-Anleitung, die Kinder der Reihe nach erledigen',
   'setup.feature.schedules': 'Wöchentliche, monatliche und einmalige Aufgaben',
   'setup.feature.times': 'Aufgaben, die zu einer bestimmten Uhrzeit fällig sind',
-  'setup.feature.more': 'Weitere Optionen für Fortgeschrittene, und neue Funktionen sind geplant',
+  'setup.feature.more': 'Weitere Optionen für Fortgeschrittene – und neue Funktionen sind schon geplant',
   'setup.welcome.title': 'Hausarbeit leicht gemacht',
   'setup.welcome.manage':
     'Organisiere die Aufgaben im Haushalt ganz einfach. Verteile Aufgaben, verfolge Fortschritte, stelle Erinnerungen ein und belohne deine Kinder – alles in einer App.',
@@ -186,7 +186,7 @@ export const SIGN_IN_DE: AreaCatalogue<typeof SIGN_IN_EN> = {
 
   'family.join.title': 'Einer Familie beitreten',
   'family.join.intro':
-    'Tritt der Familie des Elternteils bei, das dich eingeladen hat: Es öffnet in seinen Einstellungen „Familienmitglieder“ und tippt auf „Elternteil einladen“. Gib den angezeigten Code ein oder scanne den QR-Code.',
+    'Tritt der Familie des Elternteils bei, das dich eingeladen hat: Auf dessen Gerät in den Einstellungen „Familienmitglieder“ öffnen und auf „Elternteil einladen“ tippen. Gib dann den angezeigten Code ein oder scanne den QR-Code.',
   'family.join.emptyOnly':
     'Nur eine Familie ohne Kinder und Aufgaben kann einer anderen beitreten; sie wird dann durch die Familie ersetzt, der du beitrittst.',
   'family.join.codeLabel': 'Einladungscode',
