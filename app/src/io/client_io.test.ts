@@ -17,6 +17,8 @@ import {
   storeDeviceKey,
 } from '../auth/device_session';
 import { SettingsKeys } from '../util/settings_keys';
+import { DE_DE } from '../util/i18n/de-DE';
+import { _resetLanguageForTests, setLanguageInUse } from '../locale';
 import { directoryUrl } from '../../test/services';
 import { WireReadError } from '../bean/records';
 import { deleteAgent, getAgent, getAgents, postAgent, putAgent, undeleteAgent } from './agent_io';
@@ -58,7 +60,7 @@ import {
   postJoinFamily,
   putFamilyMember,
 } from './family_io';
-import { ServiceError } from './client_io';
+import { failureShown, ServiceError } from './client_io';
 import { deleteCurrentDevice, postDevice } from './device_io';
 import { approveCompletions, getWaitingCompletions, refuseCompletion, reopenCompletion } from './decision_io';
 import { todayLocal } from '../util/time_util';
@@ -304,19 +306,34 @@ describe('reading', () => {
     await expect(getAgents()).rejects.toThrow(/^Failed to load agents$/);
   });
 
-  // A refusal's own sentence is kept apart from the message, for the screens that show why; a
-  // server failure's never.
-  it.each<[string, number, string, string | null]>([
-    ['a refusal with its sentence', 409, '{"error":"You are already a parent of this family","field":"code"}', 'You are already a parent of this family'],
-    ['a refusal of too many tries', 429, '{"error":"Too many tries with invitation codes. Try again in an hour."}', 'Too many tries with invitation codes. Try again in an hour.'],
-    ['a refusal whose body is no JSON', 404, '<html>Not Found</html>', null],
-    ['a refusal without an error text', 400, '{"field":"display_name"}', null],
-    ['a server failure', 500, '{"error":"secret detail"}', null],
-  ])('%s', async (_name, status, body, refusal) => {
+  // A refusal's own sentence and field are kept apart from the message, for the screens that show
+  // why; a server failure's never.
+  it.each<[string, number, string, string | null, string | null]>([
+    ['a refusal with its sentence', 409, '{"error":"You are already a parent of this family","field":"code"}', 'You are already a parent of this family', 'code'],
+    ['a refusal of too many tries', 429, '{"error":"Too many tries with invitation codes. Try again in an hour."}', 'Too many tries with invitation codes. Try again in an hour.', null],
+    ['a refusal whose body is no JSON', 404, '<html>Not Found</html>', null, null],
+    ['a refusal without an error text', 400, '{"field":"display_name"}', null, 'display_name'],
+    ['a server failure', 500, '{"error":"secret detail","field":"x"}', null, null],
+  ])('%s', async (_name, status, body, refusal, field) => {
     recorder.answer(() => true, { status, body });
     const failure = await postJoinFamily('7K2QDM9XTB').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ServiceError);
-    expect(failure).toMatchObject({ message: 'Failed to join family', status, refusal });
+    expect(failure).toMatchObject({ message: 'Failed to join family', status, refusal, field });
+  });
+
+  it('shows a refusal in the language in use, and a failure without one as the fallback', async () => {
+    setLanguageInUse('de-DE', DE_DE);
+    try {
+      let answered = 0;
+      recorder.answer(() => answered++ === 0, { status: 409, body: '{"error":"You are already a parent of this family","field":"code"}' });
+      const refused = await postJoinFamily('7K2QDM9XTB').catch((error: unknown) => error);
+      expect(failureShown(refused, 'Fehler')).toBe('Du bist schon Elternteil dieser Familie');
+      recorder.answer(() => true, { status: 500, body: '{"error":"secret detail"}' });
+      const failed = await postJoinFamily('7K2QDM9XTB').catch((error: unknown) => error);
+      expect(failureShown(failed, 'Fehler')).toBe('Fehler');
+    } finally {
+      _resetLanguageForTests();
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import { fetchSession, NoSessionError, renewRefusedSession, SessionEndedError, s
 import { DEVICE_KEY_HEADER } from '../bean/records';
 import { withCallAnalytics, type AcceptedReply, type CallAnalytics } from '../analytics/call_analytics';
 import { devLog } from '../log';
+import { refusalShown } from '../util/service_errors';
 import { todayLocal } from '../util/time_util';
 
 // The one place where a client operation meets the REST service: log line, session, URL,
@@ -41,28 +42,46 @@ export interface ServiceCall<T> extends CallAnalytics {
 
 /**
  * A failure answer of the service; the message is the operation's fixed text. `refusal` is the
- * service's own sentence of a refusal (a 4xx answer's `error`), for screens that show why; a
- * server failure's body is never kept.
+ * service's own sentence of a refusal (a 4xx answer's `error`), in English, and `field` what it is
+ * about: a screen that shows why asks `shownRefusal` for the text in the language in use, and
+ * compares `refusal` only to tell one refusal from another. A server failure's body is never kept.
  */
 export class ServiceError extends Error {
   constructor(
     message: string,
     readonly status: number,
     readonly refusal: string | null = null,
+    readonly field: string | null = null,
   ) {
     super(message);
     this.name = 'ServiceError';
   }
+
+  /** The refusal as the app shows it, in the language in use; `fallback` where the service's sentence is not one the app knows. */
+  shownRefusal(fallback?: string): string {
+    return refusalShown({ status: this.status, field: this.field, error: this.refusal }, fallback);
+  }
 }
 
-/** The `error` text of a refusal's body, or null when it is no refusal or holds none. */
-function refusalOf(status: number, body: string): string | null {
-  if (status < 400 || status >= 500) return null;
+/** What to show for a failed call: a refusal's text in the language in use, else `fallback`. */
+export function failureShown(error: unknown, fallback: string): string {
+  return error instanceof ServiceError && error.refusal !== null ? error.shownRefusal(fallback) : fallback;
+}
+
+/** The `error` and `field` of a refusal's body; nulls when it is no refusal or holds none. */
+function refusalOf(status: number, body: string): { error: string | null; field: string | null } {
+  const none = { error: null, field: null };
+  if (status < 400 || status >= 500) return none;
   try {
-    const error = (JSON.parse(body) as { error?: unknown } | null)?.error;
-    return typeof error === 'string' && error.trim() !== '' ? error : null;
+    const parsed = JSON.parse(body) as { error?: unknown; field?: unknown } | null;
+    const error = parsed?.error;
+    const field = parsed?.field;
+    return {
+      error: typeof error === 'string' && error.trim() !== '' ? error : null,
+      field: typeof field === 'string' && field !== '' ? field : null,
+    };
   } catch {
-    return null;
+    return none;
   }
 }
 
@@ -87,7 +106,8 @@ async function request<T>(call: ServiceCall<T>): Promise<AcceptedReply<T>> {
 
   if (response.status !== call.accepts) {
     devLog(`${response.status} : ${response.statusText}`);
-    throw new ServiceError(call.failure, response.status, refusalOf(response.status, text));
+    const { error, field } = refusalOf(response.status, text);
+    throw new ServiceError(call.failure, response.status, error, field);
   }
   const raw: RawResponse = { status: response.status, reasonPhrase: response.statusText, body: text };
   return { read: () => (call.read ? call.read(JSON.parse(text)) : (raw as T)) };

@@ -1,6 +1,7 @@
 import type { Catalogue } from './i18n';
 import { SIGN_IN_DE } from './de-DE/sign_in';
 import { AGENT_DASH_DE } from './de-DE/agent_dash';
+import { ERRORS_DE } from './de-DE/errors';
 
 // German (Germany). Counted texts: one and other. Ordinals are the number and a full stop.
 
@@ -82,4 +83,5 @@ export const DE_DE: Catalogue = {
   'language.de-DE': 'Deutsch',
   ...SIGN_IN_DE,
   ...AGENT_DASH_DE,
+  ...ERRORS_DE,
 };

@@ -1,5 +1,6 @@
 import { SIGN_IN_EN } from './en-US/sign_in';
 import { AGENT_DASH_EN } from './en-US/agent_dash';
+import { ERRORS_EN } from './en-US/errors';
 
 // English (United States): the source catalogue. Every other language has exactly these keys, and
 // each of its texts names exactly the values that the English text names ({name}). A counted
@@ -91,4 +92,5 @@ export const EN_US = {
   'language.de-DE': 'Deutsch',
   ...SIGN_IN_EN,
   ...AGENT_DASH_EN,
+  ...ERRORS_EN,
 } as const;
