@@ -14,6 +14,7 @@ import { callDirectory, UserDirectoryError } from '../io/directory_client';
 import { secureStorage } from '../platform/secure_storage';
 import { openSettings } from '../platform/settings_store';
 import type { SettingsStore } from '../util/settings_keys';
+import { t } from '../util/i18n/i18n';
 import { jwtClaims } from '../util/jwt';
 import { SettingsKeys } from '../util/settings_keys';
 import { AuthBootstrapException, type AuthBootstrapPayload, type BootstrapSession } from '../util/setup_code';
@@ -38,11 +39,6 @@ export async function currentBootstrapSession(): Promise<BootstrapSession> {
 // Signing a device in with a setup code: the carried refresh token is exchanged for fresh tokens
 // at the user directory, and the directory's client is given a storage that holds them.
 
-export const AUTH_CONFIG_MESSAGE = 'Family setup could not read the auth configuration.';
-export const COGNITO_CONFIG_MESSAGE = 'Family setup could not read the Cognito configuration.';
-export const EXCHANGE_REFUSED_MESSAGE = 'This setup code could not be used. Please try a new setup code.';
-export const EXCHANGE_INVALID_MESSAGE = 'This setup code did not return a valid sign-in session.';
-
 /** The tokens a setup code was exchanged for. */
 export interface ApiTokens {
   readonly accessToken: string;
@@ -60,11 +56,11 @@ export interface AuthConfigSource {
 export function _getAuthConfig(config: AuthConfigSource = clientConfiguration): { region: string; clientId: string } {
   const auth = config.auth;
   if (auth === undefined || auth === null || typeof auth !== 'object') {
-    throw new AuthBootstrapException(AUTH_CONFIG_MESSAGE);
+    throw new AuthBootstrapException(t('deviceSetup.authConfig'));
   }
   const { aws_region: region, user_pool_client_id: clientId } = auth;
   if (typeof region !== 'string' || region === '' || typeof clientId !== 'string' || clientId === '') {
-    throw new AuthBootstrapException(COGNITO_CONFIG_MESSAGE);
+    throw new AuthBootstrapException(t('deviceSetup.cognitoConfig'));
   }
   return { region, clientId };
 }
@@ -94,14 +90,14 @@ export async function _fetchApiTokens(refreshToken: string, deps: TokenExchangeD
     );
   } catch (error) {
     // The directory refused the carried token; an unreachable directory fails as it is.
-    if (error instanceof UserDirectoryError) throw new AuthBootstrapException(EXCHANGE_REFUSED_MESSAGE);
+    if (error instanceof UserDirectoryError) throw new AuthBootstrapException(t('deviceSetup.exchangeRefused'));
     throw error;
   }
   const result =
     body !== null && typeof body === 'object' ? (body as { AuthenticationResult?: unknown }).AuthenticationResult : undefined;
-  if (result === null || typeof result !== 'object') throw new AuthBootstrapException(EXCHANGE_INVALID_MESSAGE);
+  if (result === null || typeof result !== 'object') throw new AuthBootstrapException(t('deviceSetup.exchangeInvalid'));
   const { AccessToken, IdToken, RefreshToken } = result as Record<string, unknown>;
-  if (!nonEmptyText(AccessToken) || !nonEmptyText(IdToken)) throw new AuthBootstrapException(EXCHANGE_INVALID_MESSAGE);
+  if (!nonEmptyText(AccessToken) || !nonEmptyText(IdToken)) throw new AuthBootstrapException(t('deviceSetup.exchangeInvalid'));
   return {
     accessToken: AccessToken,
     idToken: IdToken,
@@ -204,7 +200,7 @@ export async function importAuthBootstrapPayload(payload: AuthBootstrapPayload, 
     configure(seeded);
     // Reading the session seeds the storage now, so that a failure to store it, or tokens the
     // client cannot read, fail the import here rather than at the first screen.
-    if (!(await (deps.holdsSession ?? holdsSession)())) throw new AuthBootstrapException(EXCHANGE_INVALID_MESSAGE);
+    if (!(await (deps.holdsSession ?? holdsSession)())) throw new AuthBootstrapException(t('deviceSetup.exchangeInvalid'));
     const store = await (deps.openSettings ?? openSettings)();
     restoreSettings = keptSettings(store);
     await Promise.all([
