@@ -1,6 +1,7 @@
 import { SIGN_IN_EN } from './en-US/sign_in';
 import { AGENT_DASH_EN } from './en-US/agent_dash';
 import { ERRORS_EN } from './en-US/errors';
+import { PARENT_DASH_EN } from './en-US/parent_dash';
 
 // English (United States): the source catalogue. Every other language has exactly these keys, and
 // each of its texts names exactly the values that the English text names ({name}). A counted
@@ -93,4 +94,5 @@ export const EN_US = {
   ...SIGN_IN_EN,
   ...AGENT_DASH_EN,
   ...ERRORS_EN,
+  ...PARENT_DASH_EN,
 } as const;

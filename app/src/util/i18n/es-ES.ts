@@ -2,6 +2,7 @@ import type { Catalogue } from './i18n';
 import { SIGN_IN_ES } from './es-ES/sign_in';
 import { AGENT_DASH_ES } from './es-ES/agent_dash';
 import { ERRORS_ES } from './es-ES/errors';
+import { PARENT_DASH_ES } from './es-ES/parent_dash';
 
 // Spanish (Spain). Counted texts: one, many (a million and its multiples: "1000000 de tareas")
 // and other. Times are on the 24-hour clock, so "a la" goes with 1:00 to 1:59 alone.
@@ -85,4 +86,5 @@ export const ES_ES: Catalogue = {
   ...SIGN_IN_ES,
   ...AGENT_DASH_ES,
   ...ERRORS_ES,
+  ...PARENT_DASH_ES,
 };
