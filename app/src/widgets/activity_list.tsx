@@ -14,10 +14,12 @@ import {
 } from '../util/dashboard_util';
 import { getPseudorandomColor } from '../util/display_util';
 import { emptyDayText } from '../util/empty_state_util';
+import { t } from '../util/i18n/i18n';
 import type { KrTheme } from '../util/theme_util';
 import { getChoreIconOutline } from './icons';
 import { markDrawn } from './load_gate';
 import { touchTargets } from './touch_targets';
+import { useLanguageInUse } from './use_language';
 import { buildWithShowcase, type ShowcaseAnchor } from './tour';
 
 // The Activity tab of both dashboards: the date picker, then the due, completed and past due
@@ -177,14 +179,14 @@ function DatePickerRow({
     <View testID="date-picker" style={styles.dateRow}>
       <IconButton
         testID="date-previous"
-        accessibilityLabel="Previous day"
+        accessibilityLabel={t('activity.previousDay')}
         icon="chevron-left"
         style={touchTargets.iconButton}
         onPress={onPrevious}
       />
       <Button
         testID="date-open-calendar"
-        accessibilityLabel={`${text}, choose a date`}
+        accessibilityLabel={t('activity.chooseDate', { date: text })}
         icon="calendar"
         mode="text"
         contentStyle={touchTargets.buttonContent}
@@ -194,7 +196,7 @@ function DatePickerRow({
       </Button>
       <IconButton
         testID="date-next"
-        accessibilityLabel="Next day"
+        accessibilityLabel={t('activity.nextDay')}
         icon="chevron-right"
         style={touchTargets.iconButton}
         onPress={onNext}
@@ -218,6 +220,8 @@ interface ActivityCardProps {
 }
 
 const ActivityCard = memo(function ActivityCard(props: ActivityCardProps) {
+  // Memoized: redrawn on a switch of language, which changes no prop, to name its buttons anew.
+  useLanguageInUse();
   const { chore, section, choreKey, subtitle, disabled, showCheck, pending, canOpen } = props;
   const theme = useTheme<KrTheme>();
   const pastDue = section === 'pastDue';
@@ -232,12 +236,14 @@ const ActivityCard = memo(function ActivityCard(props: ActivityCardProps) {
   let trailing: React.ReactNode = null;
   if (showCheck) {
     trailing = pending ? (
-      <ActivityIndicator testID={`pending-${choreKey}`} accessibilityLabel="Saving" size="small" style={styles.checkBusy} />
+      <ActivityIndicator testID={`pending-${choreKey}`} accessibilityLabel={t('activity.saving')} size="small" style={styles.checkBusy} />
     ) : (
       <IconButton
         testID={`${completed ? 'undo-complete' : 'mark-complete'}-${choreKey}`}
         accessibilityLabel={
-          completed ? `Undo completion of ${chore.title_text} by ${who}` : `Mark ${chore.title_text} complete for ${who}`
+          completed
+            ? t('activity.undoCompletion', { chore: chore.title_text, name: who })
+            : t('activity.markComplete', { chore: chore.title_text, name: who })
         }
         icon={completed ? 'checkbox-marked' : 'checkbox-blank-outline'}
         disabled={disabled}

@@ -13,6 +13,7 @@ import {
   type NavigationLike,
   type RouteName,
 } from '../navigation';
+import { t, type PlainKey } from '../util/i18n/i18n';
 import type { KrTheme } from '../util/theme_util';
 import { SymbolIcon } from './icons';
 import { useSnackBarFloor } from './snack_bar';
@@ -70,7 +71,7 @@ function KrAppBar({ navigation, options }: { navigation?: AppBarNavigation; opti
             testID="app-bar-back"
             icon="arrow-left"
             isLeading
-            accessibilityLabel="Back"
+            accessibilityLabel={t('appBars.back')}
             style={touchTargets.iconButton}
             onPress={() => navigation?.goBack()}
           />
@@ -107,7 +108,7 @@ function KrAppBarForSelection({
       <Appbar.Action
         testID="selection-close"
         icon="close"
-        accessibilityLabel="Clear selection"
+        accessibilityLabel={t('appBars.clearSelection')}
         style={touchTargets.iconButton}
         onPress={onClose}
       />
@@ -147,17 +148,17 @@ export type KrNavigationSelection = (typeof KrNavigationSelection)[keyof typeof 
 
 interface Destination {
   readonly key: keyof typeof KrNavigationSelection;
-  readonly label: string;
+  readonly label: PlainKey;
   readonly symbol: NavigationSymbolName;
   /** Absent for home, which runs home routing instead. */
   readonly route?: RouteName;
 }
 
 const destinations: readonly Destination[] = [
-  { key: 'home', label: 'Overview', symbol: 'home' },
-  { key: 'children', label: 'Family', symbol: 'person', route: 'AgentsScreen' },
-  { key: 'chores', label: 'Chores', symbol: 'task', route: 'ChoreDefinitionsScreen' },
-  { key: 'settings', label: 'Settings', symbol: 'settings', route: 'UserSettingsScreen' },
+  { key: 'home', label: 'appBars.nav.home', symbol: 'home' },
+  { key: 'children', label: 'appBars.nav.children', symbol: 'person', route: 'AgentsScreen' },
+  { key: 'chores', label: 'appBars.nav.chores', symbol: 'task', route: 'ChoreDefinitionsScreen' },
+  { key: 'settings', label: 'appBars.nav.settings', symbol: 'settings', route: 'UserSettingsScreen' },
 ];
 
 // Material 3's navigation bar height; the theme sets none of its own.
@@ -209,7 +210,7 @@ function KrBottomNavigationBar({ navigation, selected }: { navigation: KrNavigat
             key={d.key}
             testID={`nav-${d.key}`}
             role="tab"
-            aria-label={d.label}
+            aria-label={t(d.label)}
             aria-selected={focused}
             disabled={!available}
             style={styles.navItem}
@@ -228,7 +229,7 @@ function KrBottomNavigationBar({ navigation, selected }: { navigation: KrNavigat
                 variant="labelMedium"
                 style={{ color: available ? (focused ? theme.colors.onSurface : theme.colors.onSurfaceVariant) : theme.colors.onSurfaceDisabled, marginTop: 4 }}
               >
-                {d.label}
+                {t(d.label)}
               </Text>
             )}
           </Pressable>

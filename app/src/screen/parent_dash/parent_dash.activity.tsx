@@ -4,7 +4,7 @@ import type { AgentChore, GetChoreDefinitionsResponseItem } from '../../bean/rec
 import { mapifyAgents, mapifyChoreDefinitions } from '../../util/chore_util';
 import { agentChoreKey, canCheckOnDate, sharedEarners } from '../../util/dashboard_util';
 import { ActivityList, type DayListControls } from '../../widgets/activity_list';
-import { cardSubtitle, DELETED_CHILD } from './parent_dash.helpers';
+import { cardSubtitle, OVERVIEW_TEXTS } from './parent_dash.helpers';
 import type { OverviewChores } from './parent_dash.data';
 import { overviewAnchors } from './parent_dash.tabs';
 
@@ -42,7 +42,7 @@ export function ActivityTab(props: ActivityTabProps) {
       rules={{
         subtitle: (section, chore) => cardSubtitle(section, chore, agents, data.selectedDate, earners),
         showCheck: () => canCheck,
-        agentName: (chore) => agents.get(chore.agent_id)?.agent_name ?? DELETED_CHILD,
+        agentName: (chore) => agents.get(chore.agent_id)?.agent_name ?? OVERVIEW_TEXTS.deletedChild,
         rulesKey: String(canCheck),
       }}
       datePickerAnchor={overviewAnchors.parent_dash_date_picker}

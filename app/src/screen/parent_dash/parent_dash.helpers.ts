@@ -5,7 +5,6 @@ import type { Temporal } from 'temporal-polyfill';
 import type { AgentChore, GetAgentsResponseItem } from '../../bean/records';
 import {
   activityCardLine,
-  DATE_PICKER_TOUR_TEXT,
   type ActivitySection,
   type SharedEarners,
 } from '../../util/dashboard_util';
@@ -17,29 +16,26 @@ import {
   getConsecutiveDaysDescription,
   type UsageData,
 } from '../../util/usage_util';
+import { t, textsOf } from '../../util/i18n/i18n';
 
 
-export const OVERVIEW_TITLE = 'Overview';
-export const DELETED_CHILD = 'Deleted Child';
+// Looked up whenever read, so the Overview drawn after a switch of language names itself in it.
+export const OVERVIEW_TEXTS = textsOf({ title: 'parentDash.title', deletedChild: 'parentDash.deletedChild' });
 
-export const TAB_LABELS = Object.freeze({ activity: 'Activity', payments: 'Payments', summary: 'Summary' } as const);
+export const TAB_LABELS = textsOf({ activity: 'parentDash.tab.activity', payments: 'parentDash.tab.payments', summary: 'parentDash.tab.summary' });
 export type OverviewTab = keyof typeof TAB_LABELS;
 export const TAB_ORDER: readonly OverviewTab[] = ['activity', 'payments', 'summary'];
 
-export const TOUR_TEXTS = Object.freeze({
-  title:
-    'This is the Overview screen. View and manage chores for your children, pay them for completed tasks, and track progress - all from here.',
-  activity:
-    "View chores due, completed, and past due. Children can't mark past due chores as completed, but parents can do that for them here.",
-  payments:
-    'Check balances for all children and make payments. Kids can view their balance on their own dashboard in Kids Mode.',
-  summary: 'Here you can view some helpful information about chores and payments for all children.',
-  help: 'Tap these icons wherever you find them to learn more about how to use Kinrota!',
-  datePicker: DATE_PICKER_TOUR_TEXT,
+export const TOUR_TEXTS = textsOf({
+  title: 'parentDash.tour.title',
+  activity: 'parentDash.tour.activity',
+  payments: 'parentDash.tour.payments',
+  summary: 'parentDash.tour.summary',
+  help: 'parentDash.tour.help',
 });
 
 export function assignedToText(agents: ReadonlyMap<string, GetAgentsResponseItem>, agentId: string): string {
-  return `Assigned to: ${agents.get(agentId)?.agent_name ?? DELETED_CHILD}`;
+  return t('parentDash.assignedTo', { name: agents.get(agentId)?.agent_name ?? OVERVIEW_TEXTS.deletedChild });
 }
 
 /**
@@ -84,4 +80,3 @@ export function canPay(balanceCents: number): boolean {
   return balanceCents >= 1;
 }
 
-export const PAYMENT_FAILED_TEXT = 'Could not complete payment. Please try again.';

@@ -8,6 +8,7 @@ import type { KrTheme } from '../../util/theme_util';
 import { getCurrencyDisplayText } from '../../widgets/money';
 import { touchTargets } from '../../widgets/touch_targets';
 import { sortAgentsByName } from '../../util/order_util';
+import { t } from '../../util/i18n/i18n';
 import { canPay } from './parent_dash.helpers';
 import { balanceOf } from './parent_dash.data';
 
@@ -43,21 +44,21 @@ export function PaymentsTab({
             <View style={styles.cardTexts}>
               <Text variant="bodyLarge">{item.agent_name}</Text>
               <View testID={`balance-${item.agent_id}`}>
-                {getCurrencyDisplayText(balance, 'Current Balance: ', { color: theme.colors.onSurfaceVariant })}
+                {getCurrencyDisplayText(balance, t('parentDash.payments.currentBalance'), { color: theme.colors.onSurfaceVariant })}
               </View>
             </View>
             {onHistory ? (
               <IconButton
                 testID={`history-${item.agent_id}`}
                 icon="history"
-                accessibilityLabel={`History of ${item.agent_name}`}
+                accessibilityLabel={t('parentDash.payments.history', { name: item.agent_name })}
                 style={touchTargets.iconButton}
                 onPress={() => onHistory(item)}
               />
             ) : null}
             <Button
               testID={`pay-${item.agent_id}`}
-              accessibilityLabel={`Pay ${item.agent_name}`}
+              accessibilityLabel={t('parentDash.payments.payChild', { name: item.agent_name })}
               accessibilityState={{ disabled: !payable }}
               mode="contained"
               buttonColor={payable ? theme.colors.primary : theme.colors.secondary}
@@ -67,7 +68,7 @@ export function PaymentsTab({
                 if (payable) onPay(item, balance);
               }}
             >
-              Pay
+              {t('parentDash.payments.pay')}
             </Button>
           </View>
         );

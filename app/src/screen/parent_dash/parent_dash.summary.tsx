@@ -6,6 +6,7 @@ import type { GetChoreDefinitionsResponseItem, PostCalculateBalancesResponseItem
 import { getCurrencyDisplayText } from '../../widgets/money';
 import { SummaryRow } from '../../widgets/summary_row';
 import { summaryFigures } from '../../util/dashboard_util';
+import { t } from '../../util/i18n/i18n';
 import type { ComingWeek } from '../../util/plan_util';
 import type { OverviewChores } from './parent_dash.data';
 
@@ -30,16 +31,16 @@ export function SummaryTab({
   );
   return (
     <ScrollView testID="summary" contentContainerStyle={styles.listContent}>
-      <SummaryRow testID="summary-current-balance" label="Current Balance:">
+      <SummaryRow testID="summary-current-balance" label={t('parentDash.summary.currentBalance')}>
         {getCurrencyDisplayText(figures.currentBalance)}
       </SummaryRow>
-      <SummaryRow testID="summary-total-payments" label="Total Payments:">
+      <SummaryRow testID="summary-total-payments" label={t('parentDash.summary.totalPayments')}>
         {getCurrencyDisplayText(figures.totalPayments)}
       </SummaryRow>
-      <SummaryRow testID="summary-recurring-per-week" label="Recurring Chores per Week:">
+      <SummaryRow testID="summary-recurring-per-week" label={t('parentDash.summary.recurringPerWeek')}>
         <Text>{String(figures.recurringChoresPerWeek)}</Text>
       </SummaryRow>
-      <SummaryRow testID="summary-weekly-payout" label="Weekly Payout:" note="(One-time chores not included)">
+      <SummaryRow testID="summary-weekly-payout" label={t('parentDash.summary.weeklyPayout')} note={t('parentDash.summary.oneTimeNotIncluded')}>
         {getCurrencyDisplayText(figures.weeklyPayout)}
       </SummaryRow>
     </ScrollView>

@@ -1,5 +1,3 @@
-import { useMemo } from 'react';
-
 import { showcaseAnchors } from '../../widgets/tour';
 import { KrTabBar, type KrTab } from '../../widgets/tab_bar';
 import { TAB_LABELS, TAB_ORDER, TOUR_TEXTS, type OverviewTab } from './parent_dash.helpers';
@@ -24,12 +22,14 @@ const tabAnchors = {
   summary: overviewAnchors.parent_dash_summary_tab,
 } as const;
 
-const tabs: readonly KrTab<OverviewTab>[] = TAB_ORDER.map((key) => ({
-  key,
-  label: TAB_LABELS[key],
-  tourText: TOUR_TEXTS[key],
-  anchor: tabAnchors[key],
-}));
+// Built at each drawing, so the tabs are named in the language in use.
+const tabsNow = (): readonly KrTab<OverviewTab>[] =>
+  TAB_ORDER.map((key) => ({
+    key,
+    label: TAB_LABELS[key],
+    tourText: TOUR_TEXTS[key],
+    anchor: tabAnchors[key],
+  }));
 
 /** The tab bar; the Activity tab shows how many completions wait for a parent's OK. */
 export function OverviewTabBar({
@@ -41,12 +41,10 @@ export function OverviewTabBar({
   onSelect: (tab: OverviewTab) => void;
   waitingCount?: number;
 }) {
-  const shown = useMemo(
-    () =>
-      waitingCount === 0
-        ? tabs
-        : tabs.map((t) => (t.key === 'activity' ? { ...t, badge: { count: waitingCount, label: waitingCountLabel(waitingCount) } } : t)),
-    [waitingCount],
-  );
+  const tabs = tabsNow();
+  const shown =
+    waitingCount === 0
+      ? tabs
+      : tabs.map((t) => (t.key === 'activity' ? { ...t, badge: { count: waitingCount, label: waitingCountLabel(waitingCount) } } : t));
   return <KrTabBar testID="overview-tabs" tabs={shown} selected={selected} onSelect={onSelect} />;
 }

@@ -43,11 +43,12 @@ import { useDayDashboard } from '../../widgets/use_day_dashboard';
 import { useShownDay } from '../../widgets/shown_day';
 import { useMounted } from '../../widgets/use_mounted';
 import { undoDate } from '../../util/dashboard_util';
+import { t } from '../../util/i18n/i18n';
 import { PaymentDialog } from '../payment_dialog/payment_dialog';
 import { ActivityTab, overviewCardKey } from './parent_dash.activity';
 import {
   getRandomAchievementsText,
-  OVERVIEW_TITLE,
+  OVERVIEW_TEXTS,
   type OverviewTab,
   shouldShowAchievement,
   TOUR_TEXTS,
@@ -269,11 +270,11 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
     <>
       {helpButton}
       {refreshing.busy ? (
-        <ActivityIndicator testID="overview-refreshing" accessibilityLabel="Refreshing" size="small" style={styles.appBarBusy} />
+        <ActivityIndicator testID="overview-refreshing" accessibilityLabel={t('parentDash.refreshing')} size="small" style={styles.appBarBusy} />
       ) : (
         <Appbar.Action
           testID="overview-refresh"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t('parentDash.refresh')}
           icon="refresh"
           style={touchTargets.iconButton}
           onPress={dash.onRefresh}
@@ -326,11 +327,11 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
       {gate.loaded
         ? // The title's tour step points at the whole bar: the shared app bar takes its title as text.
           buildWithShowcase(
-            krAppBar(navigation, { title: OVERVIEW_TITLE, actions }),
+            krAppBar(navigation, { title: OVERVIEW_TEXTS.title, actions }),
             TOUR_TEXTS.title,
             overviewAnchors.parent_dash_title,
           )
-        : krAppBar(navigation, { title: OVERVIEW_TITLE })}
+        : krAppBar(navigation, { title: OVERVIEW_TEXTS.title })}
       <LoadGateView gate={gate} progressTestID="overview-progress" drawnMark="kinrota:overview-drawn">
         {content}
       </LoadGateView>

@@ -3,24 +3,26 @@ import { Temporal } from 'temporal-polyfill';
 import type { CompletionKey, GetAgentsResponseItem, GetChoreInstancesResponseItem } from '../../bean/records';
 import { ServiceError } from '../../io/client_io';
 import { formatWeekdayMonthDay } from '../../util/time_util';
-import { DELETED_CHILD } from './parent_dash.helpers';
+import { t, tCount, textsOf } from '../../util/i18n/i18n';
+import { OVERVIEW_TEXTS } from './parent_dash.helpers';
 
 // The texts and rules of the Overview's completions that wait for a parent's OK.
 
-export const WAITING_TEXTS = Object.freeze({
-  title: 'Waiting for Your OK:',
-  approve: 'Approve',
-  refuse: 'Not Done',
-  approveAll: 'Approve All',
-  undo: 'Undo',
-  approved: 'Approved.',
-  refused: 'Marked as not done.',
-  reopened: 'Back to waiting for your OK.',
-  failed: 'Could not save the decision. Please try again.',
+export const WAITING_TEXTS = textsOf({
+  title: 'parentDash.waiting.title',
+  approve: 'parentDash.waiting.approve',
+  refuse: 'parentDash.waiting.refuse',
+  approveAll: 'parentDash.waiting.approveAll',
+  undo: 'parentDash.waiting.undo',
+  approved: 'parentDash.waiting.approved',
+  refused: 'parentDash.waiting.refused',
+  reopened: 'parentDash.waiting.reopened',
+  failed: 'parentDash.waiting.failed',
   /** After the service's own words when this device holds no parent's key. */
-  signInAgain: 'To decide on this device, sign out and sign in again with the code sent to your e-mail.',
-  noteLabel: 'Note for the child (optional)',
-  cancel: 'Cancel',
+  signInAgain: 'parentDash.waiting.signInAgain',
+  noteLabel: 'parentDash.waiting.noteLabel',
+  cancel: 'parentDash.waiting.cancel',
+  saving: 'parentDash.waiting.saving',
 });
 
 /** The service's refusal of a decision from a device that holds no parent's key. */
@@ -33,25 +35,25 @@ export function isNotAParentsDevice(error: unknown): error is ServiceError & { r
 
 /** The badge's words for a screen reader: "3 waiting for your OK". */
 export function waitingCountLabel(count: number): string {
-  return `${count} waiting for your OK`;
+  return tCount('parentDash.waiting.count', count);
 }
 
 export function approvedAllText(count: number): string {
-  return `Approved ${count}.`;
+  return tCount('parentDash.waiting.approvedAll', count);
 }
 
 export function refuseDialogTitle(childName: string, choreTitle: string): string {
-  return `${choreTitle}: not done by ${childName}?`;
+  return t('parentDash.waiting.refuseTitle', { chore: choreTitle, name: childName });
 }
 
 /** When the child ticked it: "Today", or the day as the Overview names days ("Tuesday, May 14"). */
 export function waitingDayText(instanceDate: string, today: Temporal.PlainDate): string {
   const day = Temporal.PlainDate.from(instanceDate);
-  return Temporal.PlainDate.compare(day, today) === 0 ? 'Today' : formatWeekdayMonthDay(day);
+  return Temporal.PlainDate.compare(day, today) === 0 ? t('parentDash.waiting.today') : formatWeekdayMonthDay(day);
 }
 
 export function waitingChildName(agents: ReadonlyMap<string, GetAgentsResponseItem>, item: GetChoreInstancesResponseItem): string {
-  return agents.get(item.agent_id)?.agent_name ?? DELETED_CHILD;
+  return agents.get(item.agent_id)?.agent_name ?? OVERVIEW_TEXTS.deletedChild;
 }
 
 export function completionKeyOf(item: CompletionKey): CompletionKey {

@@ -175,7 +175,7 @@ function WaitingSection({ items, childName, today, deciding, notice, onApprove, 
         </Text>
         {items.length > 1 ? (
           deciding === ALL ? (
-            <ActivityIndicator testID="waiting-approving-all" accessibilityLabel="Saving" size="small" />
+            <ActivityIndicator testID="waiting-approving-all" accessibilityLabel={WAITING_TEXTS.saving} size="small" />
           ) : (
             <Button
               testID="waiting-approve-all"
@@ -212,7 +212,7 @@ function WaitingSection({ items, childName, today, deciding, notice, onApprove, 
                 </Text>
               </View>
               {deciding === key ? (
-                <ActivityIndicator testID={`waiting-saving-${key}`} accessibilityLabel="Saving" size="small" />
+                <ActivityIndicator testID={`waiting-saving-${key}`} accessibilityLabel={WAITING_TEXTS.saving} size="small" />
               ) : (
                 <View style={styles.rowActions}>
                   <Button

@@ -12,7 +12,7 @@ import { formatDate, formatLocalTime, nowLocalDateTime } from '../../util/time_u
 import { useMoneyFieldText } from '../../widgets/money';
 import { touchTargets } from '../../widgets/touch_targets';
 import { useBusy } from '../../widgets/use_busy';
-import { PAYMENT_FAILED_TEXT } from '../parent_dash/parent_dash.helpers';
+import { t } from '../../util/i18n/i18n';
 import { paidText, paymentDialogTitle } from './payment_dialog.helpers';
 
 // Recording a payment to one child, named in the title and in the confirmation. The dialog starts
@@ -76,7 +76,7 @@ export function PaymentDialog({ agent, balance, onClose, showMessage }: PaymentD
         devLog(`payment failed: ${String(error)}`);
       }
     });
-    showMessage(paid ? paidText(agent.agent_name, amount) : PAYMENT_FAILED_TEXT);
+    showMessage(paid ? paidText(agent.agent_name, amount) : t('payment.failed'));
     close(paid);
   };
 
@@ -94,8 +94,8 @@ export function PaymentDialog({ agent, balance, onClose, showMessage }: PaymentD
         <TextInput
           ref={field}
           testID="payment-amount"
-          accessibilityLabel="Payment"
-          label="Payment"
+          accessibilityLabel={t('payment.amount')}
+          label={t('payment.amount')}
           mode="outlined"
           autoFocus
           keyboardType="numeric"
@@ -108,31 +108,31 @@ export function PaymentDialog({ agent, balance, onClose, showMessage }: PaymentD
           variant="bodyMedium"
           style={[styles.balance, invalid ? { color: theme.colors.danger } : null]}
         >
-          {`Current Balance: ${getCurrencyDisplayString(balance)}`}
+          {t('payment.currentBalance', { amount: getCurrencyDisplayString(balance) })}
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
         {saving ? null : (
           <Button
             testID="payment-cancel"
-            accessibilityLabel="Cancel"
+            accessibilityLabel={t('payment.cancel')}
             contentStyle={touchTargets.buttonContent}
             onPress={() => close(false)}
           >
-            Cancel
+            {t('payment.cancel')}
           </Button>
         )}
         {saving ? (
-          <ActivityIndicator testID="payment-saving" accessibilityLabel="Saving" size="small" style={styles.busy} />
+          <ActivityIndicator testID="payment-saving" accessibilityLabel={t('payment.saving')} size="small" style={styles.busy} />
         ) : (
           <Button
             testID="payment-pay"
-            accessibilityLabel="Pay"
+            accessibilityLabel={t('payment.pay')}
             mode="contained"
             contentStyle={touchTargets.buttonContent}
             onPress={() => void pay()}
           >
-            Pay
+            {t('payment.pay')}
           </Button>
         )}
       </Dialog.Actions>
