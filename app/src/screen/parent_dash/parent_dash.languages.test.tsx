@@ -1,0 +1,98 @@
+import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Temporal } from 'temporal-polyfill';
+
+import { _resetLanguageForTests, setLanguageInUse, type Language } from '../../locale';
+import { DE_DE } from '../../util/i18n/de-DE';
+import { ES_ES } from '../../util/i18n/es-ES';
+import { krLightTheme } from '../../util/theme_util';
+import { withTour } from '../../widgets/tour';
+import { useLanguageInUse } from '../../widgets/use_language';
+import { paidText, paymentDialogTitle } from '../payment_dialog/payment_dialog.helpers';
+import { agent } from '../../../test/records';
+import { assignedToText } from './parent_dash.helpers';
+import { OverviewTabBar } from './parent_dash.tabs';
+import { approvedAllText, refuseDialogTitle, waitingCountLabel, waitingDayText } from './parent_dash.waiting.helpers';
+
+// The Overview and the payment dialog in Spanish and German: counts by each language's plural
+// rules, names, chores and amounts where the language puts them, and the tabs following a switch.
+
+const CATALOGUES = { 'en-US': null, 'es-ES': ES_ES, 'de-DE': DE_DE } as const;
+const use = (language: Language) => setLanguageInUse(language, CATALOGUES[language]);
+
+afterEach(() => {
+  cleanup();
+  _resetLanguageForTests();
+});
+
+// Amounts are written with a no-break space before the currency sign; read as a plain space here.
+const plain = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
+
+describe('counted texts by each language’s plural rules', () => {
+  it.each([
+    ['en-US', 1, '1 waiting for your OK', 'Approved 1.'],
+    ['en-US', 3, '3 waiting for your OK', 'Approved 3.'],
+    ['es-ES', 1, '1 tarea esperando tu visto bueno', '1 tarea aprobada.'],
+    ['es-ES', 2, '2 tareas esperando tu visto bueno', '2 tareas aprobadas.'],
+    ['es-ES', 1_000_000, '1000000 de tareas esperando tu visto bueno', '1000000 de tareas aprobadas.'],
+    ['de-DE', 1, '1 Aufgabe wartet auf dein OK', '1 Aufgabe bestätigt.'],
+    ['de-DE', 5, '5 Aufgaben warten auf dein OK', '5 Aufgaben bestätigt.'],
+  ] as const)('%s, %i: "%s" and "%s"', (language, count, badge, approved) => {
+    use(language);
+    expect([waitingCountLabel(count), approvedAllText(count)]).toEqual([badge, approved]);
+  });
+});
+
+describe('names, chores, days and amounts where each language puts them', () => {
+  const agents = new Map([['a1', agent({ agent_id: 'a1', agent_name: 'Ana' })]]);
+  const today = Temporal.PlainDate.from('2024-05-15');
+
+  it.each([
+    ['en-US', 'Dishes: not done by Ana?', 'Pay Ana', 'Assigned to: Ana', 'Assigned to: Deleted Child', 'Today', 'Tuesday, May 14'],
+    ['es-ES', 'Dishes: ¿no la ha hecho Ana?', 'Pagar a Ana', 'Asignada a: Ana', 'Asignada a: Niño eliminado', 'Hoy', 'martes, 14 de mayo'],
+    ['de-DE', 'Dishes: von Ana nicht erledigt?', 'Ana bezahlen', 'Zugewiesen an: Ana', 'Zugewiesen an: Gelöschtes Kind', 'Heute', 'Dienstag, 14. Mai'],
+  ] as const)('%s', (language, refuse, payTitle, assigned, deleted, todayText, otherDay) => {
+    use(language);
+    expect([
+      refuseDialogTitle('Ana', 'Dishes'),
+      paymentDialogTitle('Ana'),
+      assignedToText(agents, 'a1'),
+      assignedToText(agents, 'gone'),
+      waitingDayText('2024-05-15', today),
+      waitingDayText('2024-05-14', today),
+    ]).toEqual([refuse, payTitle, assigned, deleted, todayText, otherDay]);
+  });
+
+  it.each([
+    ['en-US', 'Paid Ana $12.50'],
+    ['es-ES', 'Has pagado 12,50 US$ a Ana'],
+    ['de-DE', '12,50 $ an Ana gezahlt'],
+  ] as const)('%s: a payment is confirmed as "%s"', (language, expected) => {
+    use(language);
+    expect(plain(paidText('Ana', 1250))).toBe(expected);
+  });
+});
+
+describe('the Overview’s tabs follow a switch of language', () => {
+  // As the app's root does: the tree drawn anew in the language chosen.
+  function Bar() {
+    useLanguageInUse();
+    return <OverviewTabBar selected="activity" onSelect={() => undefined} waitingCount={2} />;
+  }
+  const Screen = withTour(Bar);
+
+  it('redraws the tabs and the waiting badge in German, then in Spanish', () => {
+    render(
+      <PaperProvider theme={krLightTheme}>
+        <Screen />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Payments')).toBeTruthy();
+    act(() => use('de-DE'));
+    for (const text of ['Aktivität', 'Zahlungen', 'Zusammenfassung']) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('2 Aufgaben warten auf dein OK')).toBeTruthy();
+    act(() => use('es-ES'));
+    for (const text of ['Actividad', 'Pagos', 'Resumen']) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('2 tareas esperando tu visto bueno')).toBeTruthy();
+  });
+});
