@@ -1,5 +1,6 @@
 import { LIMITS, minorDigits, type CurrencyCode } from '../bean/records';
 import { familyCurrency, moneyLocale } from '../currency';
+import { t } from './i18n/i18n';
 
 // Amounts as text, and money text fields whose digits enter from the right: typing 1, 2, 5 shows
 // $1.25 (or 1,25 € or ¥125). Amounts are whole minor units of the family's currency from the
@@ -15,30 +16,8 @@ export interface MoneyFormat {
   readonly locale: string;
 }
 
-/** The currencies by their English names, which the currency choice lists. */
-export const CURRENCY_NAMES: Readonly<Record<CurrencyCode, string>> = Object.freeze({
-  USD: 'US Dollar',
-  EUR: 'Euro',
-  GBP: 'British Pound',
-  JPY: 'Japanese Yen',
-  AUD: 'Australian Dollar',
-  BRL: 'Brazilian Real',
-  CAD: 'Canadian Dollar',
-  CHF: 'Swiss Franc',
-  CZK: 'Czech Koruna',
-  DKK: 'Danish Krone',
-  INR: 'Indian Rupee',
-  KRW: 'South Korean Won',
-  MXN: 'Mexican Peso',
-  NOK: 'Norwegian Krone',
-  NZD: 'New Zealand Dollar',
-  PLN: 'Polish Zloty',
-  SEK: 'Swedish Krona',
-  ZAR: 'South African Rand',
-});
-
-/** "Euro (EUR)": a currency as the currency choice names it. */
-export const currencyLabel = (code: CurrencyCode): string => `${CURRENCY_NAMES[code]} (${code})`;
+/** "Euro (EUR)": a currency as the currency choice names it, in the language in use. */
+export const currencyLabel = (code: CurrencyCode): string => t('currency.label', { name: t(`currency.name.${code}`), code });
 
 /** The family's currency in the app's money locale: how every amount on screen reads. */
 export function familyMoneyFormat(): MoneyFormat {

@@ -3,18 +3,19 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { CURRENCY_CODES, type CurrencyCode } from '../bean/records';
+import { textsOf } from '../util/i18n/i18n';
 import { currencyLabel } from '../util/money_input';
 import type { KrTheme } from '../util/theme_util';
 
 // The choice of the family's currency, as Settings and the setup wizard offer it. A choice only
 // relabels the family's amounts, and the dialog says so before anyone chooses.
 
-export const CURRENCY_TEXTS = Object.freeze({
-  title: 'Currency',
-  notice: 'Amounts keep their numbers; they are not converted.',
-  cancel: 'Cancel',
-  busy: 'Changing the currency',
-  failed: 'Could not change the currency. Please try again.',
+export const CURRENCY_TEXTS = textsOf({
+  title: 'currency.title',
+  notice: 'currency.notice',
+  cancel: 'currency.cancel',
+  busy: 'currency.busy',
+  failed: 'currency.failed',
 });
 
 export interface CurrencyDialogProps {

@@ -11,6 +11,7 @@ import {
   getAgentIconName,
   getChoreIconName,
 } from '../util/display_util';
+import { t } from '../util/i18n/i18n';
 import { choreIconPaths, type SymbolPaths } from './chore_icon_paths';
 import type { OnboardingSlideName } from './onboarding_xml';
 import { activityPictureXml, agentPictureXml, logoXml, type ActivityPictureName } from './picture_xml';
@@ -43,7 +44,7 @@ export type AvatarTheme = Pick<MD3Theme, 'dark'> & { colors: Pick<MD3Theme['colo
 /** What an avatar is called when no child's name is given: the picture, or "Child" for the symbol. */
 export function agentIconLabel(iconId: number): string {
   const name = getAgentIconName(iconId);
-  return name === 'person' ? 'Child' : spoken(name);
+  return name === 'person' ? t('icons.child') : spoken(name);
 }
 
 function buildAgentIcon(

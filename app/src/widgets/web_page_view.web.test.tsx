@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { launchInBrowser } from '../platform/launcher';
 import { krLightTheme } from '../util/theme_util';
-import { NEW_TAB_TEXT, REFUSED_TEXT, WebPageView } from './web_page_view.web';
+import { WEB_PAGE_TEXTS, WebPageView } from './web_page_view.web';
 
 // The browser's variant of the in-app web view, whatever platform Jest runs as.
 
@@ -32,7 +32,7 @@ it('frames a page of the app’s own site, titled for screen readers', () => {
 
 it('opens another site’s page in a new tab at once, and again on "Open Page"', async () => {
   renderPage('https://example.org/privacy');
-  expect(screen.getByText(NEW_TAB_TEXT)).toBeTruthy();
+  expect(screen.getByText(WEB_PAGE_TEXTS.newTab)).toBeTruthy();
   await waitFor(() => expect(launchInBrowser).toHaveBeenCalledWith('https://example.org/privacy'));
   fireEvent.press(screen.getByText('Open Page'));
   expect(launchInBrowser).toHaveBeenCalledTimes(2);
@@ -46,7 +46,7 @@ it('says so when the browser blocked the new tab', async () => {
 
 it('shows no page for an address that is no web page', () => {
   renderPage('javascript:alert(1)');
-  expect(screen.getByText(REFUSED_TEXT)).toBeTruthy();
+  expect(screen.getByText(WEB_PAGE_TEXTS.refused)).toBeTruthy();
   expect(screen.queryByText('Open Page')).toBeNull();
   expect(launchInBrowser).not.toHaveBeenCalled();
 });

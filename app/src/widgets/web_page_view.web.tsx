@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { launchInBrowser } from '../platform/launcher';
+import { textsOf } from '../util/i18n/i18n';
 import { webPagePresentation } from '../util/web_page_util';
 
 // One web page inside the app, in the browser: a page of the app's own site in a frame, any other
@@ -16,8 +17,11 @@ export interface WebPageViewProps {
   readonly appOrigin?: string;
 }
 
-export const NEW_TAB_TEXT = 'This page opens in a new browser tab.';
-export const REFUSED_TEXT = 'This page cannot be shown.';
+export const WEB_PAGE_TEXTS = textsOf({
+  newTab: 'webPage.newTab',
+  refused: 'webPage.refused',
+  open: 'webPage.open',
+});
 
 export function WebPageView({ url, title, appOrigin = window.location.origin }: WebPageViewProps) {
   const [presentation] = React.useState(() => webPagePresentation(url, appOrigin));
@@ -43,7 +47,7 @@ export function WebPageView({ url, title, appOrigin = window.location.origin }: 
   return (
     <View style={styles.panel} testID="web-page-elsewhere">
       <Text variant="bodyLarge" style={styles.text}>
-        {presentation === 'refused' ? REFUSED_TEXT : NEW_TAB_TEXT}
+        {presentation === 'refused' ? WEB_PAGE_TEXTS.refused : WEB_PAGE_TEXTS.newTab}
       </Text>
       {blocked !== null ? (
         <Text variant="bodyMedium" style={styles.text}>
@@ -52,7 +56,7 @@ export function WebPageView({ url, title, appOrigin = window.location.origin }: 
       ) : null}
       {presentation === 'newTab' ? (
         <Button testID="web-page-open" mode="contained" icon="open-in-new" onPress={openTab} style={styles.button}>
-          Open Page
+          {WEB_PAGE_TEXTS.open}
         </Button>
       ) : null}
     </View>

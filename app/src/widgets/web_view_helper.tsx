@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { KrScreenProps } from '../navigation';
+import { t } from '../util/i18n/i18n';
 import { listenToBackKey } from '../platform/back_key';
 import { krAppBar } from './app_bars';
 import { WebPageView } from './web_page_view';
@@ -10,14 +11,12 @@ import { WebPageView } from './web_page_view';
 // without a title. As a screen of the stack, and as a page laid over the sign-in screen, which
 // runs before there is a stack.
 
-const DEFAULT_TITLE = 'Web page';
-
 export function WebViewHelper({ navigation, route }: KrScreenProps<'WebViewHelper'>) {
   const { url, title } = route.params;
   return (
     <View style={styles.screen} testID="web-view-helper">
       {krAppBar(navigation)}
-      <WebPageView url={url} title={title ?? DEFAULT_TITLE} />
+      <WebPageView url={url} title={title ?? t('webPage.defaultTitle')} />
     </View>
   );
 }
@@ -42,7 +41,7 @@ export function WebViewPage({ url, title, onClose }: WebViewPageProps) {
   return (
     <View style={styles.screen} testID="web-view-helper">
       {krAppBar(back)}
-      <WebPageView url={url} title={title ?? DEFAULT_TITLE} />
+      <WebPageView url={url} title={title ?? t('webPage.defaultTitle')} />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { deployment } from '../../deployment';
 import { devLog } from '../../log';
 import { hasRoute, openForResult, type KrNavigation } from '../../navigation';
 import { launchInBrowser } from '../../platform/launcher';
+import { textsOf } from '../../util/i18n/i18n';
 import { isAccountSetupComplete } from '../../session/account_setup';
 import { usePending } from '../../widgets/use_pending';
 import { krAppBar, krBottomNavigationBar, KrNavigationSelection } from '../../widgets/app_bars';
@@ -14,15 +15,14 @@ import { useSnackBar } from '../../widgets/snack_bar';
 // Where a parent finds help: the FAQ, the support address, the web site, and for an account that
 // is still empty the setup wizard again.
 
-export const HELP_TITLE = 'Help & Support';
-
-export const HELP_TEXTS = Object.freeze({
-  intro:
-    'Questions? Comments? Suggestions? Check the FAQ below, or send an email to us and someone from our support team will reach out to you right away.',
-  faq: 'Frequently Asked Questions',
-  wizard: 'Account Setup Wizard',
-  email: 'Email',
-  website: 'Website',
+export const HELP_TEXTS = textsOf({
+  title: 'help.title',
+  intro: 'help.intro',
+  faq: 'help.faq',
+  wizard: 'help.wizard',
+  email: 'help.email',
+  website: 'help.website',
+  loading: 'help.loading',
 });
 
 export function HelpScreen({ navigation }: { navigation: KrNavigation }) {
@@ -52,10 +52,10 @@ export function HelpScreen({ navigation }: { navigation: KrNavigation }) {
 
   return (
     <View style={styles.screen} testID="help-screen">
-      {krAppBar(navigation, { title: HELP_TITLE })}
+      {krAppBar(navigation, { title: HELP_TEXTS.title })}
       {pending ? (
         <View style={styles.progress}>
-          <ActivityIndicator testID="help-progress" accessibilityLabel="Loading" size="large" />
+          <ActivityIndicator testID="help-progress" accessibilityLabel={HELP_TEXTS.loading} size="large" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>

@@ -72,7 +72,7 @@ function KidsModeDialogBody({
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          {busy ? <ActivityIndicator testID="kids-mode-busy" accessibilityLabel="Switching to Kids Mode" size="small" /> : null}
+          {busy ? <ActivityIndicator testID="kids-mode-busy" accessibilityLabel={KIDS_MODE_TEXTS.switching} size="small" /> : null}
           <Button testID="kids-mode-confirm-cancel" contentStyle={buttonContent} disabled={busy} onPress={onCancel}>
             {KIDS_MODE_TEXTS.cancel}
           </Button>
@@ -100,7 +100,7 @@ function KidsModeDialogBody({
   if (agents.data === undefined) {
     return (
       <Dialog.Content style={styles.progress}>
-        <ActivityIndicator testID="kids-mode-progress" accessibilityLabel="Loading" size="large" />
+        <ActivityIndicator testID="kids-mode-progress" accessibilityLabel={KIDS_MODE_TEXTS.loading} size="large" />
       </Dialog.Content>
     );
   }
@@ -164,7 +164,7 @@ function KidsModeDialogBody({
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        {busy ? <ActivityIndicator testID="kids-mode-busy" accessibilityLabel="Switching to Kids Mode" size="small" /> : null}
+        {busy ? <ActivityIndicator testID="kids-mode-busy" accessibilityLabel={KIDS_MODE_TEXTS.switching} size="small" /> : null}
         <Button testID="kids-mode-cancel" contentStyle={buttonContent} disabled={busy} onPress={onCancel}>
           {KIDS_MODE_TEXTS.cancel}
         </Button>

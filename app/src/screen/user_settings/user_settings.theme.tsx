@@ -3,8 +3,9 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { t } from '../../util/i18n/i18n';
 import type { KrTheme } from '../../util/theme_util';
-import { THEME_CHOICES } from './user_settings.helpers';
+import { SETTINGS_TEXTS, THEME_CHOICES } from './user_settings.helpers';
 
 // The theme selector: three joined toggle buttons of equal width, light, dark and following the
 // system, of which exactly one is on. Screen readers meet them as a group of radio buttons.
@@ -23,7 +24,7 @@ export function ThemeSelector({
 }) {
   const theme = useTheme<KrTheme>();
   return (
-    <View role="radiogroup" aria-label="Colour theme" style={styles.row} testID="theme-selector">
+    <View role="radiogroup" aria-label={SETTINGS_TEXTS.theme} style={styles.row} testID="theme-selector">
       {THEME_CHOICES.map((choice, index) => {
         const on = choice.setting === selected;
         return (
@@ -32,7 +33,7 @@ export function ThemeSelector({
             testID={choice.testID}
             role="radio"
             aria-checked={on}
-            aria-label={choice.label}
+            aria-label={t(choice.label)}
             onPress={() => onSelect(choice.setting)}
             style={[
               styles.button,

@@ -29,7 +29,7 @@ import { useSnackBar } from '../../widgets/snack_bar';
 import { buildWithShowcase, showcaseAnchors, withTour } from '../../widgets/tour';
 import { useBusy } from '../../widgets/use_busy';
 import { useMounted } from '../../widgets/use_mounted';
-import { SETTINGS_TEXTS, SETTINGS_TITLE, versionRowText } from './user_settings.helpers';
+import { SETTINGS_TEXTS, versionRowText } from './user_settings.helpers';
 import { CurrencyEntry } from './user_settings.currency';
 import { KidsModeDialog } from './user_settings.kids_mode';
 import { LanguageEntry } from './user_settings.language';
@@ -159,7 +159,7 @@ export function UserSettingsScreenBody({ navigation }: { navigation: KrNavigatio
 
   return (
     <View style={styles.screen} testID="settings-screen">
-      {krAppBar(navigation, { title: SETTINGS_TITLE })}
+      {krAppBar(navigation, { title: SETTINGS_TEXTS.title })}
       <ScrollView contentContainerStyle={styles.content}>
         <Card mode="outlined" style={styles.card}>
           {buildWithShowcase(setUpDevice, SETTINGS_TEXTS.setUpDeviceTour, settingsAnchors.settings_set_up_device)}

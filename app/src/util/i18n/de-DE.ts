@@ -2,6 +2,7 @@ import type { Catalogue } from './i18n';
 import { SIGN_IN_DE } from './de-DE/sign_in';
 import { AGENT_DASH_DE } from './de-DE/agent_dash';
 import { ERRORS_DE } from './de-DE/errors';
+import { SETTINGS_DE } from './de-DE/settings';
 import { PARENT_DASH_DE } from './de-DE/parent_dash';
 
 // German (Germany). Counted texts: one and other. Ordinals are the number and a full stop.
@@ -85,5 +86,6 @@ export const DE_DE: Catalogue = {
   ...SIGN_IN_DE,
   ...AGENT_DASH_DE,
   ...ERRORS_DE,
+  ...SETTINGS_DE,
   ...PARENT_DASH_DE,
 };

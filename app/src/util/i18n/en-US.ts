@@ -1,6 +1,7 @@
 import { SIGN_IN_EN } from './en-US/sign_in';
 import { AGENT_DASH_EN } from './en-US/agent_dash';
 import { ERRORS_EN } from './en-US/errors';
+import { SETTINGS_EN } from './en-US/settings';
 import { PARENT_DASH_EN } from './en-US/parent_dash';
 
 // English (United States): the source catalogue. Every other language has exactly these keys, and
@@ -94,5 +95,6 @@ export const EN_US = {
   ...SIGN_IN_EN,
   ...AGENT_DASH_EN,
   ...ERRORS_EN,
+  ...SETTINGS_EN,
   ...PARENT_DASH_EN,
 } as const;

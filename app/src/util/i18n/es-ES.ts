@@ -2,6 +2,7 @@ import type { Catalogue } from './i18n';
 import { SIGN_IN_ES } from './es-ES/sign_in';
 import { AGENT_DASH_ES } from './es-ES/agent_dash';
 import { ERRORS_ES } from './es-ES/errors';
+import { SETTINGS_ES } from './es-ES/settings';
 import { PARENT_DASH_ES } from './es-ES/parent_dash';
 
 // Spanish (Spain). Counted texts: one, many (a million and its multiples: "1000000 de tareas")
@@ -86,5 +87,6 @@ export const ES_ES: Catalogue = {
   ...SIGN_IN_ES,
   ...AGENT_DASH_ES,
   ...ERRORS_ES,
+  ...SETTINGS_ES,
   ...PARENT_DASH_ES,
 };
