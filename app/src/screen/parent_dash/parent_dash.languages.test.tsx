@@ -6,12 +6,14 @@ import { _resetLanguageForTests, setLanguageInUse, type Language } from '../../l
 import { DE_DE } from '../../util/i18n/de-DE';
 import { ES_ES } from '../../util/i18n/es-ES';
 import { krLightTheme } from '../../util/theme_util';
+import type { AgentChore } from '../../bean/records';
+import { ActivityList } from '../../widgets/activity_list';
 import { withTour } from '../../widgets/tour';
 import { useLanguageInUse } from '../../widgets/use_language';
 import { paidText, paymentDialogTitle } from '../payment_dialog/payment_dialog.helpers';
 import { agent } from '../../../test/records';
 import { assignedToText } from './parent_dash.helpers';
-import { OverviewTabBar } from './parent_dash.tabs';
+import { OverviewTabBar, overviewAnchors } from './parent_dash.tabs';
 import { approvedAllText, refuseDialogTitle, waitingCountLabel, waitingDayText } from './parent_dash.waiting.helpers';
 
 // The Overview and the payment dialog in Spanish and German: counts by each language's plural
@@ -94,5 +96,71 @@ describe('the Overview’s tabs follow a switch of language', () => {
     act(() => use('es-ES'));
     for (const text of ['Actividad', 'Pagos', 'Resumen']) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByLabelText('2 tareas esperando tu visto bueno')).toBeTruthy();
+  });
+});
+
+describe('the day’s activity list follows a switch of language', () => {
+  const chore = (id: string, title: string): AgentChore => ({
+    chore_definition_id: id,
+    agent_id: 'a1',
+    title_text: title,
+    deadline_recurrence: 'daily',
+    deadline_time: '23:59:00',
+    deadline_date: null,
+    deadline_days_of_week: null,
+    deadline_days_of_month: null,
+    partial_assignment_days_of_week: null,
+    partial_assignment_days_of_month: null,
+    instance_time: null,
+    instance_date: '2024-05-15',
+    icon_id: 1,
+    is_parent_override: false,
+  });
+  const day = Temporal.PlainDate.from('2024-05-15');
+
+  // Made once, as a dashboard keeps them while nothing changes: a switch of language alone redraws.
+  const lists = { due: [chore('c1', 'Dishes')], pastDue: [], completed: [chore('c2', 'Laundry')] };
+  const controls = {
+    selectedDate: day,
+    today: day,
+    refreshing: false,
+    pendingKey: null,
+    cardKey: (c: AgentChore) => c.chore_definition_id,
+    onPreviousDay: () => undefined,
+    onNextDay: () => undefined,
+    onOpenCalendar: () => undefined,
+    onCheck: () => undefined,
+    onOpen: () => undefined,
+    canOpen: false,
+  };
+  const rules = { subtitle: () => null, showCheck: () => true, agentName: () => 'Ana' };
+
+  function List() {
+    useLanguageInUse();
+    return (
+      <ActivityList
+        lists={lists}
+        listsDate={day}
+        controls={controls}
+        rules={rules}
+        datePickerAnchor={overviewAnchors.parent_dash_date_picker}
+      />
+    );
+  }
+  const Screen = withTour(List);
+
+  // The cards are memoized and get the same props after a switch: their buttons must still be renamed.
+  it.each([
+    ['de-DE', '„Dishes“ für Ana als erledigt markieren', '„Laundry“ von Ana nicht mehr als erledigt markieren', 'Vorheriger Tag'],
+    ['es-ES', 'Marcar «Dishes» como hecha por Ana', 'Deshacer «Laundry» hecha por Ana', 'Día anterior'],
+  ] as const)('%s: the check buttons and day arrows are renamed', (language, mark, undo, previous) => {
+    render(
+      <PaperProvider theme={krLightTheme}>
+        <Screen />
+      </PaperProvider>,
+    );
+    expect(screen.getByLabelText('Mark Dishes complete for Ana')).toBeTruthy();
+    act(() => use(language));
+    for (const label of [mark, undo, previous]) expect(screen.getByLabelText(label)).toBeTruthy();
   });
 });
