@@ -4,6 +4,7 @@ import { AGENT_DASH_DE } from './de-DE/agent_dash';
 import { ERRORS_DE } from './de-DE/errors';
 import { SETTINGS_DE } from './de-DE/settings';
 import { PARENT_DASH_DE } from './de-DE/parent_dash';
+import { CHORES_DE } from './de-DE/chores';
 
 // German (Germany). Counted texts: one and other. Ordinals are the number and a full stop.
 
@@ -88,4 +89,5 @@ export const DE_DE: Catalogue = {
   ...ERRORS_DE,
   ...SETTINGS_DE,
   ...PARENT_DASH_DE,
+  ...CHORES_DE,
 };

@@ -3,6 +3,7 @@ import { AGENT_DASH_EN } from './en-US/agent_dash';
 import { ERRORS_EN } from './en-US/errors';
 import { SETTINGS_EN } from './en-US/settings';
 import { PARENT_DASH_EN } from './en-US/parent_dash';
+import { CHORES_EN } from './en-US/chores';
 
 // English (United States): the source catalogue. Every other language has exactly these keys, and
 // each of its texts names exactly the values that the English text names ({name}). A counted
@@ -97,4 +98,5 @@ export const EN_US = {
   ...ERRORS_EN,
   ...SETTINGS_EN,
   ...PARENT_DASH_EN,
+  ...CHORES_EN,
 } as const;

@@ -4,6 +4,7 @@ import { AGENT_DASH_ES } from './es-ES/agent_dash';
 import { ERRORS_ES } from './es-ES/errors';
 import { SETTINGS_ES } from './es-ES/settings';
 import { PARENT_DASH_ES } from './es-ES/parent_dash';
+import { CHORES_ES } from './es-ES/chores';
 
 // Spanish (Spain). Counted texts: one, many (a million and its multiples: "1000000 de tareas")
 // and other. Times are on the 24-hour clock, so "a la" goes with 1:00 to 1:59 alone.
@@ -89,4 +90,5 @@ export const ES_ES: Catalogue = {
   ...ERRORS_ES,
   ...SETTINGS_ES,
   ...PARENT_DASH_ES,
+  ...CHORES_ES,
 };
