@@ -1,5 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
+import { t, textsOf, type PlainKey } from './i18n/i18n';
+
 // What a screen says when it has nothing to list. A family that has just signed up is told
 // the next step and offered a button that takes it; a day without chores says so in the tense
 // of that day.
@@ -21,21 +23,21 @@ export interface FirstStepState {
   readonly action: string;
 }
 
-export const FIRST_STEP_ACTIONS = Object.freeze({
-  addChild: 'Add your first child',
-  createChore: 'Create your first chore',
-} as const satisfies Record<FirstStep, string>);
+export const FIRST_STEP_ACTIONS = textsOf({
+  addChild: 'parentDash.firstStep.addChild',
+  createChore: 'parentDash.firstStep.createChore',
+} as const satisfies Record<FirstStep, PlainKey>);
 
-const TEXTS: Readonly<Record<FirstStepPlace, Partial<Record<FirstStep, string>>>> = {
+const TEXTS: Readonly<Record<FirstStepPlace, Partial<Record<FirstStep, PlainKey>>>> = {
   overview: {
-    addChild: 'Welcome to Kinrota! Start by adding the children who will do chores.',
-    createChore: 'Next, create a chore and assign it to your children. Their chores of each day show here.',
+    addChild: 'parentDash.firstStep.overview.addChild',
+    createChore: 'parentDash.firstStep.overview.createChore',
   },
   payments: {
-    addChild: 'Balances and payments show here once you have added a child.',
+    addChild: 'parentDash.firstStep.payments.addChild',
   },
   chores: {
-    createChore: "You haven't created any chores yet. Give each chore a schedule and, if you like, a payment.",
+    createChore: 'parentDash.firstStep.chores.createChore',
   },
 };
 
@@ -55,9 +57,9 @@ function stepFor(place: FirstStepPlace, family: FamilySize): FirstStep | null {
  * An empty family's other way in: a parent whom another parent invited joins that family instead
  * of starting their own. Only a family with neither children nor chores may.
  */
-export const JOIN_FAMILY_OFFER = Object.freeze({
-  text: 'Has another parent invited you? Join their family instead.',
-  action: 'Join a Family',
+export const JOIN_FAMILY_OFFER = textsOf({
+  text: 'parentDash.joinOffer.text',
+  action: 'parentDash.joinOffer.action',
 });
 
 /** Whether the Overview offers "Join a Family": the family has neither children nor chores. */
@@ -69,15 +71,13 @@ export function offersJoinFamily(family: FamilySize): boolean {
 export function firstStepOf(place: FirstStepPlace, family: FamilySize): FirstStepState | null {
   const step = stepFor(place, family);
   if (step === null) return null;
-  return { step, text: TEXTS[place][step] ?? '', action: FIRST_STEP_ACTIONS[step] };
+  const text = TEXTS[place][step];
+  return { step, text: text === undefined ? '' : t(text), action: FIRST_STEP_ACTIONS[step] };
 }
 
-export const NO_CHORES_TODAY_TEXT = 'No Chores Today!';
-export const NO_CHORES_PAST_TEXT = 'No chores were due this day.';
-export const NO_CHORES_FUTURE_TEXT = 'No chores are due this day.';
 
 /** The text of a day with nothing due, done or late: `day` is the date the lists are of. */
 export function emptyDayText(day: Temporal.PlainDate, today: Temporal.PlainDate): string {
   const order = Temporal.PlainDate.compare(day, today);
-  return order === 0 ? NO_CHORES_TODAY_TEXT : order < 0 ? NO_CHORES_PAST_TEXT : NO_CHORES_FUTURE_TEXT;
+  return t(order === 0 ? 'activity.noChoresToday' : order < 0 ? 'activity.noChoresPast' : 'activity.noChoresFuture');
 }

@@ -6,7 +6,6 @@ import type { Temporal } from 'temporal-polyfill';
 import type { AgentChore } from '../bean/records';
 import {
   datePickerText,
-  DATE_PICKER_TOUR_TEXT,
   listKeys,
   sectionHeading,
   type ActivityLists,
@@ -137,7 +136,7 @@ export function ActivityList(props: ActivityListProps) {
           onNext={controls.onNextDay}
           onOpen={controls.onOpenCalendar}
         />,
-        DATE_PICKER_TOUR_TEXT,
+        t('activity.datePickerTour'),
         props.datePickerAnchor,
       )}
       {rows.length === 0 ? (

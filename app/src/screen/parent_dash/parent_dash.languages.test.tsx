@@ -5,6 +5,7 @@ import { Temporal } from 'temporal-polyfill';
 import { _resetLanguageForTests, setLanguageInUse, type Language } from '../../locale';
 import { DE_DE } from '../../util/i18n/de-DE';
 import { ES_ES } from '../../util/i18n/es-ES';
+import { emptyDayText, firstStepOf } from '../../util/empty_state_util';
 import { krLightTheme } from '../../util/theme_util';
 import type { AgentChore } from '../../bean/records';
 import { ActivityList } from '../../widgets/activity_list';
@@ -72,6 +73,20 @@ describe('names, chores, days and amounts where each language puts them', () => 
   ] as const)('%s: a payment is confirmed as "%s"', (language, expected) => {
     use(language);
     expect(plain(paidText('Ana', 1250))).toBe(expected);
+  });
+});
+
+describe('an empty day in its tense, and an empty family’s next step', () => {
+  const today = Temporal.PlainDate.from('2024-05-15');
+  it.each([
+    ['es-ES', ['Este día no había tareas.', '¡Hoy no hay tareas!', 'Este día no hay tareas.'], 'Añade a tu primer hijo', 'Crea tu primera tarea'],
+    ['de-DE', ['An diesem Tag waren keine Aufgaben fällig.', 'Heute keine Aufgaben!', 'An diesem Tag sind keine Aufgaben fällig.'], 'Erstes Kind hinzufügen', 'Erste Aufgabe erstellen'],
+  ] as const)('%s', (language, days, addChild, createChore) => {
+    use(language);
+    expect(['2024-05-14', '2024-05-15', '2024-05-16'].map((d) => emptyDayText(Temporal.PlainDate.from(d), today))).toEqual(days);
+    // Looked up when asked, not when the module was loaded.
+    expect(firstStepOf('overview', { children: 0, chores: 0 })?.action).toBe(addChild);
+    expect(firstStepOf('overview', { children: 1, chores: 0 })?.action).toBe(createChore);
   });
 });
 

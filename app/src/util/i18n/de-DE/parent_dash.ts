@@ -22,6 +22,15 @@ export const PARENT_DASH_DE: AreaCatalogue<typeof PARENT_DASH_EN> = {
   'parentDash.refreshing': 'Wird aktualisiert',
   'parentDash.refresh': 'Aktualisieren',
 
+  'parentDash.firstStep.addChild': 'Erstes Kind hinzufügen',
+  'parentDash.firstStep.createChore': 'Erste Aufgabe erstellen',
+  'parentDash.firstStep.overview.addChild': 'Willkommen bei Kinrota! Füge zuerst die Kinder hinzu, die Aufgaben erledigen sollen.',
+  'parentDash.firstStep.overview.createChore': 'Erstelle jetzt eine Aufgabe und weise sie deinen Kindern zu. Hier siehst du dann ihre Aufgaben für jeden Tag.',
+  'parentDash.firstStep.payments.addChild': 'Sobald du ein Kind hinzugefügt hast, siehst du hier Kontostände und Zahlungen.',
+  'parentDash.firstStep.chores.createChore': 'Du hast noch keine Aufgaben erstellt. Gib jeder Aufgabe einen Zeitplan und, wenn du magst, eine Belohnung.',
+  'parentDash.joinOffer.text': 'Hat dich ein anderer Elternteil eingeladen? Dann tritt stattdessen seiner Familie bei.',
+  'parentDash.joinOffer.action': 'Familie beitreten',
+
   'parentDash.payments.currentBalance': 'Aktueller Kontostand: ',
   'parentDash.payments.history': 'Verlauf von {name}',
   'parentDash.payments.payChild': '{name} bezahlen',
@@ -63,6 +72,10 @@ export const PARENT_DASH_DE: AreaCatalogue<typeof PARENT_DASH_EN> = {
 
   'activity.previousDay': 'Vorheriger Tag',
   'activity.nextDay': 'Nächster Tag',
+  'activity.datePickerTour': 'Tippe hier, um auch die Aufgaben an anderen Tagen zu sehen.',
+  'activity.noChoresToday': 'Heute keine Aufgaben!',
+  'activity.noChoresPast': 'An diesem Tag waren keine Aufgaben fällig.',
+  'activity.noChoresFuture': 'An diesem Tag sind keine Aufgaben fällig.',
   'activity.chooseDate': '{date}, Datum wählen',
   'activity.saving': 'Wird gespeichert',
   'activity.undoCompletion': '„{chore}“ von {name} nicht mehr als erledigt markieren',

@@ -22,6 +22,16 @@ export const PARENT_DASH_EN = {
   'parentDash.refreshing': 'Refreshing',
   'parentDash.refresh': 'Refresh',
 
+  // An empty family's first steps (the Chores list offers the chore's as well) and its other way in.
+  'parentDash.firstStep.addChild': 'Add your first child',
+  'parentDash.firstStep.createChore': 'Create your first chore',
+  'parentDash.firstStep.overview.addChild': 'Welcome to Kinrota! Start by adding the children who will do chores.',
+  'parentDash.firstStep.overview.createChore': 'Next, create a chore and assign it to your children. Their chores of each day show here.',
+  'parentDash.firstStep.payments.addChild': 'Balances and payments show here once you have added a child.',
+  'parentDash.firstStep.chores.createChore': "You haven't created any chores yet. Give each chore a schedule and, if you like, a payment.",
+  'parentDash.joinOffer.text': 'Has another parent invited you? Join their family instead.',
+  'parentDash.joinOffer.action': 'Join a Family',
+
   // The Payments tab; the balance's label is followed by the amount.
   'parentDash.payments.currentBalance': 'Current Balance: ',
   'parentDash.payments.history': 'History of {name}',
@@ -69,6 +79,11 @@ export const PARENT_DASH_EN = {
   // The day's activity list
   'activity.previousDay': 'Previous day',
   'activity.nextDay': 'Next day',
+  'activity.datePickerTour': 'You can also view chores assigned on other dates by tapping here.',
+  // A day with nothing due, done or late, in its tense.
+  'activity.noChoresToday': 'No Chores Today!',
+  'activity.noChoresPast': 'No chores were due this day.',
+  'activity.noChoresFuture': 'No chores are due this day.',
   'activity.chooseDate': '{date}, choose a date',
   'activity.saving': 'Saving',
   'activity.undoCompletion': 'Undo completion of {chore} by {name}',

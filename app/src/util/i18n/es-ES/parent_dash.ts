@@ -22,6 +22,15 @@ export const PARENT_DASH_ES: AreaCatalogue<typeof PARENT_DASH_EN> = {
   'parentDash.refreshing': 'Actualizando',
   'parentDash.refresh': 'Actualizar',
 
+  'parentDash.firstStep.addChild': 'Añade a tu primer hijo',
+  'parentDash.firstStep.createChore': 'Crea tu primera tarea',
+  'parentDash.firstStep.overview.addChild': '¡Te damos la bienvenida a Kinrota! Empieza añadiendo a los niños que harán las tareas.',
+  'parentDash.firstStep.overview.createChore': 'Ahora crea una tarea y asígnala a tus hijos. Aquí verás sus tareas de cada día.',
+  'parentDash.firstStep.payments.addChild': 'Aquí verás los saldos y los pagos en cuanto añadas a un niño.',
+  'parentDash.firstStep.chores.createChore': 'Todavía no has creado ninguna tarea. Dale a cada tarea un horario y, si quieres, una recompensa.',
+  'parentDash.joinOffer.text': '¿Te ha invitado otro padre o madre? Únete a su familia.',
+  'parentDash.joinOffer.action': 'Unirse a una familia',
+
   'parentDash.payments.currentBalance': 'Saldo actual: ',
   'parentDash.payments.history': 'Historial de {name}',
   'parentDash.payments.payChild': 'Pagar a {name}',
@@ -67,6 +76,10 @@ export const PARENT_DASH_ES: AreaCatalogue<typeof PARENT_DASH_EN> = {
 
   'activity.previousDay': 'Día anterior',
   'activity.nextDay': 'Día siguiente',
+  'activity.datePickerTour': 'Toca aquí para ver también las tareas asignadas en otras fechas.',
+  'activity.noChoresToday': '¡Hoy no hay tareas!',
+  'activity.noChoresPast': 'Este día no había tareas.',
+  'activity.noChoresFuture': 'Este día no hay tareas.',
   'activity.chooseDate': '{date}, elegir una fecha',
   'activity.saving': 'Guardando',
   'activity.undoCompletion': 'Deshacer «{chore}» hecha por {name}',
