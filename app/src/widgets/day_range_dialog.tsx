@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Dialog, Portal, Text, useTheme } from 'react
 import { Temporal } from 'temporal-polyfill';
 
 import { localDateToPlainDate, plainDateToLocalDate } from '../util/dashboard_util';
+import { t } from '../util/i18n/i18n';
 import type { KrTheme } from '../util/theme_util';
 import { formatMonthWeekdayDay } from '../util/time_util';
 import { KrCheckBox } from './check_box';
@@ -160,29 +161,29 @@ function OpenDayRangeDialog(props: DayRangeDialogProps) {
             {saving ? null : (
               <Button
                 testID="day-range-cancel"
-                accessibilityLabel="Cancel"
+                accessibilityLabel={t('dayRange.cancel')}
                 contentStyle={touchTargets.buttonContent}
                 onPress={close}
               >
-                Cancel
+                {t('dayRange.cancel')}
               </Button>
             )}
             {saving ? (
               <ActivityIndicator
                 testID="day-range-saving"
-                accessibilityLabel="Saving"
+                accessibilityLabel={t('dayRange.saving')}
                 size="small"
                 style={styles.busy}
               />
             ) : (
               <Button
                 testID="day-range-save"
-                accessibilityLabel="Save"
+                accessibilityLabel={t('dayRange.save')}
                 mode="contained"
                 contentStyle={touchTargets.buttonContent}
                 onPress={() => void save()}
               >
-                Save
+                {t('dayRange.save')}
               </Button>
             )}
           </Dialog.Actions>

@@ -2,14 +2,16 @@ import { useNavigation, usePreventRemove, type NavigationAction } from '@react-n
 import React, { useCallback, useRef, useState } from 'react';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { textsOf } from '../util/i18n/i18n';
+
 // A form that holds changes asks before it is left, whichever way: the app bar's back, the
 // device's back key, the browser's Back, a dismissed dialog. Every one of them removes the form's
 // screen from the stack, so the one place to ask is the navigator's removal of the screen.
 
-export const DISCARD_TEXTS = Object.freeze({
-  title: 'Discard changes?',
-  keepEditing: 'Keep editing',
-  discard: 'Discard',
+export const DISCARD_TEXTS = textsOf({
+  title: 'discard.title',
+  keepEditing: 'discard.keepEditing',
+  discard: 'discard.discard',
 });
 
 export interface DiscardGuard {

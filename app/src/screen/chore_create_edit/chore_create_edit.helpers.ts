@@ -32,53 +32,66 @@ import { getChoreIconName } from '../../util/display_util';
 import { CHORE_VALUE_MAX_CENTS, formatCents } from '../../util/money_input';
 import { NEEDS_OK_TEXT } from '../../util/dashboard_util';
 import { TURN_TEXTS } from '../../util/plan_util';
+import { t, tCount, textsOf, type CountedKey, type PlainKey } from '../../util/i18n/i18n';
 import { formatDate, formatTimeOfDay } from '../../util/time_util';
 
-export const FORM_TEXTS = Object.freeze({
-  createTitle: 'New Chore',
-  editTitle: 'Edit Chore',
-  save: 'Save',
-  name: 'Name',
-  nameHint: 'Give the chore a name',
-  required: 'Required',
-  optional: 'Optional',
-  payment: 'Payment',
-  /** Under the payment field when it refused digits that would go past the most a chore pays. */
-  get valueTooHigh() {
-    return `The most a chore can pay is ${formatCents(CHORE_VALUE_MAX_CENTS)}.`;
-  },
-  notes: 'Notes',
-  notesHint: 'Add additional details',
-  addSteps: 'Add Steps',
-  everyone: 'Everyone',
-  anyone: 'Anyone',
-  takeTurns: TURN_TEXTS.type,
-  needsOk: NEEDS_OK_TEXT,
+const FORM_KEYS = textsOf({
+  createTitle: 'choreForm.createTitle',
+  editTitle: 'choreForm.editTitle',
+  save: 'choreForm.save',
+  name: 'choreForm.name',
+  nameHint: 'choreForm.nameHint',
+  required: 'choreForm.required',
+  optional: 'choreForm.optional',
+  payment: 'choreForm.payment',
+  notes: 'choreForm.notes',
+  notesHint: 'choreForm.notesHint',
+  addSteps: 'choreForm.addSteps',
+  everyone: 'choreForm.everyone',
+  anyone: 'choreForm.anyone',
   /** What the choice of how the turn passes is called where it cannot be seen. */
-  turnPassingGroup: 'How the turn passes',
-  unknownAssignmentType: 'Unknown assignment type',
-  oneTimeNote:
-    'One-time chores can be safely deleted once they are completed and the child or children they are assigned to will still get credit.',
-  daysOfWeekTitle: 'Select days of week',
-  daysOfMonthTitle: 'Select days of month',
-  cancel: 'Cancel',
-  ok: 'OK',
-  createFailed: 'Could not create chore. Please try again.',
-  updateFailed: 'Could not update chore. Please try again.',
+  turnPassingGroup: 'choreForm.turnPassingGroup',
+  unknownAssignmentType: 'choreForm.unknownAssignmentType',
+  oneTimeNote: 'choreForm.oneTimeNote',
+  daysOfWeekTitle: 'choreForm.daysOfWeekTitle',
+  daysOfMonthTitle: 'choreForm.daysOfMonthTitle',
+  cancel: 'choreForm.cancel',
+  ok: 'choreForm.ok',
+  createFailed: 'choreForm.createFailed',
+  updateFailed: 'choreForm.updateFailed',
+});
+
+/** The form's texts, each looked up in the language in use when read. */
+export const FORM_TEXTS = Object.freeze(
+  Object.defineProperties({} as typeof FORM_KEYS & { readonly takeTurns: string; readonly needsOk: string; readonly valueTooHigh: string }, {
+    ...Object.getOwnPropertyDescriptors(FORM_KEYS),
+    takeTurns: { enumerable: true, get: () => TURN_TEXTS.type },
+    needsOk: { enumerable: true, get: () => NEEDS_OK_TEXT },
+    /** Under the payment field when it refused digits that would go past the most a chore pays. */
+    valueTooHigh: { enumerable: true, get: () => t('choreForm.valueTooHigh', { amount: formatCents(CHORE_VALUE_MAX_CENTS) }) },
+  }),
+);
+
+const recurrenceButton = (recurrence: Recurrence, key: PlainKey) => ({
+  recurrence,
+  get label() {
+    return t(key);
+  },
 });
 
 export const RECURRENCE_BUTTONS: readonly { readonly recurrence: Recurrence; readonly label: string }[] = [
-  { recurrence: 'daily', label: 'Daily' },
-  { recurrence: 'weekly', label: 'Weekly' },
-  { recurrence: 'monthly', label: 'Monthly' },
-  { recurrence: 'once', label: 'Once' },
+  recurrenceButton('daily', 'choreForm.daily'),
+  recurrenceButton('weekly', 'choreForm.weekly'),
+  recurrenceButton('monthly', 'choreForm.monthly'),
+  recurrenceButton('once', 'choreForm.once'),
 ];
 
 /** How the turn of a turns chore may pass, in the order the form offers them. */
 export const TURN_PASSING_BUTTONS: readonly { readonly passing: TurnPassing; readonly label: string }[] = [
-  { passing: 'after_completion', label: TURN_TEXTS.afterCompletion },
-  { passing: 'every_time', label: TURN_TEXTS.everyTime },
-  { passing: 'weekly', label: TURN_TEXTS.weekly },
+  // Read as drawn: TURN_TEXTS looks its texts up in the language in use.
+  { passing: 'after_completion', get label() { return TURN_TEXTS.afterCompletion; } },
+  { passing: 'every_time', get label() { return TURN_TEXTS.everyTime; } },
+  { passing: 'weekly', get label() { return TURN_TEXTS.weekly; } },
 ];
 
 export const DEFAULT_TURN_PASSING: TurnPassing = 'after_completion';
@@ -90,10 +103,10 @@ export function assignmentTypeText(type: string): string {
 
 /** What a chore icon is called where it cannot be seen. */
 export function choreIconLabel(iconId: number): string {
-  return `Chore icon: ${getChoreIconName(iconId).replace(/_/g, ' ')}`;
+  return t('choreForm.iconLabel', { icon: getChoreIconName(iconId).replace(/_/g, ' ') });
 }
 
-export const stepLabel = (index: number) => `Step ${index + 1}`;
+export const stepLabel = (index: number) => t('choreForm.step', { number: index + 1 });
 
 /** The form's values; the values of every recurrence are kept while the user switches between them. */
 export interface ChoreFormValues {
@@ -239,22 +252,33 @@ export type DuePart =
   | { readonly kind: 'text'; readonly text: string }
   | { readonly kind: 'date' | 'time' | 'daysOfWeek' | 'daysOfMonth' };
 
-/** The parts of the due sentence; nothing at all for a daily chore without a time of day. */
-export function dueSentence(recurrence: Recurrence, timed: boolean): DuePart[] {
-  const text = (t: string): DuePart => ({ kind: 'text', text: t });
-  const time: DuePart[] = timed ? [text(' at '), { kind: 'time' }] : [];
-  switch (recurrence) {
-    case 'once':
-      return [text('Due: '), { kind: 'date' }, ...time];
-    case 'daily':
-      return timed ? [text('Due: Every day'), ...time] : [];
-    case 'weekly':
-      return [text('Due: Every '), { kind: 'daysOfWeek' }, ...time];
-    case 'monthly':
-      return [text('Due: Every '), { kind: 'daysOfMonth' }, text(' of the month'), ...time];
-    default:
-      return [];
-  }
+const DUE_KEYS: Readonly<Record<Recurrence, { readonly plain: PlainKey | null; readonly timed: CountedKey }>> = {
+  once: { plain: 'choreForm.due.once', timed: 'choreForm.due.onceAt' },
+  daily: { plain: null, timed: 'choreForm.due.dailyAt' },
+  weekly: { plain: 'choreForm.due.weekly', timed: 'choreForm.due.weeklyAt' },
+  monthly: { plain: 'choreForm.due.monthly', timed: 'choreForm.due.monthlyAt' },
+};
+
+type DueField = Exclude<DuePart['kind'], 'text'>;
+const FIELD = /\{(date|time|daysOfWeek|daysOfMonth)\}/;
+
+/** A due text cut into its words and its fields, in the order the language puts them. */
+export function dueParts(sentence: string): DuePart[] {
+  return sentence
+    .split(FIELD)
+    .map((piece, i): DuePart => (i % 2 === 1 ? { kind: piece as DueField } : { kind: 'text', text: piece }))
+    .filter((part) => part.kind !== 'text' || part.text.length > 0);
+}
+
+/**
+ * The parts of the due sentence; nothing at all for a daily chore without a time of day. The
+ * time's hour picks the words before it where a language says them by the hour.
+ */
+export function dueSentence(recurrence: Recurrence, timed: boolean, hour = 0): DuePart[] {
+  const keys = (DUE_KEYS as Partial<Record<string, (typeof DUE_KEYS)[Recurrence]>>)[recurrence];
+  if (keys === undefined) return [];
+  if (timed) return dueParts(tCount(keys.timed, hour));
+  return keys.plain === null ? [] : dueParts(t(keys.plain));
 }
 
 /** The date picker's bounds: today to 180 days on; it opens on the chosen date unless that has passed. */
@@ -280,7 +304,7 @@ export interface FormProblem {
 
 // The service counts characters as code points, so a name of emoji is not refused early.
 const lengthOf = (text: string) => Array.from(text).length;
-const atMost = (n: number) => `At most ${n} characters`;
+const atMost = (n: number) => tCount('choreForm.atMostCharacters', n);
 
 /**
  * What the service would refuse, each with the text the form shows; empty when the form can be
@@ -291,22 +315,22 @@ export function checkChoreForm(values: ChoreFormValues): FormProblem[] {
   if (values.title.length === 0) problems.push({ field: 'title', text: FORM_TEXTS.required });
   else if (lengthOf(values.title) > LIMITS.choreTitle) problems.push({ field: 'title', text: atMost(LIMITS.choreTitle) });
   if (lengthOf(values.notes) > LIMITS.choreNotes) problems.push({ field: 'notes', text: atMost(LIMITS.choreNotes) });
-  if (values.steps.length > LIMITS.steps) problems.push({ field: 'steps', text: `At most ${LIMITS.steps} steps` });
+  if (values.steps.length > LIMITS.steps) problems.push({ field: 'steps', text: tCount('choreForm.atMostSteps', LIMITS.steps) });
   values.steps.forEach((step, i) => {
     if (lengthOf(step) > LIMITS.stepText) problems.push({ field: 'steps', step: i, text: atMost(LIMITS.stepText) });
   });
   const cents = values.valueCents;
   if (!Number.isSafeInteger(cents) || cents < 0 || cents > LIMITS.choreValueMax) {
-    problems.push({ field: 'value', text: `From ${formatCents(0)} to ${formatCents(CHORE_VALUE_MAX_CENTS)}` });
+    problems.push({ field: 'value', text: t('choreForm.valueRange', { least: formatCents(0), most: formatCents(CHORE_VALUE_MAX_CENTS) }) });
   }
   if (!(ASSIGNMENT_TYPES as readonly string[]).includes(values.assignmentType)) {
     problems.push({ field: 'assignmentType', text: FORM_TEXTS.unknownAssignmentType });
   }
   if (values.recurrence === 'weekly' && values.daysOfWeek.length === 0) {
-    problems.push({ field: 'schedule', text: 'Choose at least one day of the week' });
+    problems.push({ field: 'schedule', text: t('choreForm.chooseDayOfWeek') });
   }
   if (values.recurrence === 'monthly' && values.daysOfMonth.length === 0) {
-    problems.push({ field: 'schedule', text: 'Choose at least one day of the month' });
+    problems.push({ field: 'schedule', text: t('choreForm.chooseDayOfMonth') });
   }
   return problems;
 }
@@ -351,14 +375,12 @@ export function isChoreFormChanged(initial: ChoreFormValues, current: ChoreFormV
   return JSON.stringify(choreRequestOf(initial)) !== JSON.stringify(choreRequestOf(current));
 }
 
-const COPY_PREFIX = 'Copy of ';
-
 /**
- * The request that copies a chore as stored, under "Copy of " and its title. A long title is cut
+ * The request that copies a chore as stored, under "Copy of " and its title in the language in use. A long title is cut
  * to the service's limit: the copy would be refused otherwise.
  */
 export function copyRequestOf(chore: GetChoreDefinitionsResponseItem): PostChoreDefinitionRequest {
-  const title = Array.from(COPY_PREFIX + chore.title_text).slice(0, LIMITS.choreTitle).join('');
+  const title = Array.from(t('choreList.copyTitle', { title: chore.title_text })).slice(0, LIMITS.choreTitle).join('');
   const request: PostChoreDefinitionRequest = {
     title_text: title,
     description_text: chore.description_text,

@@ -5,6 +5,7 @@ import { Button, Card, Dialog, Portal, Switch, Text, TouchableRipple, useTheme }
 import type { Temporal } from 'temporal-polyfill';
 
 import type { DayOfWeek, TimeOfDay } from '../../util/chore_util';
+import { t } from '../../util/i18n/i18n';
 import { localDateToPlainDate, plainDateToLocalDate } from '../../util/dashboard_util';
 import { getReadableDaysOfMonth, getReadableDaysOfWeek } from '../../util/text_util';
 import type { KrTheme } from '../../util/theme_util';
@@ -86,10 +87,10 @@ export function ScheduleCard({ values, disabled, problem, onChange }: ScheduleCa
     }
   };
   const fieldLabel: Record<Exclude<DuePart['kind'], 'text'>, string> = {
-    date: 'Due date',
-    time: 'Due time',
-    daysOfWeek: 'Days of week',
-    daysOfMonth: 'Days of month',
+    date: t('choreForm.field.date'),
+    time: t('choreForm.field.time'),
+    daysOfWeek: t('choreForm.field.daysOfWeek'),
+    daysOfMonth: t('choreForm.field.daysOfMonth'),
   };
   const openField = (kind: Exclude<DuePart['kind'], 'text'>) => {
     if (disabled) return;
@@ -98,7 +99,7 @@ export function ScheduleCard({ values, disabled, problem, onChange }: ScheduleCa
     else setPicker(kind);
   };
 
-  const parts = dueSentence(values.recurrence, timed);
+  const parts = dueSentence(values.recurrence, timed, values.deadlineTime.hour);
   const today = todayLocal();
   const bounds = datePickerBounds(values.deadlineDate, today);
 
@@ -153,7 +154,7 @@ export function ScheduleCard({ values, disabled, problem, onChange }: ScheduleCa
             <MaterialCommunityIcons name="clock-outline" size={24} color={theme.colors.onSurfaceVariant} />
             <Switch
               testID="chore-form-timed"
-              accessibilityLabel="Time of day"
+              accessibilityLabel={t('choreForm.timeOfDay')}
               value={timed}
               disabled={disabled}
               onValueChange={(on) => {

@@ -3,6 +3,7 @@ import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-nativ
 import { Card, HelperText, List, TextInput, useTheme } from 'react-native-paper';
 
 import { LIMITS } from '../../bean/records';
+import { t } from '../../util/i18n/i18n';
 import type { KrTheme } from '../../util/theme_util';
 import { FORM_TEXTS, stepLabel, type FormProblem } from './chore_create_edit.helpers';
 
@@ -62,7 +63,7 @@ export function StepsCard({ steps, disabled, problems, fieldRefs, onChangeText, 
                     <TextInput.Icon
                       testID={`chore-form-step-${index}-remove`}
                       icon="close"
-                      accessibilityLabel={`Remove ${stepLabel(index)}`}
+                      accessibilityLabel={t('choreForm.removeStep', { step: stepLabel(index) })}
                       disabled={disabled}
                       onPress={() => onRemove(index)}
                     />

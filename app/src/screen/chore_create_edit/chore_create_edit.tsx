@@ -7,6 +7,7 @@ import { postChoreDefinition, putChoreDefinition } from '../../io/chore_def_io';
 import { closeWithResult, hasRoute, replaceKeepingOpener, type KrNavigation, type RootStackParamList } from '../../navigation';
 import { CHORE_ICON_NAMES, getPseudorandomColor } from '../../util/display_util';
 import { getChoreValueInputFormatter } from '../../util/money_input';
+import { t } from '../../util/i18n/i18n';
 import type { KrTheme } from '../../util/theme_util';
 import { todayLocal } from '../../util/time_util';
 import { krAppBar } from '../../widgets/app_bars';
@@ -153,7 +154,7 @@ export function ChoreCreateEdit({ navigation, route }: { navigation: KrNavigatio
   // Drawing
 
   const saveAction = saving.busy ? (
-    <ActivityIndicator testID="chore-form-saving" accessibilityLabel="Saving" size="small" style={styles.saving} />
+    <ActivityIndicator testID="chore-form-saving" accessibilityLabel={t('choreForm.saving')} size="small" style={styles.saving} />
   ) : (
     <Button testID="chore-form-save" accessibilityLabel={FORM_TEXTS.save} onPress={onSave} style={styles.saveButton}>
       {FORM_TEXTS.save}
@@ -173,7 +174,7 @@ export function ChoreCreateEdit({ navigation, route }: { navigation: KrNavigatio
           <TouchableRipple
             testID="chore-form-icon"
             accessibilityRole="button"
-            accessibilityLabel={`${choreIconLabel(values.iconId)}, change icon`}
+            accessibilityLabel={t('choreForm.changeIcon', { icon: choreIconLabel(values.iconId) })}
             borderless
             onPress={() => {
               if (!saving.isBusy()) setIconPickerOpen(true);

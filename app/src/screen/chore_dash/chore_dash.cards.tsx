@@ -4,18 +4,18 @@ import { Button, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react
 import type { GetAgentAssignmentsResponseItem, GetChoreDefinitionResponse } from '../../bean/records';
 import { NEEDS_OK_TEXT } from '../../util/dashboard_util';
 import { getPseudorandomColor } from '../../util/display_util';
+import { t } from '../../util/i18n/i18n';
 import type { KrTheme } from '../../util/theme_util';
 import { getAgentIconFilled, getAgentIconOutline, getChoreIconOutline } from '../../widgets/icons';
 import { getCurrencyDisplayText } from '../../widgets/money';
 import { TURN_TEXTS } from '../../util/plan_util';
 import {
-  ASSIGN_ROW_TEXT,
   assignedToLine,
+  DETAIL_TEXTS,
   dueLine,
   hasNotesOrSteps,
   numberedSteps,
   startDateText,
-  STEPS_HEADING,
 } from './chore_dash.helpers';
 
 // The chore detail's cards: the chore itself, its notes and steps, one card per assigned child
@@ -68,7 +68,7 @@ export function ChoreInfoCard({
             </Text>
           ))}
           {chore.value > 0 ? (
-            <View testID="chore-info-payment">{getCurrencyDisplayText(chore.value, 'Payment: ', styles.bodyLarge)}</View>
+            <View testID="chore-info-payment">{getCurrencyDisplayText(chore.value, DETAIL_TEXTS.payment, styles.bodyLarge)}</View>
           ) : null}
           {chore.needs_ok === true ? (
             <Text testID="chore-info-needs-ok" variant="bodyLarge">
@@ -95,7 +95,7 @@ export function NotesCard({ chore }: { chore: GetChoreDefinitionResponse }) {
       {chore.steps.length > 0 ? (
         <>
           <Text variant="titleSmall" role="heading" style={styles.stepsHeading}>
-            {STEPS_HEADING}
+            {DETAIL_TEXTS.stepsHeading}
           </Text>
           {numberedSteps(chore.steps).map((step, i) => (
             <View key={i} testID={`chore-step-${i}`} style={styles.stepRow}>
@@ -179,7 +179,7 @@ export function AssignmentCard(props: AssignmentCardProps) {
         {props.canDivide ? (
           <IconButton
             testID={`assignment-divide-${id}`}
-            accessibilityLabel={`Divide days for ${a.agent_name}`}
+            accessibilityLabel={t('choreDetail.divideDays', { name: a.agent_name })}
             icon="calendar-month-outline"
             style={styles.iconTarget}
             onPress={() => props.onDivide(a)}
@@ -191,7 +191,7 @@ export function AssignmentCard(props: AssignmentCardProps) {
           {props.showStartDate ? (
             <Button
               testID={`assignment-start-date-${id}`}
-              accessibilityLabel={`${startDateText(a.start_date)}, ${a.agent_name}, change`}
+              accessibilityLabel={t('choreDetail.changeStartDate', { startDate: startDateText(a.start_date), name: a.agent_name })}
               icon="calendar"
               mode="text"
               disabled={!props.startDateEnabled}
@@ -244,7 +244,7 @@ export function AssignRow({ onPress, disabled }: { onPress: () => void; disabled
     <TouchableRipple
       testID="assign-to-children"
       role="button"
-      aria-label={ASSIGN_ROW_TEXT}
+      aria-label={DETAIL_TEXTS.assignRow}
       disabled={disabled}
       style={styles.assignRow}
       onPress={onPress}
@@ -252,7 +252,7 @@ export function AssignRow({ onPress, disabled }: { onPress: () => void; disabled
       <View style={styles.assignRowInner}>
         <Icon source="playlist-plus" size={24} color={color} />
         <Text variant="bodyLarge" style={[styles.assignRowText, { color }]}>
-          {ASSIGN_ROW_TEXT}
+          {DETAIL_TEXTS.assignRow}
         </Text>
       </View>
     </TouchableRipple>

@@ -5,7 +5,7 @@ import type { GetAgentsResponseItem } from '../../bean/records';
 import type { KrTheme } from '../../util/theme_util';
 import { krDayOfMonthButtonGrid, krDayOfWeekButtonGrid } from '../../widgets/day_grids';
 import type { DayOfWeek } from '../../util/chore_util';
-import { CHILDREN_LOAD_FAILED_TEXT, COMPLETED_DIALOG, NO_CHILDREN_LINES, type DayKind } from './chore_dash.helpers';
+import { childrenLoadFailedText, COMPLETED_DIALOG, DETAIL_TEXTS, noChildrenLines, type DayKind } from './chore_dash.helpers';
 
 // The chore detail's dialogs: assigning children, dividing the days, and the notice that a
 // completed one-time chore cannot be edited.
@@ -26,15 +26,15 @@ function DialogActionsFor({
   return (
     <Dialog.Actions>
       {saving ? null : (
-        <Button testID={`${testID}-cancel`} accessibilityLabel="Cancel" contentStyle={styles.buttonTarget} onPress={onCancel}>
-          Cancel
+        <Button testID={`${testID}-cancel`} accessibilityLabel={DETAIL_TEXTS.cancel} contentStyle={styles.buttonTarget} onPress={onCancel}>
+          {DETAIL_TEXTS.cancel}
         </Button>
       )}
       {saving ? (
-        <ActivityIndicator testID={`${testID}-saving`} accessibilityLabel="Saving" size="small" style={styles.busy} />
+        <ActivityIndicator testID={`${testID}-saving`} accessibilityLabel={DETAIL_TEXTS.saving} size="small" style={styles.busy} />
       ) : (
-        <Button testID={`${testID}-ok`} accessibilityLabel="OK" contentStyle={styles.buttonTarget} onPress={onOk}>
-          OK
+        <Button testID={`${testID}-ok`} accessibilityLabel={DETAIL_TEXTS.ok} contentStyle={styles.buttonTarget} onPress={onOk}>
+          {DETAIL_TEXTS.ok}
         </Button>
       )}
     </Dialog.Actions>
@@ -67,8 +67,8 @@ function NoticeDialog({
         ))}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button testID={`${testID}-ok`} accessibilityLabel="OK" contentStyle={styles.buttonTarget} onPress={onOk}>
-          OK
+        <Button testID={`${testID}-ok`} accessibilityLabel={DETAIL_TEXTS.ok} contentStyle={styles.buttonTarget} onPress={onOk}>
+          {DETAIL_TEXTS.ok}
         </Button>
       </Dialog.Actions>
     </Dialog>
@@ -99,15 +99,15 @@ export function AssignDialog(props: AssignDialogProps) {
       return (
         <Dialog testID="assign-dialog-loading" visible dismissable={false}>
           <Dialog.Content style={styles.center}>
-            <ActivityIndicator testID="assign-dialog-progress" accessibilityLabel="Loading" size="large" />
+            <ActivityIndicator testID="assign-dialog-progress" accessibilityLabel={DETAIL_TEXTS.loading} size="large" />
           </Dialog.Content>
         </Dialog>
       );
     case 'failed':
-      return <NoticeDialog testID="assign-dialog-failed" lines={[CHILDREN_LOAD_FAILED_TEXT]} onOk={props.onFailedOk} />;
+      return <NoticeDialog testID="assign-dialog-failed" lines={[childrenLoadFailedText()]} onOk={props.onFailedOk} />;
     case 'empty':
       return (
-        <NoticeDialog testID="assign-dialog-empty" lines={NO_CHILDREN_LINES} onOk={props.onEmptyOk} onDismiss={props.onCancel} />
+        <NoticeDialog testID="assign-dialog-empty" lines={noChildrenLines()} onOk={props.onEmptyOk} onDismiss={props.onCancel} />
       );
     case 'list':
       break;

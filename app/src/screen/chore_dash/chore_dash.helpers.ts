@@ -24,58 +24,66 @@ import {
   parseRecurrence,
   type Recurrence,
 } from '../../util/chore_util';
+import { t, tCount, textsOf, type PlainKey } from '../../util/i18n/i18n';
 import { compareCharCodes } from '../../util/order_util';
 import { pauseOn, TURN_TEXTS } from '../../util/plan_util';
 import { getReadableDaysOfMonth, getReadableDaysOfWeek, getReadableDeadline } from '../../util/text_util';
 import { formatDate, formatShortMonthDay } from '../../util/time_util';
 
-export const ASSIGNMENTS_HEADING = 'Assignments:';
-export const ASSIGN_ROW_TEXT = 'Assign To Children';
-export const EDIT_TOOLTIP = 'Edit Chore Definition';
-export const STEPS_HEADING = 'Steps:';
-
-export const TOUR_TEXTS = Object.freeze({
-  title:
-    "View a chore's description, the steps to complete it, when it's due, and how much a child will earn doing it.",
-  assign:
-    "When creating or editing a recurring chore, specify all the days it should be completed. Then, assign the chore to all responsible children here. Finally, use the calendar button that appears by each child's name to optionally divide responsibility by day.",
-  edit: 'Tap here to edit the chore.',
+/** The detail's headings, the assign row and the edit button's name. */
+export const DETAIL_TEXTS = textsOf({
+  assignmentsHeading: 'choreDetail.assignmentsHeading',
+  assignRow: 'choreDetail.assignRow',
+  edit: 'choreDetail.edit',
+  stepsHeading: 'choreDetail.stepsHeading',
+  payment: 'choreDetail.payment',
+  unassign: 'choreDetail.unassign',
+  cancel: 'choreDetail.cancel',
+  ok: 'choreDetail.ok',
+  saving: 'choreDetail.saving',
+  loading: 'choreDetail.loading',
 });
 
-export const SNACK_TEXTS = Object.freeze({
-  assignFailed: 'Could not assign chore(s). Please try again.',
-  unassignFailed: 'Could not unassign child(ren). Please try again.',
-  daysFailed: 'Could not assign day(s). Please try again.',
-  startDateFailed: 'Could not update start date. Please try again.',
-  orderFailed: 'Could not change the order of turns. Please try again.',
-  resumeFailed: 'Could not resume chore. Please try again.',
+export const TOUR_TEXTS = textsOf({
+  title: 'choreDetail.tour.title',
+  assign: 'choreDetail.tour.assign',
+  edit: 'choreDetail.tour.edit',
+});
+
+export const SNACK_TEXTS = textsOf({
+  assignFailed: 'choreDetail.assignFailed',
+  unassignFailed: 'choreDetail.unassignFailed',
+  daysFailed: 'choreDetail.daysFailed',
+  startDateFailed: 'choreDetail.startDateFailed',
+  orderFailed: 'choreDetail.orderFailed',
+  resumeFailed: 'choreDetail.resumeFailed',
 });
 
 /** The pause dialog's words; its title is the button's. */
-export const PAUSE_DIALOG = Object.freeze({
-  from: 'From',
-  until: 'Until',
-  openEnd: 'until I resume it',
-  failed: 'Could not pause chore. Please try again.',
+export const PAUSE_DIALOG = textsOf({
+  from: 'choreDetail.pause.from',
+  until: 'choreDetail.pause.until',
+  openEnd: 'choreDetail.pause.openEnd',
+  failed: 'choreDetail.pause.failed',
   /** The service refused days that another pause of the chore already has. */
-  clash: 'The chore is already paused on some of those days.',
+  clash: 'choreDetail.pause.clash',
 });
 
-export const CHILDREN_LOAD_FAILED_TEXT = "We're having trouble connecting to Kinrota right now. Please try again.";
-export const NO_CHILDREN_LINES = ["You haven't added any children yet.", 'Go to the Children tab to add one.'] as const;
+export const childrenLoadFailedText = () => t('choreDetail.childrenLoadFailed');
+export const noChildrenLines = () => [t('choreDetail.noChildren.1'), t('choreDetail.noChildren.2')];
 
 export const COMPLETED_DIALOG = Object.freeze({
-  title: 'This chore has been completed',
-  lines: [
-    'This non-repeating chore has already been completed, and cannot be edited.',
-    'If you want to make another chore like this but for a different day, copy the chore in the Chores screen (long press) and then edit the copy.',
-    'By the way, once a non-repeating chore is complete it can be safely deleted: the child that completed it will still get credit for it.',
-  ] as const,
+  get title() {
+    return t('choreDetail.completed.title');
+  },
+  get lines() {
+    return [t('choreDetail.completed.1'), t('choreDetail.completed.2'), t('choreDetail.completed.3')];
+  },
 });
 
 /** "Child unassigned." for one child, "Children unassigned." for more. */
 export function unassignedText(count: number): string {
-  return count === 1 ? 'Child unassigned.' : 'Children unassigned.';
+  return tCount('choreDetail.unassigned', count);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -178,9 +186,9 @@ export function assignmentSubtitle(
 ): string | null {
   const assigned = assignedDaysOf(chore, assignment);
   if (assigned === null || assigned.days.length === 0) return null;
-  if (assigned.kind === 'month') return `Assigned ${getReadableDaysOfMonth(assigned.days)} of the month.`;
-  if (assigned.days.length >= ALL_WEEK.length) return dividingOffered ? 'Assigned every day.' : null;
-  return `Assigned ${getReadableDaysOfWeek(assigned.days)}.`;
+  if (assigned.kind === 'month') return t('choreDetail.assignedDaysOfMonth', { days: getReadableDaysOfMonth(assigned.days) });
+  if (assigned.days.length >= ALL_WEEK.length) return dividingOffered ? t('choreDetail.assignedEveryDay') : null;
+  return t('choreDetail.assignedDaysOfWeek', { days: getReadableDaysOfWeek(assigned.days) });
 }
 
 /**
@@ -198,7 +206,7 @@ export function daysDialogOf(
   const working = assigned !== null && assigned.kind === own.kind ? assigned.days : own.days;
   return {
     kind: own.kind,
-    title: own.kind === 'month' ? 'Select days of month' : 'Select days of week',
+    title: own.kind === 'month' ? t('choreDetail.daysOfMonthTitle') : t('choreDetail.daysOfWeekTitle'),
     working,
     allowed: own.days,
   };
@@ -258,13 +266,14 @@ export function dueLine(chore: GetChoreDefinitionResponse): string | null {
   const recurrence = readRecurrence(chore.deadline_recurrence);
   if (recurrence === null) return null;
   try {
-    return `Due: ${getReadableDeadline(
+    const schedule = getReadableDeadline(
       recurrence,
       chore.deadline_time,
       chore.deadline_date,
       chore.deadline_days_of_week,
       chore.deadline_days_of_month,
-    )}`;
+    );
+    return t('choreDetail.due', { schedule });
   } catch {
     return null;
   }
@@ -275,9 +284,10 @@ export function dueLine(chore: GetChoreDefinitionResponse): string | null {
  * no child assigned yet neither is true, and the line says so rather than promise it to all.
  */
 export function assignedToLine(assignmentType: string, assignedChildren: number): string {
-  if (assignedChildren === 0) return 'Assigned To: No one yet';
+  if (assignedChildren === 0) return t('choreDetail.assignedToNoOne');
   const type = assignmentType.toLowerCase();
-  return `Assigned To: ${type === 'single' ? 'Anyone' : type === 'turns' ? TURN_TEXTS.type : 'Everyone'}`;
+  const who = type === 'single' ? t('choreDetail.anyone') : type === 'turns' ? TURN_TEXTS.type : t('choreDetail.everyone');
+  return t('choreDetail.assignedTo', { who });
 }
 
 /** The steps as they are listed: "1.", "2.", … before each. */
@@ -301,7 +311,7 @@ const START_DATE_SPAN_DAYS = 180;
 /** The start-date button: "Start date: Wed, May 15". */
 export function startDateText(startDate: string): string {
   const date = parseLocalDate(startDate);
-  return `Start date: ${dayOfWeekToShortName(date.dayOfWeek)}, ${formatShortMonthDay(date)}`;
+  return t('choreDetail.startDate', { weekday: t(`choreDetail.weekday.${date.dayOfWeek}` as PlainKey), date: formatShortMonthDay(date) });
 }
 
 /** The picker offers today to 180 days on, and opens on the start date when that is still to come. */
@@ -421,8 +431,12 @@ export function shownPause(
  */
 export function pauseLine(pause: GetChorePausesResponseItem, today: Temporal.PlainDate): string {
   const day = (text: string) => formatShortMonthDay(parseLocalDate(text));
-  const until = pause.until_day == null ? 'until resumed' : `until ${day(pause.until_day)}`;
-  if (pause.from_day <= formatDate(today)) return `Paused ${until}`;
-  if (pause.until_day === pause.from_day) return `Paused on ${day(pause.from_day)}`;
-  return `Paused from ${day(pause.from_day)} ${until}`;
+  const started = pause.from_day <= formatDate(today);
+  if (pause.until_day == null) {
+    return started ? t('choreDetail.pausedUntilResumed') : t('choreDetail.pausedFromUntilResumed', { from: day(pause.from_day) });
+  }
+  const until = day(pause.until_day);
+  if (started) return t('choreDetail.pausedUntil', { until });
+  if (pause.until_day === pause.from_day) return t('choreDetail.pausedOn', { day: day(pause.from_day) });
+  return t('choreDetail.pausedFromUntil', { from: day(pause.from_day), until });
 }

@@ -30,9 +30,8 @@ import { loadAssignments, loadChoreDetail, loadChorePlan, loadEditable, type Cho
 import { CompletedChoreDialog } from './chore_dash.dialogs';
 import { usePauseRow, useTurnOrder, type PlanChangeContext } from './chore_dash.plan';
 import {
-  ASSIGNMENTS_HEADING,
   assignmentSubtitle,
-  EDIT_TOOLTIP,
+  DETAIL_TEXTS,
   inTurnOrder,
   isDividingOffered,
   isOneTimeChore,
@@ -234,7 +233,7 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
         <Appbar.Action
           testID="chore-dash-unassign"
           icon="playlist-remove"
-          accessibilityLabel="Unassign"
+          accessibilityLabel={DETAIL_TEXTS.unassign}
           style={styles.appBarAction}
           onPress={unassign}
         />,
@@ -266,7 +265,7 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
         {childMode ? null : (
           <>
             <Text variant="titleMedium" role="heading" style={styles.heading}>
-              {ASSIGNMENTS_HEADING}
+              {DETAIL_TEXTS.assignmentsHeading}
             </Text>
             {shown.map((a, i) => (
               <AssignmentCard
@@ -309,11 +308,11 @@ export function ChoreDashboardScreen({ navigation, route }: KrScreenProps<'Chore
         {gate.loaded && !childMode ? (
           <View style={styles.fab}>
             {buildWithShowcase(
-              <Tooltip title={EDIT_TOOLTIP}>
+              <Tooltip title={DETAIL_TEXTS.edit}>
                 <FAB
                   testID="chore-dash-edit"
                   icon="pencil"
-                  accessibilityLabel={EDIT_TOOLTIP}
+                  accessibilityLabel={DETAIL_TEXTS.edit}
                   disabled={editable.data === true && !canEdit}
                   onPress={onEdit}
                 />

@@ -6,23 +6,34 @@ import { Temporal } from 'temporal-polyfill';
 
 import { LAST_DAY_OF_MONTH, LIMITS, type GetChoreDefinitionsResponseItem } from '../../bean/records';
 import { NEEDS_OK_TEXT } from '../../util/dashboard_util';
+import { t, tCount, textsOf, type PlainKey } from '../../util/i18n/i18n';
 import { PAUSE_TEXTS } from '../../util/plan_util';
 
-export const CHORES_TITLE = 'Chores';
-export const ADD_CHORE_TOOLTIP = 'Create Chore Definition';
-export const UNDO_LABEL = 'Undo';
-export const DELETE_FAILED_TEXT = 'Error deleting chore(s), please try again.';
-export const TOO_MANY_CHORES_TEXT = `A family can have at most ${LIMITS.choresPerFamily} chores.`;
-
-export const TOUR_TEXTS = Object.freeze({
-  title:
-    "This screen shows all the chores you've created. Long-press a chore to delete or copy it using the icons in the top right. Create new chores here before assigning them to children.",
-  add: 'Tap to create a new chore. Once added, view its details by selecting it from the list.',
+export const LIST_TEXTS = textsOf({
+  title: 'choreList.title',
+  add: 'choreList.add',
+  undo: 'choreList.undo',
+  copy: 'choreList.copy',
+  copying: 'choreList.copying',
+  delete: 'choreList.delete',
+  deleting: 'choreList.deleting',
+  deleteFailed: 'choreList.deleteFailed',
+  sortOrder: 'choreList.sortOrder',
 });
+
+export const TOUR_TEXTS = textsOf({
+  title: 'choreList.tour.title',
+  add: 'choreList.tour.add',
+});
+
+/** What a family is told that would go past its most chores. */
+export function tooManyChoresText(): string {
+  return tCount('choreList.tooMany', LIMITS.choresPerFamily);
+}
 
 /** The message after deleting `count` chores. */
 export function deletedText(count: number): string {
-  return count === 1 ? 'Chore deleted.' : 'Chores deleted.';
+  return tCount('choreList.deleted', count);
 }
 
 /** Whether `adding` more chores would take the family past its limit. */
@@ -35,9 +46,9 @@ export function exceedsChoreLimit(existing: number, adding: number): boolean {
 
 /** How the list is ordered; stored by `name`. */
 export class ChoreSortMode {
-  static readonly alphabetical = new ChoreSortMode('alphabetical', 'Alphabetical');
-  static readonly upcoming = new ChoreSortMode('upcoming', 'Upcoming');
-  static readonly recurrence = new ChoreSortMode('recurrence', 'Recurrence');
+  static readonly alphabetical = new ChoreSortMode('alphabetical', 'choreList.sort.alphabetical');
+  static readonly upcoming = new ChoreSortMode('upcoming', 'choreList.sort.upcoming');
+  static readonly recurrence = new ChoreSortMode('recurrence', 'choreList.sort.recurrence');
 
   static readonly values: readonly ChoreSortMode[] = [
     ChoreSortMode.alphabetical,
@@ -47,8 +58,13 @@ export class ChoreSortMode {
 
   private constructor(
     readonly name: 'alphabetical' | 'upcoming' | 'recurrence',
-    readonly label: string,
+    private readonly labelKey: PlainKey,
   ) {}
+
+  /** What the order is called, in the language in use. */
+  get label(): string {
+    return t(this.labelKey);
+  }
 
   /** The member whose name is exactly `text`; a stored text of anything else gives none. */
   static fromName(text: string | undefined | null): ChoreSortMode | undefined {
@@ -197,9 +213,9 @@ export function getChoreSubtitleSuffix(
   now: Temporal.PlainDateTime,
 ): string | undefined {
   if (!isOnce(chore)) return undefined;
-  if (completedOneTimeIds.has(chore.chore_definition_id)) return '(Completed)';
+  if (completedOneTimeIds.has(chore.chore_definition_id)) return t('choreList.completed');
   const due = getOneTimeDueDateTime(chore);
-  return due !== null && before(due, now) ? '(Not completed)' : undefined;
+  return due !== null && before(due, now) ? t('choreList.notCompleted') : undefined;
 }
 
 /**
@@ -215,8 +231,8 @@ export function choreCardSuffix(
 ): string | undefined {
   const parts = [
     getChoreSubtitleSuffix(chore, completedOneTimeIds, now),
-    pausedIds.has(chore.chore_definition_id) ? `(${PAUSE_TEXTS.paused})` : undefined,
-    chore.needs_ok === true ? `(${NEEDS_OK_TEXT})` : undefined,
+    pausedIds.has(chore.chore_definition_id) ? t('choreList.note', { note: PAUSE_TEXTS.paused }) : undefined,
+    chore.needs_ok === true ? t('choreList.note', { note: NEEDS_OK_TEXT }) : undefined,
   ];
   const shown = parts.filter((p) => p !== undefined);
   return shown.length === 0 ? undefined : shown.join(' ');

@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { t } from '../../util/i18n/i18n';
 import type { KrTheme } from '../../util/theme_util';
-import { ChoreSortMode, sortSelectorWidth } from './chore_definitions.helpers';
+import { ChoreSortMode, LIST_TEXTS, sortSelectorWidth } from './chore_definitions.helpers';
 
 // The chore list's sort selector: a button with the current order that unfolds the three orders
 // right under it. It pushes the list down instead of floating over it, so no overlay can take
@@ -30,7 +31,7 @@ export function SortSelector({ mode, enabled, onChoose }: SortSelectorProps) {
         <TouchableRipple
           testID="chore-sort-selector"
           role="button"
-          aria-label={`Sort order: ${mode.label}`}
+          aria-label={t('choreList.sortOrderOf', { mode: mode.label })}
           aria-expanded={expanded}
           aria-disabled={!enabled}
           disabled={!enabled}
@@ -50,7 +51,7 @@ export function SortSelector({ mode, enabled, onChoose }: SortSelectorProps) {
           <View
             testID="chore-sort-options"
             role="radiogroup"
-            aria-label="Sort order"
+            aria-label={LIST_TEXTS.sortOrder}
             style={[styles.options, { backgroundColor: theme.colors.surfaceContainer ?? theme.colors.surface }]}
           >
             {ChoreSortMode.values.map((m) => (

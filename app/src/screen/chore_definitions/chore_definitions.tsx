@@ -41,17 +41,14 @@ import { selectionTaps, useSelection } from '../../widgets/use_selection';
 import { copyChores, type ChoreSaveClient } from '../chore_create_edit/chore_create_edit.data';
 import { changeEach, refreshChoreDefinitions, type ChoreList, type ChoreListLoaders } from './chore_definitions.data';
 import {
-  ADD_CHORE_TOOLTIP,
-  CHORES_TITLE,
   choreCardSuffix,
   ChoreSortMode,
-  DELETE_FAILED_TEXT,
   deletedText,
   exceedsChoreLimit,
+  LIST_TEXTS,
   sortChoreDefinitions,
-  TOO_MANY_CHORES_TEXT,
+  tooManyChoresText,
   TOUR_TEXTS,
-  UNDO_LABEL,
 } from './chore_definitions.helpers';
 import { SortSelector } from './chore_definitions.sort';
 
@@ -132,7 +129,7 @@ export function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavig
   const onAdd = async () => {
     if (change.isBusy()) return;
     if (exceedsChoreLimit(choreCount(), 1)) {
-      showSnack(TOO_MANY_CHORES_TEXT);
+      showSnack(tooManyChoresText());
       return;
     }
     if (!hasRoute(navigation, 'ChoreCreateEdit')) return;
@@ -154,7 +151,7 @@ export function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavig
   const onCopy = () => {
     if (change.isBusy()) return;
     if (exceedsChoreLimit(choreCount(), count)) {
-      showSnack(TOO_MANY_CHORES_TEXT);
+      showSnack(tooManyChoresText());
       return;
     }
     const chores = (list.data?.definitions ?? []).filter((d) => selection.has(d.chore_definition_id));
@@ -177,9 +174,9 @@ export function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavig
     void change.run(async () => {
       const { succeeded, failed } = await changeEach(ids, deleteChoreDefinition);
       if (failed.length === 0) {
-        showSnack({ text: deletedText(succeeded.length), action: { label: UNDO_LABEL, onPress: () => void undo(succeeded) } });
+        showSnack({ text: deletedText(succeeded.length), action: { label: LIST_TEXTS.undo, onPress: () => void undo(succeeded) } });
       } else {
-        showSnack(DELETE_FAILED_TEXT);
+        showSnack(LIST_TEXTS.deleteFailed);
       }
       await reload();
       if (mounted.current) clear();
@@ -198,14 +195,14 @@ export function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavig
       : krAppBarForSelection(
           <>
             {change.value === 'copy' ? (
-              busyAction('chore-list-copying', 'Copying')
+              busyAction('chore-list-copying', LIST_TEXTS.copying)
             ) : (
-              <Appbar.Action testID="chore-list-copy" icon="content-copy" accessibilityLabel="Copy" onPress={onCopy} />
+              <Appbar.Action testID="chore-list-copy" icon="content-copy" accessibilityLabel={LIST_TEXTS.copy} onPress={onCopy} />
             )}
             {change.value === 'delete' ? (
-              busyAction('chore-list-deleting', 'Deleting')
+              busyAction('chore-list-deleting', LIST_TEXTS.deleting)
             ) : (
-              <Appbar.Action testID="chore-list-delete" icon="delete" accessibilityLabel="Delete" onPress={onDelete} />
+              <Appbar.Action testID="chore-list-delete" icon="delete" accessibilityLabel={LIST_TEXTS.delete} onPress={onDelete} />
             )}
           </>,
           navigation,
@@ -216,11 +213,11 @@ export function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavig
   const appBar = gate.loaded
     ? // The title's tour step points at the whole bar: the shared app bar takes its title as text.
       buildWithShowcase(
-        krAppBar(navigation, { title: CHORES_TITLE, actions: helpButton }),
+        krAppBar(navigation, { title: LIST_TEXTS.title, actions: helpButton }),
         TOUR_TEXTS.title,
         choreListAnchors.chore_definitions_title,
       )
-    : krAppBar(navigation, { title: CHORES_TITLE });
+    : krAppBar(navigation, { title: LIST_TEXTS.title });
 
   const sortRow = <SortSelector mode={sortMode} enabled={count === 0 && !changing} onChoose={chooseSortMode} />;
 
@@ -260,11 +257,11 @@ export function ChoreDefinitionsScreenBody({ navigation }: { navigation: KrNavig
   const addButton = (
     <View style={styles.fabSlot} pointerEvents="box-none">
       {buildWithShowcase(
-        <Tooltip title={ADD_CHORE_TOOLTIP}>
+        <Tooltip title={LIST_TEXTS.add}>
           <FAB
             testID="chore-list-add"
             icon="plus"
-            accessibilityLabel={ADD_CHORE_TOOLTIP}
+            accessibilityLabel={LIST_TEXTS.add}
             onPress={() => void onAdd()}
           />
         </Tooltip>,
