@@ -5,7 +5,7 @@ import Svg, { Line, Rect } from 'react-native-svg';
 
 import type { KrTheme } from '../../util/theme_util';
 import { formatShortMonthDay } from '../../util/time_util';
-import { CHART_TITLE, chartDescription, type ChartWeek } from './history.helpers';
+import { chartDescription, HISTORY_TEXTS, type ChartWeek } from './history.helpers';
 
 // The History's bar chart: earned against paid, week by week, drawn straight with react-native-svg
 // (two bars a week and a base line need no chart library).
@@ -25,10 +25,10 @@ export function HistoryChart({ weeks }: { weeks: readonly ChartWeek[] }) {
 
   return (
     <View testID="history-chart" style={styles.card}>
-      <Text variant="titleSmall">{CHART_TITLE}</Text>
+      <Text variant="titleSmall">{HISTORY_TEXTS.chartTitle}</Text>
       <View style={styles.legend}>
-        <LegendItem color={earnedColor} label="Earned" />
-        <LegendItem color={paidColor} label="Paid" />
+        <LegendItem color={earnedColor} label={HISTORY_TEXTS.chartEarned} />
+        <LegendItem color={paidColor} label={HISTORY_TEXTS.chartPaid} />
       </View>
       <View
         testID="history-chart-bars"
@@ -61,7 +61,7 @@ export function HistoryChart({ weeks }: { weeks: readonly ChartWeek[] }) {
             {formatShortMonthDay(weeks[0].weekStart)}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            This week
+            {HISTORY_TEXTS.chartThisWeek}
           </Text>
         </View>
       ) : null}

@@ -1,7 +1,11 @@
 import { Temporal } from 'temporal-polyfill';
 
 import { earning as earningRecord, payment as paymentRecord } from '../../../test/records';
+import { _resetLanguageForTests, setLanguageInUse, type Language } from '../../locale';
+import { DE_DE } from '../../util/i18n/de-DE';
+import { ES_ES } from '../../util/i18n/es-ES';
 import {
+  chartDescription,
   chartWeeks,
   csvAmount,
   csvText,
@@ -10,6 +14,8 @@ import {
   historyCsv,
   historyFileName,
   historyRows,
+  undoPaymentText,
+  entrySubtitle,
   weekTitle,
   paymentEntry,
   withRunningBalance,
@@ -229,5 +235,32 @@ describe('CSV', () => {
     ['🦄', 'kinrota-history-child-2024-05-08.csv'],
   ])('names the file of %s %s', (name, file) => {
     expect(historyFileName(name, today)).toBe(file);
+  });
+});
+
+describe('in Spanish and German', () => {
+  const CATALOGUES = { 'es-ES': ES_ES, 'de-DE': DE_DE } as const;
+  // Intl puts no-break spaces before a trailing symbol; they read as spaces.
+  const plain = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
+  afterEach(_resetLanguageForTests);
+
+  const weeks = (n: number) => Array.from({ length: n }, (_, i) => ({ weekStart: today.add({ weeks: i }), earned: 150, paid: 0 }));
+  const csvLines = () => historyCsv(withRunningBalance([payment('2024-05-07', 500), earning('2024-05-06', 150)], 0)).slice(1).split('\r\n');
+
+  it.each<[Language, string, () => string, string]>([
+    ['de-DE', 'a week of this year', () => weekTitle(Temporal.PlainDate.from('2024-05-06'), today), 'Woche vom 6. Mai'],
+    ['es-ES', 'a week of another year', () => weekTitle(Temporal.PlainDate.from('2023-12-25'), today), 'Semana del 25 dic de 2023'],
+    ['de-DE', 'a payment\'s date and time', () => entrySubtitle(payment('2024-05-06', 500, '17:30:00')), 'Montag, 6. Mai um 17:30'],
+    ['es-ES', 'a payment\'s date and time', () => entrySubtitle(payment('2024-05-06', 500, '17:30:00')), 'lunes, 6 de mayo a las 17:30'],
+    ['de-DE', 'who paid', () => entryByLine({ ...payment('2024-05-06', 500), parentName: 'Jana' }) ?? '', 'Ausgezahlt von Jana'],
+    ['de-DE', 'the undo question', () => undoPaymentText(payment('2024-05-06', 500), 'Mia'), 'Die am Montag, 6. Mai ausgezahlten 5,00 $ werden wieder dem Kontostand von Mia gutgeschrieben. Bist du sicher?'],
+    ['es-ES', 'the undo question', () => undoPaymentText(payment('2024-05-06', 500), 'Mia'), 'Los 5,00 US$ pagados el lunes, 6 de mayo volverán al saldo de Mia. ¿Seguro?'],
+    ['de-DE', 'the chart of one week', () => chartDescription(weeks(1)), 'Verdient und ausgezahlt pro Woche, letzte 1 Woche: verdient 1,50 $, ausgezahlt 0,00 $'],
+    ['es-ES', 'the chart of twelve weeks', () => chartDescription(weeks(12)), 'Ganado y pagado por semana, últimas 12 semanas: ganado 18,00 US$, pagado 0,00 US$'],
+    ['de-DE', 'the CSV\'s header and words', () => csvLines().slice(0, 3).join('\n'), 'Datum,Art,Beschreibung,Betrag,Kontostand,Details,Status,Währung\n2024-05-07,"Zahlung","Zahlung um 18:30",-5.00,0.00,"","",USD\n2024-05-06,"Einnahme","Dishes",1.50,5.00,"","Bestätigt",USD'],
+    ['es-ES', 'the CSV\'s header', () => csvLines()[0], 'Fecha,Tipo,Descripción,Importe,Saldo,Detalles,Estado,Moneda'],
+  ])('%s: %s', (language, _what, text, expected) => {
+    setLanguageInUse(language, CATALOGUES[language as keyof typeof CATALOGUES]);
+    expect(plain(text())).toBe(expected);
   });
 });

@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { DEFAULT_CURRENCY, minorDigits, type CurrencyCode, type GetEarningsResponseItem, type GetPaymentsResponseItem } from '../../bean/records';
 import { parseLocalDate, parseLocalTime } from '../../util/chore_util';
 import { markedCompleteText, refusedLine, WAITING_FOR_OK_TEXT } from '../../util/dashboard_util';
+import { t, tCount, textsOf } from '../../util/i18n/i18n';
 import { getCurrencyDisplayString } from '../../util/text_util';
 import { formatMonthWeekdayDay, formatShortMonthDay, formatTimeJm } from '../../util/time_util';
 
@@ -10,15 +11,30 @@ import { formatMonthWeekdayDay, formatShortMonthDay, formatTimeJm } from '../../
 // first, with the balance after each entry, grouped by week; the weekly figures of its chart;
 // and the CSV file of the whole history.
 
-export const HISTORY_TITLE = 'History';
-export const EMPTY_HISTORY_TEXT = 'No earnings or payments yet.';
-export const CHART_TITLE = 'Last 12 Weeks';
-export const UNDO_PAYMENT_TITLE = 'Undo Payment?';
-export const PAYMENT_UNDONE_TEXT = 'Payment undone.';
-export const UNDO_PAYMENT_FAILED_TEXT = 'Could not undo payment. Please try again.';
-export const RESTORE_PAYMENT_FAILED_TEXT = 'Could not restore payment. Please try again.';
-export const EXPORT_FAILED_TEXT = 'Could not export history. Please try again.';
-export const LOAD_MORE_FAILED_TEXT = 'Could not load more history. Please try again.';
+export const HISTORY_TEXTS = textsOf({
+  title: 'history.title',
+  empty: 'history.empty',
+  chartTitle: 'history.chartTitle',
+  chartEarned: 'history.chartEarned',
+  chartPaid: 'history.chartPaid',
+  chartThisWeek: 'history.chartThisWeek',
+  undoTitle: 'history.undoTitle',
+  undone: 'history.undone',
+  undo: 'history.undo',
+  undoFailed: 'history.undoFailed',
+  restoreFailed: 'history.restoreFailed',
+  exportFailed: 'history.exportFailed',
+  loadMoreFailed: 'history.loadMoreFailed',
+  exporting: 'history.exporting',
+  export: 'history.export',
+  loading: 'history.loading',
+  retry: 'history.retry',
+  cancel: 'history.cancel',
+  saving: 'history.saving',
+  ok: 'history.ok',
+  balance: 'history.balance',
+  currentBalance: 'history.currentBalance',
+});
 /** Weeks of the chart, this one included. */
 export const CHART_WEEKS = 12;
 
@@ -114,7 +130,7 @@ export function weekStartOf(date: Temporal.PlainDate): Temporal.PlainDate {
 /** "Week of May 6", with the year when it is not this year's: "Week of Dec 30, 2024". */
 export function weekTitle(weekStart: Temporal.PlainDate, today: Temporal.PlainDate): string {
   const day = formatShortMonthDay(weekStart);
-  return weekStart.year === today.year ? `Week of ${day}` : `Week of ${day}, ${weekStart.year}`;
+  return weekStart.year === today.year ? t('history.weekOf', { day }) : t('history.weekOfYear', { day, year: weekStart.year });
 }
 
 export type HistoryRow =
@@ -143,10 +159,6 @@ export function historyRows(entries: readonly BalancedEntry[], today: Temporal.P
   return rows;
 }
 
-/** The headings of the completions listed apart from the earnings, above the weeks. */
-export const WAITING_HEADING = 'Waiting for OK';
-export const REFUSED_HEADING = 'Not Done';
-
 /**
  * The rows of the completions that earned nothing yet, listed apart above the weeks, newest
  * first as they come: those waiting for a parent's OK under their heading, then those refused.
@@ -154,9 +166,10 @@ export const REFUSED_HEADING = 'Not Done';
  */
 export function undecidedRows(entries: readonly HistoryEntry[]): HistoryRow[] {
   const rows: HistoryRow[] = [];
+  // The headings of the completions listed apart from the earnings, above the weeks.
   for (const [state, title] of [
-    ['waiting', WAITING_HEADING],
-    ['refused', REFUSED_HEADING],
+    ['waiting', t('history.waitingHeading')],
+    ['refused', t('history.refusedHeading')],
   ] as const) {
     const of = entries.filter((e) => e.state === state);
     if (of.length === 0) continue;
@@ -176,11 +189,11 @@ export const entryDateText = (e: HistoryEntry): string => formatMonthWeekdayDay(
 export const entryTimeText = (e: HistoryEntry): string => formatTimeJm(parseLocalTime(e.time));
 
 /** An earning's chore; a payment is "Payment". */
-export const entryTitle = (e: HistoryEntry): string => (e.kind === 'earning' ? e.title : 'Payment');
+export const entryTitle = (e: HistoryEntry): string => (e.kind === 'earning' ? e.title : t('history.payment'));
 
 /** An earning's date; a payment's date and time: "Monday, May 6 at 5:30 PM". */
 export const entrySubtitle = (e: HistoryEntry): string =>
-  e.kind === 'earning' ? entryDateText(e) : `${entryDateText(e)} at ${entryTimeText(e)}`;
+  e.kind === 'earning' ? entryDateText(e) : t('history.dateAtTime', { date: entryDateText(e), time: entryTimeText(e) });
 
 /**
  * Who made the entry, when a parent did: "Marked complete by " and the parent's name, or
@@ -191,7 +204,7 @@ export const entrySubtitle = (e: HistoryEntry): string =>
 export function entryByLine(e: HistoryEntry): string | null {
   if (e.kind === 'earning') return e.byParent ? markedCompleteText(e.parentName) : null;
   const name = e.parentName?.trim();
-  return name ? `Paid by ${name}` : null;
+  return name ? t('history.paidBy', { name }) : null;
 }
 
 /** "+$1.50" earned, "-$5.00" paid; "$1.50", unsigned, for what a completion not counted would earn. */
@@ -210,7 +223,12 @@ export function entryStateLine(e: HistoryEntry): string | null {
 }
 
 export function undoPaymentText(e: HistoryEntry, agentName: string): string {
-  return `${getCurrencyDisplayString(-e.amount)} paid on ${entryDateText(e)} will be added back to ${agentName}'s balance, are you sure?`;
+  return t('history.undoBody', { amount: getCurrencyDisplayString(-e.amount), date: entryDateText(e), name: agentName });
+}
+
+/** What screen readers call a payment's undo button. */
+export function undoPaymentLabel(e: HistoryEntry): string {
+  return t('history.undoLabel', { amount: getCurrencyDisplayString(-e.amount), date: entryDateText(e) });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -245,16 +263,27 @@ export function chartWeeks(entries: readonly HistoryEntry[], today: Temporal.Pla
 export function chartDescription(weeks: readonly ChartWeek[]): string {
   const earned = weeks.reduce((sum, w) => sum + w.earned, 0);
   const paid = weeks.reduce((sum, w) => sum + w.paid, 0);
-  return `Earned and paid per week, last ${weeks.length} weeks: earned ${getCurrencyDisplayString(
-    earned,
-  )}, paid ${getCurrencyDisplayString(paid)}`;
+  return tCount('history.chartDescription', weeks.length, {
+    earned: getCurrencyDisplayString(earned),
+    paid: getCurrencyDisplayString(paid),
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
 // CSV
 
-// Spreadsheets and scripts read these columns by their place: a new one only ever goes last.
-export const CSV_HEADER = ['Date', 'Kind', 'Description', 'Amount', 'Balance', 'Details', 'State', 'Currency'] as const;
+// Spreadsheets and scripts read these columns by their place: a new one only ever goes last. Their
+// names and the words in the cells are in the language in use, as the screen is.
+const CSV_COLUMNS = [
+  'history.csv.date',
+  'history.csv.kind',
+  'history.csv.description',
+  'history.csv.amount',
+  'history.csv.balance',
+  'history.csv.details',
+  'history.csv.state',
+  'history.csv.currency',
+] as const;
 
 // A spreadsheet runs a cell that starts with one of these as a formula (tab and carriage return
 // too, since some programs drop them and read on).
@@ -283,15 +312,15 @@ export function csvAmount(cents: number, currency: CurrencyCode = DEFAULT_CURREN
 }
 
 /** The CSV's own words for the kinds and the payments' description. */
-export const csvKind = (e: HistoryEntry): string => (e.kind === 'earning' ? 'Earning' : 'Payment');
+export const csvKind = (e: HistoryEntry): string => t(e.kind === 'earning' ? 'history.csv.earning' : 'history.csv.payment');
 export const csvDescription = (e: HistoryEntry): string =>
-  e.kind === 'earning' ? e.title : `Payment at ${entryTimeText(e)}`;
+  e.kind === 'earning' ? e.title : t('history.csv.paymentAt', { time: entryTimeText(e) });
 
 /** The State column: an earning is "Approved", a completion not counted "Waiting" or "Not done"; a payment has none. */
 export function csvState(e: HistoryEntry): string {
-  if (e.state === 'waiting') return 'Waiting';
-  if (e.state === 'refused') return 'Not done';
-  return e.kind === 'earning' ? 'Approved' : '';
+  if (e.state === 'waiting') return t('history.csv.waiting');
+  if (e.state === 'refused') return t('history.csv.refused');
+  return e.kind === 'earning' ? t('history.csv.approved') : '';
 }
 
 /**
@@ -314,7 +343,7 @@ export function historyCsv(
   ];
   // A stable sort: the balanced entries keep their order among themselves.
   rows.sort((a, b) => compareNewestFirst(a.entry, b.entry));
-  const lines = [CSV_HEADER.join(',')];
+  const lines = [CSV_COLUMNS.map((key) => t(key)).join(',')];
   for (const { entry, balanceAfter } of rows) {
     const counted = balanceAfter !== null;
     const details = [entryByLine(entry), entry.state === 'refused' ? entryStateLine(entry) : null].filter((t) => t !== null);

@@ -11,7 +11,6 @@ import { exportTextFile } from '../../platform/file_export';
 import type { KrTheme } from '../../util/theme_util';
 import { todayLocal } from '../../util/time_util';
 import { usePending } from '../../widgets/use_pending';
-import { getCurrencyDisplayString } from '../../util/text_util';
 import { krAppBar } from '../../widgets/app_bars';
 import { LoadGateView, useLoadGate } from '../../widgets/load_gate';
 import { getCurrencyDisplayText, useFamilyCurrency } from '../../widgets/money';
@@ -32,25 +31,18 @@ import {
 import {
   chartStart,
   chartWeeks,
-  EMPTY_HISTORY_TEXT,
   entryAmountText,
   entryByLine,
-  entryDateText,
   entryKey,
   entrySubtitle,
   entryTitle,
-  EXPORT_FAILED_TEXT,
-  HISTORY_TITLE,
   historyCsv,
+  HISTORY_TEXTS,
   historyFileName,
   historyRows,
   undecidedRows,
   entryStateLine,
-  LOAD_MORE_FAILED_TEXT,
-  PAYMENT_UNDONE_TEXT,
-  RESTORE_PAYMENT_FAILED_TEXT,
-  UNDO_PAYMENT_FAILED_TEXT,
-  UNDO_PAYMENT_TITLE,
+  undoPaymentLabel,
   undoPaymentText,
   withRunningBalance,
   type ChartWeek,
@@ -133,7 +125,7 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
         await undeletePayment(paymentId);
       } catch (error) {
         devLog(`payment restore failed: ${String(error)}`);
-        showSnack(RESTORE_PAYMENT_FAILED_TEXT);
+        showSnack(HISTORY_TEXTS.restoreFailed);
       }
       await reloadAll();
     });
@@ -151,8 +143,8 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
       setConfirming(null);
       showSnack(
         undone
-          ? { text: PAYMENT_UNDONE_TEXT, action: { label: 'Undo', onPress: () => restorePayment(entry.id) } }
-          : UNDO_PAYMENT_FAILED_TEXT,
+          ? { text: HISTORY_TEXTS.undone, action: { label: HISTORY_TEXTS.undo, onPress: () => restorePayment(entry.id) } }
+          : HISTORY_TEXTS.undoFailed,
       );
       await reloadAll();
     });
@@ -175,7 +167,7 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
         );
       } catch (error) {
         devLog(`history export failed: ${String(error)}`);
-        showSnack(EXPORT_FAILED_TEXT);
+        showSnack(HISTORY_TEXTS.exportFailed);
       }
     });
   };
@@ -184,12 +176,12 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
   // Drawing
 
   const actions = exporting.busy ? (
-    <ActivityIndicator testID="history-exporting" accessibilityLabel="Exporting" size="small" style={styles.appBarBusy} />
+    <ActivityIndicator testID="history-exporting" accessibilityLabel={HISTORY_TEXTS.exporting} size="small" style={styles.appBarBusy} />
   ) : (
     <Appbar.Action
       testID="history-export"
       icon="file-export-outline"
-      accessibilityLabel="Export CSV"
+      accessibilityLabel={HISTORY_TEXTS.export}
       style={touchTargets.iconButton}
       onPress={exportCsv}
     />
@@ -233,7 +225,7 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
           </Text>
           {balanceAfter === null ? null : (
             <View testID="history-balance">
-              {getCurrencyDisplayText(balanceAfter, 'Balance: ', { color: theme.colors.onSurfaceVariant })}
+              {getCurrencyDisplayText(balanceAfter, HISTORY_TEXTS.balance, { color: theme.colors.onSurfaceVariant })}
             </View>
           )}
         </View>
@@ -241,7 +233,7 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
           <IconButton
             testID={`history-undo-${entry.id}`}
             icon="undo"
-            accessibilityLabel={`Undo payment of ${getCurrencyDisplayString(-entry.amount)} on ${entryDateText(entry)}`}
+            accessibilityLabel={undoPaymentLabel(entry)}
             accessibilityState={{ disabled: changing.busy }}
             disabled={changing.busy}
             style={touchTargets.iconButton}
@@ -255,13 +247,13 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
   };
 
   const footer = () => {
-    if (more.busy) return <ActivityIndicator testID="history-loading-more" accessibilityLabel="Loading" style={styles.footer} />;
+    if (more.busy) return <ActivityIndicator testID="history-loading-more" accessibilityLabel={HISTORY_TEXTS.loading} style={styles.footer} />;
     if (!moreFailed) return null;
     return (
       <View testID="history-more-failed" style={styles.footer}>
-        <Text variant="bodyMedium">{LOAD_MORE_FAILED_TEXT}</Text>
-        <Button testID="history-more-retry" accessibilityLabel="Retry" contentStyle={touchTargets.buttonContent} onPress={retryMore}>
-          Retry
+        <Text variant="bodyMedium">{HISTORY_TEXTS.loadMoreFailed}</Text>
+        <Button testID="history-more-retry" accessibilityLabel={HISTORY_TEXTS.retry} contentStyle={touchTargets.buttonContent} onPress={retryMore}>
+          {HISTORY_TEXTS.retry}
         </Button>
       </View>
     );
@@ -286,7 +278,7 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
             <View style={styles.summary}>
               <Text variant="titleMedium">{agentName}</Text>
               <View testID="history-current-balance">
-                {getCurrencyDisplayText(balance.data as number, 'Current Balance: ')}
+                {getCurrencyDisplayText(balance.data as number, HISTORY_TEXTS.currentBalance)}
               </View>
             </View>
             <HistoryChart weeks={chart.data as ChartWeek[]} />
@@ -294,7 +286,7 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
         }
         ListEmptyComponent={
           <Text testID="history-empty" variant="bodyLarge" style={styles.empty}>
-            {EMPTY_HISTORY_TEXT}
+            {HISTORY_TEXTS.empty}
           </Text>
         }
         ListFooterComponent={footer()}
@@ -306,7 +298,7 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      {krAppBar(navigation, { title: HISTORY_TITLE, actions: gate.loaded ? actions : null })}
+      {krAppBar(navigation, { title: HISTORY_TEXTS.title, actions: gate.loaded ? actions : null })}
       <LoadGateView gate={gate} progressTestID="history-progress" drawnMark="kinrota:history-drawn">
         {content}
       </LoadGateView>
@@ -319,7 +311,7 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
             if (!changing.isBusy()) setConfirming(null);
           }}
         >
-          <Dialog.Title>{UNDO_PAYMENT_TITLE}</Dialog.Title>
+          <Dialog.Title>{HISTORY_TEXTS.undoTitle}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">{undoPaymentText(confirming, agentName)}</Text>
           </Dialog.Content>
@@ -327,23 +319,23 @@ export function HistoryScreen({ navigation, route }: KrScreenProps<'HistoryScree
             {changing.busy ? null : (
               <Button
                 testID="history-undo-cancel"
-                accessibilityLabel="Cancel"
+                accessibilityLabel={HISTORY_TEXTS.cancel}
                 contentStyle={touchTargets.buttonContent}
                 onPress={() => setConfirming(null)}
               >
-                Cancel
+                {HISTORY_TEXTS.cancel}
               </Button>
             )}
             {changing.busy ? (
-              <ActivityIndicator testID="history-undo-saving" accessibilityLabel="Saving" size="small" style={styles.dialogBusy} />
+              <ActivityIndicator testID="history-undo-saving" accessibilityLabel={HISTORY_TEXTS.saving} size="small" style={styles.dialogBusy} />
             ) : (
               <Button
                 testID="history-undo-ok"
-                accessibilityLabel="OK"
+                accessibilityLabel={HISTORY_TEXTS.ok}
                 contentStyle={touchTargets.buttonContent}
                 onPress={() => undoPayment(confirming)}
               >
-                OK
+                {HISTORY_TEXTS.ok}
               </Button>
             )}
           </Dialog.Actions>

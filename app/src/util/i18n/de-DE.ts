@@ -3,6 +3,7 @@ import { SIGN_IN_DE } from './de-DE/sign_in';
 import { AGENT_DASH_DE } from './de-DE/agent_dash';
 import { ERRORS_DE } from './de-DE/errors';
 import { SETTINGS_DE } from './de-DE/settings';
+import { HISTORY_DE } from './de-DE/history';
 import { PARENT_DASH_DE } from './de-DE/parent_dash';
 import { CHORES_DE } from './de-DE/chores';
 
@@ -88,6 +89,7 @@ export const DE_DE: Catalogue = {
   ...AGENT_DASH_DE,
   ...ERRORS_DE,
   ...SETTINGS_DE,
+  ...HISTORY_DE,
   ...PARENT_DASH_DE,
   ...CHORES_DE,
 };

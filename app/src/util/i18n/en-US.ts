@@ -2,6 +2,7 @@ import { SIGN_IN_EN } from './en-US/sign_in';
 import { AGENT_DASH_EN } from './en-US/agent_dash';
 import { ERRORS_EN } from './en-US/errors';
 import { SETTINGS_EN } from './en-US/settings';
+import { HISTORY_EN } from './en-US/history';
 import { PARENT_DASH_EN } from './en-US/parent_dash';
 import { CHORES_EN } from './en-US/chores';
 
@@ -97,6 +98,7 @@ export const EN_US = {
   ...AGENT_DASH_EN,
   ...ERRORS_EN,
   ...SETTINGS_EN,
+  ...HISTORY_EN,
   ...PARENT_DASH_EN,
   ...CHORES_EN,
 } as const;

@@ -3,6 +3,7 @@ import { SIGN_IN_ES } from './es-ES/sign_in';
 import { AGENT_DASH_ES } from './es-ES/agent_dash';
 import { ERRORS_ES } from './es-ES/errors';
 import { SETTINGS_ES } from './es-ES/settings';
+import { HISTORY_ES } from './es-ES/history';
 import { PARENT_DASH_ES } from './es-ES/parent_dash';
 import { CHORES_ES } from './es-ES/chores';
 
@@ -89,6 +90,7 @@ export const ES_ES: Catalogue = {
   ...AGENT_DASH_ES,
   ...ERRORS_ES,
   ...SETTINGS_ES,
+  ...HISTORY_ES,
   ...PARENT_DASH_ES,
   ...CHORES_ES,
 };

@@ -3,7 +3,4 @@
 // texts test fails for a listed file that has none), and add none: a new screen's texts go into
 // the catalogue from the start.
 export const FILES_TO_CONVERT: readonly string[] = [
-  'screen/history/history.chart.tsx',
-  'screen/history/history.helpers.ts',
-  'screen/history/history.tsx',
 ];
