@@ -22,11 +22,13 @@ export interface AssignmentCardProps {
   readonly onChange: (change: Partial<AssignmentValues>) => void;
 }
 
-const TYPE_BUTTONS = [
-  { type: 'each', label: FORM_TEXTS.everyone },
-  { type: 'single', label: FORM_TEXTS.anyone },
-  { type: 'turns', label: FORM_TEXTS.takeTurns },
-] as const;
+// Built as drawn, so that the labels are those of the language in use.
+const typeButtons = () =>
+  [
+    { type: 'each', label: FORM_TEXTS.everyone },
+    { type: 'single', label: FORM_TEXTS.anyone },
+    { type: 'turns', label: FORM_TEXTS.takeTurns },
+  ] as const;
 
 // Three buttons need this much width to keep "Take Turns" on one line; a narrower phone stacks them.
 const ROW_MIN_WIDTH = 390;
@@ -40,7 +42,7 @@ export function AssignmentCard({ values, disabled, onChange }: AssignmentCardPro
     <Card testID="chore-form-assignment" mode="outlined" style={styles.card}>
       <Card.Content>
         <View role="radiogroup" style={inRow ? styles.row : styles.column}>
-          {TYPE_BUTTONS.map(({ type, label }) => (
+          {typeButtons().map(({ type, label }) => (
             <ChoiceButton
               key={type}
               testID={`chore-form-assignment-${type}`}
