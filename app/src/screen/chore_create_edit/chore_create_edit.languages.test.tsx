@@ -31,7 +31,7 @@ describe('the chore form’s cards in the language in use', () => {
     use(language);
     render(
       <PaperProvider theme={krLightTheme}>
-        <AssignmentCard values={{ assignmentType: 'each', turnPassing: null, recurrence: 'daily', needsOk: false }} disabled={false} onChange={nothing} />
+        <AssignmentCard values={{ assignmentType: 'each', turnPassing: 'after_completion', recurrence: 'daily', needsOk: false }} disabled={false} onChange={nothing} />
       </PaperProvider>,
     );
     const labels = ['each', 'single', 'turns'].map((type) =>
