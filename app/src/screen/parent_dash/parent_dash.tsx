@@ -151,7 +151,7 @@ export function ParentDashboardScreen({ navigation }: { navigation: KrNavigation
         }
       } catch (error) {
         // A chore that needs a parent's OK takes a parent's own tick from a parent's device only.
-        if (isNotAParentsDevice(error)) showSnack({ text: `${error.refusal} ${WAITING_TEXTS.signInAgain}`, closable: true });
+        if (isNotAParentsDevice(error)) showSnack({ text: `${error.shownRefusal()} ${WAITING_TEXTS.signInAgain}`, closable: true });
         throw error;
       }
       return true;

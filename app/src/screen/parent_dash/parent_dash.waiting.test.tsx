@@ -17,7 +17,9 @@ import { postCalculateBalances } from '../../io/payment_io';
 import { getTimeOff } from '../../io/time_off_io';
 import { getChoreTurns } from '../../io/turn_io';
 import { navigatorKey, type RootStackParamList } from '../../navigation';
+import { _resetLanguageForTests, setLanguageInUse } from '../../locale';
 import { setAppBadge } from '../../platform/app_badge';
+import { DE_DE } from '../../util/i18n/de-DE';
 import { krLightTheme } from '../../util/theme_util';
 import { resetUsageData } from '../../util/usage_util';
 import { fakeClockAt } from '../../../test/fake_clock';
@@ -115,6 +117,7 @@ afterEach(async () => {
   await act(async () => cleanup());
   jest.useRealTimers();
   setChildMode(false);
+  _resetLanguageForTests();
 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -307,6 +310,24 @@ describe('deciding', () => {
     expect(await screen.findByText('This completion was approved already')).toBeTruthy();
     expect(screen.queryByTestId('waiting-notice')).toBeNull();
     expect(mocked(getWaitingCompletions).mock.calls.length).toBe(asked + 1);
+  });
+
+  // The service writes in English: a German parent reads its refusals and the way out in German.
+  it.each([
+    ['a device that is no parent’s', approveCompletions, 403, "Only a parent's device can decide", 'Nur das Gerät eines Elternteils kann entscheiden'],
+    ['a completion approved meanwhile', approveCompletions, 409, 'This completion was approved already', 'Diese abgehakte Aufgabe wurde schon bestätigt'],
+    ['a refusal the app does not know', approveCompletions, 409, 'Something new the service says', 'Die Entscheidung konnte nicht gespeichert werden. Bitte versuch es noch einmal.'],
+  ] as const)('in German, %s is told in German', async (_name, call, status, refusal, shown) => {
+    setLanguageInUse('de-DE', DE_DE);
+    instances.push(waitingTick(dishes, TODAY));
+    mocked(call).mockRejectedValueOnce(new ServiceError('Failed to approve completions', status, refusal));
+    await renderOverview();
+    await screen.findByTestId('waiting-section');
+
+    fireEvent.press(screen.getByTestId(`waiting-approve-${ANN_DISHES_TODAY}`));
+
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(refusal)).toBeNull();
   });
 
   it('a parent’s own tick refused to a device that is no parent’s says so, with how to become one', async () => {

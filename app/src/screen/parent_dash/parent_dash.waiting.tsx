@@ -5,7 +5,7 @@ import type { Temporal } from 'temporal-polyfill';
 
 import { LIMITS, type CompletionKey, type GetAgentsResponseItem, type GetChoreInstancesResponseItem } from '../../bean/records';
 import { isChildMode } from '../../child_mode';
-import { ServiceError } from '../../io/client_io';
+import { failureShown, ServiceError } from '../../io/client_io';
 import { approveCompletions, getWaitingCompletions, refuseCompletion, reopenCompletion } from '../../io/decision_io';
 import { devLog } from '../../log';
 import { setAppBadge } from '../../platform/app_badge';
@@ -80,10 +80,10 @@ export function useWaitingDecisions(parts: WaitingDecisionParts): WaitingDecisio
   const report = (error: unknown) => {
     devLog(`decision not saved: ${error instanceof ServiceError ? error.status : error instanceof Error ? error.name : 'unknown'}`);
     if (isNotAParentsDevice(error)) {
-      setNotice(error.refusal);
+      setNotice(error.shownRefusal());
       return;
     }
-    showSnack({ text: error instanceof ServiceError && error.refusal ? error.refusal : WAITING_TEXTS.failed });
+    showSnack({ text: failureShown(error, WAITING_TEXTS.failed) });
   };
 
   const undo = (keys: readonly CompletionKey[]) =>
