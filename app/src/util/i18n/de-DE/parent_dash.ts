@@ -17,7 +17,7 @@ export const PARENT_DASH_DE: AreaCatalogue<typeof PARENT_DASH_EN> = {
   'parentDash.tour.payments':
     'Sieh dir die Kontostände aller Kinder an und zahle aus. Im Kindermodus sehen Kinder ihren Kontostand auf ihrer eigenen Seite.',
   'parentDash.tour.summary': 'Hier findest du nützliche Infos zu den Aufgaben und Zahlungen aller Kinder.',
-  'parentDash.tour.help': 'Tippe überall, wo du diese Symbole siehst, darauf, um mehr darüber zu erfahren, wie Kinrota funktioniert!',
+  'parentDash.tour.help': 'Tippe auf diese Symbole, wo immer du sie findest, um mehr über Kinrota zu erfahren!',
   'parentDash.assignedTo': 'Zugewiesen an: {name}',
   'parentDash.refreshing': 'Wird aktualisiert',
   'parentDash.refresh': 'Aktualisieren',
@@ -52,7 +52,7 @@ export const PARENT_DASH_DE: AreaCatalogue<typeof PARENT_DASH_EN> = {
   'parentDash.waiting.reopened': 'Wartet wieder auf dein OK.',
   'parentDash.waiting.failed': 'Die Entscheidung konnte nicht gespeichert werden. Bitte versuch es noch einmal.',
   'parentDash.waiting.signInAgain':
-    'Um auf diesem Gerät zu entscheiden, melde dich ab und mit dem Code, den wir dir per E-Mail schicken, wieder an.',
+    'Um auf diesem Gerät zu entscheiden, melde dich ab und mit dem Code aus deiner E-Mail wieder an.',
   'parentDash.waiting.noteLabel': 'Notiz für das Kind (optional)',
   'parentDash.waiting.cancel': 'Abbrechen',
   'parentDash.waiting.saving': 'Wird gespeichert',

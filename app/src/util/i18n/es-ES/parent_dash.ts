@@ -15,9 +15,9 @@ export const PARENT_DASH_ES: AreaCatalogue<typeof PARENT_DASH_EN> = {
   'parentDash.tour.activity':
     'Aquí ves las tareas pendientes, hechas y atrasadas. Los niños no pueden marcar como hechas las tareas atrasadas, pero tú puedes hacerlo por ellos aquí.',
   'parentDash.tour.payments':
-    'Consulta el saldo de cada niño y haz pagos. En Modo Niños, cada niño ve su saldo en su propio panel.',
+    'Consulta el saldo de todos los niños y págales. En Modo Niños, cada niño ve su saldo en su propio panel.',
   'parentDash.tour.summary': 'Aquí tienes información útil sobre las tareas y los pagos de todos los niños.',
-  'parentDash.tour.help': 'Toca estos iconos allí donde los veas para aprender más sobre cómo usar Kinrota.',
+  'parentDash.tour.help': '¡Toca estos iconos allí donde los veas para saber más sobre cómo usar Kinrota!',
   'parentDash.assignedTo': 'Asignada a: {name}',
   'parentDash.refreshing': 'Actualizando',
   'parentDash.refresh': 'Actualizar',
@@ -52,7 +52,7 @@ export const PARENT_DASH_ES: AreaCatalogue<typeof PARENT_DASH_EN> = {
   'parentDash.waiting.reopened': 'De nuevo esperando tu visto bueno.',
   'parentDash.waiting.failed': 'No se ha podido guardar la decisión. Inténtalo de nuevo.',
   'parentDash.waiting.signInAgain':
-    'Para decidir en este dispositivo, cierra sesión y vuelve a iniciarla con el código que te enviamos por correo electrónico.',
+    'Para decidir en este dispositivo, cierra sesión y vuelve a iniciarla con el código que te llega por correo electrónico.',
   'parentDash.waiting.noteLabel': 'Nota para el niño (opcional)',
   'parentDash.waiting.cancel': 'Cancelar',
   'parentDash.waiting.saving': 'Guardando',
