@@ -6,6 +6,7 @@
 import type { AgentChore } from '../bean/records';
 import type { ActivityLists } from './dashboard_util';
 import { t, textsOf } from './i18n/i18n';
+import { refusalShown } from './service_errors';
 
 /** One change a child made on the device, as it was made. */
 export interface QueuedChange {
@@ -103,9 +104,12 @@ export function failureVerdict({ status, refusal }: SendFailure): FailureVerdict
   if (words === 'No such chore' || (status === 404 && /chore/i.test(words))) return { kind: 'refused', why: OFFLINE_TEXTS.choreRemoved };
   if (words === 'No such child') return { kind: 'refused', why: OFFLINE_TEXTS.childRemoved };
   if (status === 403) return { kind: 'refused', why: OFFLINE_TEXTS.decided };
-  if (status === 409 && words !== '') return { kind: 'refused', why: sentence(words) };
+  // The service's own sentence in the language in use ("Already done by Ava"); one the app does
+  // not know reads as the general reason, never in the service's English.
+  const shown = () => sentence(refusalShown({ status, field: null, error: words }, OFFLINE_TEXTS.refusedOther));
+  if (status === 409 && words !== '') return { kind: 'refused', why: shown() };
   if (status === 404) return { kind: 'refused', why: OFFLINE_TEXTS.choreRemoved };
-  return { kind: 'refused', why: words === '' ? OFFLINE_TEXTS.refusedOther : sentence(words) };
+  return { kind: 'refused', why: words === '' ? OFFLINE_TEXTS.refusedOther : shown() };
 }
 
 /**

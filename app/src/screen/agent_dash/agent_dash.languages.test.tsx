@@ -8,7 +8,7 @@ import { _resetLanguageForTests, setLanguageInUse, type Language } from '../../l
 import { DE_DE } from '../../util/i18n/de-DE';
 import { ES_ES } from '../../util/i18n/es-ES';
 import { krLightTheme } from '../../util/theme_util';
-import { refusalText } from '../../util/tick_queue_util';
+import { failureVerdict, refusalText } from '../../util/tick_queue_util';
 import { useLanguageInUse } from '../../widgets/use_language';
 import { withTour } from '../../widgets/tour';
 import { assignmentCountText, removalQuestion, removalStakeText } from '../agents/agents.helpers';
@@ -135,6 +135,20 @@ describe('names in their place', () => {
       refused,
     );
     expect(avatarDisplayName(42)).toBe(avatar);
+  });
+});
+
+describe('a tick the service refused, in the language in use', () => {
+  it.each([
+    ['de-DE', 409, 'Already done by Ava', 'Schon erledigt von Ava.'],
+    ['es-ES', 409, 'Already done by Ava', 'Ya la ha hecho Ava.'],
+    ['de-DE', 409, 'A sentence the app does not know', 'Kinrota hat sie nicht angenommen.'],
+    ['es-ES', 422, 'A sentence the app does not know', 'Kinrota no la ha aceptado.'],
+    ['en-US', 409, 'A sentence the app does not know', 'Kinrota did not take it.'],
+    ['de-DE', 400, 'No such child', 'Dieses Kind wurde entfernt.'],
+  ] as const)('%s: %i "%s" reads %j', (language, status, refusal, why) => {
+    use(language);
+    expect(failureVerdict({ status, refusal })).toEqual({ kind: 'refused', why });
   });
 });
 
