@@ -115,13 +115,15 @@ async function assertGerman(page, where, screens) {
   assert.equal((await page.evaluate(() => globalThis.document.documentElement.lang)).split('-')[0], 'de', `${where}: the page's lang`);
 }
 
+const inGerman = (screen) => stillToConvert(SCREENS[screen].files).length === 0;
+
 async function scanInGerman(page, where, screens) {
   await assertGerman(page, where, screens);
   await assertAccessible(page, where);
 }
 
 describe('a family in German and euros', () => {
-  it('shows the Overview, a payment and a new chore in German, amounts in euros, kept over a reload', async () => {
+  it('shows the Overview, a payment and a new chore in German, amounts in euros, kept over a reload', async (t) => {
     const email = uniqueEmail('german-family');
     const rest = restClient(serverUrl, await signInByApi(directoryUrl, email));
     const { agent_id } = await rest('POST', '/agents', { agent_name: 'Mia', icon_id: 2 });
@@ -168,17 +170,22 @@ describe('a family in German and euros', () => {
 
     await byId(page, 'tab-payments').click();
     const balance = byId(page, `balance-${agent_id}`);
-    await balance.getByText(euros(1250), { exact: false }).waitFor();
+    // The label and the amount as one German line, where the Overview is converted.
+    const balanceLine = (cents) => (inGerman('overview') ? german('parentDash.payments.currentBalance') : '') + euros(cents);
+    await balance.getByText(balanceLine(1250), { exact: false }).waitFor();
     await scanInGerman(page, 'Overview, Payments', ['navigation', 'overview']);
 
     // Paying the whole balance: the dialog offers it in euros and leaves nothing.
     await byId(page, `pay-${agent_id}`).click();
     await byId(page, 'payment-dialog').waitFor();
     assert.equal(spaced(await byId(page, 'payment-amount').inputValue()), spaced(euros(1250)));
+    if (inGerman('payment')) {
+      await byId(page, 'payment-current-balance').getByText(german('payment.currentBalance', { amount: euros(1250) })).waitFor();
+    }
     await scanInGerman(page, 'payment dialog', ['payment']);
     await byId(page, 'payment-pay').click();
     await byId(page, 'payment-dialog').waitFor({ state: 'detached' });
-    await balance.getByText(euros(0), { exact: false }).waitFor();
+    await balance.getByText(balanceLine(0), { exact: false }).waitFor();
     const owed = await rest('POST', `/calculate-balance?agent_id=${agent_id}`);
     assert.deepEqual([owed.earnings_sum, owed.payments_sum], [1250, 1250]);
     await scanInGerman(page, 'Overview, Payments, paid', ['navigation', 'overview']);
@@ -201,6 +208,12 @@ describe('a family in German and euros', () => {
     await byId(page, 'chore-list-screen').waitFor();
     await page.getByText('Zimmer aufräumen', { exact: true }).waitFor();
     await scanInGerman(page, 'Chores', ['navigation', 'choreList']);
+    // The chore cards' due line is written in the card widget, which was never on the list to
+    // convert: known to read "Due: Jeden Tag", so reported as to do rather than failing the walk.
+    await t.test('the chore cards\' due line is German', { todo: 'the card widget still writes "Due:"' }, async () => {
+      const lines = await shownTexts(page, 'chore-list');
+      assert.deepEqual(lines.filter((line) => /^Due\b/.test(line)), []);
+    });
 
     // A reload keeps the language and the currency.
     await page.reload();
@@ -209,7 +222,7 @@ describe('a family in German and euros', () => {
     await assertGerman(page, 'Chores, reloaded', ['navigation', 'choreList']);
     await byId(page, 'nav-home').click();
     await byId(page, 'tab-payments').click();
-    await byId(page, `balance-${agent_id}`).getByText(euros(0), { exact: false }).waitFor();
+    await byId(page, `balance-${agent_id}`).getByText(balanceLine(0), { exact: false }).waitFor();
     await scanInGerman(page, 'Overview, Payments, reloaded', ['navigation', 'overview']);
     assert.deepEqual(errors, []);
     await context.close();
