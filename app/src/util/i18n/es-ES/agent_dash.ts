@@ -10,7 +10,7 @@ export const AGENT_DASH_ES: AreaCatalogue<typeof AGENT_DASH_EN> = {
   'agentDash.tab.summary': 'Resumen',
   'agentDash.tour.title': 'Aquí ves las tareas asignadas a este niño, puedes reasignarlas y revisar su progreso y las tareas que ha hecho.',
   'agentDash.tour.activity':
-    'Aquí ves las tareas de este niño: pendientes, hechas y atrasadas. En Modo Niños, los niños marcan aquí sus tareas como hechas, y la hora a la que las hicieron aparece en la pantalla Resumen.',
+    'Aquí ves las tareas de este niño: pendientes, hechas y atrasadas. En Modo Niños, los niños marcan aquí sus tareas como hechas, y la hora a la que las hicieron aparece en la Vista general.',
   'agentDash.tour.assignments':
     'Aquí ves las tareas asignadas a este niño. En Modo Padres puedes reasignarlas; en Modo Niños, los niños pueden ver aquí los detalles de cada tarea.',
   'agentDash.tour.summary':

@@ -14,7 +14,7 @@ export const SETTINGS_ES: AreaCatalogue<typeof SETTINGS_EN> = {
   'settings.kidsModeSubtitle': 'Configura en este dispositivo una vista de tareas solo para niños.',
   'settings.kidsModeTour':
     'También puedes iniciar sesión con el correo de tu cuenta en el otro dispositivo y activar aquí el Modo Niños.' +
-    '\n\nSi tu hijo no tiene dispositivo propio o no va a usar la aplicación, puedes marcar sus tareas como hechas desde la pantalla Resumen.',
+    '\n\nSi tu hijo no tiene dispositivo propio o no va a usar la aplicación, puedes marcar sus tareas como hechas desde la Vista general.',
   'settings.familyMembers': 'Miembros de la familia',
   'settings.familyMembersSubtitle': 'Las madres y los padres de esta familia: invita a otro, cambia nombres, elimina.',
   'settings.joinFamily': 'Unirse a una familia',

@@ -94,7 +94,7 @@ export const SIGN_IN_ES: AreaCatalogue<typeof SIGN_IN_EN> = {
   'setup.payment.intro': 'Si quieres pagar a tu hijo por esta tarea, escribe aquí el importe:',
   'setup.payment.label': 'Pago',
   'setup.payment.tracks':
-    'Kinrota lleva la cuenta de lo que ha ganado cada niño. Consulta los saldos y anota lo que has pagado en la pestaña Pagos de la pantalla Resumen.',
+    'Kinrota lleva la cuenta de lo que ha ganado cada niño. Consulta los saldos y anota lo que has pagado en la pestaña Pagos de la Vista general.',
   'setup.payment.kids': 'Los niños pueden seguir su progreso y su saldo en la pestaña Resumen de su panel.',
   'setup.payment.optional':
     'Añadir un pago es opcional: si no vas a usar esta función, o no para esta tarea, puedes dejarlo en 0.',
@@ -108,7 +108,7 @@ export const SIGN_IN_ES: AreaCatalogue<typeof SIGN_IN_EN> = {
   'setup.device.noAccounts':
     'Los niños no necesitan cuentas propias: no les pedimos que tengan ni compartan un correo electrónico. Si el código QR no te viene bien, inicia sesión en el dispositivo del niño con el correo de tu cuenta y activa el Modo Niños en Ajustes.',
   'setup.device.sync':
-    'A partir de entonces, las tareas hechas en Modo Niños se sincronizarán con tu dispositivo y podrás ver su progreso en la pantalla Resumen.',
+    'A partir de entonces, las tareas hechas en Modo Niños se sincronizarán con tu dispositivo y podrás ver su progreso en la Vista general.',
   'setup.skip': 'Omitir',
   'setup.page': 'Página {page} de {count}',
   'setup.done': 'Hecho',
