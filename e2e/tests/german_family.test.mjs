@@ -29,8 +29,9 @@ const spaced = (s) => s.replace(/[\u00a0\u202f]/g, ' ');
 // texts whose German must appear, and where on the page it is (`within`, a test id; the whole
 // page when not given).
 const SCREENS = {
-  // Texts converted before the screens: schedules, the Overview's day headings, the language entry.
-  shared: { files: [], areas: ['dashboard.', 'schedule.', 'weekday.', 'settings.language', 'language.'], words: [], shows: [] },
+  // Texts converted before the screens: schedules, the Overview's day headings, the language entry;
+  // and times of day, which German writes on the 24-hour clock.
+  shared: { files: [], areas: ['dashboard.', 'schedule.', 'weekday.', 'settings.language', 'language.'], words: ['AM', 'PM'], shows: [] },
   navigation: {
     files: ['widgets/app_bars.tsx'],
     areas: ['appBars.'],
