@@ -16,6 +16,9 @@ import {
   summaryFigures,
   type ActivitySection,
 } from './dashboard_util';
+import { _resetLanguageForTests, setLanguageInUse } from '../locale';
+import { DE_DE } from './i18n/de-DE';
+import { ES_ES } from './i18n/es-ES';
 import { dayPlanOf, NO_PLAN, type FamilyPlan } from './plan_util';
 
 const TODAY_TEXT = '2024-05-15';
@@ -78,6 +81,23 @@ describe('sharedEarners with completions that wait or were refused', () => {
   it('an approved completion the service did not credit, with nobody known to have earned it, says so', () => {
     const chore = agentChoreFromChoreInstance(done('trash', 'ann', { state: 'approved', credited: false }));
     expect(activityCardLine('completed', chore, TODAY, new Map(), agents)).toBe('No credit');
+  });
+
+  describe('in each language', () => {
+    const catalogues = { 'en-US': null, 'es-ES': ES_ES, 'de-DE': DE_DE } as const;
+    afterEach(_resetLanguageForTests);
+
+    // Looked up as the card draws: a line fixed at load would stay English after a switch.
+    it.each([
+      ['en-US', 'Waiting for OK', 'No credit'],
+      ['de-DE', 'Wartet auf OK', 'Keine Gutschrift'],
+      ['es-ES', 'Esperando el visto bueno', 'Sin recompensa'],
+    ] as const)('%s: a waiting tick and one not credited read "%s", "%s"', (language, waiting, noCredit) => {
+      setLanguageInUse(language, catalogues[language]);
+      const line = (own: Parameters<typeof completion>[1]) =>
+        activityCardLine('completed', agentChoreFromChoreInstance(done('trash', 'ann', own)), TODAY, new Map(), agents);
+      expect([line({ state: 'waiting', credited: false }), line({ state: 'approved', credited: false })]).toEqual([waiting, noCredit]);
+    });
   });
 });
 

@@ -374,11 +374,8 @@ export function sharedChoreLine(
 // ---------------------------------------------------------------------------------------------
 // Texts of the Activity tab
 
-export const PAST_DUE_HEADING = 'Past Due:';
-
 /** Said of a chore whose completions by a child earn only once a parent approves them. */
-export const NEEDS_OK_TEXT = "Needs a Parent's OK";
-export const DATE_PICKER_TOUR_TEXT = 'You can also view chores assigned on other dates by tapping here.';
+export const needsOkText = (): string => t('dashboard.needsOk');
 
 export type ActivitySection = 'due' | 'completed' | 'pastDue';
 
@@ -446,16 +443,16 @@ export function activityCardLine(
   agents: ReadonlyMap<string, GetAgentsResponseItem>,
 ): string | null {
   if (section !== 'completed' && chore.state === 'refused') return refusedLine(chore.note);
-  if (section === 'completed' && chore.state === 'waiting') return WAITING_FOR_OK_TEXT;
+  if (section === 'completed' && chore.state === 'waiting') return waitingForOkText();
   const shared = sharedChoreLine(earners, section, chore, selectedDate, agents);
   if (shared !== null) return shared;
-  if (section === 'completed' && chore.credited === false) return NO_CREDIT_TEXT;
+  if (section === 'completed' && chore.credited === false) return noCreditText();
   if (section === 'completed') return completionLine(chore, selectedDate);
   return deadlineLine(chore.deadline_time, section === 'pastDue');
 }
 
 /** A completion's card line while it waits for a parent's OK. */
-export const WAITING_FOR_OK_TEXT = 'Waiting for OK';
+export const waitingForOkText = (): string => t('dashboard.waitingForOk');
 
 /** An open card's line when a parent refused the child's completion: "Not done: " and the note. */
 export function refusedLine(note: string | null | undefined): string {
@@ -464,7 +461,7 @@ export function refusedLine(note: string | null | undefined): string {
 }
 
 /** What an approved completion the service did not credit says when no other child is known to have earned it. */
-export const NO_CREDIT_TEXT = 'No credit';
+export const noCreditText = (): string => t('dashboard.noCredit');
 
 /** The date whose completion an undo deletes: the completion's own, else the selected one. */
 export function undoDate(chore: AgentChore, selectedDate: Temporal.PlainDate): string {

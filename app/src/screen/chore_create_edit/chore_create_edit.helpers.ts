@@ -30,7 +30,7 @@ import {
 } from '../../util/chore_util';
 import { getChoreIconName } from '../../util/display_util';
 import { CHORE_VALUE_MAX_CENTS, formatCents } from '../../util/money_input';
-import { NEEDS_OK_TEXT } from '../../util/dashboard_util';
+import { needsOkText } from '../../util/dashboard_util';
 import { TURN_TEXTS } from '../../util/plan_util';
 import { t, tCount, textsOf, type CountedKey, type PlainKey } from '../../util/i18n/i18n';
 import { formatDate, formatTimeOfDay } from '../../util/time_util';
@@ -66,7 +66,7 @@ export const FORM_TEXTS = Object.freeze(
   Object.defineProperties({} as typeof FORM_KEYS & { readonly takeTurns: string; readonly needsOk: string; readonly valueTooHigh: string }, {
     ...Object.getOwnPropertyDescriptors(FORM_KEYS),
     takeTurns: { enumerable: true, get: () => TURN_TEXTS.type },
-    needsOk: { enumerable: true, get: () => NEEDS_OK_TEXT },
+    needsOk: { enumerable: true, get: needsOkText },
     /** Under the payment field when it refused digits that would go past the most a chore pays. */
     valueTooHigh: { enumerable: true, get: () => t('choreForm.valueTooHigh', { amount: formatCents(CHORE_VALUE_MAX_CENTS) }) },
   }),

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { GetAgentAssignmentsResponseItem, GetChoreDefinitionResponse } from '../../bean/records';
-import { NEEDS_OK_TEXT } from '../../util/dashboard_util';
+import { needsOkText } from '../../util/dashboard_util';
 import { getPseudorandomColor } from '../../util/display_util';
 import { t } from '../../util/i18n/i18n';
 import type { KrTheme } from '../../util/theme_util';
@@ -72,7 +72,7 @@ export function ChoreInfoCard({
           ) : null}
           {chore.needs_ok === true ? (
             <Text testID="chore-info-needs-ok" variant="bodyLarge">
-              {NEEDS_OK_TEXT}
+              {needsOkText()}
             </Text>
           ) : null}
         </View>

@@ -5,7 +5,7 @@
 import { Temporal } from 'temporal-polyfill';
 
 import { LAST_DAY_OF_MONTH, LIMITS, type GetChoreDefinitionsResponseItem } from '../../bean/records';
-import { NEEDS_OK_TEXT } from '../../util/dashboard_util';
+import { needsOkText } from '../../util/dashboard_util';
 import { t, tCount, textsOf, type PlainKey } from '../../util/i18n/i18n';
 import { PAUSE_TEXTS } from '../../util/plan_util';
 
@@ -232,7 +232,7 @@ export function choreCardSuffix(
   const parts = [
     getChoreSubtitleSuffix(chore, completedOneTimeIds, now),
     pausedIds.has(chore.chore_definition_id) ? t('choreList.note', { note: PAUSE_TEXTS.paused }) : undefined,
-    chore.needs_ok === true ? t('choreList.note', { note: NEEDS_OK_TEXT }) : undefined,
+    chore.needs_ok === true ? t('choreList.note', { note: needsOkText() }) : undefined,
   ];
   const shown = parts.filter((p) => p !== undefined);
   return shown.length === 0 ? undefined : shown.join(' ');

@@ -2,7 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 
 import { DEFAULT_CURRENCY, minorDigits, type CurrencyCode, type GetEarningsResponseItem, type GetPaymentsResponseItem } from '../../bean/records';
 import { parseLocalDate, parseLocalTime } from '../../util/chore_util';
-import { markedCompleteText, refusedLine, WAITING_FOR_OK_TEXT } from '../../util/dashboard_util';
+import { markedCompleteText, refusedLine, waitingForOkText } from '../../util/dashboard_util';
 import { t, tCount, textsOf } from '../../util/i18n/i18n';
 import { getCurrencyDisplayString } from '../../util/text_util';
 import { formatMonthWeekdayDay, formatShortMonthDay, formatTimeJm } from '../../util/time_util';
@@ -217,7 +217,7 @@ export const entryAmountText = (e: HistoryEntry): string =>
 
 /** A completion not counted: "Waiting for OK", or "Not done" and the parent's note. */
 export function entryStateLine(e: HistoryEntry): string | null {
-  if (e.state === 'waiting') return WAITING_FOR_OK_TEXT;
+  if (e.state === 'waiting') return waitingForOkText();
   if (e.state === 'refused') return refusedLine(e.note);
   return null;
 }

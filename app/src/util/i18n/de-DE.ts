@@ -43,6 +43,9 @@ export const DE_DE: Catalogue = {
   'dashboard.markedFor': '{how} für den {date}',
   'dashboard.notDone': 'Nicht erledigt',
   'dashboard.notDoneNote': 'Nicht erledigt: {note}',
+  'dashboard.needsOk': 'Braucht das OK der Eltern',
+  'dashboard.waitingForOk': 'Wartet auf OK',
+  'dashboard.noCredit': 'Keine Gutschrift',
 
   'turns.turnOf': '{name} ist dran',
   'timeOff.button': 'Auszeit',

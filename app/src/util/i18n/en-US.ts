@@ -49,6 +49,9 @@ export const EN_US = {
   'dashboard.markedFor': '{how} for {date}',
   'dashboard.notDone': 'Not done',
   'dashboard.notDoneNote': 'Not done: {note}',
+  'dashboard.needsOk': "Needs a Parent's OK",
+  'dashboard.waitingForOk': 'Waiting for OK',
+  'dashboard.noCredit': 'No credit',
 
   // Time off, pauses and turns
   'turns.turnOf': "{name}'s turn",

@@ -44,6 +44,9 @@ export const ES_ES: Catalogue = {
   'dashboard.markedFor': '{how} para el {date}',
   'dashboard.notDone': 'Sin hacer',
   'dashboard.notDoneNote': 'Sin hacer: {note}',
+  'dashboard.needsOk': 'Necesita el visto bueno de los padres',
+  'dashboard.waitingForOk': 'Esperando el visto bueno',
+  'dashboard.noCredit': 'Sin recompensa',
 
   'turns.turnOf': 'Le toca a {name}',
   'timeOff.button': 'Tiempo libre',
