@@ -1,6 +1,9 @@
 import { Temporal } from 'temporal-polyfill';
 
 import type { AgentChore, GetChoreAssignmentsResponseItem } from '../bean/records';
+import { _resetLanguageForTests, setLanguageInUse } from '../locale';
+import { DE_DE } from './i18n/de-DE';
+import { ES_ES } from './i18n/es-ES';
 import {
   assignmentTypeDescription,
   dayOfWeekFromShortName,
@@ -81,6 +84,18 @@ describe('recurrences and assignment types', () => {
     expect(assignmentTypeDescription('turns')).toBe('The assigned children take turns; one child is responsible each time.');
     // A stored text that happens to name a property of every object is no type either.
     expect(['Each', 'both', 'Turns', 'toString', 'constructor'].map(assignmentTypeDescription)).toEqual([null, null, null, null, null]);
+  });
+
+  it.each([
+    ['de-DE', DE_DE, 'Jedes zugewiesene Kind erledigt diese Aufgabe an seinen Tagen und bekommt die Gutschrift.'],
+    ['es-ES', ES_ES, 'Cada niño asignado hace esta tarea en sus días y recibe la recompensa.'],
+  ] as const)('describes them in the language in use: %s', (language, catalogue, each) => {
+    setLanguageInUse(language, catalogue);
+    try {
+      expect(assignmentTypeDescription('each')).toBe(each);
+    } finally {
+      _resetLanguageForTests();
+    }
   });
 });
 

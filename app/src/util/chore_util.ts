@@ -12,6 +12,7 @@ import type {
 } from '../bean/records';
 import { ASSIGNMENT_TYPES, DAY_SHORT_NAMES, LAST_DAY_OF_MONTH, RECURRENCES, TIMELESS_DEADLINE } from '../bean/records';
 import { todayLocal } from './time_util';
+import { t, type PlainKey } from './i18n/i18n';
 
 // The value types of a chore's schedule and the rule that decides whether a chore is due on a
 // day. Everything here is a local calendar date or a local time of day, never a time zone.
@@ -45,18 +46,16 @@ export function parseAssignmentType(text: string): AssignmentType {
   return found;
 }
 
-const ASSIGNMENT_TYPE_DESCRIPTIONS: ReadonlyMap<string, string> = new Map<AssignmentType, string>([
-  ['each', 'Every child assigned this chore completes it on their assigned days and gets credit.'],
-  [
-    'single',
-    'Any child assigned this chore for the day can complete it. Only the first to complete it gets credit.',
-  ],
-  ['turns', 'The assigned children take turns; one child is responsible each time.'],
+const ASSIGNMENT_TYPE_DESCRIPTIONS: ReadonlyMap<string, PlainKey> = new Map<AssignmentType, PlainKey>([
+  ['each', 'assignment.each'],
+  ['single', 'assignment.single'],
+  ['turns', 'turns.explanation'],
 ]);
 
 /** What an assignment type means for the children, for the exact wire text; null for another text. */
 export function assignmentTypeDescription(type: string): string | null {
-  return ASSIGNMENT_TYPE_DESCRIPTIONS.get(type) ?? null;
+  const key = ASSIGNMENT_TYPE_DESCRIPTIONS.get(type);
+  return key === undefined ? null : t(key);
 }
 
 // ---------------------------------------------------------------------------------------------

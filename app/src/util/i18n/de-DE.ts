@@ -57,6 +57,8 @@ export const DE_DE: Catalogue = {
   'pause.paused': 'Pausiert',
   'turns.type': 'Abwechselnd',
   'turns.explanation': 'Die zugewiesenen Kinder wechseln sich ab; jedes Mal ist eines an der Reihe.',
+  'assignment.each': 'Jedes zugewiesene Kind erledigt diese Aufgabe an seinen Tagen und bekommt die Gutschrift.',
+  'assignment.single': 'Jedes an dem Tag zugewiesene Kind kann sie erledigen. Nur wer zuerst fertig ist, bekommt die Gutschrift.',
   'turns.turn': 'Dran: ',
   'turns.next': 'Danach: ',
   'turns.moveUp': 'Nach oben',

@@ -64,6 +64,8 @@ export const EN_US = {
   'pause.paused': 'Paused',
   'turns.type': 'Take Turns',
   'turns.explanation': 'The assigned children take turns; one child is responsible each time.',
+  'assignment.each': 'Every child assigned this chore completes it on their assigned days and gets credit.',
+  'assignment.single': 'Any child assigned this chore for the day can complete it. Only the first to complete it gets credit.',
   'turns.turn': 'Turn: ',
   'turns.next': 'Next: ',
   'turns.moveUp': 'Move Up',

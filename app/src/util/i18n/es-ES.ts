@@ -58,6 +58,8 @@ export const ES_ES: Catalogue = {
   'pause.paused': 'En pausa',
   'turns.type': 'Por turnos',
   'turns.explanation': 'Los niños asignados se turnan; cada vez le toca a uno.',
+  'assignment.each': 'Cada niño asignado hace esta tarea en sus días y recibe la recompensa.',
+  'assignment.single': 'Cualquier niño asignado ese día puede hacerla. Solo el primero en hacerla recibe la recompensa.',
   'turns.turn': 'Le toca: ',
   'turns.next': 'Después: ',
   'turns.moveUp': 'Subir',
