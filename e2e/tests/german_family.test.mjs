@@ -124,7 +124,7 @@ async function scanInGerman(page, where, screens) {
 }
 
 describe('a family in German and euros', () => {
-  it('shows the Overview, a payment and a new chore in German, amounts in euros, kept over a reload', async (t) => {
+  it('shows the Overview, a payment and a new chore in German, amounts in euros, kept over a reload', async () => {
     const email = uniqueEmail('german-family');
     const rest = restClient(serverUrl, await signInByApi(directoryUrl, email));
     const { agent_id } = await rest('POST', '/agents', { agent_name: 'Mia', icon_id: 2 });
@@ -209,12 +209,9 @@ describe('a family in German and euros', () => {
     await byId(page, 'chore-list-screen').waitFor();
     await page.getByText('Zimmer aufräumen', { exact: true }).waitFor();
     await scanInGerman(page, 'Chores', ['navigation', 'choreList']);
-    // The chore cards' due line is written in the card widget, which was never on the list to
-    // convert: known to read "Due: Jeden Tag", so reported as to do rather than failing the walk.
-    await t.test('the chore cards\' due line is German', { todo: 'the card widget still writes "Due:"' }, async () => {
-      const lines = await shownTexts(page, 'chore-list');
-      assert.deepEqual(lines.filter((line) => /^Due\b/.test(line)), []);
-    });
+    // The chore cards' due line, which the card widget writes around the schedule.
+    const dueLines = (await shownTexts(page, 'chore-list')).filter((line) => /^(Due|Fällig)\b/.test(line));
+    assert.ok(dueLines.length > 0 && dueLines.every((line) => line.startsWith('Fällig: ')), `the cards' due lines: ${dueLines.join(' | ')}`);
 
     // A reload keeps the language and the currency.
     await page.reload();

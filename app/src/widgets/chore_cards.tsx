@@ -11,6 +11,7 @@ import {
   type Recurrence,
 } from '../util/chore_util';
 import { getPseudorandomColor } from '../util/display_util';
+import { t } from '../util/i18n/i18n';
 import { getReadableDeadline } from '../util/text_util';
 import type { KrTheme } from '../util/theme_util';
 import { getChoreIconFilled, getChoreIconOutline } from './icons';
@@ -76,7 +77,7 @@ function ChoreCard({ inputs, selected, ...taps }: ChoreCardProps) {
 
   const deadline = readableDeadline(inputs);
   const subtitle =
-    deadline === null ? null : `Due: ${deadline}${inputs.subtitleSuffix ? ` ${inputs.subtitleSuffix}` : ''}`;
+    deadline === null ? null : `${t('choreDetail.due', { schedule: deadline })}${inputs.subtitleSuffix ? ` ${inputs.subtitleSuffix}` : ''}`;
   const textColor = enabled ? theme.colors.onSurface : theme.colors.onSurfaceDisabled;
   const subtitleColor = enabled ? theme.colors.onSurfaceVariant : theme.colors.onSurfaceDisabled;
 
