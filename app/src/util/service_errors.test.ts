@@ -62,4 +62,12 @@ describe('refusalShown', () => {
     inLanguage(language);
     expect(refusalShown(r, fallback)).toBe(text);
   });
+
+  it.each<[Refusal, string]>([
+    [refusal(400, 'display_name', 'display_name must not be blank'), 'display_name must not be blank'],
+    [refusal(409, 'member_id', 'Some sentence the service learned later'), 'Some sentence the service learned later'],
+  ])('in English an unknown refusal %j says the service\'s own words', (r, text) => {
+    inLanguage('en-US');
+    expect(refusalShown(r, 'Could not save.')).toBe(text);
+  });
 });

@@ -1,4 +1,5 @@
 import { t, tCount, type CountedKey, type PlainKey, type TextValues } from './i18n/i18n';
+import { languageInUse, SOURCE_LANGUAGE } from '../locale';
 
 // The service writes its refusals in English, and a parent using the app in another language must
 // not read them as they are. What a refusal carries (its status, its field and the service's
@@ -103,6 +104,8 @@ export function refusalShown(refusal: Refusal, fallback?: string): string {
   const error = refusal.error?.trim() ?? '';
   const known = error === '' ? null : knownText(error);
   if (known !== null) return known;
+  // The service speaks English: in English its own words say most, whatever they are.
+  if (error !== '' && languageInUse() === SOURCE_LANGUAGE) return error;
   if (refusal.status === 400 && refusal.field !== null) return t('errors.invalid');
   return fallback ?? t('errors.general');
 }

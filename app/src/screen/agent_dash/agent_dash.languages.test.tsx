@@ -144,7 +144,8 @@ describe('a tick the service refused, in the language in use', () => {
     ['es-ES', 409, 'Already done by Ava', 'Ya la ha hecho Ava.'],
     ['de-DE', 409, 'A sentence the app does not know', 'Kinrota hat sie nicht angenommen.'],
     ['es-ES', 422, 'A sentence the app does not know', 'Kinrota no la ha aceptado.'],
-    ['en-US', 409, 'A sentence the app does not know', 'Kinrota did not take it.'],
+    // In English the service's own words say most.
+    ['en-US', 409, 'A sentence the app does not know', 'A sentence the app does not know.'],
     ['de-DE', 400, 'No such child', 'Dieses Kind wurde entfernt.'],
   ] as const)('%s: %i "%s" reads %j', (language, status, refusal, why) => {
     use(language);

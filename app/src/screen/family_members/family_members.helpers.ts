@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 
 import { formatInvitationCode, LIMITS, type GetFamilyMembersResponseItem } from '../../bean/records';
-import { ServiceError } from '../../io/client_io';
+import { failureShown } from '../../io/client_io';
 import { languageInUse } from '../../locale';
 import { t, textsOf } from '../../util/i18n/i18n';
 
@@ -114,7 +114,7 @@ export function shareMessage(code: string, expiresAt: number, timeZone: string):
   return t('family.invitation.shareMessage', { code: formatInvitationCode(code), expiry: expiryText(expiresAt, timeZone) });
 }
 
-/** The service's own sentence for a refusal, or the screen's text for any other failure. */
+/** A refusal's reason in the language in use, or the screen's text for any other failure. */
 export function failureText(error: unknown, fallback: string): string {
-  return error instanceof ServiceError && error.refusal !== null ? error.refusal : fallback;
+  return failureShown(error, fallback);
 }
