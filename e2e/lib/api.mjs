@@ -72,3 +72,29 @@ export function localDate(days = 0) {
   const pad = (n) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
+
+/**
+ * A child, Mia, with one daily chore of `title` worth `value` minor units that a parent marked
+ * done today: a balance to show and pay. Answers the child's and the chore's ids.
+ */
+export async function childWithEarning(rest, { title, value = 1250 }) {
+  const { agent_id } = await rest('POST', '/agents', { agent_name: 'Mia', icon_id: 2 });
+  const { chore_definition_id } = await rest('POST', '/chore-definitions', {
+    title_text: title,
+    description_text: '',
+    steps: [],
+    value,
+    assignment_type: 'each',
+    deadline_recurrence: 'daily',
+    deadline_time: '23:59:00',
+    icon_id: 3,
+  });
+  await rest('POST', '/chore-instances', {
+    chore_definition_id,
+    agent_id,
+    instance_time: '00:00:00',
+    instance_date: localDate(0),
+    is_parent_override: true,
+  });
+  return { agent_id, chore_definition_id };
+}

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import Papa from 'papaparse';
 import { directoryUrl, launchBrowser, openApp, serverUrl, signInThroughTheApp, uniqueEmail } from '../lib/browser.mjs';
-import { localDate, restClient, signInByApi } from '../lib/api.mjs';
+import { childWithEarning, restClient, signInByApi } from '../lib/api.mjs';
 import { assertAccessible } from '../lib/a11y.mjs';
 
 let browser;
@@ -23,24 +23,7 @@ describe('the family\'s currency', () => {
   it('relabels every amount when a parent changes it, converting none', async () => {
     const email = uniqueEmail('currency-parent');
     const rest = restClient(serverUrl, await signInByApi(directoryUrl, email));
-    const { agent_id } = await rest('POST', '/agents', { agent_name: 'Mia', icon_id: 2 });
-    const { chore_definition_id } = await rest('POST', '/chore-definitions', {
-      title_text: 'Feed the cat',
-      description_text: '',
-      steps: [],
-      value: 1250,
-      assignment_type: 'each',
-      deadline_recurrence: 'daily',
-      deadline_time: '23:59:00',
-      icon_id: 3,
-    });
-    await rest('POST', '/chore-instances', {
-      chore_definition_id,
-      agent_id,
-      instance_time: '00:00:00',
-      instance_date: localDate(0),
-      is_parent_override: true,
-    });
+    const { agent_id } = await childWithEarning(rest, { title: 'Feed the cat' });
 
     const { context, page, errors } = await openApp(browser);
     await signInThroughTheApp(page, email);

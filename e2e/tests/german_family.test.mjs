@@ -7,7 +7,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { directoryUrl, launchBrowser, openApp, serverUrl, signInThroughTheApp, uniqueEmail } from '../lib/browser.mjs';
-import { localDate, restClient, signInByApi } from '../lib/api.mjs';
+import { childWithEarning, restClient, signInByApi } from '../lib/api.mjs';
 import { assertAccessible } from '../lib/a11y.mjs';
 import { englishPatterns, german, stillToConvert } from '../lib/catalogues.mjs';
 
@@ -127,24 +127,7 @@ describe('a family in German and euros', () => {
   it('shows the Overview, a payment and a new chore in German, amounts in euros, kept over a reload', async () => {
     const email = uniqueEmail('german-family');
     const rest = restClient(serverUrl, await signInByApi(directoryUrl, email));
-    const { agent_id } = await rest('POST', '/agents', { agent_name: 'Mia', icon_id: 2 });
-    const { chore_definition_id } = await rest('POST', '/chore-definitions', {
-      title_text: 'Katze füttern',
-      description_text: '',
-      steps: [],
-      value: 1250,
-      assignment_type: 'each',
-      deadline_recurrence: 'daily',
-      deadline_time: '23:59:00',
-      icon_id: 3,
-    });
-    await rest('POST', '/chore-instances', {
-      chore_definition_id,
-      agent_id,
-      instance_time: '00:00:00',
-      instance_date: localDate(0),
-      is_parent_override: true,
-    });
+    const { agent_id } = await childWithEarning(rest, { title: 'Katze füttern' });
 
     // An English browser: German comes from the parent's choice, not the device.
     const { context, page, errors } = await openApp(browser);
