@@ -5,8 +5,9 @@ import { languageInUse, SOURCE_LANGUAGE } from '../locale';
 // not read them as they are. What a refusal carries (its status, its field and the service's
 // sentence) is matched here against the sentences the service is known to send, and each gives a
 // catalogue text in the language in use; a value the sentence names (a child's name, a limit, a
-// day) is carried over. A sentence not known here gives the caller's general text, never the
-// English one: the service may add or reword a refusal, and the app then still speaks one language.
+// day) is carried over. A sentence not known here is shown as it is in English, and gives the
+// caller's general text in any other language: the service may add or reword a refusal, and the
+// app then still speaks one language.
 
 /** What a refused request carries: the HTTP status, the `field` and `error` of its body. */
 export interface Refusal {
@@ -96,9 +97,9 @@ function knownText(error: string): string | null {
 
 /**
  * The text to show for a refusal, in the language in use. A known sentence gives its catalogue
- * text; an unknown one gives the general validation text for a 400 about a field (the request's
- * shape, which the app's own forms already check), else `fallback` (by default "Something went
- * wrong. Try again.").
+ * text; an unknown one its own words in English, and in another language the general validation
+ * text for a 400 about a field (the request's shape, which the app's own forms already check), else
+ * `fallback` (by default "Something went wrong. Try again.").
  */
 export function refusalShown(refusal: Refusal, fallback?: string): string {
   const error = refusal.error?.trim() ?? '';

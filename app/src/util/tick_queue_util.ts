@@ -105,7 +105,7 @@ export function failureVerdict({ status, refusal }: SendFailure): FailureVerdict
   if (words === 'No such child') return { kind: 'refused', why: OFFLINE_TEXTS.childRemoved };
   if (status === 403) return { kind: 'refused', why: OFFLINE_TEXTS.decided };
   // The service's own sentence in the language in use ("Already done by Ava"); one the app does
-  // not know reads as the general reason, never in the service's English.
+  // not know reads as the general reason, but in English as the service said it.
   const shown = () => sentence(refusalShown({ status, field: null, error: words }, OFFLINE_TEXTS.refusedOther));
   if (status === 409 && words !== '') return { kind: 'refused', why: shown() };
   if (status === 404) return { kind: 'refused', why: OFFLINE_TEXTS.choreRemoved };
