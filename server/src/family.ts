@@ -32,19 +32,20 @@ export interface Writer {
  * shared chore and the per-child totals stay right under concurrent requests, on SQLite (one
  * writer anyway) and on PostgreSQL (a row lock, read-committed statements see the earlier
  * writes once the lock is held). The new version tells every replica that the family's kept
- * list answers are out of date; unless the write is `planUnchanged` (it changes no child, chore
- * or assignment), so is the plan's version, which the plan's lists are kept under. The family's
- * connected devices are told which `changes` it made (default: the plan's, or the day's for a
- * write that leaves the plan), once it has committed, by whichever process they are connected to.
+ * list answers are out of date; when the write `changes` the plan (its children, chores or
+ * assignments: the default), so is the plan's version, which the plan's lists are kept under. The
+ * family's connected devices are told which kinds it changed once it has committed, by whichever
+ * process they are connected to.
  */
 export function familyWrite<T>(
   { db, now }: { db: Db; now: () => number },
   caller: Caller,
   work: (trx: Trx, writer: Writer) => Promise<T>,
-  { planUnchanged = false, changes }: { planUnchanged?: boolean; changes?: readonly ChangeKind[] } = {},
+  { changes = ['plan'] }: { changes?: readonly ChangeKind[] } = {},
 ): Promise<T> {
   const userId = caller.userId;
-  const bits = kindBits(changes ?? (planUnchanged ? ['day'] : ['plan']));
+  const planUnchanged = !changes.includes('plan');
+  const bits = kindBits(changes);
   return db.transaction().execute(async (trx) => {
     const version = newId(now());
     await trx
@@ -97,13 +98,13 @@ async function writingMember(trx: Trx, caller: Caller, now: number): Promise<Wri
 }
 
 /** The option of the writes of the day's completions and their decisions: they change no child, chore or assignment. */
-export const LEAVES_PLAN = { planUnchanged: true, changes: ['day'] } as const;
+export const LEAVES_PLAN = { changes: ['day'] } as const;
 
 /** The option of the writes of payments. */
-export const PAYMENTS = { planUnchanged: true, changes: ['payments'] } as const;
+export const PAYMENTS = { changes: ['payments'] } as const;
 
 /** The option of the writes of the family's parents, invitations and settings. */
-export const FAMILY = { planUnchanged: true, changes: ['family'] } as const;
+export const FAMILY = { changes: ['family'] } as const;
 
 export const FAMILY_CHANGED = kindBits(['family']);
 
